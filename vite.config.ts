@@ -1,9 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+import { buildManifest } from './src/headless/manifest.ts';
+
+/** `virtual:asset-manifest`: the files each bundle folder of assets/ ships. */
+function assetManifest(): Plugin {
+  const id = 'virtual:asset-manifest';
+  return {
+    name: 'asset-manifest',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load: (source) => (source === '\0' + id ? `export default ${JSON.stringify(buildManifest('assets'))};` : null),
+    configureServer(server) {
+      server.watcher.add('assets');
+      const reload = (file: string) => {
+        if (!file.includes('/assets/')) return;
+        const mod = server.moduleGraph.getModuleById('\0' + id);
+        if (mod) server.moduleGraph.invalidateModule(mod);
+      };
+      server.watcher.on('add', reload);
+      server.watcher.on('unlink', reload);
+    },
+  };
+}
 
 // The game's data and pictures are served as they stand from assets/<bundle>/,
 // and every asset bundle's code becomes one chunk named after its folder.
 export default defineConfig({
   base: './',
+  plugins: [assetManifest()],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
@@ -26,7 +48,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'headless', include: ['test/**/*.test.ts'], environment: 'node' },
+        test: { name: 'headless', include: ['test/**/*.test.ts'], environment: 'node', env: { TZ: 'Asia/Shanghai' } },
       },
       {
         extends: true,

@@ -1,0 +1,42 @@
+// The web entry: host, canvas and loop, then the loading scene.
+import '@fontsource/noto-serif-sc/400.css';
+import '@fontsource/noto-serif-sc/700.css';
+import manifest from 'virtual:asset-manifest';
+import { director } from './engine';
+import { WebAudioEngine, WebBundleSource, WebLoop, WebView } from './engine/web';
+import { useHost } from './host/current';
+import { WebHost } from './host/web/index';
+import { bundleModules } from './bundles';
+import { installBridge } from './bridge';
+import { LOADING_TEXT, MAIN_SCENE, createLoadingScene } from './main/shell/loadingUI';
+
+async function boot(): Promise<void> {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const host = await WebHost.create((fn) => director.post(fn));
+  useHost(host);
+  director.onError = (err) => host.log.warn('error in a frame:', err);
+
+  const audio = new WebAudioEngine();
+  const view = new WebView(canvas, audio);
+  director.usePlatform({ bundles: new WebBundleSource(bundleModules, manifest), audio, measureText: view.measureText });
+  director.setNow(Date.now());
+  const seed = new Uint32Array(1);
+  crypto.getRandomValues(seed);
+  director.random.seed(seed[0]!);
+  director.registerScene(MAIN_SCENE, 'main');
+
+  // the loading screen's own characters first, so its first frame has text
+  await Promise.race([view.fonts.preload(LOADING_TEXT, false), view.fonts.preload(LOADING_TEXT, true), new Promise((r) => setTimeout(r, 1500))]);
+
+  const loop = new WebLoop(view);
+  if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host);
+  director.runScene(createLoadingScene());
+  loop.start();
+  document.getElementById('boot')?.remove();
+}
+
+boot().catch((err) => {
+  console.error(err);
+  const el = document.getElementById('boot');
+  if (el) el.textContent = '游戏启动失败，请刷新重试';
+});

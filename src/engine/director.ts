@@ -1,0 +1,280 @@
+import { AssetManager, type Bundle, type BundleModule, type BundleSource } from './assets';
+import { RecordingAudio, type AudioEngine } from './audio';
+import type { Component } from './component';
+import { hooks } from './hooks';
+import { InputManager } from './input';
+import { Node } from './node';
+import { estimateTextWidth, type EnginePlatform, type FontSpec } from './platform';
+import { Random } from './random';
+import { Scheduler, Timers } from './scheduler';
+import { Tween } from './tween';
+
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+
+/** The root of a running tree. Its origin is the centre of the design screen. */
+export class Scene extends Node {
+  constructor(name = 'Scene') {
+    super(name);
+    this.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  }
+}
+
+export type SceneFactory = () => Node;
+
+const noBundles: BundleSource = {
+  loadModule: (name, done) => done(new Error(`no bundle source for "${name}"`)),
+  loadFile: (bundle, path, _kind, done) => done(new Error(`no bundle source for "${bundle}/${path}"`)),
+};
+
+/**
+ * Owns the main loop. A frame runs, in this order: input, component updates,
+ * scheduler callbacks, tweens, one-shot timers, asset deliveries, host
+ * callbacks, then rendering. The clock is virtual: it advances only by the
+ * frames the platform (or a test) runs, so a test can move through minutes of
+ * play in an instant.
+ */
+export class Director {
+  readonly scheduler = new Scheduler();
+  readonly timers = new Timers();
+  readonly input = new InputManager();
+  readonly random = new Random(1);
+  readonly assets: AssetManager;
+  audio: AudioEngine = new RecordingAudio();
+  private measure: (text: string, font: FontSpec) => number = estimateTextWidth;
+
+  private _scene: Scene | null = null;
+  private clockMs = 0;
+  private epochMs = 0;
+  private _frame = 0;
+  private updaters: Component[] = [];
+  private startQueue: Component[] = [];
+  private deliveries: (() => void)[] = [];
+  private hostQueue: (() => void)[] = [];
+  private sceneDefs = new Map<string, string>();
+  private preloaded = new Map<string, SceneFactory>();
+  /** Called at the end of every frame; the web platform draws here. */
+  renderHook: ((scene: Scene) => void) | null = null;
+  /** Errors thrown by game code inside a frame are reported here instead of stopping the loop. */
+  onError: (err: unknown) => void = (err) => console.error(err);
+
+  constructor() {
+    this.assets = new AssetManager(noBundles, (fn) => this.deliveries.push(fn));
+    hooks.scheduler = () => this.scheduler;
+    hooks.enableComponent = (c) => this.enableComponent(c);
+    hooks.disableComponent = (c) => this.disableComponent(c);
+  }
+
+  /** Connects the platform's bundle store, audio and text measurer. */
+  usePlatform(p: EnginePlatform): void {
+    this.assets.source = p.bundles;
+    this.audio = p.audio;
+    this.measure = p.measureText;
+  }
+
+  measureText(text: string, font: FontSpec): number {
+    return this.measure(text, font);
+  }
+
+  // ---- clock ---------------------------------------------------------------
+
+  /** Milliseconds since the epoch on the game's clock. */
+  now(): number {
+    return this.epochMs + this.clockMs;
+  }
+  /** Sets the date: from now on `now()` counts from `ms`. */
+  setNow(ms: number): void {
+    this.epochMs = ms - this.clockMs;
+  }
+  /** Milliseconds of clock run since start-up. */
+  get clock(): number {
+    return this.clockMs;
+  }
+  get frameCount(): number {
+    return this._frame;
+  }
+  get scene(): Scene | null {
+    return this._scene;
+  }
+
+  // ---- queues ----------------------------------------------------------------
+
+  /** Queues a host callback (storage, HTTP, ads, page events) for this frame's host phase. */
+  post(fn: () => void): void {
+    this.hostQueue.push(fn);
+  }
+
+  /** True while anything is waiting to run: a test uses it to settle the game. */
+  get busy(): boolean {
+    return this.deliveries.length > 0 || this.hostQueue.length > 0 || this.input.pendingCount > 0;
+  }
+
+  // ---- frames ----------------------------------------------------------------
+
+  /** Runs one frame of `dt` seconds. */
+  tick(dt: number): void {
+    this._frame++;
+    this.clockMs += dt * 1000;
+    const guard = (fn: () => void) => {
+      try {
+        fn();
+      } catch (err) {
+        this.onError(err);
+      }
+    };
+    guard(() => this.input.process(this._scene));
+    guard(() => this.runStarts());
+    for (const c of [...this.updaters]) if (c._active && !c._destroyed) guard(() => c.update!(dt));
+    guard(() => this.scheduler.update(dt));
+    guard(() => Tween._updateAll(dt));
+    guard(() => this.timers.update(this.clockMs));
+    this.drain(this.deliveries, guard);
+    this.drain(this.hostQueue, guard);
+    if (this._scene && this.renderHook) guard(() => this.renderHook!(this._scene!));
+  }
+
+  private drain(queue: (() => void)[], guard: (fn: () => void) => void): void {
+    const batch = queue.splice(0, queue.length);
+    for (const fn of batch) guard(fn);
+  }
+
+  private runStarts(): void {
+    while (this.startQueue.length) {
+      const c = this.startQueue.shift()!;
+      if (c._started || !c._active || c._destroyed) continue;
+      c._started = true;
+      c.start?.();
+    }
+  }
+
+  // ---- components ------------------------------------------------------------
+
+  private enableComponent(c: Component): void {
+    if (c._active) return;
+    c._active = true;
+    this.scheduler.resumeTarget(c);
+    if (c.update) this.updaters.push(c);
+    if (!c._started) this.startQueue.push(c);
+    c.onEnable?.();
+  }
+
+  private disableComponent(c: Component): void {
+    if (!c._active) return;
+    c._active = false;
+    this.scheduler.pauseTarget(c);
+    const i = this.updaters.indexOf(c);
+    if (i >= 0) this.updaters.splice(i, 1);
+    c.onDisable?.();
+  }
+
+  // ---- scenes ----------------------------------------------------------------
+
+  /** Makes `scene` the running scene; the old one is destroyed. */
+  runScene(scene: Scene): void {
+    const old = this._scene;
+    this._scene = scene;
+    if (old && old !== scene) old.destroy();
+    scene._enterScene();
+  }
+
+  /** Declares that the scene `name` comes from the bundle `bundle`. */
+  registerScene(name: string, bundle: string): void {
+    this.sceneDefs.set(name, bundle);
+  }
+
+  /**
+   * Loads the scene's bundle and the assets it lists, reporting progress as
+   * (done, total); `done(err)` when ready.
+   */
+  preloadScene(name: string, onProgress: ((done: number, total: number) => void) | null, done: (err: Error | null) => void): void {
+    const bundleName = this.sceneDefs.get(name);
+    if (!bundleName) {
+      this.deliveries.push(() => done(new Error(`unknown scene "${name}"`)));
+      return;
+    }
+    this.assets.loadBundle(bundleName, (err, bundle) => {
+      if (err || !bundle) return done(err ?? new Error('no bundle'));
+      const def = (bundle.module as BundleModule).scenes?.[name];
+      if (!def) return done(new Error(`bundle "${bundleName}" has no scene "${name}"`));
+      const list = def.preload ?? [];
+      let count = 0;
+      const finish = () => {
+        this.preloaded.set(name, def.create);
+        done(null);
+      };
+      onProgress?.(0, list.length);
+      if (!list.length) return finish();
+      let failed = false;
+      for (const [path, kind] of list) {
+        (bundle as Bundle).load(path, kind, (e) => {
+          if (failed) return;
+          if (e) {
+            failed = true;
+            return done(e);
+          }
+          count++;
+          onProgress?.(count, list.length);
+          if (count === list.length) finish();
+        });
+      }
+    });
+  }
+
+  /** Enters a scene, preloading it first when needed. */
+  loadScene(name: string, done?: (err: Error | null) => void): void {
+    const factory = this.preloaded.get(name);
+    if (factory) {
+      const root = factory();
+      const scene = root instanceof Scene ? root : wrapInScene(name, root);
+      this.runScene(scene);
+      done?.(null);
+      return;
+    }
+    this.preloadScene(name, null, (err) => {
+      if (err) return done?.(err);
+      this.loadScene(name, done);
+    });
+  }
+
+  // ---- reset (tests) ---------------------------------------------------------
+
+  private resetters: (() => void)[] = [];
+  /** Registers state to clear on `reset`: process-wide singletons of the game. */
+  onReset(fn: () => void): void {
+    this.resetters.push(fn);
+  }
+
+  /** Drops every scene, queue, timer and tween: a clean engine for the next test. */
+  reset(): void {
+    this._scene?.destroy();
+    this._scene = null;
+    this.scheduler.clear();
+    this.timers.clear();
+    this.input.clear();
+    Tween.stopAll();
+    this.updaters = [];
+    this.startQueue = [];
+    this.deliveries = [];
+    this.hostQueue = [];
+    this.clockMs = 0;
+    this.epochMs = 0;
+    this._frame = 0;
+    this.preloaded.clear();
+    this.assets.clear();
+    this.renderHook = null;
+    for (const fn of this.resetters) fn();
+  }
+}
+
+function wrapInScene(name: string, root: Node): Scene {
+  const s = new Scene(name);
+  s.addChild(root);
+  return s;
+}
+
+/** The one director of the process. */
+export const director = new Director();
+
+/** Shorthands the game uses for the clock and random draws. */
+export const now = (): number => director.now();
+export const random = (): number => director.random.next();

@@ -1,0 +1,576 @@
+import { Color, Mat2D, Rect, Vec2 } from './math';
+import { Component, type ComponentClass } from './component';
+import { hooks } from './hooks';
+
+type Listener = { cb: (...args: any[]) => void; target: unknown; once: boolean };
+
+/**
+ * A node of the scene tree. Children are ordered: a later child is drawn on top
+ * and is hit first. Coordinates are y-up; (x, y) is the anchor point's place in
+ * the parent's space; the content box spans width x height around the anchor.
+ */
+export class Node {
+  name: string;
+  /** @internal */ _parent: Node | null = null;
+  /** @internal */ _children: Node[] = [];
+  /** @internal */ _components: Component[] = [];
+  /** @internal */ _active = true;
+  /** @internal */ _inScene = false;
+  /** @internal */ _destroyed = false;
+  /** @internal */ _listeners: Map<string, Listener[]> | null = null;
+  /** @internal Set by masks: touches outside this box never reach the children. */ _clipsHits = false;
+
+  private _x = 0;
+  private _y = 0;
+  private _sx = 1;
+  private _sy = 1;
+  private _angle = 0;
+  private _w = 0;
+  private _h = 0;
+  private _ax = 0.5;
+  private _ay = 0.5;
+  private _opacity = 255;
+  private _color = new Color();
+
+  private _worldEpoch = 0;
+  private _world = new Mat2D();
+
+  constructor(name = 'Node') {
+    this.name = name;
+  }
+
+  // ---- tree -------------------------------------------------------------
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+  set parent(p: Node | null) {
+    this.setParent(p);
+  }
+  get children(): readonly Node[] {
+    return this._children;
+  }
+  get childrenCount(): number {
+    return this._children.length;
+  }
+  get isValid(): boolean {
+    return !this._destroyed;
+  }
+
+  addChild(child: Node): void {
+    this.insertChild(child, this._children.length);
+  }
+
+  insertChild(child: Node, index: number): void {
+    if (child === this) throw new Error('a node cannot be its own child');
+    for (let p: Node | null = this; p; p = p._parent) if (p === child) throw new Error('cycle in the node tree');
+    if (child._parent) child._detach();
+    const i = Math.max(0, Math.min(index, this._children.length));
+    this._children.splice(i, 0, child);
+    child._parent = this;
+    child._touch();
+    if (this._inScene) child._enterScene();
+  }
+
+  removeChild(child: Node): void {
+    if (child._parent === this) child._detach();
+  }
+
+  removeFromParent(): void {
+    if (this._parent) this._detach();
+  }
+
+  removeAllChildren(): void {
+    for (const c of [...this._children]) c._detach();
+  }
+
+  destroyAllChildren(): void {
+    for (const c of [...this._children]) c.destroy();
+  }
+
+  /** Changes parent; with `keepWorld` the node stays where it is on screen. */
+  setParent(p: Node | null, keepWorld = false): void {
+    if (p === this._parent) return;
+    if (keepWorld && p) {
+      const w = this.worldPosition;
+      const s = this.getWorldScale();
+      const ps = p.getWorldScale();
+      p.addChild(this);
+      this.worldPosition = w;
+      this._sx = ps.x ? s.x / ps.x : 1;
+      this._sy = ps.y ? s.y / ps.y : 1;
+      this._touch();
+      return;
+    }
+    if (p) p.addChild(this);
+    else this.removeFromParent();
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const list = p._children;
+    const from = list.indexOf(this);
+    const to = Math.max(0, Math.min(index < 0 ? list.length - 1 : index, list.length - 1));
+    if (from === to) return;
+    list.splice(from, 1);
+    list.splice(to, 0, this);
+  }
+
+  getChildByName(name: string): Node | null {
+    return this._children.find((c) => c.name === name) ?? null;
+  }
+
+  /** Finds a descendant by a path of names joined by "/". */
+  getChildByPath(path: string): Node | null {
+    let n: Node | null = this;
+    for (const part of path.split('/').filter(Boolean)) {
+      n = n.getChildByName(part);
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  /** The first descendant (depth first, in tree order) with this name. */
+  findDeep(name: string): Node | null {
+    for (const c of this._children) {
+      if (c.name === name) return c;
+      const r = c.findDeep(name);
+      if (r) return r;
+    }
+    return null;
+  }
+
+  /** Visits this node and every descendant in tree (drawing) order. */
+  walk(visit: (n: Node) => void | boolean): void {
+    if (visit(this) === false) return;
+    for (const c of [...this._children]) c.walk(visit);
+  }
+
+  /** Names from the root down to this node, joined by "/". */
+  get path(): string {
+    const names: string[] = [];
+    for (let n: Node | null = this; n; n = n._parent) names.unshift(n.name);
+    return names.join('/');
+  }
+
+  // ---- activity -----------------------------------------------------------
+
+  get active(): boolean {
+    return this._active;
+  }
+  set active(v: boolean) {
+    if (v === this._active) return;
+    const was = this.activeInHierarchy;
+    this._active = v;
+    const now = this.activeInHierarchy;
+    if (this._inScene && was !== now) {
+      if (now) this._activateTree();
+      else this._deactivateTree();
+    }
+  }
+
+  get activeInHierarchy(): boolean {
+    for (let n: Node | null = this; n; n = n._parent) if (!n._active) return false;
+    return true;
+  }
+
+  // ---- components ---------------------------------------------------------
+
+  addComponent<T extends Component>(cls: ComponentClass<T>): T {
+    const c = new cls();
+    c.node = this;
+    this._components.push(c);
+    if (this._inScene && this.activeInHierarchy) {
+      Node._loadComponent(c);
+      if (c._enabled) hooks.enableComponent(c);
+    }
+    return c;
+  }
+
+  getComponent<T extends Component>(cls: abstract new (...a: any[]) => T): T | null {
+    for (const c of this._components) if (c instanceof cls) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(cls: abstract new (...a: any[]) => T): T[] {
+    return this._components.filter((c) => c instanceof cls) as T[];
+  }
+
+  getComponentInChildren<T extends Component>(cls: abstract new (...a: any[]) => T): T | null {
+    for (const ch of this._children) {
+      const c = ch.getComponent(cls) ?? ch.getComponentInChildren(cls);
+      if (c) return c;
+    }
+    return null;
+  }
+
+  getComponentsInChildren<T extends Component>(cls: abstract new (...a: any[]) => T): T[] {
+    const out: T[] = [];
+    this.walk((n) => {
+      out.push(...n.getComponents(cls));
+    });
+    return out;
+  }
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  removeComponent(c: Component): void {
+    const i = this._components.indexOf(c);
+    if (i < 0) return;
+    if (c._active) hooks.disableComponent(c);
+    this._components.splice(i, 1);
+    Node._destroyComponent(c);
+  }
+
+  // ---- events ---------------------------------------------------------------
+
+  on(type: string, cb: (...args: any[]) => void, target?: unknown): void {
+    this._listeners ??= new Map();
+    const list = this._listeners.get(type) ?? [];
+    list.push({ cb, target, once: false });
+    this._listeners.set(type, list);
+  }
+
+  once(type: string, cb: (...args: any[]) => void, target?: unknown): void {
+    this.on(type, cb, target);
+    this._listeners!.get(type)!.at(-1)!.once = true;
+  }
+
+  off(type: string, cb?: (...args: any[]) => void, target?: unknown): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const keep = list.filter((l) => (cb && l.cb !== cb) || (target !== undefined && l.target !== target));
+    if (keep.length) this._listeners!.set(type, keep);
+    else this._listeners!.delete(type);
+  }
+
+  targetOff(target: unknown): void {
+    if (!this._listeners) return;
+    for (const [type, list] of [...this._listeners]) {
+      const keep = list.filter((l) => l.target !== target);
+      if (keep.length) this._listeners.set(type, keep);
+      else this._listeners.delete(type);
+    }
+  }
+
+  hasListener(type: string): boolean {
+    return !!this._listeners?.get(type)?.length;
+  }
+
+  emit(type: string, ...args: unknown[]): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    for (const l of [...list]) {
+      if (l.once) this.off(type, l.cb, l.target);
+      l.cb.apply(l.target, args);
+    }
+  }
+
+  // ---- transform ------------------------------------------------------------
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this._x = v;
+    this._touch();
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this._y = v;
+    this._touch();
+  }
+  get position(): Vec2 {
+    return new Vec2(this._x, this._y);
+  }
+  set position(p: { x: number; y: number }) {
+    this.setPosition(p.x, p.y);
+  }
+  setPosition(x: number | { x: number; y: number }, y?: number): void {
+    if (typeof x === 'number') {
+      this._x = x;
+      this._y = y ?? this._y;
+    } else {
+      this._x = x.x;
+      this._y = x.y;
+    }
+    this._touch();
+  }
+
+  get scaleX(): number {
+    return this._sx;
+  }
+  set scaleX(v: number) {
+    this._sx = v;
+    this._touch();
+  }
+  get scaleY(): number {
+    return this._sy;
+  }
+  set scaleY(v: number) {
+    this._sy = v;
+    this._touch();
+  }
+  /** Uniform scale (reads scaleX). */
+  get scale(): number {
+    return this._sx;
+  }
+  set scale(v: number) {
+    this._sx = v;
+    this._sy = v;
+    this._touch();
+  }
+  setScale(sx: number, sy = sx): void {
+    this._sx = sx;
+    this._sy = sy;
+    this._touch();
+  }
+
+  /** Rotation in degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    this._angle = v;
+    this._touch();
+  }
+
+  get width(): number {
+    return this._w;
+  }
+  set width(v: number) {
+    if (v === this._w) return;
+    this._w = v;
+    this.emit('size-changed');
+  }
+  get height(): number {
+    return this._h;
+  }
+  set height(v: number) {
+    if (v === this._h) return;
+    this._h = v;
+    this.emit('size-changed');
+  }
+  setContentSize(w: number, h: number): void {
+    const changed = w !== this._w || h !== this._h;
+    this._w = w;
+    this._h = h;
+    if (changed) this.emit('size-changed');
+  }
+
+  get anchorX(): number {
+    return this._ax;
+  }
+  set anchorX(v: number) {
+    this._ax = v;
+  }
+  get anchorY(): number {
+    return this._ay;
+  }
+  set anchorY(v: number) {
+    this._ay = v;
+  }
+  setAnchorPoint(ax: number, ay: number): void {
+    this._ax = ax;
+    this._ay = ay;
+  }
+
+  /** 0..255; multiplied down the tree when drawn. */
+  get opacity(): number {
+    return this._opacity;
+  }
+  set opacity(v: number) {
+    this._opacity = Math.max(0, Math.min(255, v));
+  }
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Color) {
+    this._color = c.clone();
+  }
+
+  /** Opacity with every ancestor's multiplied in (0..255). */
+  get worldOpacity(): number {
+    let o = 1;
+    for (let n: Node | null = this; n; n = n._parent) o *= n._opacity / 255;
+    return o * 255;
+  }
+
+  getLocalMatrix(): Mat2D {
+    return Mat2D.fromTRS(this._x, this._y, this._angle, this._sx, this._sy);
+  }
+
+  getWorldMatrix(): Mat2D {
+    if (this._worldEpoch !== hooks.transformEpoch) {
+      const local = this.getLocalMatrix();
+      this._world = this._parent ? this._parent.getWorldMatrix().multiply(local) : local;
+      this._worldEpoch = hooks.transformEpoch;
+    }
+    return this._world;
+  }
+
+  get worldPosition(): Vec2 {
+    const m = this.getWorldMatrix();
+    return new Vec2(m.tx, m.ty);
+  }
+  set worldPosition(p: { x: number; y: number }) {
+    const local = this._parent ? this._parent.getWorldMatrix().invert().apply(p.x, p.y) : new Vec2(p.x, p.y);
+    this.setPosition(local.x, local.y);
+  }
+
+  getWorldScale(): Vec2 {
+    let sx = 1, sy = 1;
+    for (let n: Node | null = this; n; n = n._parent) {
+      sx *= n._sx;
+      sy *= n._sy;
+    }
+    return new Vec2(sx, sy);
+  }
+
+  /** A point of this node's space (relative to its anchor) in world space. */
+  convertToWorldSpaceAR(p: { x: number; y: number }): Vec2 {
+    return this.getWorldMatrix().apply(p.x, p.y);
+  }
+
+  /** A world point in this node's space, relative to its anchor. */
+  convertToNodeSpaceAR(p: { x: number; y: number }): Vec2 {
+    return this.getWorldMatrix().invert().apply(p.x, p.y);
+  }
+
+  /** The content box in this node's own space. */
+  getLocalRect(): Rect {
+    return new Rect(-this._ax * this._w, -this._ay * this._h, this._w, this._h);
+  }
+
+  /** The content box in the parent's space. */
+  getBoundingBox(): Rect {
+    const r = this.getLocalRect();
+    const m = this.getLocalMatrix();
+    return Rect.fromPoints([m.apply(r.xMin, r.yMin), m.apply(r.xMax, r.yMin), m.apply(r.xMin, r.yMax), m.apply(r.xMax, r.yMax)]);
+  }
+
+  /** The content box on screen (world space). */
+  getBoundingBoxToWorld(): Rect {
+    const r = this.getLocalRect();
+    const m = this.getWorldMatrix();
+    return Rect.fromPoints([m.apply(r.xMin, r.yMin), m.apply(r.xMax, r.yMin), m.apply(r.xMin, r.yMax), m.apply(r.xMax, r.yMax)]);
+  }
+
+  /** True when the world point lies inside this node's content box. */
+  hitTest(world: { x: number; y: number }): boolean {
+    if (this._w <= 0 || this._h <= 0) return false;
+    const p = this.convertToNodeSpaceAR(world);
+    return this.getLocalRect().contains(p);
+  }
+
+  // ---- destruction ----------------------------------------------------------
+
+  destroy(): void {
+    if (this._destroyed) return;
+    if (this._parent) this._detach();
+    this._destroyTree();
+  }
+
+  // ---- internals ------------------------------------------------------------
+
+  /** @internal */ _touch(): void {
+    hooks.transformEpoch++;
+  }
+
+  private _detach(): void {
+    const p = this._parent!;
+    const wasIn = this._inScene;
+    const wasActive = wasIn && this.activeInHierarchy;
+    p._children.splice(p._children.indexOf(this), 1);
+    this._parent = null;
+    this._touch();
+    if (wasIn) this._leaveScene(wasActive);
+  }
+
+  /** @internal Marks this subtree as part of the running scene and activates it. */
+  _enterScene(): void {
+    this.walk((n) => {
+      n._inScene = true;
+    });
+    if (this.activeInHierarchy) this._activateTree();
+  }
+
+  /** @internal */
+  _leaveScene(wasActive: boolean): void {
+    if (wasActive) this._deactivateTree();
+    this.walk((n) => {
+      n._inScene = false;
+    });
+  }
+
+  private _activateTree(): void {
+    const nodes: Node[] = [];
+    const collect = (n: Node) => {
+      if (!n._active) return;
+      nodes.push(n);
+      for (const c of n._children) collect(c);
+    };
+    collect(this);
+    for (const n of nodes) for (const c of [...n._components]) if (!n._destroyed) Node._loadComponent(c);
+    for (const n of nodes) {
+      if (!n._inScene || !n.activeInHierarchy) continue;
+      for (const c of [...n._components]) if (c._enabled && !c._active && !c._destroyed) hooks.enableComponent(c);
+    }
+  }
+
+  private _deactivateTree(): void {
+    const visit = (n: Node) => {
+      if (!n._active && n !== this) return;
+      for (const c of [...n._components]) if (c._active) hooks.disableComponent(c);
+      for (const ch of n._children) visit(ch);
+    };
+    visit(this);
+  }
+
+  private _destroyTree(): void {
+    for (const c of [...this._children]) {
+      c._parent = null;
+      c._destroyTree();
+    }
+    this._children.length = 0;
+    for (const c of [...this._components]) {
+      if (c._active) hooks.disableComponent(c);
+      Node._destroyComponent(c);
+    }
+    this._components.length = 0;
+    this._listeners = null;
+    this._destroyed = true;
+    this._inScene = false;
+  }
+
+  private static _loadComponent(c: Component): void {
+    if (c._loaded) return;
+    c._loaded = true;
+    c.onLoad?.();
+  }
+
+  private static _destroyComponent(c: Component): void {
+    if (c._destroyed) return;
+    c._destroyed = true;
+    try {
+      hooks.scheduler().unscheduleAllForTarget(c);
+    } catch {
+      // no director yet: nothing was scheduled
+    }
+    if (c._loaded) c.onDestroy?.();
+  }
+}
+
+/** True for a node or component that exists and has not been destroyed. */
+export function isValid(obj: { isValid: boolean } | null | undefined): boolean {
+  return !!obj && obj.isValid;
+}

@@ -1,0 +1,5 @@
+export * from './fonts';
+export * from './audio';
+export * from './bundles';
+export * from './renderer';
+export * from './view';

@@ -1,0 +1,163 @@
+import { Component } from '../component';
+import { director } from '../director';
+import { Color } from '../math';
+import type { FontSpec } from '../platform';
+
+export type HAlign = 'left' | 'center' | 'right';
+export type VAlign = 'top' | 'center' | 'bottom';
+/** none: the node takes the text's size; clamp: cut at the box; shrink: smaller font to fit; resize: wrap and grow in height. */
+export type Overflow = 'none' | 'clamp' | 'shrink' | 'resize';
+
+export interface TextLine {
+  text: string;
+  width: number;
+}
+
+/** Breaks text into lines no wider than `maxWidth` (CJK may break anywhere, Latin words stay whole). */
+export function wrapText(text: string, font: FontSpec, maxWidth: number): TextLine[] {
+  const out: TextLine[] = [];
+  for (const para of text.split('\n')) {
+    if (maxWidth <= 0) {
+      out.push({ text: para, width: director.measureText(para, font) });
+      continue;
+    }
+    let line = '';
+    let lineW = 0;
+    const tokens = para.match(/[A-Za-z0-9'.,!?;:%-]+|\s+|./gsu) ?? [];
+    for (const tok of tokens) {
+      const w = director.measureText(tok, font);
+      if (line && lineW + w > maxWidth + 0.01) {
+        out.push({ text: line.trimEnd(), width: director.measureText(line.trimEnd(), font) });
+        line = tok.trimStart();
+        lineW = director.measureText(line, font);
+      } else {
+        line += tok;
+        lineW += w;
+      }
+    }
+    out.push({ text: line, width: lineW });
+  }
+  return out;
+}
+
+/** A text label. The text colour is the node's colour. */
+export class Label extends Component {
+  private _string = '';
+  private _fontSize = 32;
+  private _lineHeight = 0;
+  private _bold = false;
+  private _overflow: Overflow = 'none';
+  private _wrap = false;
+  fontFamily = '';
+  horizontalAlign: HAlign = 'center';
+  verticalAlign: VAlign = 'center';
+  outlineColor: Color | null = null;
+  outlineWidth = 2;
+  shadowColor: Color | null = null;
+  /** Bumped on every change that alters the drawing; renderers cache against it. */
+  version = 0;
+  private _lines: TextLine[] = [];
+  private _drawSize = 32;
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string | number) {
+    const s = String(v ?? '');
+    if (s === this._string) return;
+    this._string = s;
+    this.relayout();
+  }
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    this.relayout();
+  }
+  get lineHeight(): number {
+    return this._lineHeight || Math.round(this._fontSize * 1.25);
+  }
+  set lineHeight(v: number) {
+    this._lineHeight = v;
+    this.relayout();
+  }
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = v;
+    this.relayout();
+  }
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    this._overflow = v;
+    this.relayout();
+  }
+  get enableWrapText(): boolean {
+    return this._wrap;
+  }
+  set enableWrapText(v: boolean) {
+    this._wrap = v;
+    this.relayout();
+  }
+
+  /** The laid-out lines and the font size actually drawn (after shrinking). */
+  get lines(): readonly TextLine[] {
+    return this._lines;
+  }
+  get drawFontSize(): number {
+    return this._drawSize;
+  }
+  get font(): FontSpec {
+    return { size: this._drawSize, bold: this._bold, family: this.fontFamily || undefined };
+  }
+
+  onLoad(): void {
+    this.relayout();
+    this.node.on('size-changed', this.onSize, this);
+  }
+  onDestroy(): void {
+    this.node?.off('size-changed', this.onSize, this);
+  }
+  private onSize(): void {
+    if (this._overflow !== 'none' && !this.laying) this.relayout();
+  }
+
+  private laying = false;
+  /** Measures the text again and, for `none` and `resize`, sizes the node to it. */
+  relayout(): void {
+    if (!this.node) return;
+    this.laying = true;
+    try {
+      this.version++;
+      const font = (size: number): FontSpec => ({ size, bold: this._bold, family: this.fontFamily || undefined });
+      const wrapW = this._overflow === 'none' ? 0 : this._wrap || this._overflow === 'resize' ? this.node.width : 0;
+      let size = this._fontSize;
+      let lines = wrapText(this._string, font(size), wrapW);
+      if (this._overflow === 'shrink') {
+        const fits = (ls: TextLine[], s: number) =>
+          ls.every((l) => l.width <= this.node.width + 0.5) && ls.length * Math.round(s * (this._lineHeight ? this._lineHeight / this._fontSize : 1.25)) <= this.node.height + 0.5;
+        while (size > 6 && !fits(lines, size)) {
+          size -= 1;
+          lines = wrapText(this._string, font(size), wrapW);
+        }
+      }
+      this._drawSize = size;
+      this._lines = lines;
+      const lh = this._lineHeight ? (this._lineHeight * size) / this._fontSize : Math.round(size * 1.25);
+      const textH = lines.length * lh;
+      if (this._overflow === 'none') this.node.setContentSize(Math.max(0, ...lines.map((l) => l.width)), textH);
+      else if (this._overflow === 'resize') this.node.height = textH;
+    } finally {
+      this.laying = false;
+    }
+  }
+
+  /** Line height at the drawn size. */
+  get drawLineHeight(): number {
+    return this._lineHeight ? (this._lineHeight * this._drawSize) / this._fontSize : Math.round(this._drawSize * 1.25);
+  }
+}

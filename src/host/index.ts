@@ -1,0 +1,182 @@
+/**
+ * What the game needs from its host, the mini-game runtime around it. Each
+ * service has a web implementation (./web) and an in-memory double (./memory)
+ * for tests. Every callback a host service makes reaches the game on the main
+ * loop, through the `post` function the host was built with.
+ */
+
+/** String values under string keys, written at once and read back at once. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+export type VibrateStrength = 'light' | 'medium' | 'heavy';
+
+export interface ShareCard {
+  title: string;
+  imageUrl: string;
+}
+
+export interface HostShare {
+  /** Shows the host's own share entry (on the web: nothing beyond the share button). */
+  showShareMenu(opts: { withShareTicket: boolean }): void;
+  /** The card the host's own share entry uses. */
+  onShareAppMessage(provider: () => ShareCard): void;
+  /** Opens the share panel with this card. */
+  shareAppMessage(card: ShareCard): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+}
+/** Status 0 stands for a network failure. */
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** The rewarded-video outcome codes. */
+export const VideoOutcome = {
+  Complete: 1,
+  Cancel: 0,
+  NoVideo: -1,
+  InWatching: -2,
+  Unsupport: -3,
+} as const;
+
+export type AdMode = 'demo' | 'instant' | 'cancel' | 'none';
+
+/** The ad framework of the host build, as the game sees it. */
+export interface AdFramework {
+  Show_Banner(refresh?: boolean): void;
+  Show_Box(): void;
+  /** Shows one rewarded video and reports exactly one outcome code. */
+  Show_Video(label: string, done: (code: number) => void): void;
+  /** Test hook: later videos end at once with this code ("demo" back to the placeholder). */
+  setOutcome(code: number | 'demo'): void;
+}
+
+/** The host's start-up record with ad units and launch switches. */
+export interface AdInfo {
+  banner?: string[];
+  video?: string[];
+  interstiltialAd?: string[];
+  isKg_Switch?: boolean;
+  isDebug?: boolean;
+  isFirstTimesharing?: boolean;
+}
+
+/** The host's start-up record with the service identity. */
+export interface SdkInfo {
+  appid?: string;
+  sign?: string;
+}
+
+/** Settings of the remote services and the ad stand-in. */
+export interface HostSettings {
+  leaderboardBase: string;
+  configBase: string;
+  serviceAppId: string;
+  /** A secret: never logged, shown or stored. */
+  serviceSign: string;
+  adMode: AdMode;
+}
+
+export interface LaunchRecords {
+  adInfo: AdInfo | null;
+  sdkInfo: SdkInfo | null;
+  settings: HostSettings;
+}
+
+/** Developer log that masks every registered secret. */
+export interface Logger {
+  log(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  /** Text that must never appear in the log (the service sign). */
+  addSecret(secret: string): void;
+}
+
+export interface Host {
+  /** False when the game runs without a mini-game host around it. */
+  readonly present: boolean;
+  readonly storage: KeyValueStorage;
+  readonly launch: LaunchRecords;
+  readonly ads: AdFramework;
+  readonly share: HostShare;
+  readonly log: Logger;
+  onShow(cb: () => void): void;
+  onHide(cb: () => void): void;
+  toast(text: string, durationMs: number): void;
+  vibrate(strength: VibrateStrength): void;
+  request(req: HttpRequest, done: (res: HttpResponse) => void): void;
+}
+
+export const DEFAULT_SETTINGS: HostSettings = {
+  leaderboardBase: '',
+  configBase: '',
+  serviceAppId: 'wx5c3f0e2a9b7d4e61',
+  serviceSign: '',
+  adMode: 'demo',
+};
+
+const AD_MODES: readonly AdMode[] = ['demo', 'instant', 'cancel', 'none'];
+
+/** Validates loose settings (launch file, query string) into HostSettings; bad values keep the defaults. */
+export function readSettings(...sources: Record<string, unknown>[]): HostSettings {
+  const s: HostSettings = { ...DEFAULT_SETTINGS };
+  for (const src of sources) {
+    const str = (k: string) => (typeof src[k] === 'string' ? (src[k] as string) : undefined);
+    const origin = (k: string) => {
+      const v = str(k);
+      if (v === undefined) return undefined;
+      if (v === '') return '';
+      try {
+        const u = new URL(v);
+        return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    s.leaderboardBase = origin('leaderboardBase') ?? s.leaderboardBase;
+    s.configBase = origin('configBase') ?? s.configBase;
+    const appId = str('serviceAppId');
+    if (appId !== undefined && /^wx[0-9a-f]{16}$/.test(appId)) s.serviceAppId = appId;
+    const sign = str('serviceSign');
+    if (sign !== undefined && /^[0-9a-f]{32}$/.test(sign)) s.serviceSign = sign;
+    const mode = str('adMode');
+    if (mode && (AD_MODES as string[]).includes(mode)) s.adMode = mode as AdMode;
+  }
+  return s;
+}
+
+/** A logger over console-like sinks that replaces every secret with "***". */
+export function makeLogger(sink: { log: (...a: unknown[]) => void; warn: (...a: unknown[]) => void }): Logger {
+  const secrets: string[] = [];
+  const mask = (a: unknown): unknown => {
+    if (!secrets.length) return a;
+    let text: string;
+    if (typeof a === 'string') text = a;
+    else if (a instanceof Error) text = `${a.name}: ${a.message}`;
+    else {
+      try {
+        text = JSON.stringify(a) ?? String(a);
+      } catch {
+        text = String(a);
+      }
+      if (!secrets.some((s) => text.includes(s))) return a;
+    }
+    for (const s of secrets) text = text.split(s).join('***');
+    return text;
+  };
+  return {
+    log: (...args) => sink.log(...args.map(mask)),
+    warn: (...args) => sink.warn(...args.map(mask)),
+    addSecret: (s) => {
+      if (s && !secrets.includes(s)) secrets.push(s);
+    },
+  };
+}

@@ -1,0 +1,208 @@
+import {
+  DEFAULT_SETTINGS,
+  VideoOutcome,
+  makeLogger,
+  type AdFramework,
+  type AdInfo,
+  type AdMode,
+  type Host,
+  type HostSettings,
+  type HttpRequest,
+  type HttpResponse,
+  type KeyValueStorage,
+  type SdkInfo,
+  type ShareCard,
+  type VibrateStrength,
+} from '../index';
+
+/** Storage in a Map; `failWrites` makes the next writes throw as a full disk would. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+  getItem(key: string): string | null {
+    return this.data.has(key) ? this.data.get(key)! : null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.failWrites) throw new Error('storage full');
+    this.writes++;
+    this.data.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.data.delete(key);
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+  toObject(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export interface MemoryHostOptions {
+  /** Queues host callbacks for the main loop (the director's `post`). */
+  post: (fn: () => void) => void;
+  storage?: MemoryStorage;
+  adInfo?: AdInfo | null;
+  sdkInfo?: SdkInfo | null;
+  settings?: Partial<HostSettings>;
+  present?: boolean;
+  /** Echo the developer log to the console as well. */
+  echoLog?: boolean;
+}
+
+export type HttpResponder = (req: HttpRequest) => HttpResponse | null;
+
+/**
+ * The host double the headless game runs on. Tests drive it: they send the
+ * game to the background and back, answer HTTP requests, pick video outcomes
+ * and read what was toasted, vibrated, shared and logged.
+ */
+export class MemoryHost implements Host {
+  readonly present: boolean;
+  readonly storage: MemoryStorage;
+  readonly launch;
+  readonly log;
+  readonly logLines: string[] = [];
+  readonly toasts: { text: string; durationMs: number }[] = [];
+  readonly vibrations: VibrateStrength[] = [];
+  readonly requests: HttpRequest[] = [];
+  readonly shared: ShareCard[] = [];
+  readonly ads: MemoryAds;
+  shareMenuShown = false;
+  shareProvider: (() => ShareCard) | null = null;
+  /** Answers requests; null keeps a request pending until `answer`. Default: 404. */
+  responder: HttpResponder = () => ({ status: 404, text: '' });
+  private pending: { req: HttpRequest; done: (r: HttpResponse) => void }[] = [];
+  private showCbs: (() => void)[] = [];
+  private hideCbs: (() => void)[] = [];
+  private post: (fn: () => void) => void;
+
+  constructor(opts: MemoryHostOptions) {
+    this.post = opts.post;
+    this.present = opts.present ?? true;
+    this.storage = opts.storage ?? new MemoryStorage();
+    this.launch = {
+      adInfo: opts.adInfo ?? null,
+      sdkInfo: opts.sdkInfo ?? null,
+      settings: { ...DEFAULT_SETTINGS, adMode: 'instant' as AdMode, ...opts.settings },
+    };
+    const echo = opts.echoLog ?? false;
+    this.log = makeLogger({
+      log: (...a) => {
+        this.logLines.push(a.map(String).join(' '));
+        if (echo) console.log(...a);
+      },
+      warn: (...a) => {
+        this.logLines.push(a.map(String).join(' '));
+        if (echo) console.warn(...a);
+      },
+    });
+    this.ads = new MemoryAds(this.post, this.launch.settings.adMode);
+  }
+
+  onShow(cb: () => void): void {
+    this.showCbs.push(cb);
+  }
+  onHide(cb: () => void): void {
+    this.hideCbs.push(cb);
+  }
+  /** The player comes back to the game. */
+  emitShow(): void {
+    for (const cb of this.showCbs) this.post(cb);
+  }
+  /** The player leaves the game (home button, another app). */
+  emitHide(): void {
+    for (const cb of this.hideCbs) this.post(cb);
+  }
+
+  toast(text: string, durationMs: number): void {
+    this.toasts.push({ text, durationMs });
+  }
+  vibrate(strength: VibrateStrength): void {
+    this.vibrations.push(strength);
+  }
+
+  readonly share = {
+    showShareMenu: (_opts: { withShareTicket: boolean }) => {
+      this.shareMenuShown = true;
+    },
+    onShareAppMessage: (provider: () => ShareCard) => {
+      this.shareProvider = provider;
+    },
+    shareAppMessage: (card: ShareCard) => {
+      this.shared.push(card);
+    },
+  };
+
+  request(req: HttpRequest, done: (res: HttpResponse) => void): void {
+    this.requests.push(req);
+    const res = this.responder(req);
+    if (res) this.post(() => done(res));
+    else this.pending.push({ req, done });
+  }
+  /** Answers the oldest request still pending. */
+  answer(res: HttpResponse): void {
+    const p = this.pending.shift();
+    if (p) this.post(() => p.done(res));
+  }
+}
+
+/** Ad framework double: records every call; videos end with the chosen outcome. */
+export class MemoryAds implements AdFramework {
+  readonly calls: string[] = [];
+  private outcome: number;
+  /** In 'demo' mode a video stays open until `finishVideo`. */
+  private open: { done: (code: number) => void } | null = null;
+
+  constructor(
+    private post: (fn: () => void) => void,
+    mode: AdMode,
+  ) {
+    this.outcome = modeOutcome(mode);
+  }
+  Show_Banner(refresh?: boolean): void {
+    this.calls.push(refresh ? 'Show_Banner(true)' : 'Show_Banner');
+  }
+  Show_Box(): void {
+    this.calls.push('Show_Box');
+  }
+  Show_Video(label: string, done: (code: number) => void): void {
+    this.calls.push(`Show_Video(${label})`);
+    if (this.open) {
+      this.post(() => done(VideoOutcome.InWatching));
+      return;
+    }
+    if (Number.isNaN(this.outcome)) {
+      this.open = { done };
+      return;
+    }
+    const code = this.outcome;
+    this.post(() => done(code));
+  }
+  setOutcome(code: number | 'demo'): void {
+    this.outcome = code === 'demo' ? NaN : code;
+  }
+  /** Ends the video on screen (demo mode) with this outcome. */
+  finishVideo(code: number): void {
+    const o = this.open;
+    this.open = null;
+    if (o) this.post(() => o.done(code));
+  }
+  get videoOpen(): boolean {
+    return !!this.open;
+  }
+}
+
+export function modeOutcome(mode: AdMode): number {
+  switch (mode) {
+    case 'instant':
+      return VideoOutcome.Complete;
+    case 'cancel':
+      return VideoOutcome.Cancel;
+    case 'none':
+      return VideoOutcome.Unsupport;
+    default:
+      return NaN;
+  }
+}

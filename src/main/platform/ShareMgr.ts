@@ -1,0 +1,75 @@
+import { director, now } from '../../engine';
+import { hasHost, host } from '../../host/current';
+import { AssetUtils } from '../shell/AssetUtils';
+import type { ImageAsset } from '../../engine';
+
+const SHARE_THRESHOLD_MS = 2400;
+
+/**
+ * Sharing. The host does not say whether a share went through, so a share
+ * counts as done when the player stayed away from the game for more than
+ * 2.4 s after opening the share panel.
+ */
+class ShareManager {
+  private successCbs: ((ok: boolean) => void)[] = [];
+  private failCbs: (() => void)[] = [];
+  shareTime = 0;
+  isShareClick = false;
+  shareTitles: string[] = ['xxxx', 'kkk'];
+  sharePictures: string[] = [''];
+
+  init(): void {
+    this.isShareClick = false;
+    if (!hasHost() || !host().present) return;
+    const h = host();
+    h.share.showShareMenu({ withShareTicket: false });
+    AssetUtils.bundleLoadRes<ImageAsset>(
+      'share',
+      'image',
+      (img) => {
+        this.shareTitles = ['80%人都过不了第二关，你来试试？'];
+        this.sharePictures = [img.url];
+        h.share.onShareAppMessage(() => ({ title: this.shareTitles[0]!, imageUrl: this.sharePictures[0]! }));
+      },
+      'share',
+    );
+  }
+
+  shareAppMessage(success?: ((ok: boolean) => void) | null, failure?: (() => void) | null): void {
+    if (!hasHost() || !host().present) {
+      success?.(true);
+      return;
+    }
+    this.isShareClick = true;
+    if (success) this.successCbs.push(success);
+    if (failure) this.failCbs.push(failure);
+    this.shareTime = now();
+    host().share.shareAppMessage({ title: this.shareTitles[0]!, imageUrl: this.sharePictures[0]! });
+  }
+
+  onShowCallback(): void {
+    if (!hasHost() || !host().present || !this.isShareClick) return;
+    this.isShareClick = false;
+    if (this.shareTime === 0) return;
+    if (now() - this.shareTime > SHARE_THRESHOLD_MS) {
+      const list = this.successCbs.splice(0);
+      for (const cb of list) cb(true);
+    } else {
+      const list = this.failCbs.splice(0);
+      for (const cb of list) cb();
+    }
+    this.shareTime = 0;
+  }
+
+  /** @internal */ reset(): void {
+    this.successCbs = [];
+    this.failCbs = [];
+    this.shareTime = 0;
+    this.isShareClick = false;
+    this.shareTitles = ['xxxx', 'kkk'];
+    this.sharePictures = [''];
+  }
+}
+
+export const ShareMgr = new ShareManager();
+director.onReset(() => ShareMgr.reset());

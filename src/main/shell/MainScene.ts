@@ -1,0 +1,49 @@
+import { BlockInputEvents, DESIGN_HEIGHT, DESIGN_WIDTH, Scene, type Node } from '../../engine';
+import { viewPrefabs } from '../views/index';
+import { UIMgr, type HomeViewLike, type PropViewLike } from './UIMgr';
+import { Theme, makeLabel, makeNode, makeShape } from './ui';
+import { ViewBase } from './ViewBase';
+
+/** The main scene "MainScen": the view manager, the game container and every shared view. */
+export function createMainScene(): Scene {
+  const scene = new Scene('MainScen');
+  const root = makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  makeLabel('title', root, '成语填字', { y: 420, size: 88, bold: true, color: Theme.ink });
+  makeNode('GameCollection', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+
+  const view = <T extends ViewBase>(field: keyof typeof viewPrefabs): T | null => {
+    const make = viewPrefabs[field];
+    if (!make) return null;
+    const n = make();
+    n.name = field;
+    root.addChild(n);
+    return n.getComponent(ViewBase) as T | null;
+  };
+  const home = view<HomeViewLike>('homeView');
+  const set = view<ViewBase>('setView');
+  const prop = view<PropViewLike>('propView');
+  const revive = view<ViewBase>('reviveView');
+  const settlement = view<ViewBase>('settlementView');
+  const win = view<ViewBase>('winView');
+  const loadView = createLoadView(root);
+
+  const mgr = root.addComponent(UIMgr);
+  mgr.homeView = home;
+  mgr.setView_ = set;
+  mgr.propView = prop;
+  mgr.reviveView = revive;
+  mgr.settlementView = settlement;
+  mgr.winView = win;
+  mgr.loadView = loadView;
+  return scene;
+}
+
+/** The full-screen loading overlay: it takes every touch while it is up. */
+function createLoadView(parent: Node): Node {
+  const n = makeShape('loadView', parent, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade });
+  n.addComponent(BlockInputEvents);
+  const box = makeShape('box', n, { w: 300, h: 120, shape: { type: 'round', radius: 20 }, color: Theme.panel });
+  makeLabel('La', box, '加载中...', { size: 36, color: Theme.ink });
+  return n;
+}

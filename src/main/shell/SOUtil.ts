@@ -1,0 +1,46 @@
+import { director } from '../../engine';
+
+type Handler = (...args: any[]) => void;
+
+/**
+ * The process-wide event bus. Delivery is synchronous and in subscription
+ * order; a list payload is spread into the handler's arguments.
+ */
+class EventBus {
+  private subs = new Map<string, { handler: Handler; owner: unknown }[]>();
+
+  on(name: string, handler: Handler, owner?: unknown): void {
+    const list = this.subs.get(name) ?? [];
+    list.push({ handler, owner });
+    this.subs.set(name, list);
+  }
+
+  emit(name: string, payload?: unknown): void {
+    const list = this.subs.get(name);
+    if (!list) return;
+    const args = payload === undefined ? [] : Array.isArray(payload) ? payload : [payload];
+    // a handler may subscribe or remove others while we deliver
+    for (const s of [...list]) s.handler.apply(s.owner, args);
+  }
+
+  offAll(name: string): void {
+    this.subs.delete(name);
+  }
+
+  /** Number of subscriptions under a name. */
+  count(name: string): number {
+    return this.subs.get(name)?.length ?? 0;
+  }
+
+  /** Whole number from low to high, both ends possible, each equally likely. */
+  randomNum(low: number, high: number): number {
+    return director.random.int(Math.min(low, high), Math.max(low, high));
+  }
+
+  /** @internal */ clear(): void {
+    this.subs.clear();
+  }
+}
+
+export const SOUtil = new EventBus();
+director.onReset(() => SOUtil.clear());

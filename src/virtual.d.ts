@@ -1,0 +1,4 @@
+declare module 'virtual:asset-manifest' {
+  const manifest: Record<string, Record<string, string>>;
+  export default manifest;
+}
