@@ -105,7 +105,8 @@ export class WebStorage implements KeyValueStorage {
 
   /** Resolves when every write made so far is durable (or has failed and waits for a retry). */
   flush(): Promise<void> {
-    if (!this.dirty.size && !this.inflight.size) return Promise.resolve();
+    // values left over from a failed write wait for the retry; nothing to wait for now
+    if (!this.inflight.size) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 

@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { find, hasBrowser, launch, openGame, phoneContext, shot, texts, waitVisible } from './support/browser';
+
+describe.skipIf(!hasBrowser)('the game boots in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the loading screen with its bar and percentage, then the main scene', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.js')) chunks.push(r.url().split('/').pop()!);
+    });
+    // hold the main bundle back for a while so the loading screen can be seen creeping
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/bundle-main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openGame(page);
+    await page.waitForFunction(() => {
+      const t = window.__game.texts().find((s) => s.endsWith('%'));
+      return !!t && parseInt(t, 10) >= 30;
+    });
+    const during = await texts(page);
+    expect(during).toContain('成语填字');
+    const pct = parseInt(during.find((s) => s.endsWith('%'))!, 10);
+    expect(pct).toBeGreaterThanOrEqual(30);
+    expect(pct).toBeLessThanOrEqual(70);
+    expect((await find(page, 'loading/Canvas/progressBar'))?.visible).toBe(true);
+    await shot(page, 'loading');
+    release();
+    await waitVisible(page, 'MainScen/Canvas/bg');
+    expect(await find(page, 'loading/Canvas')).toBeNull();
+    expect(chunks.some((c) => /^bundle-main-/.test(c))).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'main-scene');
+    await ctx.close();
+  });
+
+  it('creates the player record on the first launch and keeps it across a reload', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await openGame(page);
+    await waitVisible(page, 'MainScen/Canvas/bg');
+    const first = await page.evaluate(() => window.__game.storage());
+    const rec = JSON.parse(first['playData_lanteyu']!);
+    expect(rec).toMatchObject({ version: null, isShare: true, lv: 0, isNewUser_2: 1, gamesUnlock: [0, 0, 0] });
+    // the write reaches the disk store: a reload reads the same record
+    await page.waitForTimeout(200);
+    await page.reload();
+    await page.waitForFunction(() => window.__game?.ready === true);
+    await waitVisible(page, 'MainScen/Canvas/bg');
+    const again = JSON.parse((await page.evaluate(() => window.__game.storage()))['playData_lanteyu']!);
+    expect(again.registeredtime).toBe(rec.registeredtime);
+    await ctx.close();
+  });
+});

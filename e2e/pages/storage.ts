@@ -1,0 +1,32 @@
+// Test page: the web key-value storage on its own, for the browser tests.
+import { makeLogger } from '../../src/host/index';
+import { WebStorage } from '../../src/host/web/storage';
+
+declare global {
+  interface Window {
+    __storage: {
+      set(k: string, v: string): void;
+      /** Sets a value made of `n` copies of `unit`, without sending it over the test connection. */
+      fill(k: string, unit: string, n: number): void;
+      get(k: string): string | null;
+      length(k: string): number;
+      flush(): Promise<void>;
+      failures(): number;
+      logs: string[];
+    };
+  }
+}
+
+const logs: string[] = [];
+const log = makeLogger({ log: (...a) => logs.push(a.map(String).join(' ')), warn: (...a) => logs.push(a.map(String).join(' ')) });
+WebStorage.open(log).then((s) => {
+  window.__storage = {
+    set: (k, v) => s.setItem(k, v),
+    fill: (k, unit, n) => s.setItem(k, unit.repeat(n)),
+    get: (k) => s.getItem(k),
+    length: (k) => s.getItem(k)?.length ?? -1,
+    flush: () => s.flush(),
+    failures: () => s.failures,
+    logs,
+  };
+});

@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { hasBrowser, launch } from './support/browser';
+
+async function openStore(ctx: BrowserContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.goto(`${inject('pagesUrl')}storage.html`);
+  await page.waitForFunction(() => !!window.__storage);
+  return page;
+}
+
+describe.skipIf(!hasBrowser)('web storage in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps an 8 MB value across a reload', async () => {
+    const ctx = await browser.newContext();
+    let page = await openStore(ctx);
+    // 8.4 million characters, a third of them CJK: well past localStorage's limit
+    await page.evaluate(() => window.__storage.fill('big', '成语填字0123456789', 600_000));
+    await page.evaluate(() => window.__storage.flush());
+    expect(await page.evaluate(() => window.__storage.failures())).toBe(0);
+    await page.close();
+    page = await openStore(ctx);
+    const len = await page.evaluate(() => window.__storage.length('big'));
+    expect(len).toBe(600_000 * 14);
+    expect(await page.evaluate(() => window.__storage.get('big')!.slice(0, 14))).toBe('成语填字0123456789');
+    await ctx.close();
+  });
+
+  it('leaves the previous value readable when a write fails', async () => {
+    const ctx = await browser.newContext();
+    let page = await openStore(ctx);
+    await page.evaluate(() => window.__storage.set('save', '{"lv":3}'));
+    await page.evaluate(() => window.__storage.flush());
+    // the disk refuses the next write, as a full quota would
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      };
+    });
+    await page.evaluate(() => window.__storage.set('save', '{"lv":4}'));
+    expect(await page.evaluate(() => window.__storage.get('save'))).toBe('{"lv":4}');
+    await page.evaluate(() => window.__storage.flush());
+    expect(await page.evaluate(() => window.__storage.failures())).toBeGreaterThan(0);
+    await page.close();
+    page = await openStore(ctx);
+    expect(await page.evaluate(() => window.__storage.get('save'))).toBe('{"lv":3}');
+    await ctx.close();
+  });
+
+  it('never leaves a half-written value when the tab closes mid-write', async () => {
+    const ctx = await browser.newContext();
+    let page = await openStore(ctx);
+    await page.evaluate(() => window.__storage.set('save', 'old'));
+    await page.evaluate(() => window.__storage.flush());
+    await page.evaluate(() => window.__storage.fill('save', 'x', 6 * 1024 * 1024));
+    await page.close({ runBeforeUnload: false });
+    page = await openStore(ctx);
+    const len = await page.evaluate(() => window.__storage.length('save'));
+    expect([3, 6 * 1024 * 1024]).toContain(len);
+    await ctx.close();
+  });
+});
+
+describe.skipIf(!hasBrowser)('asset bundles in Chromium', () => {
+  it('serves a cached asset without a request and downloads a released bundle again', async () => {
+    const browser = await launch();
+    const page = await browser.newPage();
+    const hits: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/fixtures/demo/hello.json')) hits.push(r.url());
+    });
+    await page.goto(`${inject('pagesUrl')}bundles.html`);
+    await page.waitForFunction(() => !!window.__t);
+    expect(await page.evaluate(() => window.__t.load('hello'))).toEqual({ greeting: '你好', n: 1 });
+    await page.evaluate(() => window.__t.load('hello'));
+    expect(hits).toHaveLength(1);
+    await page.evaluate(() => window.__t.release());
+    expect(await page.evaluate(() => window.__t.loaded())).not.toContain('demo');
+    await page.evaluate(() => window.__t.load('hello'));
+    expect(hits).toHaveLength(2);
+    await browser.close();
+  });
+});
