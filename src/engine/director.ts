@@ -36,7 +36,7 @@ const noBundles: BundleSource = {
  */
 export class Director {
   readonly scheduler = new Scheduler();
-  readonly timers = new Timers();
+  readonly timers = new Timers(() => this.clockMs);
   readonly input = new InputManager();
   readonly random = new Random(1);
   readonly assets: AssetManager;

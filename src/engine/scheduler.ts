@@ -85,11 +85,13 @@ export class Scheduler {
 export class Timers {
   private seq = 0;
   private list: { id: number; due: number; cb: () => void }[] = [];
-  private clockMs = 0;
+
+  /** `clock` gives the director's clock in milliseconds. */
+  constructor(private clock: () => number) {}
 
   setTimeout(cb: () => void, ms: number): number {
     const id = ++this.seq;
-    this.list.push({ id, due: this.clockMs + Math.max(0, ms), cb });
+    this.list.push({ id, due: this.clock() + Math.max(0, ms), cb });
     return id;
   }
 
@@ -100,7 +102,6 @@ export class Timers {
 
   /** Advances to `clockMs` and runs every timer now due, earliest first. */
   update(clockMs: number): void {
-    this.clockMs = clockMs;
     for (;;) {
       let best = -1;
       for (let i = 0; i < this.list.length; i++) {
