@@ -48,7 +48,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'headless', include: ['test/**/*.test.ts'], environment: 'node', env: { TZ: 'Asia/Shanghai' } },
+        test: {
+          name: 'headless',
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+          env: { TZ: 'Asia/Shanghai' },
+          benchmark: { include: ['bench/**/*.bench.ts'] },
+        },
       },
       {
         extends: true,
@@ -57,6 +63,19 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+          globalSetup: ['e2e/support/global-setup.ts'],
+        },
+      },
+      {
+        // measurements in Chromium for `npm run bench`; never part of `npm test`
+        extends: true,
+        test: {
+          name: 'bench-browser',
+          include: ['bench/**/*.measure.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,
           globalSetup: ['e2e/support/global-setup.ts'],

@@ -2,10 +2,10 @@
 // Each step must pass before the next runs; a summary line closes the run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { ensureDeps, root } from './ensure-deps.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
 const out = join(root, 'test-results');
 rmSync(out, { recursive: true, force: true });

@@ -46,6 +46,11 @@ function makeCanvas(w: number, h: number): Bitmap {
 const colorKey = (c: Color | null | undefined) => (c ? `${c.r},${c.g},${c.b},${c.a}` : '-');
 
 /** Scales are rounded so that a node being scaled by a tween reuses a few cached bitmaps. */
+/** A colour as one number, for cheap comparison. */
+function packColor(c: Color): number {
+  return ((c.r << 24) | (c.g << 16) | (c.b << 8) | c.a) >>> 0;
+}
+
 function quantize(s: number): number {
   if (s <= 0.5) return 0.5;
   if (s >= 3) return 3;
@@ -56,6 +61,8 @@ function quantize(s: number): number {
 export class CanvasRenderer {
   private shapes = new BitmapCache(1500);
   private texts = new BitmapCache(1500);
+  private spriteMemo = new WeakMap<Sprite, { shape: ShapeStyle; w: number; h: number; scale: number; gray: boolean; fill: number; hit: { bmp: Bitmap; pad: number } }>();
+  private labelMemo = new WeakMap<Label, { version: number; text: string; scale: number; color: number; boxW: number; hit: { bmp: Bitmap; pad: number } }>();
   /** Device pixels per design unit. */
   pixelScale = 1;
   background = '#efe3c8';
@@ -150,13 +157,21 @@ export class CanvasRenderer {
     const fill = shape.fill ?? node.color;
     const scale = quantize(this.nodeScale(m));
     const pad = shape.shadow ? shape.shadow.blur + Math.max(Math.abs(shape.shadow.offsetX), Math.abs(shape.shadow.offsetY)) + 2 : 2;
-    const key = `${shape.type}|${w.toFixed(1)}|${h.toFixed(1)}|${shape.radius ?? 0}|${colorKey(fill)}|${colorKey(shape.fillTo)}|${colorKey(shape.stroke)}|${shape.strokeWidth ?? 0}|${
-      shape.shadow ? `${colorKey(shape.shadow.color)},${shape.shadow.blur},${shape.shadow.offsetX},${shape.shadow.offsetY}` : ''
-    }|${scale}|${sp.grayscale ? 1 : 0}`;
-    let hit = this.shapes.get(key);
-    if (!hit) {
-      hit = { bmp: this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale), pad };
-      this.shapes.set(key, hit);
+    // most sprites look the same as last frame: skip building the cache key
+    const memo = this.spriteMemo.get(sp);
+    let hit: { bmp: Bitmap; pad: number } | undefined;
+    if (memo && memo.shape === shape && memo.w === w && memo.h === h && memo.scale === scale && memo.gray === sp.grayscale && memo.fill === packColor(fill)) {
+      hit = memo.hit;
+    } else {
+      const key = `${shape.type}|${w.toFixed(1)}|${h.toFixed(1)}|${shape.radius ?? 0}|${colorKey(fill)}|${colorKey(shape.fillTo)}|${colorKey(shape.stroke)}|${shape.strokeWidth ?? 0}|${
+        shape.shadow ? `${colorKey(shape.shadow.color)},${shape.shadow.blur},${shape.shadow.offsetX},${shape.shadow.offsetY}` : ''
+      }|${scale}|${sp.grayscale ? 1 : 0}`;
+      hit = this.shapes.get(key);
+      if (!hit) {
+        hit = { bmp: this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale), pad };
+        this.shapes.set(key, hit);
+      }
+      this.spriteMemo.set(sp, { shape, w, h, scale, gray: sp.grayscale, fill: packColor(fill), hit });
     }
     this.blit(m, hit.bmp, scale, pad, r.x, r.y + h, alpha);
   }
@@ -210,10 +225,18 @@ export class CanvasRenderer {
     const lh = lb.drawLineHeight;
     const outline = lb.outlineColor ? lb.outlineWidth : 0;
     const pad = outline + 4;
-    const boxW = Math.max(r.width, ...lines.map((l) => l.width));
+    let boxW = r.width;
+    for (const l of lines) if (l.width > boxW) boxW = l.width;
     const textH = lines.length * lh;
-    const key = `${lb.version}|${text}|${lb.drawFontSize}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
-    let hit = this.texts.get(key);
+    const memo = this.labelMemo.get(lb);
+    const packed = packColor(color);
+    let hit: { bmp: Bitmap; pad: number } | undefined;
+    let key = '';
+    if (memo && memo.version === lb.version && memo.text === text && memo.scale === scale && memo.color === packed && memo.boxW === boxW) hit = memo.hit;
+    else {
+      key = `${lb.version}|${text}|${lb.drawFontSize}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
+      hit = this.texts.get(key);
+    }
     if (!hit) {
       const bmp = makeCanvas((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
       const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
@@ -236,6 +259,7 @@ export class CanvasRenderer {
       hit = { bmp, pad };
       this.texts.set(key, hit);
     }
+    if (!memo || memo.hit !== hit) this.labelMemo.set(lb, { version: lb.version, text, scale, color: packed, boxW, hit });
     // place the text block in the node's box by the vertical alignment
     const top = r.y + r.height;
     const yTop = lb.verticalAlign === 'top' ? top : lb.verticalAlign === 'bottom' ? r.y + textH : r.y + r.height / 2 + textH / 2;
