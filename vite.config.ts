@@ -53,6 +53,7 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'node',
           env: { TZ: 'Asia/Shanghai' },
+          globalSetup: ['test/support/data-sources.ts'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
         },
       },

@@ -1,0 +1,169 @@
+// The fill-in game's level table assets/resSingleIdiom/lv.json: idiom groups
+// from common to rarer, one entry per level data number 1..100, and the swap
+// rules that mix the tile order more as the levels rise.
+//
+// Everything here is arithmetic on the level number: no random draws, so the
+// table comes out the same on every run.
+import { join } from 'node:path';
+import { ROOT } from '../lib/deps.mjs';
+import { rankedIdioms } from '../lib/idioms.mjs';
+import { writeJson } from '../lib/jsonfile.mjs';
+import { areaCounts, areaSizes, blankCounts, layoutOf, stackCards } from '../lib/fillin-layout.mjs';
+
+export const GROUP_SIZE = 300;
+export const GROUP_COUNT = 6;
+export const LEVELS = 100;
+
+// The board may use at most this many blocks: the screen is 750 units wide
+// (7 blocks of 90 leave room at the edges) and between the top limit and the
+// side stacks there is room for 6 rows.
+export const MAX_COLUMNS = 7;
+export const MAX_ROWS = 6;
+
+const clamp = (v, lo, hi) => Math.min(hi, Math.max(lo, v));
+const gcd = (a, b) => (b ? gcd(b, a % b) : a);
+
+/** Difficulty of a level in [0, 1]: a steady rise from level 1 to level 100. */
+export function difficulty(level) {
+  return ((level - 1) / (LEVELS - 1)) ** 0.9;
+}
+
+/**
+ * The beat of the curve: every tenth level is a peak, every fifth a small
+ * bump, and the level after a peak a breather. Scales the level's size.
+ */
+export function beat(level) {
+  if (level <= 3) return 1;
+  if (level % 10 === 0) return 1.2;
+  if (level % 10 === 5) return 1.08;
+  if (level % 10 === 1) return 0.85;
+  return 1;
+}
+
+/** Blank rules for an average number of blanks per idiom, easiest first. */
+export function blankRules(avg, peak) {
+  const lo = clamp(Math.floor(avg), 1, 3);
+  const hi = clamp(Math.round((avg - lo) * 10), 0, 10);
+  const g = gcd(10 - hi, hi) || 1;
+  const rules = [[lo, (10 - hi) / g], [lo + 1, hi / g]].filter(([, w]) => w > 0);
+  // The hardest peaks hide a few idioms completely: the row shows nothing.
+  if (peak) rules.push([4, 1]);
+  return rules;
+}
+
+/** The idiom groups a level draws from: common ones early, rarer ones mixed in later. */
+export function groupsFor(e) {
+  if (e < 0.1) return [1];
+  if (e < 0.25) return [1, 2];
+  if (e < 0.45) return [1, 2, 3];
+  if (e < 0.65) return [2, 3, 4];
+  if (e < 0.85) return [2, 3, 4, 5];
+  return [3, 4, 5, 6];
+}
+
+/**
+ * Sizes the board of D layers for `tiles` board tiles: the first corner is
+ * the top layer, the last the lowest, and the lowest is never smaller than the
+ * top (a pile). Every area must hold its share of tiles (no more tiles than
+ * blocks), the top layer gets at least one tile, the shares come out the
+ * same in exact and in float arithmetic, and among those boards the
+ * one closest to the wanted density (tiles per block) wins, with a slight
+ * preference for a pile that narrows by `taper` blocks.
+ */
+export function fitBoard(tiles, D, density, taper) {
+  let best = null;
+  for (let x1 = 2; x1 <= MAX_COLUMNS; x1++) {
+    for (let y1 = 1; y1 <= MAX_ROWS; y1++) {
+      for (let x0 = 2; x0 <= x1; x0++) {
+        for (let y0 = 1; y0 <= y1; y0++) {
+          const E = [[x0, y0], [x1, y1]];
+          const { sizes, total } = areaSizes(D, E);
+          const counts = areaCounts(tiles, sizes, total);
+          // a board whose shares would change with float rounding is left out
+          const raw = areaSizes(D, E, 0);
+          if (String(areaCounts(tiles, raw.sizes, raw.total, 0)) !== String(counts)) continue;
+          const caps = sizes.map(([w, h]) => w * h);
+          if (counts[0] < 1 || counts.some((c, k) => c > caps[k])) continue;
+          const used = counts.reduce((s, c) => s + c, 0);
+          if (used !== tiles) continue;
+          const fill = used / caps.reduce((s, c) => s + c, 0);
+          const score = Math.abs(fill - density)
+            + 0.03 * Math.abs(x1 - x0 - taper) + 0.03 * Math.abs(y1 - y0 - taper)
+            + 0.01 * Math.abs(x1 - y1 - 1);
+          if (!best || score < best.score - 1e-9) best = { score, E };
+        }
+      }
+    }
+  }
+  if (!best) throw new Error(`no board of ${D} layers holds ${tiles} tiles`);
+  return best.E;
+}
+
+export function levelEntry(level) {
+  const e = difficulty(level);
+  const k = beat(level);
+  // The first three levels teach the rules: a few idioms, one blank each, a
+  // small board of two layers.
+  const intro = { 1: 3, 2: 4, 3: 5 }[level];
+  let B;
+  let F;
+  let D;
+  if (intro) {
+    B = intro;
+    F = [[1, 1]];
+    D = 2;
+  } else {
+    const avg = Math.min(3, 1 + 1.7 * e + (k > 1.1 ? 0.2 : 0));
+    const words = Math.round((3 + 237 * e ** 1.35) * k);
+    B = Math.max(4, Math.round(words / avg));
+    F = blankRules(avg, k > 1.1 && e > 0.6);
+    // A rule that the earlier rules' rounding leaves without an idiom is dropped.
+    const counts = blankCounts(B, F);
+    F = F.filter(([p]) => counts.includes(p));
+    if (F.length === 1) F = [[F[0][0], 1]];
+    D = Math.min(8, 2 + Math.round(6 * e) + (k > 1.1 ? 1 : 0));
+  }
+  const words = blankCounts(B, F).reduce((s, p) => s + p, 0);
+  const tiles = words - 2 * stackCards(words);
+  const E = fitBoard(tiles, D, Math.min(0.9, 0.45 + 0.4 * e * k), Math.round(1 + 2 * e));
+  return { B, C: intro ? [1] : groupsFor(e), D, E, F };
+}
+
+/**
+ * Swap rules of one level: the first tiles (the top of the board, for the
+ * first idioms) stay nearly in idiom order, the rest mix wider as the levels
+ * rise, so that more characters turn up before their idiom's row is open.
+ */
+export function swapRules(level, tiles) {
+  if (level <= 3) return [];
+  const e = difficulty(level);
+  const high = Math.max(1, Math.round((1 + 7 * e) * beat(level)));
+  const head = Math.min(tiles, 6);
+  const rules = [{ A: level, B: 1, C: head, D: [0, 1] }];
+  if (tiles > head) rules.push({ A: level, B: head + 1, C: tiles, D: [0, high] });
+  return rules;
+}
+
+export function buildLevelTable() {
+  const ranked = rankedIdioms();
+  const idioms = {};
+  for (let g = 1; g <= GROUP_COUNT; g++) {
+    for (let k = 1; k <= GROUP_SIZE; k++) {
+      idioms[`${g}_${k}`] = { A: g, B: k, C: 1, D: ranked[(g - 1) * GROUP_SIZE + k - 1].text };
+    }
+  }
+  const levels = {};
+  const rules = [];
+  for (let level = 1; level <= LEVELS; level++) {
+    const entry = levelEntry(level);
+    levels[String(level)] = entry;
+    rules.push(...swapRules(level, layoutOf(entry).board));
+  }
+  return { idioms, levels, level_char_swap_rule: rules };
+}
+
+export default async function generate() {
+  const file = join(ROOT, 'assets', 'resSingleIdiom', 'lv.json');
+  writeJson(file, buildLevelTable());
+  console.log(`wrote ${file}`);
+}
