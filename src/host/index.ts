@@ -50,12 +50,39 @@ export const VideoOutcome = {
 
 export type AdMode = 'demo' | 'instant' | 'cancel' | 'none';
 
+/**
+ * One store's ad record, as the game supplies it to the ad framework (the
+ * fields keep the framework's names and order).
+ */
+export interface StoreAdRecord {
+  banner_Id: string;
+  nativeCustom_Id: string;
+  video_Id: string;
+  native_Id: string;
+  native_Id_Icon: string;
+  native_Id_Box: string;
+  nativeCustom_Id_Result: string;
+  nativeCustom_Id_30s: string;
+  video_Id_Box: string;
+  pkg_Name: string;
+  net_Swt_Param: string;
+  storage_key: string;
+  Ad_ShowTime: string;
+  Is_Banner_Loaded: boolean;
+  Is_Native: boolean;
+  Is_NativeCustom_Loaded: boolean;
+  Is_Native_Loaded: boolean;
+  IsInit_NativeCustom_Ad: boolean;
+}
+
 /** The ad framework of the host build, as the game sees it. */
 export interface AdFramework {
   Show_Banner(refresh?: boolean): void;
   Show_Box(): void;
   /** Shows one rewarded video and reports exactly one outcome code. */
   Show_Video(label: string, done: (code: number) => void): void;
+  /** The per-store ad records, by record name; the game supplies them once at start-up. */
+  setStoreAdData(records: Record<string, StoreAdRecord>): void;
   /** Test hook: later videos end at once with this code ("demo" back to the placeholder). */
   setOutcome(code: number | 'demo'): void;
 }
@@ -84,6 +111,8 @@ export interface HostSettings {
   /** A secret: never logged, shown or stored. */
   serviceSign: string;
   adMode: AdMode;
+  /** Values over the built-in store ad records, by record name and field (checked by the game). */
+  storeAdData: Record<string, Record<string, string | boolean>>;
 }
 
 export interface LaunchRecords {
@@ -121,25 +150,47 @@ export const DEFAULT_SETTINGS: HostSettings = {
   serviceAppId: 'wx5c3f0e2a9b7d4e61',
   serviceSign: '',
   adMode: 'demo',
+  storeAdData: {},
 };
 
 const AD_MODES: readonly AdMode[] = ['demo', 'instant', 'cancel', 'none'];
 
+/** True for an address on this machine (127.x.x.x, localhost, [::1]). */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/**
+ * The origin of a service base address, or undefined when it is not one the
+ * game may talk to: HTTPS anywhere, plain HTTP only on this machine (the
+ * leaderboard address carries the service sign, which must not travel in
+ * the clear).
+ */
+export function serviceOrigin(v: string): string | undefined {
+  try {
+    const u = new URL(v);
+    if (u.protocol === 'https:') return u.origin;
+    if (u.protocol === 'http:' && isLoopbackHost(u.hostname)) return u.origin;
+  } catch {
+    // not an address
+  }
+  return undefined;
+}
+
+function plainRecord(v: unknown): Record<string, unknown> | null {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
 /** Validates loose settings (launch file, query string) into HostSettings; bad values keep the defaults. */
 export function readSettings(...sources: Record<string, unknown>[]): HostSettings {
-  const s: HostSettings = { ...DEFAULT_SETTINGS };
+  const s: HostSettings = { ...DEFAULT_SETTINGS, storeAdData: {} };
   for (const src of sources) {
     const str = (k: string) => (typeof src[k] === 'string' ? (src[k] as string) : undefined);
     const origin = (k: string) => {
       const v = str(k);
       if (v === undefined) return undefined;
       if (v === '') return '';
-      try {
-        const u = new URL(v);
-        return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined;
-      } catch {
-        return undefined;
-      }
+      return serviceOrigin(v);
     };
     s.leaderboardBase = origin('leaderboardBase') ?? s.leaderboardBase;
     s.configBase = origin('configBase') ?? s.configBase;
@@ -149,6 +200,13 @@ export function readSettings(...sources: Record<string, unknown>[]): HostSetting
     if (sign !== undefined && /^[0-9a-f]{32}$/.test(sign)) s.serviceSign = sign;
     const mode = str('adMode');
     if (mode && (AD_MODES as string[]).includes(mode)) s.adMode = mode as AdMode;
+    for (const [name, rec] of Object.entries(plainRecord(src.storeAdData) ?? {})) {
+      const fields = plainRecord(rec);
+      if (!fields) continue;
+      const out = { ...s.storeAdData[name] };
+      for (const [k, v] of Object.entries(fields)) if (typeof v === 'string' || typeof v === 'boolean') out[k] = v;
+      s.storeAdData[name] = out;
+    }
   }
   return s;
 }

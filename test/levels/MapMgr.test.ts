@@ -3,7 +3,6 @@ import { director, estimateTextWidth, RecordingAudio, type BundleSource } from '
 import { useHost } from '../../src/host/current';
 import { MemoryHost } from '../../src/host/memory/index';
 import { NodeBundleSource } from '../../src/headless/platform';
-import { bundleModules } from '../../src/bundles';
 import { MapMgr, max_start_Y, type LevelTable, type Word } from '../../src/main/levels/MapMgr';
 import { AreaFill, calc_charPosInfo } from '../../src/main/levels/placement';
 import { get_random_order_list, get_seq, random_range } from '../../src/main/levels/random';
@@ -594,7 +593,8 @@ describe('the committed level table', () => {
     director.reset();
     useHost(new MemoryHost({ post: (fn) => director.post(fn) }));
     director.usePlatform({
-      bundles: new NodeBundleSource(bundleModules, 'assets'),
+      // the table is a plain asset: no bundle code needed to load it
+      bundles: new NodeBundleSource({}, 'assets'),
       audio: new RecordingAudio(),
       measureText: estimateTextWidth,
     });

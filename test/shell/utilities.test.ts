@@ -117,7 +117,9 @@ describe('ViewBase', () => {
 
 describe('bundleLoadRes', () => {
   it('delivers a cached asset before returning, any other later, and enters each path once', async () => {
-    const g = await HeadlessGame.boot();
+    // a returning player: a new one goes straight into the fill-in game, which loads the table itself
+    const g = await (await HeadlessGame.boot()).relaunch(60_000);
+    AssetUtils.bundelRelease(1, 'resSingleIdiom');
     const order: string[] = [];
     AssetUtils.bundleLoadRes<JsonAsset>('lv', 'json', () => order.push('first'), 'resSingleIdiom');
     order.push('returned');
@@ -145,7 +147,7 @@ describe('bundleLoadRes', () => {
     ['a missing asset in a new bundle', 'nothing/here', 'resSingleIdiom', false, false, '错误==== nothing/here'],
     ['a missing asset in a loaded bundle', 'nothing/here', 'resSingleIdiom', false, true, '错误1==== nothing/here'],
   ])('logs %s and never runs the action', async (_what, path, bundle, fail, preload, line) => {
-    const g = await HeadlessGame.boot({ failBundles: fail ? [bundle] : [] });
+    const g = await (await HeadlessGame.boot()).relaunch(60_000, { failBundles: fail ? [bundle] : [] });
     if (preload) {
       let ok = false;
       AssetUtils.bundleLoadRes('lv', 'json', () => (ok = true), bundle);

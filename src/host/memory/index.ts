@@ -12,6 +12,7 @@ import {
   type KeyValueStorage,
   type SdkInfo,
   type ShareCard,
+  type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
 
@@ -85,7 +86,7 @@ export class MemoryHost implements Host {
     this.launch = {
       adInfo: opts.adInfo ?? null,
       sdkInfo: opts.sdkInfo ?? null,
-      settings: { ...DEFAULT_SETTINGS, adMode: 'instant' as AdMode, ...opts.settings },
+      settings: { ...DEFAULT_SETTINGS, storeAdData: {}, adMode: 'instant' as AdMode, ...opts.settings },
     };
     const echo = opts.echoLog ?? false;
     this.log = makeLogger({
@@ -98,6 +99,7 @@ export class MemoryHost implements Host {
         if (echo) console.warn(...a);
       },
     });
+    this.log.addSecret(this.launch.settings.serviceSign);
     this.ads = new MemoryAds(this.post, this.launch.settings.adMode);
   }
 
@@ -151,6 +153,8 @@ export class MemoryHost implements Host {
 /** Ad framework double: records every call; videos end with the chosen outcome. */
 export class MemoryAds implements AdFramework {
   readonly calls: string[] = [];
+  /** The store records the game supplied, by record name. */
+  stores: Record<string, StoreAdRecord> | null = null;
   private outcome: number;
   /** In 'demo' mode a video stays open until `finishVideo`. */
   private open: { done: (code: number) => void } | null = null;
@@ -179,6 +183,9 @@ export class MemoryAds implements AdFramework {
     }
     const code = this.outcome;
     this.post(() => done(code));
+  }
+  setStoreAdData(records: Record<string, StoreAdRecord>): void {
+    this.stores = records;
   }
   setOutcome(code: number | 'demo'): void {
     this.outcome = code === 'demo' ? NaN : code;

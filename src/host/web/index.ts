@@ -1,5 +1,6 @@
 import {
   VideoOutcome,
+  isLoopbackHost,
   makeLogger,
   readSettings,
   type AdFramework,
@@ -10,6 +11,7 @@ import {
   type LaunchRecords,
   type SdkInfo,
   type ShareCard,
+  type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
 import { modeOutcome } from '../memory/index';
@@ -38,8 +40,7 @@ export async function loadLaunchRecords(log: ReturnType<typeof makeLogger>): Pro
     // no launch file: defaults
   }
   const q = new URLSearchParams(location.search);
-  const query: Record<string, unknown> = {};
-  for (const k of ['adMode', 'leaderboardBase', 'configBase', 'serviceAppId']) if (q.has(k)) query[k] = q.get(k);
+  const query = querySettings(q, log);
   let queryAdInfo: AdInfo | null = null;
   if (q.has('adInfo')) {
     try {
@@ -53,6 +54,29 @@ export async function loadLaunchRecords(log: ReturnType<typeof makeLogger>): Pro
   const sdkInfo = record<SdkInfo>(file.sdkInfo);
   if (sdkInfo?.sign) log.addSecret(sdkInfo.sign);
   return { adInfo: queryAdInfo ?? record<AdInfo>(file.adInfo), sdkInfo, settings };
+}
+
+/**
+ * The settings the page's address may change. Anyone can send a link, so it
+ * may point the services only at this machine (for local tests and
+ * development): the leaderboard address receives the service sign.
+ */
+export function querySettings(q: URLSearchParams, log: { warn: (...a: unknown[]) => void }): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of ['adMode', 'serviceAppId']) if (q.has(k)) out[k] = q.get(k);
+  for (const k of ['leaderboardBase', 'configBase']) {
+    const v = q.get(k);
+    if (v === null) continue;
+    let local = false;
+    try {
+      local = isLoopbackHost(new URL(v).hostname);
+    } catch {
+      // not an address
+    }
+    if (local) out[k] = v;
+    else log.warn(`${k} in the address ignored: only a local address may be given there`);
+  }
+  return out;
 }
 
 export class WebHost implements Host {
@@ -106,41 +130,35 @@ export class WebHost implements Host {
     shareAppMessage: (card: ShareCard) => this.openShare(card),
   };
 
-  /** The time spent in the share sheet counts as time away from the game. */
+  /**
+   * Opens the system share sheet where the browser has one, else the game's
+   * own share panel. The time spent in either counts as time away from the
+   * game: the game hears "hidden" now and "shown" when the player is back.
+   */
   private openShare(card: ShareCard): void {
     this.fire(this.hideCbs);
-    const back = () => this.fire(this.showCbs);
+    let returned = false;
+    const back = () => {
+      if (returned) return;
+      returned = true;
+      this.fire(this.showCbs);
+    };
     const url = location.origin + location.pathname;
-    if (typeof navigator.share === 'function') {
-      navigator.share({ title: card.title, text: card.title, url }).then(back, back);
+    if (typeof navigator.share !== 'function') {
+      sharePanel(card, url, back);
       return;
     }
-    const layer = el('div', 'host-layer');
-    layer.dataset.host = 'share';
-    const card_ = el('div', 'host-card');
-    card_.append(el('h2', '', '分享给好友'));
-    if (card.imageUrl) {
-      const img = el('img', '');
-      img.src = card.imageUrl;
-      img.alt = '';
-      card_.append(img);
+    let sheet: Promise<void>;
+    try {
+      sheet = navigator.share({ title: card.title, text: card.title, url });
+    } catch (err) {
+      sheet = Promise.reject(err);
     }
-    card_.append(el('p', '', card.title), el('p', '', url));
-    const copy = el('button', 'host-btn', '复制链接');
-    copy.onclick = () => {
-      navigator.clipboard?.writeText(`${card.title} ${url}`).then(
-        () => (copy.textContent = '已复制'),
-        () => (copy.textContent = '请手动复制'),
-      );
-    };
-    const close = el('button', 'host-btn secondary', '返回游戏');
-    close.onclick = () => {
-      layer.remove();
-      back();
-    };
-    card_.append(copy, close);
-    layer.append(card_);
-    document.body.append(layer);
+    sheet.then(back, (err: unknown) => {
+      // closed by the player: back in the game; refused by the browser: our own panel instead
+      if ((err as { name?: unknown } | null)?.name === 'AbortError') back();
+      else sharePanel(card, url, back);
+    });
   }
 
   /** The card the page's own share entry would use. */
@@ -157,6 +175,52 @@ export class WebHost implements Host {
 }
 
 /**
+ * The game's own share panel: the card, the game's address to copy, and a
+ * way back. Ids are stable for browser tests.
+ */
+function sharePanel(card: ShareCard, url: string, back: () => void): void {
+  document.getElementById('host-share')?.remove();
+  const layer = el('div', 'host-layer');
+  layer.id = 'host-share';
+  layer.dataset.host = 'share';
+  const box = el('div', 'host-card');
+  box.append(el('h2', '', '分享给好友'));
+  if (card.imageUrl) {
+    const img = el('img', '');
+    img.src = card.imageUrl;
+    img.alt = '';
+    box.append(img);
+  }
+  const title = el('p', '', card.title);
+  title.id = 'host-share-title';
+  const address = el('input', 'host-url');
+  address.id = 'host-share-url';
+  address.readOnly = true;
+  address.value = url;
+  address.onfocus = () => address.select();
+  const copy = el('button', 'host-btn', '复制链接');
+  copy.id = 'host-share-copy';
+  copy.onclick = () => {
+    const manual = () => {
+      address.focus();
+      address.select();
+      copy.textContent = '请手动复制';
+    };
+    if (!navigator.clipboard) return manual();
+    navigator.clipboard.writeText(`${card.title} ${url}`).then(() => (copy.textContent = '已复制'), manual);
+  };
+  const close = el('button', 'host-btn secondary', '返回游戏');
+  close.id = 'host-share-close';
+  close.onclick = () => {
+    layer.remove();
+    back();
+  };
+  box.append(title, address, copy, close);
+  layer.append(box);
+  document.body.append(layer);
+}
+
+/**
  * Stand-in for an ad network: a rewarded "video" is a full-screen placeholder
  * with a countdown. Closing it early is Cancel, the end of the countdown is
  * Complete, a request while one is on screen is InWatching.
@@ -164,6 +228,8 @@ export class WebHost implements Host {
 export class DemoAds implements AdFramework {
   private fixed: number;
   private showing = false;
+  /** The store records the game supplied; a real framework would pick its ad units from them. */
+  stores: Record<string, StoreAdRecord> | null = null;
   constructor(
     private post: (fn: () => void) => void,
     mode: LaunchRecords['settings']['adMode'],
@@ -172,6 +238,9 @@ export class DemoAds implements AdFramework {
   }
   Show_Banner(): void {}
   Show_Box(): void {}
+  setStoreAdData(records: Record<string, StoreAdRecord>): void {
+    this.stores = records;
+  }
   setOutcome(code: number | 'demo'): void {
     this.fixed = code === 'demo' ? NaN : code;
   }
@@ -187,23 +256,34 @@ export class DemoAds implements AdFramework {
     }
     this.showing = true;
     const layer = el('div', 'host-video');
+    layer.id = 'host-video';
     layer.dataset.host = 'video';
     const bar = el('div', 'count');
     const left = el('span', '');
+    left.id = 'host-video-countdown';
     const close = el('button', '', '关闭');
+    close.id = 'host-video-close';
     bar.append(left, close);
     layer.append(bar, el('div', 'seal', '广告'), el('p', '', '看完视频即可领取奖励'));
     document.body.append(layer);
     let seconds = DEMO_VIDEO_SECONDS;
-    const render = () => (left.textContent = `${seconds} 秒后可领取奖励`);
+    const render = () => {
+      left.dataset.seconds = String(seconds);
+      left.textContent = `${seconds} 秒后可领取奖励`;
+    };
     render();
+    let ended = false;
     const end = (code: number) => {
+      if (ended) return;
+      ended = true;
       clearInterval(timer);
       layer.remove();
       this.showing = false;
       this.post(() => done(code));
     };
+    // like a real video, it does not play on while the page is hidden
     const timer = setInterval(() => {
+      if (document.visibilityState === 'hidden') return;
       seconds--;
       if (seconds <= 0) end(VideoOutcome.Complete);
       else render();

@@ -11,6 +11,8 @@ const STYLE = `
 .host-card h2{margin:0 0 10px;font-size:20px;color:#8c2a1e}
 .host-card p{margin:8px 0;font-size:15px;word-break:break-all}
 .host-card img{max-width:100%;border-radius:10px;margin:8px 0}
+.host-url{box-sizing:border-box;width:100%;margin:6px 0;padding:8px 10px;border:1px solid #d9c7a3;border-radius:8px;
+  background:#fffaf0;color:#3a2a1c;font:14px/1.4 ui-monospace,monospace;text-align:center}
 .host-btn{display:inline-block;margin:10px 8px 0;padding:10px 22px;border:0;border-radius:22px;font:inherit;font-size:16px;
   background:#b8382a;color:#fff7ea;cursor:pointer}
 .host-btn.secondary{background:#d9c7a3;color:#3a2a1c}

@@ -1,5 +1,6 @@
-import { director } from '../../engine';
-import { host } from '../../host/current';
+import { director, now } from '../../engine';
+import { hasHost, host } from '../../host/current';
+import { wxReportEvent } from './wxReportEvent';
 
 export type HttpSuccess = (data: any) => void;
 export type HttpFailure = () => void;
@@ -21,6 +22,11 @@ export class HttpReq {
    * status, a network failure included, runs `failure` once.
    */
   httpRequest(url: string, method: string, success?: HttpSuccess | null, failure?: HttpFailure | null): void {
+    if (!hasHost()) {
+      // nothing can be sent: the caller hears of it as of any network failure
+      director.post(() => failure?.());
+      return;
+    }
     const h = host();
     h.request({ url, method }, (res) => {
       if (res.status >= 200 && res.status <= 399) {
@@ -35,8 +41,31 @@ export class HttpReq {
         success?.(data);
         return;
       }
+      h.log.log(`request ${redactQuery(url)} failed with status ${res.status}`);
       failure?.();
     });
+  }
+
+  /**
+   * The remote configuration file. The time in the query keeps caches from
+   * answering; the app id comes from the host and is escaped so that it
+   * cannot leave its place in the path.
+   */
+  getConfiguration(success?: HttpSuccess | null, failure?: HttpFailure | null): void {
+    const base = hasHost() ? host().launch.settings.configBase : '';
+    const appid = encodeURIComponent(wxReportEvent.inst.appid);
+    this.httpRequest(`${base}/korvel/${appid}/conf.txt?${Math.round(now())}`, 'GET', success, failure);
+  }
+
+  /** Reports a won level; fire and forget, the answer is ignored. */
+  reportLeaderboard(type: number): void {
+    if (!hasHost()) return;
+    const s = host().launch.settings;
+    const query = new URLSearchParams();
+    query.append('appid', s.serviceAppId);
+    query.append('sign', s.serviceSign);
+    query.append('type', String(type));
+    this.httpRequest(`${s.leaderboardBase}/Game/reportLeaderboardNq?${query}`, 'GET');
   }
 }
 

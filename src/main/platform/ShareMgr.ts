@@ -5,6 +5,9 @@ import type { ImageAsset } from '../../engine';
 
 const SHARE_THRESHOLD_MS = 2400;
 
+/** The clock in whole milliseconds, as the host's own clock counts them. */
+const wholeMs = () => Math.round(now());
+
 /**
  * Sharing. The host does not say whether a share went through, so a share
  * counts as done when the player stayed away from the game for more than
@@ -43,22 +46,22 @@ class ShareManager {
     this.isShareClick = true;
     if (success) this.successCbs.push(success);
     if (failure) this.failCbs.push(failure);
-    this.shareTime = now();
+    this.shareTime = wholeMs();
     host().share.shareAppMessage({ title: this.shareTitles[0]!, imageUrl: this.sharePictures[0]! });
   }
 
   onShowCallback(): void {
     if (!hasHost() || !host().present || !this.isShareClick) return;
     this.isShareClick = false;
-    if (this.shareTime === 0) return;
-    if (now() - this.shareTime > SHARE_THRESHOLD_MS) {
-      const list = this.successCbs.splice(0);
-      for (const cb of list) cb(true);
-    } else {
-      const list = this.failCbs.splice(0);
-      for (const cb of list) cb();
-    }
+    const shareTime = this.shareTime;
+    if (shareTime === 0) return;
+    // a judged share's other action is dropped with it: left registered, it
+    // would run on some later share and continue an offer long closed
+    const ok = this.successCbs.splice(0);
+    const failed = this.failCbs.splice(0);
     this.shareTime = 0;
+    if (wholeMs() - shareTime > SHARE_THRESHOLD_MS) for (const cb of ok) cb(true);
+    else for (const cb of failed) cb();
   }
 
   /** @internal */ reset(): void {

@@ -1,25 +1,27 @@
 import { director } from '../../engine';
-import { host } from '../../host/current';
+import { AdService } from './AdService';
 import { info_videoState } from './PlatFormConfig';
 
 /**
  * Every rewarded benefit is asked for here. Exactly one of the two actions
  * runs per request: the reward on Complete, the failure action otherwise.
+ * What a reward means is the caller's business.
  */
 class VideoCtrl {
   /** The video mark (not the share mark) goes on empty prop buttons. */
   readonly isVideo = true;
   deployed = false;
 
+  /** Prepares the service: the ad framework gets the store records it works from. */
   deploy(): void {
+    if (this.deployed) return;
     this.deployed = true;
+    AdService.supplyStoreData();
   }
 
+  /** `label` names the purpose for the ad framework; the player never sees it. */
   WatchVideo(label: string, reward: () => void, failure?: (() => void) | null): void {
-    let settled = false;
-    host().ads.Show_Video(label, (code) => {
-      if (settled) return;
-      settled = true;
+    AdService.Show_Video(label, (code) => {
       if (code === info_videoState.Complete) reward();
       else failure?.();
     });

@@ -1,4 +1,7 @@
 import { BlockInputEvents, DESIGN_HEIGHT, DESIGN_WIDTH, Scene, type Node } from '../../engine';
+import { createGameCollection } from '../views/GameCollection';
+import { HomeView } from '../views/HomeView';
+import { createTipView, TipView } from '../views/TipView';
 import { viewPrefabs } from '../views/index';
 import { UIMgr, type HomeViewLike, type PropViewLike } from './UIMgr';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
@@ -9,8 +12,7 @@ export function createMainScene(): Scene {
   const scene = new Scene('MainScen');
   const root = makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
   makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
-  makeLabel('title', root, '成语填字', { y: 420, size: 88, bold: true, color: Theme.ink });
-  makeNode('GameCollection', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const launcher = createGameCollection(root);
 
   const view = <T extends ViewBase>(field: keyof typeof viewPrefabs): T | null => {
     const make = viewPrefabs[field];
@@ -26,6 +28,11 @@ export function createMainScene(): Scene {
   const revive = view<ViewBase>('reviveView');
   const settlement = view<ViewBase>('settlementView');
   const win = view<ViewBase>('winView');
+  // the continue prompt is the launcher's, but it has to show over the home screen
+  const tip = createTipView();
+  root.insertChild(tip, home ? home.node.getSiblingIndex() + 1 : root.children.length);
+  launcher.tipView = tip.getComponent(TipView);
+  if (home instanceof HomeView) home.gameCollection = launcher;
   const loadView = createLoadView(root);
 
   const mgr = root.addComponent(UIMgr);

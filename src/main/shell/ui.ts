@@ -71,6 +71,8 @@ export function makeLabel(name: string, parent: Node | null, text: string, o: La
   if (o.wrap) {
     lb.overflow = 'resize';
     lb.enableWrapText = true;
+    // the font settings above sized the node to its (empty) text: wrap within the asked width
+    n.width = o.w ?? 0;
   }
   n.color = o.color ?? Theme.ink;
   lb.string = text;

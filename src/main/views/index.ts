@@ -1,6 +1,19 @@
 import type { Node } from '../../engine';
+import { createHomeView } from './HomeView';
+import { createPropView } from './PropView';
+import { createReviveView } from './ReviveView';
+import { createSetView } from './SetView';
+import { createSettlementView } from './SettlementView';
+import { createWinView } from './WinView';
 
 /** The view manager's shared views; each view module adds its prefab here. */
 export type ViewField = 'homeView' | 'setView' | 'propView' | 'reviveView' | 'settlementView' | 'winView';
 
-export const viewPrefabs: Partial<Record<ViewField, () => Node>> = {};
+export const viewPrefabs: Partial<Record<ViewField, () => Node>> = {
+  homeView: createHomeView,
+  setView: createSetView,
+  propView: createPropView,
+  reviveView: createReviveView,
+  settlementView: createSettlementView,
+  winView: createWinView,
+};

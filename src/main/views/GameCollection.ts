@@ -1,0 +1,218 @@
+import { DESIGN_HEIGHT, DESIGN_WIDTH, director, instantiate, type AssetKind, type Node, type Prefab } from '../../engine';
+import { hasHost, host } from '../../host/current';
+import { MapMgr } from '../levels/MapMgr';
+import { AdService } from '../platform/AdService';
+import { PlatFormMgr } from '../platform/PlatFormMgr';
+import { AssetUtils } from '../shell/AssetUtils';
+import { CommonParameters } from '../shell/CommonParameters';
+import { GameType } from '../shell/EnumMgr';
+import { EventName } from '../shell/EventName';
+import { readJson } from '../shell/storage';
+import { SOUtil } from '../shell/SOUtil';
+import { makeNode } from '../shell/ui';
+import { ViewBase, type ViewAction } from '../shell/ViewBase';
+import type { TipView } from './TipView';
+
+/** What the home screen hands the launcher. */
+export interface LaunchRecord {
+  type: GameType;
+  lv: number;
+}
+
+/** Each mode's screen: the prefab of its bundle; the screen node carries the prefab's name. */
+export const gameScreens: Record<GameType, { bundle: string; prefab: string }> = {
+  [GameType.kSingle_idiom]: { bundle: CommonParameters.single_idiom_bundleN, prefab: 'single_idiom' },
+  [GameType.kWord]: { bundle: CommonParameters.word_bundleN, prefab: 'Word' },
+  [GameType.kDouble_idiom]: { bundle: CommonParameters.doIdiom_bundleN, prefab: 'DoIdiom' },
+};
+
+/** Makes a mode's data ready once per process; `fail` when it cannot be loaded. */
+export type GameDataInit = (done: () => void, fail: (why: string) => void) => void;
+
+/**
+ * The data each mode needs before its screen opens. The fill-in table lives
+ * in the main bundle; the poetry and elimination bundles add theirs here
+ * when their code is imported (before their screen prefab is delivered).
+ */
+export const gameDataInits: Partial<Record<GameType, GameDataInit>> = {
+  [GameType.kSingle_idiom]: (done, fail) => {
+    const mgr = MapMgr.inst;
+    if (mgr.isLoaded) return done();
+    probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
+  },
+};
+
+/**
+ * Loads an asset of a bundle only to learn whether it can be had: the shared
+ * loader just logs a failure and never calls back, which would leave the
+ * launcher waiting behind its overlay. After `ok` the asset is cached, so
+ * the shared loader then delivers it at once.
+ */
+function probe(bundleName: string, path: string, kind: AssetKind, ok: () => void, fail: (why: string) => void): void {
+  director.assets.loadBundle(bundleName, (err, bundle) => {
+    if (err || !bundle) return fail(`bundle "${bundleName}": ${err?.message ?? 'missing'}`);
+    bundle.load(path, kind, (err2) => (err2 ? fail(`"${path}" of "${bundleName}": ${err2.message}`) : ok()));
+  });
+}
+
+interface FillInSnapshot {
+  _topIdiomDatas?: ({ isComplete?: boolean } | null)[];
+  _currentChapter?: number;
+  _currentTextNum?: number;
+  _idiomDatas?: unknown[];
+}
+
+interface DoIdiomSnapshot {
+  _gameType?: number;
+  _lv?: number;
+  _slotData?: unknown[];
+}
+
+/** True when the fill-in game's saved level is level `lv` and its counts agree. */
+export function canResumeFillIn(lv: number): boolean {
+  const rec = readJson<FillInSnapshot>(CommonParameters.lvInfoKey);
+  if (!rec || typeof rec !== 'object') return false;
+  if (rec._currentChapter !== lv) return false;
+  const left = rec._currentTextNum;
+  if (typeof left !== 'number' || left <= 0) return false;
+  if (!Array.isArray(rec._idiomDatas) || !Array.isArray(rec._topIdiomDatas)) return false;
+  const openRows = rec._topIdiomDatas.filter((d) => d && !d.isComplete).length;
+  return left === rec._idiomDatas.length + openRows;
+}
+
+/** True when the elimination game's saved game is level `lv` and its slot bar is not full. */
+export function canResumeDoIdiom(lv: number): boolean {
+  const rec = readJson<DoIdiomSnapshot>(CommonParameters.TemporaryData2_DoIdiom);
+  if (!rec || typeof rec !== 'object') return false;
+  if (rec._lv !== lv || typeof rec._gameType !== 'number' || rec._gameType < 0) return false;
+  const waiting = Array.isArray(rec._slotData) ? rec._slotData.filter((d) => d != null).length : 0;
+  return waiting < 5;
+}
+
+/**
+ * The mode launcher: asks the continue prompt when a saved game can be
+ * resumed, loads the mode's screen into `gameNode` (reusing one that is
+ * still there), makes its data ready and opens its HUD.
+ */
+export class GameCollection extends ViewBase {
+  gameNode: Node | null = null;
+  tipView: TipView | null = null;
+  /** The home screen, reopened when a launch from the first-launch path fails. */
+  homeView_: ViewBase | null = null;
+  gameType_: GameType = GameType.kSingle_idiom;
+  lvNum_ = 0;
+
+  override init(): void {
+    super.init();
+    SOUtil.on(EventName.startGame, this.continuingGame, this);
+  }
+
+  override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
+    AdService.Show_Banner(true);
+    super.open(data, openCb, closeCb);
+    SOUtil.on(EventName.returnHome, this.hide, this);
+    const rec = (data ?? {}) as Partial<LaunchRecord>;
+    this.gameType_ = rec.type ?? GameType.kSingle_idiom;
+    this.lvNum_ = rec.lv ?? 0;
+    if (this.rule(this.lvNum_)) this.genGameObj(this.lvNum_, true);
+  }
+
+  /** True for a fresh start; otherwise opens the continue prompt and returns false. */
+  rule(lv: number): boolean {
+    let resumable = false;
+    if (this.gameType_ === GameType.kSingle_idiom) resumable = canResumeFillIn(lv);
+    else if (this.gameType_ === GameType.kDouble_idiom) resumable = canResumeDoIdiom(lv);
+    if (!resumable) return true;
+    this.tipView?.open({ homeView: this, type: this.gameType_ });
+    return false;
+  }
+
+  /** Launches level `lv` of the remembered mode; `done` runs instead of hiding the home screen. */
+  genGameObj(lv: number, isNew: boolean, done?: ViewAction): void {
+    SOUtil.emit(EventName.openLoadView, true);
+    const type = this.gameType_;
+    const screen = gameScreens[type];
+    const fail = (why: string) => this.launchFailed(why);
+    const ready = (node: Node) => {
+      const init = gameDataInits[type];
+      const start = () => this.startScreen(node, lv, isNew, done);
+      if (init) init(start, fail);
+      else start();
+    };
+
+    const existing = this.findScreen(screen.prefab);
+    if (existing) {
+      ready(existing);
+      return;
+    }
+    probe(
+      screen.bundle,
+      screen.prefab,
+      'prefab',
+      () =>
+        AssetUtils.bundleLoadRes<Prefab>(
+          screen.prefab,
+          'prefab',
+          (prefab) => {
+            const container = this.gameNode!;
+            let node = this.findScreen(screen.prefab);
+            if (!node) {
+              node = instantiate(prefab);
+              node.setPosition(0, 0);
+              container.addChild(node);
+            }
+            node.setSiblingIndex(container.children.length - 1);
+            ready(node);
+          },
+          screen.bundle,
+        ),
+      fail,
+    );
+  }
+
+  /** Answers "startGame" from the continue prompt. */
+  continuingGame(isNew: boolean, done?: ViewAction): void {
+    this.genGameObj(this.lvNum_, isNew, done);
+  }
+
+  hide(): void {
+    this.close();
+  }
+
+  private findScreen(name: string): Node | null {
+    const n = this.gameNode?.getChildByName(name) ?? null;
+    return n && n.isValid ? n : null;
+  }
+
+  private startScreen(node: Node, lv: number, isNew: boolean, done?: ViewAction): void {
+    if (done) done();
+    else SOUtil.emit(EventName.hideHomeView);
+    const hud = node.getComponent(ViewBase) ?? node.getComponentInChildren(ViewBase);
+    if (hud) hud.open({ isStart: isNew, lv });
+    else host().log.warn(`screen "${node.name}" has no controller`);
+    SOUtil.emit(EventName.openLoadView, false);
+  }
+
+  /**
+   * A launch that cannot load its screen or its data gives the player the
+   * home screen back instead of a loading overlay that never goes away.
+   */
+  private launchFailed(why: string): void {
+    if (hasHost()) host().log.log('launch failed:', why);
+    SOUtil.emit(EventName.openLoadView, false);
+    PlatFormMgr.toastMsg('加载失败，请稍后再试');
+    if (this.tipView?.isOpen) this.tipView.close();
+    this.close();
+    if (!this.homeView_?.isOpen) SOUtil.emit(EventName.openHomeView);
+  }
+}
+
+/** The launcher on the main scene's "GameCollection" node, with the container its game screens live in. */
+export function createGameCollection(parent: Node): GameCollection {
+  const n = makeNode('GameCollection', parent, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const gameNode = makeNode('gameNode', n, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const c = n.addComponent(GameCollection);
+  c.gameNode = gameNode;
+  n.active = false;
+  return c;
+}

@@ -1,0 +1,114 @@
+import { BlockInputEvents, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, type Label, type Node } from '../../engine';
+import { AdService } from '../platform/AdService';
+import { WXVideoCtrl } from '../platform/WXVideoCtrl';
+import { CommonParameters } from '../shell/CommonParameters';
+import { GameType } from '../shell/EnumMgr';
+import { EventName } from '../shell/EventName';
+import { SOUtil } from '../shell/SOUtil';
+import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
+import { ViewBase, clickSound, type ViewAction } from '../shell/ViewBase';
+
+export const TIP_QUESTION = '检测到有未完的游戏\n进度，是否继续';
+
+/** Video labels start with the mode's name. */
+function modePrefix(type: GameType): string {
+  const mode = CommonParameters.modeInof.find((m) => m.type === type) ?? CommonParameters.modeInof[0]!;
+  return `${mode.name}_`;
+}
+
+/**
+ * The continue prompt: a saved game of the mode can be resumed after a
+ * video, or the level started afresh.
+ */
+export class TipView extends ViewBase {
+  continueBtn: Node | null = null;
+  restartBtn: Node | null = null;
+  stageLa: Label | null = null;
+  /** The launcher that asked. */
+  homeView_: ViewBase | null = null;
+  type_: GameType = GameType.kSingle_idiom;
+
+  override init(): void {
+    super.init();
+    for (const [btn, act] of [
+      [this.continueBtn, () => this.continue()],
+      [this.restartBtn, () => this.restart()],
+    ] as const) {
+      if (!btn) continue;
+      btn.on('click', act, this);
+      clickSound.attach(btn);
+    }
+  }
+
+  override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
+    AdService.Show_Banner();
+    super.open(data, openCb, closeCb);
+    const rec = (data ?? {}) as { homeView?: ViewBase; type?: GameType };
+    this.homeView_ = rec.homeView ?? null;
+    this.type_ = rec.type ?? GameType.kSingle_idiom;
+    if (this.stageLa) this.stageLa.string = TIP_QUESTION;
+    if (this.continueBtn) this.continueBtn.active = true;
+    if (this.restartBtn) this.restartBtn.active = true;
+  }
+
+  /** Closes the prompt and, once it is gone, the home screen. */
+  private readonly finish = (): void => {
+    this.close(() => SOUtil.emit(EventName.hideHomeView));
+  };
+
+  continue(): void {
+    WXVideoCtrl.WatchVideo(`${modePrefix(this.type_)}继续游戏`, () => SOUtil.emit(EventName.startGame, [false, this.finish]));
+  }
+
+  restart(): void {
+    SOUtil.emit(EventName.startGame, [true, this.finish]);
+  }
+}
+
+/** A small play mark: the prompt's continue costs a video. */
+function drawVideoMark(parent: Node, x: number): Node {
+  const n = makeNode('videoIcon', parent, { x, w: 40, h: 40 });
+  const g = n.addComponent(Graphics);
+  g.fillColor = Theme.white;
+  g.circle(0, 0, 18);
+  g.fill();
+  g.fillColor = Theme.seal;
+  g.moveTo(-6, 10);
+  g.lineTo(11, 0);
+  g.lineTo(-6, -10);
+  g.close();
+  g.fill();
+  return n;
+}
+
+/** The prompt's layout: a shaded screen with a paper panel, the question and two buttons. */
+export function createTipView(): Node {
+  const root = makeShape('tipView', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade });
+  root.addComponent(BlockInputEvents);
+  const panel = makeShape('panel', root, {
+    y: 20,
+    w: 580,
+    h: 500,
+    shape: { type: 'round', radius: 32, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow },
+    color: Theme.panel,
+  });
+  const ribbon = makeShape('header', panel, { y: 250, w: 300, h: 76, shape: { type: 'round', radius: 38, shadow: Theme.shadow }, color: Theme.seal });
+  makeLabel('title', ribbon, '温馨提示', { size: 38, bold: true, color: Theme.white });
+  const stage = makeLabel('stageLa', panel, TIP_QUESTION, { y: 95, size: 40, color: Theme.ink });
+  stage.lineHeight = 60;
+
+  const cont = makeButton('continueBtn', panel, '继续游戏', { x: 0, y: -40, w: 400, h: 96, size: 40 });
+  const contLabel = cont.node.getChildByName('La');
+  if (contLabel) contLabel.x = 22;
+  drawVideoMark(cont.node, -110);
+  const again = makeButton('restartBtn', panel, '重新开始', { x: 0, y: -150, w: 400, h: 84, size: 36, color: Theme.paperDeep, textColor: Theme.ink });
+
+  const view = root.addComponent(TipView);
+  view.tweenNode = panel;
+  view.isTween = true;
+  view.continueBtn = cont.node;
+  view.restartBtn = again.node;
+  view.stageLa = stage;
+  root.active = false;
+  return root;
+}
