@@ -1,6 +1,7 @@
 import { BlockInputEvents, DESIGN_HEIGHT, DESIGN_WIDTH, Scene, type Node } from '../../engine';
 import { createGameCollection } from '../views/GameCollection';
 import { HomeView } from '../views/HomeView';
+import { createSoundManger } from '../views/SoundManger';
 import { createTipView, TipView } from '../views/TipView';
 import { viewPrefabs } from '../views/index';
 import { UIMgr, type HomeViewLike, type PropViewLike } from './UIMgr';
@@ -12,6 +13,8 @@ export function createMainScene(): Scene {
   const scene = new Scene('MainScen');
   const root = makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
   makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  // sound first: every view's close button takes its click sound when built
+  createSoundManger(root);
   const launcher = createGameCollection(root);
 
   const view = <T extends ViewBase>(field: keyof typeof viewPrefabs): T | null => {
