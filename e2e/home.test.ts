@@ -51,7 +51,7 @@ describe.skipIf(!hasBrowser)('the home screen in Chromium', () => {
     const card = (await find(page, `${HOME}/universityList_/list_`))!;
     const y = card.y + card.height / 2;
     const cdp = await ctx.newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', card.x + card.width * 0.8);
     for (let i = 1; i <= 8; i++) await touch('touchMove', card.x + card.width * (0.8 - i * 0.07));

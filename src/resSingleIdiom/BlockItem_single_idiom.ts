@@ -1,0 +1,191 @@
+import { Component, Tween, tween, type Label, type Node } from '../engine';
+import type { blockData_single_idiom } from '../main/levels/records';
+import { PlatFormMgr } from '../main/platform/PlatFormMgr';
+import { Tool } from '../main/shell/AssetUtils';
+import type { GameView_single_idiom } from './GameView_single_idiom';
+
+/** Places of the slot bar: 94 apart, the first at -236. */
+export function slotX(index: number): number {
+  return 94 * index - 236;
+}
+
+/** Tile states. */
+export const TileStatus = {
+  creating: -1,
+  resting: 0,
+  /** Waiting in the slot bar or the set-aside area, or moving in a shuffle. */
+  waiting: 1,
+  /** Flying into a row, or being removed. */
+  leaving: 2,
+} as const;
+
+/**
+ * One character tile: on the board, in a side stack, in the slot bar or in
+ * the set-aside area. A shown `lock` means covered: the tile cannot be tapped.
+ */
+export class BlockItem_single_idiom extends Component {
+  La: Label | null = null;
+  lock: Node | null = null;
+  tipsLine: Node | null = null;
+  blockData: blockData_single_idiom | null = null;
+  gameView: GameView_single_idiom | null = null;
+
+  onLoad(): void {
+    this.node.on('click', this.onTouchEnd, this);
+  }
+
+  get isLocked(): boolean {
+    return !!this.lock?.active;
+  }
+
+  get status(): number {
+    return this.blockData?.status ?? TileStatus.creating;
+  }
+  set status(v: number) {
+    if (this.blockData) this.blockData.status = v;
+  }
+
+  /** Links the record (origin 0 board, 1 side stack) and puts the tile at its place, locked. */
+  init(view: GameView_single_idiom, origin: number, data: blockData_single_idiom, _animate = false): void {
+    if (!this.isValid) return;
+    this.blockData = data;
+    this.gameView = view;
+    data.posType = origin;
+    data.block_Item = this;
+    data.status = TileStatus.creating;
+    this.node.scale = 1;
+    this.reload(true);
+    this.setPos();
+    this.setHead();
+  }
+
+  private setPos(): void {
+    const d = this.blockData!;
+    if (d.posType === 0 || d.posType === 1) {
+      this.node.setPosition(d.x, d.y);
+      d.status = TileStatus.resting;
+    }
+  }
+
+  private setHead(): void {
+    if (this.La) this.La.string = this.blockData?.char ?? '';
+  }
+
+  /** Puts a saved waiting tile back: at its stored place, uncovered, with its stored status. */
+  upNodeAndData(view: GameView_single_idiom, data: blockData_single_idiom): void {
+    if (!this.isValid) return;
+    this.blockData = data;
+    this.gameView = view;
+    data.block_Item = this;
+    this.node.setPosition(data.x, data.y);
+    this.reload(false);
+    if (this.tipsLine) this.tipsLine.active = false;
+    this.setHead();
+  }
+
+  /** The tap. */
+  onTouchEnd(): void {
+    const view = this.gameView;
+    const d = this.blockData;
+    if (!this.isValid || !view || !d) return;
+    if (this.isLocked || d.status !== TileStatus.resting) return;
+    if (view.slotNumber >= view.maxSlotNumber || view.isSettlement || view.isBuff) return;
+
+    view.startTipsTime(true);
+    PlatFormMgr.vibrate(0);
+    this.prepareToLeave();
+    const handOfGod = view.isUseHandOfGod;
+    const dest = view.addSlotData(d);
+    view.checkClear(this, dest);
+    if (d.posType === 0 || handOfGod) view.unlockCenterBlock();
+    if (d.posType === 1 || handOfGod) view.unlockRandomsBlock_NodeItem(false);
+    view.closeHandOfGod();
+  }
+
+  /** What a tile goes through before it leaves its place: taken, outline off, still, full size. */
+  prepareToLeave(): void {
+    this.status = TileStatus.waiting;
+    if (this.tipsLine) this.tipsLine.active = false;
+    Tween.stopAllByTarget(this.node);
+    this.node.scale = 1;
+  }
+
+  reload(locked: boolean): void {
+    if (this.lock) this.lock.active = locked;
+  }
+
+  /**
+   * Moves the tile under a new parent without a visible jump, then flies it
+   * in 0.3 s to the target label, or to the next place of the slot bar.
+   */
+  setParent(parent: Node, target: Node | null, done?: () => void): void {
+    if (!this.isValid) return;
+    if (target) this.status = TileStatus.leaving;
+    if (this.lock) this.lock.active = false;
+    if (this.tipsLine) this.tipsLine.active = false;
+    Tween.stopAllByTarget(this.node);
+    this.node.setParent(parent, true);
+    this.node.active = true;
+    this.node.scale = 1;
+    const to = target ? Tool.convetOtherNodeSpaceAR(target, parent)! : { x: slotX(parent.childrenCount - 1), y: 0 };
+    tween(this.node)
+      .to(0.3, { x: to.x, y: to.y }, { easing: 'quadOut' })
+      .call(() => done?.())
+      .start();
+  }
+
+  /** The hand of god: a covered tile comes free. */
+  unlock(): void {
+    if (!this.isLocked) return;
+    this.reload(false);
+    this.status = TileStatus.resting;
+  }
+
+  /** Shows the hint outline and pulses twice. */
+  tipAnim(): void {
+    if (!this.isValid) return;
+    if (this.tipsLine) this.tipsLine.active = true;
+    Tween.stopAllByTarget(this.node);
+    this.node.scale = 1;
+    tween(this.node).to(0.2, { scale: 1.2 }).to(0.1, { scale: 1 }).to(0.2, { scale: 1.2 }).to(0.1, { scale: 1 }).start();
+  }
+
+  /** Shrinks to nothing in 0.1 s and is destroyed. */
+  eliminateAnim(done?: () => void): void {
+    if (!this.isValid) return;
+    this.status = TileStatus.leaving;
+    Tween.stopAllByTarget(this.node);
+    tween(this.node)
+      .to(0.1, { scale: 0 })
+      .call(() => {
+        if (this.blockData) this.blockData.block_Item = null;
+        this.node.destroy();
+        done?.();
+      })
+      .start();
+  }
+
+  /** The shuffle's move: to the board's centre, a pause, then to the new place with the new character. */
+  upNode(x: number, y: number, char: string, done?: () => void): void {
+    if (!this.isValid || !this.blockData) return;
+    const d = this.blockData;
+    this.status = TileStatus.waiting;
+    d.char = char;
+    d.x = x;
+    d.y = y;
+    // an outline on the old character would point at the wrong tile now
+    if (this.tipsLine) this.tipsLine.active = false;
+    Tween.stopAllByTarget(this.node);
+    this.node.scale = 1;
+    tween(this.node)
+      .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
+      .delay(0.1)
+      .to(0.5, { x, y }, { easing: 'quadInOut' })
+      .call(() => {
+        this.setHead();
+        d.status = TileStatus.resting;
+        done?.();
+      })
+      .start();
+  }
+}

@@ -1,0 +1,230 @@
+import { Component, Tween, tween, type Label, type Node } from '../engine';
+import type { idiomData } from '../main/levels/records';
+import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
+import { clickSound } from '../main/shell/ViewBase';
+import type { GameView_single_idiom } from './GameView_single_idiom';
+
+/** Open, or locked behind a video. */
+export enum idiomSetyle_single_idiom {
+  kNone = 0,
+  kVideo = 1,
+}
+
+/** Where the four characters of a row stand. */
+export function charX(pos: number): number {
+  return 71 * pos - 107;
+}
+
+/** What a trial or a claim found: the label of the blank, its position, and whether the row is done. */
+export interface LaHit {
+  la: Node;
+  index: number;
+  isComplete: boolean;
+}
+
+/**
+ * One idiom row: shows an idiom with its missing blanks, answers whether a
+ * character fits (as a trial or as a claim) and, while locked, unlocks
+ * itself after a video.
+ */
+export class idiomItem_single_idiom extends Component {
+  uik0: Node | null = null;
+  uik1: Node | null = null;
+  uisuo: Node | null = null;
+  Las: Label[] = [];
+  effNode: Node | null = null;
+  data: idiomData | null = null;
+  gameView: GameView_single_idiom | null = null;
+  private style_ = idiomSetyle_single_idiom.kNone;
+
+  onLoad(): void {
+    clickSound.attach(this.node);
+    this.node.on('click', this.clickEvent, this);
+  }
+
+  get typt(): idiomSetyle_single_idiom {
+    return this.style_;
+  }
+
+  get isComplete(): boolean {
+    return !!this.data?.isComplete;
+  }
+
+  /** Open, shown, and its idiom still missing characters. */
+  get isUse(): boolean {
+    return this.style_ === idiomSetyle_single_idiom.kNone && this.node.active && !!this.data && !this.data.isComplete;
+  }
+
+  init(view: GameView_single_idiom, style: idiomSetyle_single_idiom, idiom?: idiomData | null): void {
+    this.gameView = view;
+    if (this.effNode) this.effNode.active = false;
+    this.setItemStyle(style);
+    this.node.active = true;
+    if (style === idiomSetyle_single_idiom.kNone) this.upData(idiom ?? null);
+  }
+
+  setItemStyle(style: idiomSetyle_single_idiom): void {
+    this.style_ = style;
+    const open = style === idiomSetyle_single_idiom.kNone;
+    if (this.uik0) this.uik0.active = open;
+    for (const la of this.Las) la.node.parent!.active = open;
+    if (this.uik1) this.uik1.active = !open;
+    if (this.uisuo) this.uisuo.active = !open;
+  }
+
+  /** A locked row asks for a video; an open one does nothing. */
+  clickEvent(): void {
+    const view = this.gameView;
+    if (!view || this.style_ !== idiomSetyle_single_idiom.kVideo) return;
+    if (view.isSettlement) {
+      view.gameUI?.showPrompt('结算中');
+      return;
+    }
+    if (!view.idiomDatas.length) {
+      view.gameUI?.showPrompt('无需解锁');
+      return;
+    }
+    WXVideoCtrl.WatchVideo('成语填字_解锁位置', () => {
+      if (!this.isValid || this.style_ !== idiomSetyle_single_idiom.kVideo) return;
+      this.unlock(0);
+      view.addWatchedVideo();
+    });
+  }
+
+  unlock(mode: number): void {
+    this.setItemStyle(idiomSetyle_single_idiom.kNone);
+    this.gameView?.upIdiomItemData(this, mode);
+  }
+
+  /**
+   * Shows an idiom: its own characters slide in from the middle while the
+   * missing blanks stay empty; `done` runs once they are in place. Without
+   * an idiom the row hides (and keeps what it showed last).
+   */
+  upData(idiom: idiomData | null, done?: () => void): void {
+    if (!idiom) {
+      this.node.active = false;
+      return;
+    }
+    this.node.active = true;
+    this.data = idiom;
+    idiom.isComplete = false;
+    for (const la of this.Las) {
+      Tween.stopAllByTarget(la.node);
+      la.node.active = false;
+      la.node.x = 0;
+    }
+    let shown = 0;
+    let finished = 0;
+    for (let o = 0; o < 4; o++) {
+      const la = this.Las[o];
+      if (!la) continue;
+      la.string = idiom.chars[o] ?? '';
+      const place = charX(o);
+      const missing = idiom.answer.some((a) => a.id === o);
+      if (missing) {
+        la.node.x = place;
+        la.node.opacity = 255;
+        continue;
+      }
+      shown++;
+      la.node.active = true;
+      la.node.opacity = 0;
+      tween(la.node)
+        .to(0.2, { x: place, opacity: 255 }, { easing: 'quadOut' })
+        .call(() => {
+          if (++finished === shown) done?.();
+        })
+        .start();
+    }
+    if (!shown) done?.();
+  }
+
+  /** Restores a saved row as it was: a complete idiom keeps the row hidden. */
+  restore(idiom: idiomData): void {
+    if (!idiom.isComplete) {
+      this.upData(idiom);
+      return;
+    }
+    this.data = idiom;
+    this.node.active = false;
+  }
+
+  /** Stops whatever the row was playing (a new level reuses it). */
+  stopAnims(): void {
+    Tween.stopAllByTarget(this.node);
+    for (const la of this.Las) Tween.stopAllByTarget(la.node);
+    if (this.effNode) {
+      Tween.stopAllByTarget(this.effNode);
+      this.effNode.active = false;
+    }
+  }
+
+  closeAnswerState(): void {
+    for (const a of this.data?.answer ?? []) a.isMatching = false;
+  }
+
+  /**
+   * Looks for a missing blank of `char`. A claim takes the first one for
+   * good; a trial only marks the first one not yet marked.
+   */
+  getLaNode(char: string, claim: boolean): LaHit | null {
+    const d = this.data;
+    if (!d) return null;
+    const list = d.answer;
+    if (claim) {
+      const i = list.findIndex((a) => a.string === char);
+      if (i < 0) return null;
+      const [entry] = list.splice(i, 1);
+      if (!list.length) d.isComplete = true;
+      return { la: this.Las[entry!.id]!.node, index: entry!.id, isComplete: d.isComplete };
+    }
+    const entry = list.find((a) => a.string === char && !a.isMatching);
+    if (!entry) return null;
+    entry.isMatching = true;
+    return { la: this.Las[entry.id]!.node, index: entry.id, isComplete: list.every((a) => a.isMatching) };
+  }
+
+  /** A filled blank shows its character. */
+  showLaNode(pos: number): void {
+    const la = this.Las[pos];
+    if (!la) return;
+    Tween.stopAllByTarget(la.node);
+    la.node.x = charX(pos);
+    la.node.opacity = 255;
+    la.node.active = true;
+  }
+
+  /** The clearing: the characters gather in the middle and fade, a flash, then `done` 0.2 s later. */
+  eliminateAnim(done?: () => void): void {
+    const las = this.Las;
+    let left = las.length;
+    for (const la of las) {
+      Tween.stopAllByTarget(la.node);
+      la.node.active = true;
+      tween(la.node)
+        .to(0.3, { x: 0, opacity: 0 }, { easing: 'quadIn' })
+        .call(() => {
+          this.effAnim();
+          la.node.active = false;
+          if (--left === 0) tween(this.node).delay(0.2).call(() => done?.()).start();
+        })
+        .start();
+    }
+    if (!las.length) done?.();
+  }
+
+  effAnim(): void {
+    const n = this.effNode;
+    if (!n) return;
+    Tween.stopAllByTarget(n);
+    n.active = true;
+    n.scale = 0.5;
+    n.opacity = 180;
+    tween(n)
+      .to(0.12, { scale: 0.75, opacity: 255 })
+      .to(0.1, { opacity: 0 })
+      .call(() => (n.active = false))
+      .start();
+  }
+}

@@ -1,0 +1,208 @@
+// The fill-in game's prefabs: the screen, the tile and the idiom row. Each
+// builds its node tree, draws its look and wires the component's fields to
+// the children of the same names.
+import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, ProgressBar, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
+import { BlockItem_single_idiom } from './BlockItem_single_idiom';
+import { GameUI_single_idiom } from './GameUI_single_idiom';
+import { GameView_single_idiom } from './GameView_single_idiom';
+import { charX, idiomItem_single_idiom } from './idiomItem_single_idiom';
+
+const CLEAR = new Color(0, 0, 0, 0);
+const TILE_EDGE = Color.hex('#b98f57');
+const TILE_FACE = Color.hex('#fffaf0');
+const TILE_FACE_LOW = Color.hex('#f1e2c2');
+const CELL = Color.hex('#f4e8cf');
+const CELL_LINE = Color.hex('#d9c197');
+const BOARD = new Color(120, 86, 44, 34);
+const LOCK_SHADE = new Color(52, 36, 20, 128);
+const softShadow = { color: new Color(70, 45, 20, 80), blur: 6, offsetX: 0, offsetY: -3 };
+
+/** The tile: a raised paper block with its character, a lock shade and a hint outline. */
+export function createBlockItem(): Node {
+  const n = makeNode('BlockItem', null, { w: 90, h: 90 });
+  makeShape('edge', n, { y: -3, w: 86, h: 84, shape: { type: 'round', radius: 14, fill: TILE_EDGE, shadow: softShadow } });
+  makeShape('face', n, { y: 2, w: 86, h: 80, shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: CELL_LINE, strokeWidth: 1.5 } });
+  const la = makeLabel('La', n, '', { y: 2, size: 52, bold: true, color: Theme.ink });
+  const lock = makeShape('lock', n, { w: 86, h: 88, shape: { type: 'round', radius: 14, fill: LOCK_SHADE } });
+  const tips = makeShape('tipsLine', n, { y: 0, w: 96, h: 96, shape: { type: 'round', radius: 17, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 } });
+  tips.active = false;
+  const btn = n.addComponent(Button);
+  btn.transition = 'none';
+  const c = n.addComponent(BlockItem_single_idiom);
+  c.La = la;
+  c.lock = lock;
+  c.tipsLine = tips;
+  return n;
+}
+
+/** The idiom row: four cells on paper when open; an ink plate with a lock when it waits for a video. */
+export function createIdiomItem(): Node {
+  const n = makeNode('idiomItem', null, { w: 320, h: 78 });
+  const open = makeShape('uik0', n, { w: 320, h: 78, shape: { type: 'round', radius: 18, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  for (let o = 0; o < 4; o++) {
+    makeShape(`cell${o}`, open, { x: charX(o), w: 62, h: 62, shape: { type: 'round', radius: 10, fill: CELL, stroke: CELL_LINE, strokeWidth: 2 } });
+  }
+  const locked = makeShape('uik1', n, {
+    w: 320,
+    h: 78,
+    shape: { type: 'round', radius: 18, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
+  makeLabel('videoLa', locked, '看视频解锁', { x: 26, size: 30, bold: true, color: Theme.white });
+  const lockIcon = makeNode('uisuo', n, { x: -108, w: 40, h: 44 });
+  drawLock(lockIcon);
+  const lasNode = makeNode('Las', n, { w: 320, h: 78 });
+  const las: Label[] = [];
+  for (let o = 0; o < 4; o++) las.push(makeLabel(`La${o}`, lasNode, '', { x: charX(o), size: 46, bold: true, color: Theme.ink }));
+  const eff = makeShape('effNode', n, { w: 340, h: 100, shape: { type: 'ellipse', fill: new Color(255, 214, 120, 170) } });
+  eff.active = false;
+  const btn = n.addComponent(Button);
+  btn.transition = 'none';
+  const c = n.addComponent(idiomItem_single_idiom);
+  c.uik0 = open;
+  c.uik1 = locked;
+  c.uisuo = lockIcon;
+  c.Las = las;
+  c.effNode = eff;
+  return n;
+}
+
+/** A small gold padlock. */
+function drawLock(parent: Node): void {
+  const g = makeNode('shackle', parent, { y: 8 }).addComponent(Graphics);
+  g.lineWidth = 5;
+  g.strokeColor = Theme.gold;
+  g.arc(0, 0, 11, 0, Math.PI);
+  g.stroke();
+  makeShape('body', parent, { y: -8, w: 34, h: 26, shape: { type: 'round', radius: 6, fill: Theme.gold, stroke: Theme.sealDeep, strokeWidth: 1.5 } });
+  makeShape('hole', parent, { y: -7, w: 6, h: 10, shape: { type: 'round', radius: 3, fill: Theme.ink } });
+}
+
+/** The guide hand of the first level: its fingertip at the node's origin. */
+function createFinger(parent: Node): Node {
+  const f = makeNode('finger', parent, { w: 10, h: 10 });
+  const hand = makeNode('hand', f, { x: 12, y: -14 });
+  hand.angle = 24;
+  const style = (w: number, h: number) => ({ type: 'round' as const, radius: Math.min(w, h) / 2, fill: Theme.white, stroke: Theme.ink, strokeWidth: 3, shadow: softShadow });
+  makeShape('palm', hand, { x: 14, y: -86, w: 64, h: 62, shape: style(64, 62) });
+  makeShape('thumb', hand, { x: -16, y: -80, w: 24, h: 46, shape: style(24, 46) }).angle = 38;
+  makeShape('index', hand, { x: 0, y: -34, w: 26, h: 72, shape: style(26, 72) });
+  makeShape('tip', f, { w: 22, h: 22, shape: { type: 'circle', fill: new Color(184, 56, 42, 150) } });
+  f.active = false;
+  return f;
+}
+
+/** A prop button: a round icon (drawn until its picture arrives), its name, and the count badge. */
+function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
+  const n = makeNode(name, parent, { x, y, w: 126, h: 126 });
+  const icon = makeNode('icon', n, { y: 14, w: 92, h: 92 });
+  const face = makeShape('face', icon, { w: 92, h: 92, shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  makeLabel('glyph', face, glyph, { size: 44, bold: true, color: Theme.white });
+  const pic = makeNode('picture', icon, { w: 92, h: 92 });
+  pic.addComponent(Sprite);
+  pic.active = false;
+  makeLabel('name', n, text, { y: -50, size: 26, bold: true, color: Theme.ink });
+  const badge = makeShape('item_count_bg', n, { x: 42, y: 50, w: 42, h: 42, shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 } });
+  makeLabel('tipLa', badge, '+', { size: 26, bold: true, color: Theme.white });
+  n.addComponent(Button);
+  return n;
+}
+
+/** The fill-in game screen: the HUD on the root, the board view on its child. */
+export function createSingleIdiomScreen(): Node {
+  const root = makeNode('single_idiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+
+  // top bar: level, date, settings
+  const top = makeShape('topBar', root, { y: 612, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+  const lvBadge = makeShape('lvBadge', top, { x: -268, w: 150, h: 60, shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow } });
+  const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
+  const timeLa = makeLabel('timeLa', top, '', { size: 34, bold: true, color: Theme.inkSoft });
+  const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
+  setBtn.addComponent(Button);
+
+  // level progress
+  const prog = makeNode('progress', root, { y: 545, w: 700, h: 40 });
+  makeLabel('title', prog, '关卡进度', { x: -272, size: 30, bold: true, color: Theme.ink });
+  const bar = makeShape('lvPrBar', prog, { x: 8, w: 340, h: 26, shape: { type: 'round', radius: 13, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 2 } });
+  const fill = makeShape('bar', bar, { x: -168, w: 0, h: 20, anchorX: 0, shape: { type: 'round', radius: 10, fill: Theme.jade, fillTo: Color.hex('#3c6e56') } });
+  const pb = bar.addComponent(ProgressBar);
+  pb.barSprite = fill;
+  pb.totalLength = 336;
+  const prLa = makeLabel('PrBarLa', prog, '0.0%', { x: 268, size: 30, bold: true, color: Theme.sealDeep });
+
+  // the board view and its layers, in drawing order
+  const viewNode = makeNode('gameView', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  makeShape('rowsPanel', viewNode, { y: 420, w: 716, h: 192, shape: { type: 'round', radius: 28, fill: new Color(255, 250, 240, 110), stroke: new Color(201, 154, 62, 90), strokeWidth: 2 } });
+  const textBgNode = makeNode('textBgNode', viewNode, { y: 500 });
+  makeShape('boardPanel', viewNode, { y: -22, w: 716, h: 700, shape: { type: 'round', radius: 32, fill: BOARD } });
+  const itemsNode = makeNode('itemsNode', viewNode, { y: 20 });
+  const randoms = makeNode('randomsBlock_Node', viewNode, { y: 20 });
+  makeNode('stack0', randoms, { x: -278, y: -331 });
+  makeNode('stack1', randoms, { x: 278, y: -331 });
+  const slotBar = makeShape('slotBar', viewNode, {
+    y: -447,
+    w: 604,
+    h: 114,
+    shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
+  for (let i = 0; i < 6; i++) {
+    makeShape(`place${i}`, slotBar, { x: 94 * i - 236, w: 86, h: 86, shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+  }
+  const removesNode = makeNode('removesNode_', viewNode, { y: -447 });
+  // the set-aside area lies below the screen's edge
+  const additionalNode = makeNode('additionalNode', viewNode, { y: -DESIGN_HEIGHT });
+  const tempTexts = makeNode('tempTexts', viewNode);
+  const finger = createFinger(viewNode);
+
+  const view = viewNode.addComponent(GameView_single_idiom);
+  view.textBgNode = textBgNode;
+  view.itemsNode = itemsNode;
+  view.randomsBlock_Node = randoms;
+  view.removesNode_ = removesNode;
+  view.tempTexts = tempTexts;
+  view.additionalNode = additionalNode;
+  view.finger = finger;
+  view.blockItem_Prefab = prefab('BlockItem', createBlockItem);
+  view.idiomItem_Prefab = prefab('idiomItem', createIdiomItem);
+
+  // prop buttons along the bottom
+  const props = makeNode('props', root, { y: -585 });
+  const shuffleBtn = createPropButton('shuffleBtn', props, -284, 0, '洗牌', '洗');
+  const revokeBtn = createPropButton('revokeBtn', props, -142, 0, '消除', '消');
+  const removeBlock3Btn = createPropButton('removeBlock3Btn', props, 0, 0, '清扫', '扫');
+  const handOfGodBtn = createPropButton('handOfGodBtn', props, 142, 0, '任意指', '指');
+  const tipBtn = createPropButton('tipBtn', props, 284, 0, '提示', '提');
+  const buffBtn = createPropButton('buffBtn', root, 270, -330, '文曲星 下凡', '星');
+  buffBtn.active = false;
+
+  // the message banner over the board
+  const promptUI = makeShape('promptUI', root, { w: 200, h: 72, shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 } });
+  const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
+  promptUI.active = false;
+
+  const touchNode = makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  touchNode.addComponent(TouchCatcher);
+
+  const hud = root.addComponent(GameUI_single_idiom);
+  hud.setBtn = setBtn;
+  hud.lvLa = lvLa;
+  hud.timeLa = timeLa;
+  hud.shuffleBtn = shuffleBtn;
+  hud.revokeBtn = revokeBtn;
+  hud.removeBlock3Btn = removeBlock3Btn;
+  hud.handOfGodBtn = handOfGodBtn;
+  hud.buffBtn = buffBtn;
+  hud.tipBtn = tipBtn;
+  hud.promptUI = promptUI;
+  hud.promptLa = promptLa;
+  hud.lvPrBar = pb;
+  hud.PrBarLa = prLa;
+  hud.touchNode = touchNode;
+  return root;
+}
+
+function prefab(name: string, create: () => Node): Prefab {
+  return { kind: 'prefab', name, create };
+}
