@@ -159,3 +159,24 @@ export function hitTestTree(root: Node, p: Vec2): Node | null {
   };
   return visit(root);
 }
+
+/** Handlers of a dragging widget: a drag starts, moves and ends (a cancel ends it too). */
+export interface DragHandlers {
+  onDragStart(e: EventTouch): void;
+  onDragMove(e: EventTouch): void;
+  onDragEnd(e: EventTouch): void;
+}
+
+/** Subscribes (or, with `on` false, unsubscribes) a widget's drag handlers on its node. */
+export function listenDrag(node: Node, h: DragHandlers, on: boolean): void {
+  const pairs = [
+    [TouchType.START, h.onDragStart],
+    [TouchType.MOVE, h.onDragMove],
+    [TouchType.END, h.onDragEnd],
+    [TouchType.CANCEL, h.onDragEnd],
+  ] as const;
+  for (const [type, fn] of pairs) {
+    if (on) node.on(type, fn, h);
+    else node.off(type, fn, h);
+  }
+}

@@ -1,5 +1,5 @@
 import { Component } from '../component';
-import { TouchType, type EventTouch } from '../input';
+import { listenDrag, type EventTouch } from '../input';
 import { Node } from '../node';
 import { Tween, tween } from '../tween';
 
@@ -35,16 +35,10 @@ export class PageView extends Component {
     this.node.addChild(this.content);
   }
   onEnable(): void {
-    this.node.on(TouchType.START, this.onStart, this);
-    this.node.on(TouchType.MOVE, this.onMove, this);
-    this.node.on(TouchType.END, this.onEnd, this);
-    this.node.on(TouchType.CANCEL, this.onEnd, this);
+    listenDrag(this.node, this, true);
   }
   onDisable(): void {
-    this.node.off(TouchType.START, this.onStart, this);
-    this.node.off(TouchType.MOVE, this.onMove, this);
-    this.node.off(TouchType.END, this.onEnd, this);
-    this.node.off(TouchType.CANCEL, this.onEnd, this);
+    listenDrag(this.node, this, false);
   }
 
   /** Sets the number of pages and shows the current one (kept when still in range). */
@@ -92,19 +86,19 @@ export class PageView extends Component {
     if (changed) this.node.emit('page-turning', i, this);
   }
 
-  private onStart(e: EventTouch): void {
+  /** @internal */ onDragStart(e: EventTouch): void {
     this.dragging = true;
     this.dragX = 0;
     Tween.stopAllByTarget(this.content);
     e.stopPropagation();
   }
-  private onMove(e: EventTouch): void {
+  /** @internal */ onDragMove(e: EventTouch): void {
     if (!this.dragging) return;
     const dx = e.getDelta().x;
     this.dragX += dx;
     this.content.x += dx;
   }
-  private onEnd(e: EventTouch): void {
+  /** @internal */ onDragEnd(e: EventTouch): void {
     if (!this.dragging) return;
     this.dragging = false;
     const total = e.getLocation().x - e.getStartLocation().x;

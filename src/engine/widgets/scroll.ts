@@ -1,5 +1,5 @@
 import { Component } from '../component';
-import { TouchType, type EventTouch } from '../input';
+import { listenDrag, type EventTouch } from '../input';
 import type { Node } from '../node';
 import { Tween, tween } from '../tween';
 
@@ -17,16 +17,10 @@ export class ScrollView extends Component {
   private lastMove = 0;
 
   onEnable(): void {
-    this.node.on(TouchType.START, this.onStart, this);
-    this.node.on(TouchType.MOVE, this.onMove, this);
-    this.node.on(TouchType.END, this.onEnd, this);
-    this.node.on(TouchType.CANCEL, this.onEnd, this);
+    listenDrag(this.node, this, true);
   }
   onDisable(): void {
-    this.node.off(TouchType.START, this.onStart, this);
-    this.node.off(TouchType.MOVE, this.onMove, this);
-    this.node.off(TouchType.END, this.onEnd, this);
-    this.node.off(TouchType.CANCEL, this.onEnd, this);
+    listenDrag(this.node, this, false);
   }
 
   /** How far the content can move: [min, max] of its position on the axis. */
@@ -57,14 +51,14 @@ export class ScrollView extends Component {
     this.node.emit('scrolling', this);
   }
 
-  private onStart(e: EventTouch): void {
+  /** @internal */ onDragStart(e: EventTouch): void {
     if (!this.content) return;
     this.dragging = true;
     this.velocity = 0;
     Tween.stopAllByTarget(this.content);
     e.stopPropagation();
   }
-  private onMove(e: EventTouch): void {
+  /** @internal */ onDragMove(e: EventTouch): void {
     if (!this.dragging || !this.content) return;
     const d = e.getDelta();
     const step = this.vertical ? d.y : d.x;
@@ -72,7 +66,7 @@ export class ScrollView extends Component {
     this.velocity = step;
     this.lastMove = 0;
   }
-  private onEnd(): void {
+  /** @internal */ onDragEnd(): void {
     this.dragging = false;
   }
 
