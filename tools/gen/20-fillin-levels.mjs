@@ -130,17 +130,28 @@ export function levelEntry(level) {
 }
 
 /**
+ * How far (in tile positions) a tile past the first few may move from its
+ * idiom's place: the wider, the more characters lie buried under tiles of
+ * idioms still to come, and the sooner the slot bar fills. Set by playing the
+ * levels with the bot (`npm run bot`): the square root lifts the early levels
+ * off the easy floor, the cube adds the last stretch of the hardest decade,
+ * and the beat makes the tenth levels peaks and the eleventh breathers.
+ */
+export function swapReach(level) {
+  const e = difficulty(level);
+  return Math.max(1, Math.round((1 + 18 * e ** 0.5 + 2.5 * e ** 3) * beat(level)));
+}
+
+/**
  * Swap rules of one level: the first tiles (the top of the board, for the
  * first idioms) stay nearly in idiom order, the rest mix wider as the levels
  * rise, so that more characters turn up before their idiom's row is open.
  */
 export function swapRules(level, tiles) {
   if (level <= 3) return [];
-  const e = difficulty(level);
-  const high = Math.max(1, Math.round((1 + 7 * e) * beat(level)));
   const head = Math.min(tiles, 6);
   const rules = [{ A: level, B: 1, C: head, D: [0, 1] }];
-  if (tiles > head) rules.push({ A: level, B: head + 1, C: tiles, D: [0, high] });
+  if (tiles > head) rules.push({ A: level, B: head + 1, C: tiles, D: [0, swapReach(level)] });
   return rules;
 }
 
