@@ -61,3 +61,46 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
+
+/**
+ * Writes records into the game's IndexedDB store from a page of the game's
+ * own origin that does not run the game (so that nothing writes them back),
+ * then leaves the page there: open the game afterwards.
+ */
+export async function writeStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.goto(`${inject('gameUrl')}LICENSES.md`);
+  await page.evaluate(
+    (e) =>
+      new Promise<void>((resolve, reject) => {
+        const r = indexedDB.open('chengyu-game', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('kv');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const tx = r.result.transaction('kv', 'readwrite');
+          for (const [k, v] of Object.entries(e)) tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => {
+            r.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    entries,
+  );
+}
+
+/** Pins the seed the page draws at boot, so that every run deals the same boards. */
+export async function pinSeed(ctx: BrowserContext, seed: number): Promise<void> {
+  await ctx.addInitScript((s) => {
+    const real = crypto.getRandomValues.bind(crypto);
+    let pinned = false;
+    crypto.getRandomValues = (<T extends ArrayBufferView | null>(a: T): T => {
+      if (!pinned && a instanceof Uint32Array && a.length === 1) {
+        pinned = true;
+        a[0] = s;
+        return a;
+      }
+      return real(a as never) as T;
+    }) as typeof crypto.getRandomValues;
+  }, seed);
+}
