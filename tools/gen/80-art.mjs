@@ -282,9 +282,9 @@ export function shareSvg(font, bold) {
     `<rect width="${W}" height="${H}" fill="${C.paper}"/>`
     + `<rect x="14" y="14" width="${W - 28}" height="${H - 28}" rx="26" fill="none" stroke="${C.ink}" stroke-width="5"/>`
     + `<rect x="26" y="26" width="${W - 52}" height="${H - 52}" rx="18" fill="none" stroke="${C.paperDeep}" stroke-width="4"/>`
-    // Latin digits take half an em: set them apart from the Chinese run.
-    + `<path fill="${C.ink}" d="${textPath(bold, '80%', { cx: 111, cy: 86, em: 32, gap: -0.42 })}"/>`
-    + `<path fill="${C.ink}" d="${textPath(bold, '的人都过不了第二关', { cx: 280, cy: 86, em: 32, gap: 0.02 })}"/>`
+    // the card's words are the share title's; Latin digits take half an em, so they are set apart from the Chinese run
+    + `<path fill="${C.ink}" d="${textPath(bold, '80%', { cx: 122, cy: 86, em: 32, gap: -0.42 })}"/>`
+    + `<path fill="${C.ink}" d="${textPath(bold, '人都过不了第二关', { cx: 275, cy: 86, em: 32, gap: 0.02 })}"/>`
     + `<path fill="${C.seal}" d="${textPath(bold, '你来试试？', { cx: W / 2, cy: 140, em: 40, gap: 0.06 })}"/>`
     + tiles.map(([ch, x, y, fill]) => tile(bold, ch, x, y, 88, { fill })).join('')
     + `<rect x="392" y="316" width="60" height="44" rx="8" fill="${C.seal}"/>`
