@@ -380,6 +380,8 @@ export class GameView_single_idiom extends Component {
       this.clearingRows_.delete(row);
       this.upIdiomItemData(row, 0);
       this.win();
+      // a full bar waited for this clearing; a row left empty pulls nothing, so judge it now
+      if (!row.isUse) this.lose();
       if (guided && this.currentChapter === 0) {
         LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
         this.fingerGuide();
@@ -422,6 +424,12 @@ export class GameView_single_idiom extends Component {
 
   /** Pulls waiting tiles that fit a row's new idiom: the set-aside area first (last entry first), then the slot bar (newest first). */
   automaticDetection(row: idiomItem_single_idiom): void {
+    this.pullWaiting(row);
+    // a full bar is judged once the new idiom has taken what it needs
+    this.lose();
+  }
+
+  private pullWaiting(row: idiomItem_single_idiom): void {
     if (!row.isUse) return;
     for (let i = this.additionalData_.length - 1; i >= 0; i--) {
       const rec = this.additionalData_[i]!;
@@ -490,9 +498,14 @@ export class GameView_single_idiom extends Component {
     return this.totalTextNum > 0 ? (this.totalTextNum - this.currentTextNum) / this.totalTextNum : 0;
   }
 
-  /** Tested whenever a tile reaches the slot bar: six waiting tiles lose the level. */
+  /**
+   * Tested whenever a tile reaches the slot bar: six waiting tiles lose the
+   * level. While a completed row is still clearing the verdict waits: its next
+   * idiom may pull waiting tiles out of the bar, and the test runs again then.
+   */
   lose(): void {
     if (this.slotNumber < this.maxSlotNumber || this.isSettlement) return;
+    if (this.clearingRows_.size > 0) return;
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.unlockIdiomItem = null;
     this.isSettlement = true;

@@ -188,6 +188,32 @@ describe('a level in play', () => {
     expect(p.view.isSettlement).toBe(false);
   });
 
+  it('judges a full bar only once a clearing row has taken its next idiom', async () => {
+    // twelve idioms with one blank each on a wide board: most tiles lie free
+    const wide = { B: 12, C: [1], D: 2, E: [[9, 9], [9, 9]], F: [[1, 1]] } as const;
+    const p = await play({ lv: 20, table: fixtureTable({ 20: structuredClone(wide) as never }) });
+    const queued = (t: BlockItem_single_idiom) => !missing(p).includes(t.La!.string);
+    // five waiting tiles of queued idioms
+    for (let i = 0; i < 5; i++) await tapTile(p, freeTiles(p).find(queued)!, 0.4);
+    expect(p.view.slotNumber).toBe(5);
+    // the next idiom a row takes is one of them (the queue order is the draw's; set it for the test)
+    const waiting = slotTiles(p)[0]!.La!.string;
+    const at = p.view.idiomDatas.findIndex((d) => d.answer.some((a) => a.string === waiting));
+    p.view.idiomDatas.unshift(...p.view.idiomDatas.splice(at, 1));
+    // complete a row, then fill the sixth place while it is clearing
+    const need = freeTiles(p).find((t) => !queued(t))!;
+    await tapTile(p, need, 0.1);
+    await tapTile(p, freeTiles(p).find((t) => queued(t) && t.La!.string !== waiting)!, 0);
+    expect(p.view.slotNumber).toBe(6);
+    await p.g.advance(3);
+    // the row's new idiom took its waiting tile (and, one blank each, the next ones may chain on): no loss
+    expect(p.view.slotNumber).toBeLessThan(6);
+    expect(charsOf(slotTiles(p))).not.toContain(waiting);
+    expect(p.g.texts()).not.toContain('槽位已满');
+    expect(p.view.isSettlement).toBe(false);
+    expect(heardOf(p, EventName.openReviveView)).toEqual([]);
+  });
+
   it('revives by unlocking the first locked row with an idiom that takes a waiting tile', async () => {
     const p = await play({ lv: LV.revive });
     await fillSlots(p, 6);
