@@ -93,6 +93,13 @@ describe('the leaderboard report', () => {
     expect([...new URL(req!.url).searchParams.keys()]).toEqual(['appid', 'sign', 'type']);
   });
 
+  it('reports nothing without a leaderboard address, so the sign never goes to the page’s own server', async () => {
+    const g = await launch({ settings: { ...SERVICES, leaderboardBase: '' } });
+    HttpReq.inst.reportLeaderboard(2);
+    await g.advance(0.2);
+    expect(g.host.requests).toEqual([]);
+  });
+
   it('keeps both signs out of every log line, toast and stored value, whatever the answers', async () => {
     const g = await launch();
     const answers = [

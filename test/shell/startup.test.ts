@@ -4,6 +4,7 @@ import { HeadlessGame } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
 import { LocalData } from '../../src/main/shell/LocalData';
 import { wxReportEvent } from '../../src/main/platform/wxReportEvent';
+import { AdunitId } from '../../src/main/platform/PlatFormConfig';
 
 const march7 = new Date(2024, 2, 7, 10, 0, 0);
 
@@ -77,6 +78,21 @@ describe('first launch and later launches', () => {
     expect(g.stored<Record<string, unknown>>('playData_lanteyu')!.lv).toBe(0);
     expect(LocalData.inst.SIGuideNum).toBe(3);
     if (text.startsWith('{')) expect(g.host.logLines.some((l) => l.includes('playData_lanteyu'))).toBe(true);
+  });
+});
+
+describe('the launch record adInfo', () => {
+  const defaults = structuredClone(AdunitId);
+  const units = { banner: ['adunit-0000000000000001'], video: ['adunit-0000000000000002'], interstiltialAd: ['adunit-0000000000000003'] };
+  it.each([
+    ['every field', { ...units, isKg_Switch: true, isDebug: true, isFirstTimesharing: true }, units, [true, true, true]],
+    ['only some switches', { isDebug: true }, null, [false, true, false]],
+    ['no record at all', null, null, [false, false, false]],
+  ])('with %s sets the ad units and the three launch flags', async (_what, adInfo, expectUnits, flags) => {
+    await HeadlessGame.boot({ adInfo });
+    expect({ ...AdunitId }).toEqual(expectUnits ?? defaults);
+    const ld = LocalData.inst;
+    expect([ld.isKg_Switch, ld.isDebug, ld.isFirstTimesharing]).toEqual(flags);
   });
 });
 

@@ -132,7 +132,9 @@ export class WebStorage implements KeyValueStorage {
       return;
     }
     tx.oncomplete = () => this.settle(key, value, null);
-    tx.onerror = (e) => e.preventDefault();
+    // a refused put must abort the transaction (never cancel its error event):
+    // a cancelled error lets the transaction commit without the value, and
+    // the write would count as done
     tx.onabort = () => this.settle(key, value, tx.error ?? new Error('transaction aborted'));
   }
 

@@ -57,10 +57,15 @@ export class HttpReq {
     this.httpRequest(`${base}/korvel/${appid}/conf.txt?${Math.round(now())}`, 'GET', success, failure);
   }
 
-  /** Reports a won level; fire and forget, the answer is ignored. */
+  /**
+   * Reports a won level; fire and forget, the answer is ignored. Without a
+   * leaderboard address there is no service to tell, and the sign must not
+   * go to the page's own server instead.
+   */
   reportLeaderboard(type: number): void {
     if (!hasHost()) return;
     const s = host().launch.settings;
+    if (!s.leaderboardBase) return;
     const query = new URLSearchParams();
     query.append('appid', s.serviceAppId);
     query.append('sign', s.serviceSign);
