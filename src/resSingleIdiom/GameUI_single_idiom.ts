@@ -314,7 +314,9 @@ export class GameUI_single_idiom extends ViewBase {
   /** Leaves the game: saves when asked (and autosave is on), clears the board, goes home and releases the bundle. */
   returnHome(save?: boolean): void {
     const v = this.gameView;
-    if (save === true && v?.isSavelv) v.saveLv();
+    // a level already won or lost was cleared for good: the settings view can
+    // still be open when the result comes, and must not store it again
+    if (save === true && v?.isSavelv && !v.isSettlement) v.saveLv();
     this.clearTween();
     if (v) {
       v.unscheduleAllCallbacks();

@@ -198,6 +198,24 @@ describe('leaving a level and resuming it', () => {
     SOUtil.emit(EventName.resurrection, [PropType.kResurrection]);
     expect(fresh.g.stored<{ _currentChapter: number }>(KEY)!._currentChapter).toBe(-1);
   });
+
+  it('settings opened while the sixth tile flies: going home after the loss keeps the record cleared', async () => {
+    const p = await play({ lv: LV.revive, storage: returningPlayer(LV.revive, { revokeNum_: 2 }) });
+    for (let i = 0; i < 2; i++) {
+      await p.g.tap('revokeBtn');
+      await p.g.advance(0.9);
+    }
+    expect(p.view.isSavelv).toBe(true);
+    while (p.view.slotNumber < 5) await tapTile(p, freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!, 0.4);
+    await tapTile(p, freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!, 0);
+    await p.g.tap('setBtn');
+    expect(heardOf(p, EventName.openSetView)).toHaveLength(1);
+    await p.g.advance(0.4);
+    expect(p.g.texts()).toContain('槽位已满');
+    // the settings view's home button
+    SOUtil.emit(EventName.returnHome, true);
+    expect(p.g.stored<{ _currentChapter: number }>(KEY)!._currentChapter).toBe(-1);
+  });
 });
 
 /** Taps tiles (into the rows when it must) until one that no open row needs goes to the slot bar. */
