@@ -110,6 +110,8 @@ export class GameView_single_idiom extends Component {
 
   /** Rows whose idiom is complete but whose clearing has not yet counted it. */
   readonly clearingRows_ = new Set<idiomItem_single_idiom>();
+  /** Rows showing their next idiom, which has not yet pulled waiting tiles. */
+  private fillingRows_ = new Set<idiomItem_single_idiom>();
   private subscribed_ = false;
   /** Bumped at every start, so that a late table load cannot build an old level. */
   private startToken_ = 0;
@@ -192,6 +194,7 @@ export class GameView_single_idiom extends Component {
     this.startTime_ = now();
     this.answer = null;
     this.clearingRows_.clear();
+    this.fillingRows_.clear();
   }
 
   private buildLevel(lv: number): void {
@@ -378,10 +381,14 @@ export class GameView_single_idiom extends Component {
     if (!dest.isComplete) return;
     row.eliminateAnim(() => {
       this.clearingRows_.delete(row);
+      this.fillingRows_.add(row);
       this.upIdiomItemData(row, 0);
       this.win();
       // a full bar waited for this clearing; a row left empty pulls nothing, so judge it now
-      if (!row.isUse) this.lose();
+      if (!row.isUse) {
+        this.fillingRows_.delete(row);
+        this.lose();
+      }
       if (guided && this.currentChapter === 0) {
         LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
         this.fingerGuide();
@@ -424,6 +431,7 @@ export class GameView_single_idiom extends Component {
 
   /** Pulls waiting tiles that fit a row's new idiom: the set-aside area first (last entry first), then the slot bar (newest first). */
   automaticDetection(row: idiomItem_single_idiom): void {
+    this.fillingRows_.delete(row);
     this.pullWaiting(row);
     // a full bar is judged once the new idiom has taken what it needs
     this.lose();
@@ -469,11 +477,12 @@ export class GameView_single_idiom extends Component {
       this.isSettlement = true;
       // a plain timer: stopping the view's scheduled actions does not cancel it
       director.timers.setTimeout(() => {
-        if (!this.isValid) return;
         const shown = Math.min(this.currentChapter + 1, 3);
         this.currentChapter++;
         LocalData.inst.lv = this.currentChapter;
         HttpReq.inst.reportLeaderboard(shown);
+        // the won level counts even when the player has left within the second; only the view waits for the screen
+        if (!this.isValid) return;
         SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
       }, 1000);
       return;
@@ -505,7 +514,7 @@ export class GameView_single_idiom extends Component {
    */
   lose(): void {
     if (this.slotNumber < this.maxSlotNumber || this.isSettlement) return;
-    if (this.clearingRows_.size > 0) return;
+    if (this.clearingRows_.size > 0 || this.fillingRows_.size > 0) return;
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.unlockIdiomItem = null;
     this.isSettlement = true;

@@ -155,6 +155,18 @@ describe('a level in play', () => {
     expect(boardTiles(p).length).toBeGreaterThan(0);
   });
 
+  it('stores the won level even when the player leaves within the second before the win view', async () => {
+    const p = await play({ lv: LV.single });
+    await tapTile(p, freeTiles(p)[0]!, 0.3);
+    await p.g.advance(0.55);
+    expect(p.view.isSettlement).toBe(true);
+    // the settings view was open: its home button leaves now
+    SOUtil.emit(EventName.returnHome, false);
+    await p.g.advance(1.5);
+    expect(p.g.stored<{ lv: number }>('playData_lanteyu')!.lv).toBe(1);
+    expect(heardOf(p, EventName.openWinView)).toEqual([]);
+  });
+
   it('loses on the sixth waiting tile: later taps are refused, "槽位已满", the revive view 1.3 s later', async () => {
     const p = await play({ lv: LV.lose });
     await fillSlots(p, 6);
@@ -188,7 +200,7 @@ describe('a level in play', () => {
     expect(p.view.isSettlement).toBe(false);
   });
 
-  it('judges a full bar only once a clearing row has taken its next idiom', async () => {
+  it.each([0.1, 0.45, 0.6, 0.75])('judges a full bar only once a clearing row has taken its next idiom (sixth tile %f s after the row)', async (after) => {
     // twelve idioms with one blank each on a wide board: most tiles lie free
     const wide = { B: 12, C: [1], D: 2, E: [[9, 9], [9, 9]], F: [[1, 1]] } as const;
     const p = await play({ lv: 20, table: fixtureTable({ 20: structuredClone(wide) as never }) });
@@ -202,7 +214,7 @@ describe('a level in play', () => {
     p.view.idiomDatas.unshift(...p.view.idiomDatas.splice(at, 1));
     // complete a row, then fill the sixth place while it is clearing
     const need = freeTiles(p).find((t) => !queued(t))!;
-    await tapTile(p, need, 0.1);
+    await tapTile(p, need, after);
     await tapTile(p, freeTiles(p).find((t) => queued(t) && t.La!.string !== waiting)!, 0);
     expect(p.view.slotNumber).toBe(6);
     await p.g.advance(3);
