@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Node, type BundleModule } from '../../src/engine';
+import { Node, parseRichText, type BundleModule } from '../../src/engine';
 import { HeadlessGame, type BootOptions } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
 import { bundleModules } from '../../src/bundles';
 import { AssetUtils } from '../../src/main/shell/AssetUtils';
+import { CommonParameters } from '../../src/main/shell/CommonParameters';
+import { GameType } from '../../src/main/shell/EnumMgr';
 import { EventName } from '../../src/main/shell/EventName';
 import { LocalData } from '../../src/main/shell/LocalData';
 import { SOUtil } from '../../src/main/shell/SOUtil';
@@ -11,6 +13,7 @@ import { makeLabel } from '../../src/main/shell/ui';
 import { ViewBase } from '../../src/main/shell/ViewBase';
 import { GameCollection } from '../../src/main/views/GameCollection';
 import { JsomMgr } from '../../src/main/views/JsomMgr';
+import { UniversityItem } from '../../src/main/views/UniversityItem';
 
 // ---- a stand-in fill-in screen: records how its HUD was opened, leaves like the real one ----
 
@@ -187,6 +190,38 @@ describe('the mode pages', () => {
     expect(opened[0]).toEqual({ isStart: true, lv: 0 });
   });
 
+  it('grey out a mode with an unmet requirement and name its last requirement in white and gold', async () => {
+    // the delivered table locks nothing: give two modes requirements for this test
+    const modes = CommonParameters.modeInof as unknown as { unlockValue: unknown }[];
+    const saved = modes.map((m) => m.unlockValue);
+    modes[1]!.unlockValue = [
+      { name: '成语填字', lv: 3, type: GameType.kSingle_idiom },
+      { name: '成语消除', lv: 2, type: GameType.kDouble_idiom },
+    ];
+    modes[2]!.unlockValue = [{ name: '成语填字', lv: 3, type: GameType.kSingle_idiom }];
+    try {
+      const g = await home({ lv: 2 });
+      const page = (index: number) =>
+        g.node('MainScen/Canvas/homeView/universityList_/list_').getComponentsInChildren(UniversityItem).find((i) => i.index_ === index)!;
+
+      // poetry: fill-in level 3 is reached, elimination level 2 is not
+      await g.tap('nextBtn');
+      await g.advance(0.5);
+      expect(page(1).ashNodes.every((n) => n.active)).toBe(true);
+      const spans = parseRichText(page(1).desLa!.string, 30).map((s) => [s.text, s.color && [s.color.r, s.color.g, s.color.b]]);
+      expect(spans).toEqual([['成语消除:', [255, 255, 255]], ['通过第2关', [241, 217, 55]]]);
+      expect(g.texts()).toContain('成语消除:通过第2关');
+
+      // elimination: its one requirement is met
+      await g.tap('nextBtn');
+      await g.advance(0.5);
+      expect(page(2).ashNodes.some((n) => n.active)).toBe(false);
+      expect(g.texts().some((t) => t.includes('通过第'))).toBe(false);
+    } finally {
+      modes.forEach((m, i) => (m.unlockValue = saved[i]));
+    }
+  });
+
   it('show the new percentage when the player comes back from a level', async () => {
     const g = await home({ lv: 2 });
     await g.tap('startBtn');
@@ -225,6 +260,8 @@ describe('Start and the continue prompt', () => {
     await g.advance(0.2);
     expect(g.texts()).toEqual(expect.arrayContaining([question, '继续游戏', '重新开始']));
     expect(opened).toEqual([]);
+    // the launcher refreshes the banner, the prompt only asks for it
+    expect(g.host.ads.calls.slice(-2)).toEqual(['Show_Banner(true)', 'Show_Banner']);
 
     await g.tap('restartBtn');
     await g.until(() => opened.length === 1);
@@ -233,6 +270,8 @@ describe('Start and the continue prompt', () => {
     expect(visible(g, 'tipView')).toBe(false);
     expect(visible(g, 'homeView')).toBe(false);
     expect(g.host.ads.calls.some((c) => c.startsWith('Show_Video'))).toBe(false);
+    // Start and the prompt's button both click
+    expect(g.audio.played.filter((c) => c === 'clik').length).toBe(2);
   });
 
   it('continues after a watched video, and stays when the video is closed early', async () => {
