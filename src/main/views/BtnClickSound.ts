@@ -20,5 +20,11 @@ export function attachClickSound(button: Node): void {
   if (!button.getComponent(BtnClickSound)) button.addComponent(BtnClickSound);
 }
 
+/** Runs `action` on a click of `button` (with `target` as its receiver) and gives it the click sound. */
+export function onClick(button: Node, action: () => void, target: unknown): void {
+  button.on('click', action, target);
+  attachClickSound(button);
+}
+
 // every view base that wires a close button gives it this sound
 clickSound.attach = attachClickSound;

@@ -8,11 +8,12 @@ import { EventName } from '../shell/EventName';
 import { LocalData } from '../shell/LocalData';
 import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
-import { ViewBase, clickSound, type ViewAction } from '../shell/ViewBase';
+import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import { GameCollection } from './GameCollection';
 import { JsomMgr } from './JsomMgr';
 import { UniversityList, createUniversityList } from './UniversityList';
 import { modeLevel } from './UniversityItem';
+import { onClick } from './BtnClickSound';
 
 const RESOURCES = 'resources';
 
@@ -39,8 +40,7 @@ export class HomeView extends ViewBase {
       [this.gamesBtn, () => this.openGamesView()],
     ] as const) {
       if (!btn) continue;
-      btn.on('click', act, this);
-      clickSound.attach(btn);
+      onClick(btn, act, this);
     }
     if (this.setBtn) this.setBtn.active = true;
     if (this.startBtn) this.startBtn.active = true;

@@ -1,3 +1,4 @@
+import { AdService } from '../platform/AdService';
 import { Color, Label, Sprite, type ImageAsset, type Node } from '../../engine';
 import { ShareMgr } from '../platform/ShareMgr';
 import { WXVideoCtrl } from '../platform/WXVideoCtrl';
@@ -10,8 +11,8 @@ import { LocalData } from '../shell/LocalData';
 import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
-import { attachClickSound } from './BtnClickSound';
-import { makeWrapLabel, makeActionButton, makeCloseButton, makePopup, makeRibbon, makeShareMark, makeVideoMark, modeName, modePrefix, popupAds } from './popupKit';
+import { onClick } from './BtnClickSound';
+import { makeWrapLabel, makeActionButton, makeCloseButton, makePopup, makeRibbon, makeShareMark, makeVideoMark, modeName, modePrefix } from './popupKit';
 
 /** One prop offer, as the games send it with "openPropView". */
 export interface PropOffer {
@@ -88,8 +89,7 @@ export class PropView extends ViewBase {
   override init(): void {
     super.init();
     if (this.getVideo) {
-      this.getVideo.on('click', () => this.videoGet(), this);
-      attachClickSound(this.getVideo);
+      onClick(this.getVideo, () => this.videoGet(), this);
     }
   }
 
@@ -104,7 +104,7 @@ export class PropView extends ViewBase {
   }
 
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
-    popupAds.banner();
+    AdService.Show_Banner();
     super.open(data, openCb, closeCb);
     const o = (data ?? {}) as Partial<PropOffer>;
     this.propType = o.type ?? PropType.kShuffle;

@@ -1,3 +1,4 @@
+import { AdService } from '../platform/AdService';
 import { Color, type Node } from '../../engine';
 import { WXVideoCtrl } from '../platform/WXVideoCtrl';
 import { GameType, PropType } from '../shell/EnumMgr';
@@ -5,8 +6,8 @@ import { EventName } from '../shell/EventName';
 import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeLabel, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
-import { attachClickSound } from './BtnClickSound';
-import { makeWrapLabel, makeActionButton, makeCloseButton, makePopup, makeRibbon, makeVideoMark, modePrefix, popupAds } from './popupKit';
+import { onClick } from './BtnClickSound';
+import { makeWrapLabel, makeActionButton, makeCloseButton, makePopup, makeRibbon, makeVideoMark, modePrefix } from './popupKit';
 
 /**
  * Offers one revive for a rewarded video when the slot bar is full. Closing
@@ -21,14 +22,13 @@ export class ReviveView extends ViewBase {
   override init(): void {
     super.init();
     if (this.getVideo) {
-      this.getVideo.on('click', () => this.videoGet(), this);
-      attachClickSound(this.getVideo);
+      onClick(this.getVideo, () => this.videoGet(), this);
     }
   }
 
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
-    popupAds.banner();
-    popupAds.box();
+    AdService.Show_Banner();
+    AdService.Show_Box();
     super.open(data, openCb, closeCb);
     this.type = (data as { type?: GameType } | undefined)?.type ?? GameType.kSingle_idiom;
     this.requesting = false;

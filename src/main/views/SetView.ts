@@ -1,11 +1,12 @@
+import { AdService } from '../platform/AdService';
 import { Color, Toggle, type Node } from '../../engine';
 import { EventName } from '../shell/EventName';
 import { LocalData } from '../shell/LocalData';
 import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeLabel, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
-import { attachClickSound } from './BtnClickSound';
-import { makeActionButton, makeCloseButton, makePopup, makeRibbon, popupAds } from './popupKit';
+import { onClick } from './BtnClickSound';
+import { makeActionButton, makeCloseButton, makePopup, makeRibbon } from './popupKit';
 import { SoundManger, SoundType } from './SoundManger';
 
 /** The sound and vibration switches, and (inside a game) the way home. */
@@ -17,8 +18,7 @@ export class SetView extends ViewBase {
   override init(): void {
     super.init();
     if (this.homeBtn) {
-      this.homeBtn.on('click', () => this.returnHome(), this);
-      attachClickSound(this.homeBtn);
+      onClick(this.homeBtn, () => this.returnHome(), this);
     }
     this.soundToggle?.node.on('toggle', () => this.stopSound(), this);
     this.vibrateToggle?.node.on('toggle', () => this.stopVibrate(), this);
@@ -26,7 +26,7 @@ export class SetView extends ViewBase {
 
   /** `flag` 1 comes from a game and shows the home button; 0 from the home screen. */
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
-    popupAds.banner();
+    AdService.Show_Banner();
     super.open(data, openCb, closeCb);
     const fromGame = data === 1;
     if (this.homeBtn) this.homeBtn.active = fromGame;

@@ -1,3 +1,4 @@
+import { AdService } from '../platform/AdService';
 import { Color, ProgressBar, Sprite, type Label, type Node } from '../../engine';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { EventName } from '../shell/EventName';
@@ -5,9 +6,9 @@ import { LocalData } from '../shell/LocalData';
 import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
-import { attachClickSound } from './BtnClickSound';
+import { onClick } from './BtnClickSound';
 import { regionalCount } from './JsomMgr';
-import { makeActionButton, makePlainButton, makePopup, makeRibbon, partCentre, popupAds } from './popupKit';
+import { makeActionButton, makePlainButton, makePopup, makeRibbon, partCentre } from './popupKit';
 import { SoundManger, SoundType } from './SoundManger';
 
 export interface FailInfo {
@@ -36,19 +37,17 @@ export class SettlementView extends ViewBase {
     super.init();
     this.btn_close = closeBtn;
     if (closeBtn) {
-      closeBtn.on('click', () => this.returnHome(), this);
-      attachClickSound(closeBtn);
+      onClick(closeBtn, () => this.returnHome(), this);
     }
     if (this.restartBtn) {
-      this.restartBtn.on('click', () => this.restart(), this);
-      attachClickSound(this.restartBtn);
+      onClick(this.restartBtn, () => this.restart(), this);
     }
     if (this.resultSpr?.node.parent) this.resultSpr.node.parent.active = false;
   }
 
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
-    popupAds.banner();
-    popupAds.box();
+    AdService.Show_Banner();
+    AdService.Show_Box();
     PlatFormMgr.showInsert();
     super.open(data, openCb, closeCb);
     SoundManger.insstance?.playSound(SoundType.lose);

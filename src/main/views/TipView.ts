@@ -6,7 +6,8 @@ import { GameType } from '../shell/EnumMgr';
 import { EventName } from '../shell/EventName';
 import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
-import { ViewBase, clickSound, type ViewAction } from '../shell/ViewBase';
+import { ViewBase, type ViewAction } from '../shell/ViewBase';
+import { onClick } from './BtnClickSound';
 
 export const TIP_QUESTION = '检测到有未完的游戏\n进度，是否继续';
 
@@ -35,8 +36,7 @@ export class TipView extends ViewBase {
       [this.restartBtn, () => this.restart()],
     ] as const) {
       if (!btn) continue;
-      btn.on('click', act, this);
-      clickSound.attach(btn);
+      onClick(btn, act, this);
     }
   }
 

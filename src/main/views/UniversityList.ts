@@ -2,8 +2,8 @@ import { Button, Color, Component, DESIGN_WIDTH, Graphics, PageView, type ImageA
 import { AssetUtils } from '../shell/AssetUtils';
 import { CommonParameters } from '../shell/CommonParameters';
 import { Theme, makeNode, makeShape } from '../shell/ui';
-import { clickSound } from '../shell/ViewBase';
 import { MODE_PICTURES, MODE_PICTURE_BUNDLE, UniversityItem, createUniversityItem } from './UniversityItem';
+import { onClick } from './BtnClickSound';
 
 /** What the list needs of the home screen. */
 export interface ModeSelector {
@@ -43,8 +43,7 @@ export class UniversityList extends Component {
       [this.nextBtn, 1],
     ] as const) {
       if (!btn) continue;
-      btn.on('click', () => this.turn(step), this);
-      clickSound.attach(btn);
+      onClick(btn, () => this.turn(step), this);
     }
   }
 

@@ -1,3 +1,4 @@
+import { AdService } from '../platform/AdService';
 import { Color, Sprite, type Label, type Node } from '../../engine';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { AssetUtils } from '../shell/AssetUtils';
@@ -6,9 +7,9 @@ import { LocalData } from '../shell/LocalData';
 import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
-import { attachClickSound } from './BtnClickSound';
+import { onClick } from './BtnClickSound';
 import { regionalCount } from './JsomMgr';
-import { makeActionButton, makePlainButton, makePopup, makeRibbon, partCentre, popupAds } from './popupKit';
+import { makeActionButton, makePlainButton, makePopup, makeRibbon, partCentre } from './popupKit';
 import { SoundManger, SoundType } from './SoundManger';
 
 /** A level without a time counts as ten minutes. */
@@ -34,19 +35,17 @@ export class WinView extends ViewBase {
   override init(): void {
     super.init();
     if (this.homeBtn) {
-      this.homeBtn.on('click', () => this.returnHome(), this);
-      attachClickSound(this.homeBtn);
+      onClick(this.homeBtn, () => this.returnHome(), this);
     }
     if (this.newLvBtn) {
-      this.newLvBtn.on('click', () => this.newLv(), this);
-      attachClickSound(this.newLvBtn);
+      onClick(this.newLvBtn, () => this.newLv(), this);
     }
     if (this.resultSpr?.node.parent) this.resultSpr.node.parent.active = false;
   }
 
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
-    popupAds.banner();
-    popupAds.box();
+    AdService.Show_Banner();
+    AdService.Show_Box();
     PlatFormMgr.showInsert();
     super.open(data, openCb, closeCb);
     SoundManger.insstance?.playSound(SoundType.win);

@@ -1,19 +1,7 @@
 import { BlockInputEvents, Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Sprite, director, type Label, type Node } from '../../engine';
-import { hasHost, host } from '../../host/current';
 import { GameType } from '../shell/EnumMgr';
 import { Theme, makeButton, makeLabel, makeNode, makeShape, type LabelOpts } from '../shell/ui';
-import { clickSound } from '../shell/ViewBase';
 import './BtnClickSound';
-
-/** Banner and box calls of the shared pop-ups; the ad framework promises nothing back. */
-export const popupAds = {
-  banner(): void {
-    if (hasHost()) host().ads.Show_Banner();
-  },
-  box(): void {
-    if (hasHost()) host().ads.Show_Box();
-  },
-};
 
 /** The label prefix of a rewarded request, by game. */
 export const modePrefix: Record<GameType, string> = {
@@ -132,17 +120,9 @@ export function makePlainButton(parent: Node, name: string, text: string, x: num
 
 /** A centred label that wraps within `w` (the label first sizes itself to its empty text, so the width is set after). */
 export function makeWrapLabel(name: string, parent: Node, text: string, o: LabelOpts & { w: number }): Label {
-  const lb = makeLabel(name, parent, text, { ...o, wrap: true });
-  lb.node.width = o.w;
-  lb.relayout();
-  return lb;
+  return makeLabel(name, parent, text, { ...o, wrap: true });
 }
 
-/** Gives a view's button its click sound. */
-export function withClick(n: Node): Node {
-  clickSound.attach(n);
-  return n;
-}
 
 /**
  * Centre, within a centred one-line label, of the part of its text that
