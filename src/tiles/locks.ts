@@ -73,19 +73,30 @@ export class OverlapIndex {
     const s = this.shrink;
     const b: Box = { x0: box.x0 + s, y0: box.y0 + s, x1: box.x1 - s, y1: box.y1 - s };
     const cells = this.cellsOf(b);
+    this.entries.set(id, { box: b, order, cells });
+    // each cell's list runs from the highest order down, so a lock test stops at the first tile not above
     for (const c of cells) {
       const list = this.grid.get(c);
-      if (list) list.push(id);
-      else this.grid.set(c, [id]);
+      if (!list) {
+        this.grid.set(c, [id]);
+        continue;
+      }
+      let lo = 0;
+      let hi = list.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (this.entries.get(list[mid]!)!.order >= order) lo = mid + 1;
+        else hi = mid;
+      }
+      list.splice(lo, 0, id);
     }
-    this.entries.set(id, { box: b, order, cells });
   }
 
-  /** Takes a tile out; returns the tiles it overlapped (whose locks may change). */
+  /** Takes a tile out; returns the tiles below it that it overlapped (the only locks it can change). */
   remove(id: number): number[] {
     const e = this.entries.get(id);
     if (!e) return [];
-    const touched = this.overlapping(id);
+    const touched = this.covers(id);
     for (const c of e.cells) {
       const list = this.grid.get(c)!;
       const i = list.indexOf(id);
@@ -126,12 +137,16 @@ export class OverlapIndex {
   isCovered(id: number): boolean {
     const e = this.entries.get(id);
     if (!e) return false;
-    let covered = false;
-    this.visit(e.box, id, (o) => {
-      if (this.entries.get(o)!.order > e.order) covered = true;
-      return covered;
-    });
-    return covered;
+    for (const c of e.cells) {
+      const list = this.grid.get(c)!;
+      for (const o of list) {
+        if (o === id) continue;
+        const oe = this.entries.get(o)!;
+        if (oe.order <= e.order) break;
+        if (this.overlaps(e.box, oe.box)) return true;
+      }
+    }
+    return false;
   }
 
   /** Tiles of the index whose boxes overlap a given box (already shrunk or not, as the caller means). */
@@ -218,7 +233,7 @@ export class LockTracker {
   set(id: number, box: Box, order: number): number[] {
     const before = this.index.remove(id);
     this.index.set(id, box, order);
-    return this.refresh([id, ...before, ...this.index.overlapping(id)]);
+    return this.refresh([id, ...before, ...this.index.covers(id)]);
   }
 
   /** Takes a tile out; returns the tiles whose lock changed. */
