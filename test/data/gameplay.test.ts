@@ -151,14 +151,24 @@ describe('chat story', () => {
     };
     const seen = new Set<number>([0]);
     const queue = [0];
-    while (queue.length) for (const m of next(queue.shift()!)) if (!seen.has(m)) (seen.add(m), queue.push(m));
+    while (queue.length) {
+      for (const m of next(queue.shift()!)) {
+        if (!seen.has(m)) {
+          seen.add(m);
+          queue.push(m);
+        }
+      }
+    }
     for (let l = 1; l <= 83; l++) expect(seen.has(l), `line ${l}`).toBe(true);
     // Backwards from the endings: every reachable point can still end.
     const canEnd = new Set<number>([16, 65, 83]);
     for (let changed = true; changed;) {
       changed = false;
       for (const id of seen) {
-        if (!canEnd.has(id) && next(id).some((m) => canEnd.has(m))) (canEnd.add(id), (changed = true));
+        if (!canEnd.has(id) && next(id).some((m) => canEnd.has(m))) {
+          canEnd.add(id);
+          changed = true;
+        }
       }
     }
     expect([...seen].filter((id) => !canEnd.has(id))).toEqual([]);
@@ -172,7 +182,10 @@ describe('chat story', () => {
     const queue = [0];
     while (queue.length) {
       for (const m of nodeOf.get(queue.shift()!)?.ts ?? []) {
-        if (!seen.has(m) && !priced.has(m)) (seen.add(m), queue.push(m));
+        if (!seen.has(m) && !priced.has(m)) {
+          seen.add(m);
+          queue.push(m);
+        }
       }
     }
     expect(seen.has(16)).toBe(true);

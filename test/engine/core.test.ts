@@ -11,7 +11,7 @@ describe('the frame', () => {
     n.setContentSize(100, 100);
     n.on('touch-start', () => order.push('input'));
     class C extends Component {
-      update() {
+      override update() {
         order.push('update');
       }
     }
@@ -50,22 +50,22 @@ describe('component life cycle', () => {
     const scene = freshScene();
     const log: string[] = [];
     class C extends Component {
-      onLoad() {
+      override onLoad() {
         log.push('load');
       }
-      onEnable() {
+      override onEnable() {
         log.push('enable');
       }
-      start() {
+      override start() {
         log.push('start');
       }
-      update() {
+      override update() {
         if (!log.includes('update')) log.push('update');
       }
-      onDisable() {
+      override onDisable() {
         log.push('disable');
       }
-      onDestroy() {
+      override onDestroy() {
         log.push('destroy');
       }
     }
@@ -87,7 +87,7 @@ describe('component life cycle', () => {
     const scene = freshScene();
     let ticks = 0;
     class C extends Component {
-      onLoad() {
+      override onLoad() {
         this.schedule(() => ticks++, 1);
       }
     }

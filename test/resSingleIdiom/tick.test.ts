@@ -48,7 +48,10 @@ describe('the idle hint', () => {
       }
     }
     // the tick counts whole seconds after the tap
-    for (const w of waits.slice(0, 5)) expect(w).toBeGreaterThan(3.9), expect(w).toBeLessThanOrEqual(5.1);
+    for (const w of waits.slice(0, 5)) {
+      expect(w).toBeGreaterThan(3.9);
+      expect(w).toBeLessThanOrEqual(5.1);
+    }
     expect(waits[5]).toBeGreaterThan(8.9);
     expect(waits[5]).toBeLessThanOrEqual(10.1);
     expect(p.view.guideTipNum).toBe(9);
