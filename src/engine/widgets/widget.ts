@@ -75,7 +75,8 @@ export class Widget extends Component {
     let { width: w, height: h } = n;
     if (this.left !== null && this.right !== null) w = Math.max(0, (x1 - x0 - this.left - this.right) / sx);
     if (this.bottom !== null && this.top !== null) h = Math.max(0, (y1 - y0 - this.bottom - this.top) / sy);
-    if (w !== n.width || h !== n.height) n.setContentSize(w, h);
+    const resized = w !== n.width || h !== n.height;
+    if (resized) n.setContentSize(w, h);
 
     let x = n.x;
     if (this.left !== null) x = x0 + this.left + n.anchorX * w * sx;
@@ -86,5 +87,16 @@ export class Widget extends Component {
     else if (this.top !== null) y = y1 - this.top - (1 - n.anchorY) * h * sy;
     else if (this.verticalCenter !== null) y = (y0 + y1) / 2 + this.verticalCenter + (n.anchorY - 0.5) * h * sy;
     if (x !== n.x || y !== n.y) n.setPosition(x, y);
+    else if (!resized) return;
+    // the widgets below that align to the screen depend on where this node went
+    for (const c of n.children) realignToScreen(c);
   }
+}
+
+/** Re-applies every enabled screen or safe-area widget in this subtree. */
+function realignToScreen(n: Node): void {
+  if (!n.active) return;
+  const w = n.getComponent(Widget);
+  if (w && w.enabled && w.target !== 'parent') w.align();
+  for (const c of n.children) realignToScreen(c);
 }
