@@ -47,6 +47,12 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 // what a player downloads: every script chunk, gzipped
 const jsDir = join(root, 'dist', 'js');
 const chunks = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+const gz = (f) => gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length / 1024;
+for (const f of chunks.sort()) {
+  const name = f.replace(/-[\w-]{8}\.js$/, '');
+  const main = name === 'index';
+  results.push({ group: 'download', name: main ? 'start-up script (main bundle), gzip' : `${name}, gzip`, value: gz(f), unit: 'KB', ...(main ? { target: { max: 120 } } : {}) });
+}
 // the font's subsets, cut at build time: each loads with its bundle (an idiom group's when a level deals from it)
 const fontDir = join(root, 'dist', 'fonts');
 if (existsSync(fontDir)) {
