@@ -74,9 +74,10 @@ function subsetDefs(root: string): SubsetDef[] {
   const defs: SubsetDef[] = [
     { name: 'startup', bundle: '', weights: both, chars: (r) => LATIN + charsIn(r, ['src/boot.ts', 'src/main/shell/loadingUI.ts']) },
     { name: 'main', bundle: 'main', weights: both, chars: (r) => charsIn(r, ['src/main', 'assets/main']) },
-    { name: 'resources', bundle: 'resources', weights: both, chars: (r) => charsIn(r, ['assets/resources']), lazy: true },
     // the bundle's texts; its level table follows by groups below
     { name: 'resSingleIdiom', bundle: 'resSingleIdiom', weights: both, chars: (r) => charsIn(r, ['src/resSingleIdiom']) },
+    // built-in answers (the leaderboard's province names): fetched only when a result view shows them
+    { name: 'resources', bundle: 'resources', weights: both, chars: (r) => charsIn(r, ['assets/resources']), lazy: true },
   ];
   // the host's own words (the stand-in video, its notes) that no bundle has: rare, so fetched when shown
   defs.push({ name: 'host', bundle: '', weights: both, chars: (r) => charsIn(r, ['src/host']), lazy: true });
