@@ -91,4 +91,17 @@ describe.skipIf(!hasBrowser)('download', () => {
     summary('starting level 1 (after the home screen)', level.stop(), 250);
     await ctx.close();
   });
+
+  it("a new player's first visit, which goes straight into level 1", async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const all = meter(page);
+    await openGame(page);
+    await waitLevel(page, 1);
+    await settled(page);
+    const list = all.stop();
+    report("a new player's first visit to a playable level 1: bytes (gzip, font included)", list.reduce((s, x) => s + x.bytes, 0) / 1024, 'KB');
+    report("a new player's first visit to a playable level 1: requests", list.length, '');
+    await ctx.close();
+  });
 });
