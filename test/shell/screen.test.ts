@@ -1,7 +1,7 @@
 // The screens at the phone's real shape: the design width across and the page's
 // height top to bottom, with a notch and a home indicator kept clear.
 import { afterEach, describe, expect, it } from 'vitest';
-import { Vec2, director, hitTestTree, type Node, type Rect } from '../../src/engine';
+import { Vec2, director, hitTestTree, type Rect } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { LV, boardTiles, play, returningPlayer, slotTiles, type Play } from '../resSingleIdiom/support';
 
@@ -12,7 +12,7 @@ afterEach(() => director.reset());
 
 const TALL = { w: 750, h: 1624, insets: { top: 90, bottom: 66 } };
 const box = (g: HeadlessGame, path: string): Rect => {
-  const n = g.scene.findDeep(path.split('/').pop()!) && (g.scene.getChildByPath(path) as Node | null);
+  const n = g.scene.getChildByPath(path);
   if (!n) throw new Error(`no node ${path}`);
   return n.getBoundingBoxToWorld();
 };
@@ -23,6 +23,13 @@ const SAFE_BOTTOM = -TALL.h / 2 + TALL.insets.bottom;
 const SCREEN = { x: -375, y: -812, width: 750, height: 1624 };
 
 describe('the screens on a tall phone', () => {
+  it('loading: the paper covers the screen, the title stays in the middle of the safe area', async () => {
+    const g = await HeadlessGame.boot({ untilMain: false });
+    tall();
+    expect(round(box(g, 'Canvas/bg'))).toEqual(SCREEN);
+    expect(Math.round(box(g, 'Canvas/title').center.y)).toBe((SAFE_TOP + SAFE_BOTTOM) / 2 + 90);
+  });
+
   it('home: the paper covers the screen, the buttons keep to the safe edges, and back on the design nothing moved', async () => {
     const g = await HeadlessGame.boot({ storage: returningPlayer() });
     await g.advance(0.5);
