@@ -1,21 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import { buildManifest } from './src/headless/manifest.ts';
-
-/**
- * The web font's stylesheets list a WOFF fallback beside every WOFF2 slice.
- * Every browser that runs the game reads WOFF2, so the fallbacks only make the
- * start-up stylesheet larger and the build heavier: drop them.
- */
-function woff2Only(): Plugin {
-  return {
-    name: 'woff2-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/@fontsource[\\/].*\.css$/.test(id)) return null;
-      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''), map: null };
-    },
-  };
-}
+import { fontSubsets } from './tools/font-subsets.ts';
 
 /** `virtual:asset-manifest`: the files each bundle folder of assets/ ships. */
 function assetManifest(): Plugin {
@@ -41,7 +27,7 @@ function assetManifest(): Plugin {
 // and every asset bundle's code becomes one chunk named after its folder.
 export default defineConfig({
   base: './',
-  plugins: [woff2Only(), assetManifest()],
+  plugins: [assetManifest(), fontSubsets(fileURLToPath(new URL('.', import.meta.url)))],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

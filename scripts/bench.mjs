@@ -47,20 +47,18 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 // what a player downloads: every script chunk, gzipped
 const jsDir = join(root, 'dist', 'js');
 const chunks = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-// the font's slices load only for the characters a screen shows
 const gz = (f) => gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length / 1024;
 for (const f of chunks.sort()) {
   const name = f.replace(/-[\w-]{8}\.js$/, '');
   const main = name === 'index';
   results.push({ group: 'download', name: main ? 'start-up script (main bundle), gzip' : `${name}, gzip`, value: gz(f), unit: 'KB', ...(main ? { target: { max: 120 } } : {}) });
 }
-const fontDir = jsDir;
+// the font's subsets, cut at build time: each loads with its bundle (an idiom group's when a level deals from it)
+const fontDir = join(root, 'dist', 'fonts');
 if (existsSync(fontDir)) {
-  const css = readdirSync(fontDir).filter((f) => f.endsWith('.css'));
-  for (const f of css) results.push({ group: 'download', name: `${f.replace(/-[\w-]{8}\.css$/, '')} stylesheet, gzip`, value: gzipSync(readFileSync(join(fontDir, f))).length / 1024, unit: 'KB' });
-  const woff2 = readdirSync(fontDir).filter((f) => f.endsWith('.woff2'));
-  const sizes = woff2.map((f) => statSync(join(fontDir, f)).size / 1024);
-  if (sizes.length) results.push({ group: 'download', name: `font slice (largest of ${sizes.length}), woff2`, value: Math.max(...sizes), unit: 'KB' });
+  for (const f of readdirSync(fontDir).filter((x) => x.endsWith('.woff2')).sort()) {
+    results.push({ group: 'download', name: `font subset ${f.replace(/-[0-9a-f]{10}\.woff2$/, '')}, woff2`, value: statSync(join(fontDir, f)).size / 1024, unit: 'KB' });
+  }
 }
 
 let failed = 0;

@@ -1,9 +1,8 @@
 // The web entry: host, canvas and loop, then the loading scene.
-import '@fontsource/noto-serif-sc/400.css';
-import '@fontsource/noto-serif-sc/700.css';
 import manifest from 'virtual:asset-manifest';
+import fontSubsets from 'virtual:font-subsets';
 import { director } from './engine';
-import { WebAudioEngine, WebBundleSource, WebLoop, WebView } from './engine/web';
+import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView } from './engine/web';
 import { useHost } from './host/current';
 import { WebHost } from './host/web/index';
 import { bundleModules } from './bundles';
@@ -18,7 +17,10 @@ async function boot(): Promise<void> {
 
   const audio = new WebAudioEngine();
   const view = new WebView(canvas, audio);
-  director.usePlatform({ bundles: new WebBundleSource(bundleModules, manifest), audio, measureText: view.measureText });
+  // each bundle brings the font subset of its own texts
+  const fonts = new FontSubsets(fontSubsets);
+  const bundles = new WebBundleSource(bundleModules, manifest, './', (name) => fonts.load(name));
+  director.usePlatform({ bundles, audio, measureText: view.measureText });
   director.setNow(Date.now());
   const seed = new Uint32Array(1);
   crypto.getRandomValues(seed);
@@ -26,7 +28,8 @@ async function boot(): Promise<void> {
   director.registerScene(MAIN_SCENE, 'main');
 
   // the loading screen's own characters first, so its first frame has text
-  await Promise.race([view.fonts.preload(LOADING_TEXT, false), view.fonts.preload(LOADING_TEXT, true), new Promise((r) => setTimeout(r, 1500))]);
+  const loadingText = fonts.load('', 1500).then(() => Promise.all([view.fonts.preload(LOADING_TEXT, false), view.fonts.preload(LOADING_TEXT, true)]));
+  await Promise.race([loadingText, new Promise((r) => setTimeout(r, 1500))]);
 
   const loop = new WebLoop(view);
   if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host);

@@ -1,8 +1,8 @@
 // Frame cost of a busy board: 300 tiles with a character each, every one of
 // them tweening at once, drawn by the real renderer at the design size.
-import '@fontsource/noto-serif-sc/400.css';
+import fontIndex from 'virtual:font-subsets';
 import { Scene, director, tween, RecordingAudio } from '../../src/engine';
-import { WebView } from '../../src/engine/web';
+import { FontSubsets, WebView } from '../../src/engine/web';
 import { Theme, makeLabel, makeShape } from '../../src/main/shell/ui';
 
 declare global {
@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   const view = new WebView(canvas, new RecordingAudio());
   director.usePlatform({ bundles: { loadModule: (n, d) => d(new Error(n)), loadFile: (_b, p, _k, d) => d(new Error(p)) }, audio: new RecordingAudio(), measureText: view.measureText });
+  const fonts = new FontSubsets(fontIndex);
+  await Promise.all(['', 'main', 'resSingleIdiom'].map((b) => fonts.load(b)));
   await view.fonts.preload(CHARS, false);
   const scene = new Scene('bench');
   makeShape('bg', scene, { w: 750, h: 1334, shape: { type: 'rect' }, color: Theme.paper });

@@ -5,6 +5,7 @@ import { hooks } from './hooks';
 import { InputManager } from './input';
 import { Node } from './node';
 import { estimateTextWidth, type EnginePlatform, type FontSpec } from './platform';
+import { Rect } from './math';
 import { Random } from './random';
 import { Scheduler, Timers } from './scheduler';
 import { Tween } from './tween';
@@ -12,11 +13,26 @@ import { Tween } from './tween';
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
 
-/** The root of a running tree. Its origin is the centre of the design screen. */
+/** Design units kept clear at each edge of the visible area (a notch, a home indicator). */
+export interface ScreenInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * The part of the design plane the page shows, centred on the origin: 750
+ * wide on a phone and as tall as the page makes it; wider than 750 where the
+ * window is wider than a phone.
+ */
+const screen = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, insets: { top: 0, bottom: 0, left: 0, right: 0 } as ScreenInsets };
+
+/** The root of a running tree. Its origin is the centre of the visible area, and its size is that area's. */
 export class Scene extends Node {
   constructor(name = 'Scene') {
     super(name);
-    this.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    this.setContentSize(screen.width, screen.height);
   }
 }
 
@@ -97,6 +113,53 @@ export class Director {
     return this._scene;
   }
 
+  // ---- visible area ----------------------------------------------------------
+
+  private screenListeners = new Set<() => void>();
+
+  /** Width and height of the visible area in design units. */
+  get visibleSize(): { width: number; height: number } {
+    return { width: screen.width, height: screen.height };
+  }
+  /** The safe-area insets of the visible area, in design units. */
+  get safeInsets(): ScreenInsets {
+    return { ...screen.insets };
+  }
+  /** The visible area in scene (world) coordinates. */
+  visibleRect(): Rect {
+    return new Rect(-screen.width / 2, -screen.height / 2, screen.width, screen.height);
+  }
+  /**
+   * The safe area (the visible area less its insets), no wider than the
+   * design width: where the game's screens lay out their bars and boards.
+   */
+  safeRect(): Rect {
+    const i = screen.insets;
+    const x0 = -screen.width / 2 + i.left;
+    const x1 = screen.width / 2 - i.right;
+    const w = Math.min(DESIGN_WIDTH, x1 - x0);
+    const cx = (x0 + x1) / 2;
+    return new Rect(cx - w / 2, -screen.height / 2 + i.bottom, w, screen.height - i.top - i.bottom);
+  }
+
+  /** Sets the visible area (the platform calls this when the page changes size). */
+  setVisibleSize(width: number, height: number, insets: Partial<ScreenInsets> = {}): void {
+    const next = { top: insets.top ?? 0, bottom: insets.bottom ?? 0, left: insets.left ?? 0, right: insets.right ?? 0 };
+    const old = screen.insets;
+    if (width === screen.width && height === screen.height && next.top === old.top && next.bottom === old.bottom && next.left === old.left && next.right === old.right) return;
+    screen.width = width;
+    screen.height = height;
+    screen.insets = next;
+    this._scene?.setContentSize(width, height);
+    for (const fn of [...this.screenListeners]) fn();
+  }
+
+  /** Calls `fn` whenever the visible area changes; returns the call that stops it. */
+  onScreenChange(fn: () => void): () => void {
+    this.screenListeners.add(fn);
+    return () => this.screenListeners.delete(fn);
+  }
+
   // ---- queues ----------------------------------------------------------------
 
   /** Queues a host callback (storage, HTTP, ads, page events) for this frame's host phase. */
@@ -173,6 +236,7 @@ export class Director {
   runScene(scene: Scene): void {
     const old = this._scene;
     this._scene = scene;
+    scene.setContentSize(screen.width, screen.height);
     if (old && old !== scene) old.destroy();
     scene._enterScene();
   }
@@ -262,6 +326,8 @@ export class Director {
     this.preloaded.clear();
     this.assets.clear();
     this.renderHook = null;
+    this.screenListeners.clear();
+    this.setVisibleSize(DESIGN_WIDTH, DESIGN_HEIGHT);
     for (const fn of this.resetters) fn();
   }
 }

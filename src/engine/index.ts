@@ -23,3 +23,4 @@ export * from './widgets/layout';
 export * from './widgets/scroll';
 export * from './widgets/pageview';
 export * from './inspect';
+export * from './widgets/widget';

@@ -1,4 +1,4 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from './director';
+import { director } from './director';
 import { Rect } from './math';
 import type { Node } from './node';
 import { Label } from './widgets/label';
@@ -27,11 +27,10 @@ export function nodeText(n: Node): string | undefined {
   return undefined;
 }
 
-const SCREEN = new Rect(-DESIGN_WIDTH / 2, -DESIGN_HEIGHT / 2, DESIGN_WIDTH, DESIGN_HEIGHT);
-
-/** Active in the tree, not fully transparent, and at least partly on the design screen. */
+/** Active in the tree, not fully transparent, and at least partly on the visible screen. */
 export function isNodeVisible(n: Node): boolean {
   if (!n.activeInHierarchy || n.worldOpacity <= 0) return false;
+  const SCREEN = director.visibleRect();
   const r = n.getBoundingBoxToWorld();
   if (r.width === 0 && r.height === 0) return SCREEN.contains({ x: r.x, y: r.y });
   return r.intersects(SCREEN);

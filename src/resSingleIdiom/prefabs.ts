@@ -2,6 +2,7 @@
 // builds its node tree, draws its look and wires the component's fields to
 // the children of the same names.
 import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, ProgressBar, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import { GameUI_single_idiom } from './GameUI_single_idiom';
@@ -110,8 +111,9 @@ function createPropButton(name: string, parent: Node, x: number, y: number, text
 
 /** The fill-in game screen: the HUD on the root, the board view on its child. */
 export function createSingleIdiomScreen(): Node {
-  const root = makeNode('single_idiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  // bars keep to the edges, the board to the middle, as the screen grows taller
+  const root = fillParent(makeNode('single_idiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
 
   // top bar: level, date, settings
   const top = makeShape('topBar', root, { y: 612, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
@@ -120,6 +122,7 @@ export function createSingleIdiomScreen(): Node {
   const timeLa = makeLabel('timeLa', top, '', { size: 34, bold: true, color: Theme.inkSoft });
   const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
   makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
+  pinTop(top);
   setBtn.addComponent(Button);
 
   // level progress
@@ -131,11 +134,12 @@ export function createSingleIdiomScreen(): Node {
   pb.barSprite = fill;
   pb.totalLength = 336;
   const prLa = makeLabel('PrBarLa', prog, '0.0%', { x: 268, size: 30, bold: true, color: Theme.sealDeep });
+  pinTop(prog);
 
   // the board view and its layers, in drawing order
-  const viewNode = makeNode('gameView', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  makeShape('rowsPanel', viewNode, { y: 420, w: 716, h: 192, shape: { type: 'round', radius: 28, fill: new Color(255, 250, 240, 110), stroke: new Color(201, 154, 62, 90), strokeWidth: 2 } });
-  const textBgNode = makeNode('textBgNode', viewNode, { y: 500 });
+  const viewNode = fillParent(makeNode('gameView', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  pinTop(makeShape('rowsPanel', viewNode, { y: 420, w: 716, h: 192, shape: { type: 'round', radius: 28, fill: new Color(255, 250, 240, 110), stroke: new Color(201, 154, 62, 90), strokeWidth: 2 } }));
+  const textBgNode = pinTop(makeNode('textBgNode', viewNode, { y: 500 }));
   makeShape('boardPanel', viewNode, { y: -22, w: 716, h: 700, shape: { type: 'round', radius: 32, fill: BOARD } });
   const itemsNode = makeNode('itemsNode', viewNode, { y: 20 });
   const randoms = makeNode('randomsBlock_Node', viewNode, { y: 20 });
@@ -150,9 +154,10 @@ export function createSingleIdiomScreen(): Node {
   for (let i = 0; i < 6; i++) {
     makeShape(`place${i}`, slotBar, { x: 94 * i - 236, w: 86, h: 86, shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
   }
-  const removesNode = makeNode('removesNode_', viewNode, { y: -447 });
+  pinBottom(slotBar);
+  const removesNode = pinBottom(makeNode('removesNode_', viewNode, { y: -447 }));
   // the set-aside area lies below the screen's edge
-  const additionalNode = makeNode('additionalNode', viewNode, { y: -DESIGN_HEIGHT });
+  const additionalNode = pinBottom(makeNode('additionalNode', viewNode, { y: -DESIGN_HEIGHT }));
   const tempTexts = makeNode('tempTexts', viewNode);
   const finger = createFinger(viewNode);
 
@@ -168,7 +173,7 @@ export function createSingleIdiomScreen(): Node {
   view.idiomItem_Prefab = prefab('idiomItem', createIdiomItem);
 
   // prop buttons along the bottom
-  const props = makeNode('props', root, { y: -585 });
+  const props = pinBottom(makeNode('props', root, { y: -585 }));
   const shuffleBtn = createPropButton('shuffleBtn', props, -284, 0, '洗牌', '洗');
   const revokeBtn = createPropButton('revokeBtn', props, -142, 0, '消除', '消');
   const removeBlock3Btn = createPropButton('removeBlock3Btn', props, 0, 0, '清扫', '扫');
@@ -182,7 +187,7 @@ export function createSingleIdiomScreen(): Node {
   const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
   promptUI.active = false;
 
-  const touchNode = makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   touchNode.addComponent(TouchCatcher);
 
   const hud = root.addComponent(GameUI_single_idiom);

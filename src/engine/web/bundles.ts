@@ -13,18 +13,20 @@ export class WebBundleSource implements BundleSource {
     private modules: Record<string, () => Promise<BundleModule>>,
     private manifest: AssetManifest,
     private base = './',
+    /** What else a bundle needs before it is ready (its font subsets); never rejects. */
+    private alongside: (bundle: string) => Promise<void> = () => Promise.resolve(),
   ) {}
 
   loadModule(bundle: string, done: (err: Error | null, mod?: BundleModule) => void): void {
     const load = this.modules[bundle];
     if (!load) {
       // a bundle of data only, without code of its own
-      if (this.manifest[bundle]) done(null, {});
+      if (this.manifest[bundle]) this.alongside(bundle).then(() => done(null, {}));
       else done(new Error(`unknown bundle "${bundle}"`));
       return;
     }
-    load().then(
-      (m) => done(null, m),
+    Promise.all([load(), this.alongside(bundle)]).then(
+      ([m]) => done(null, m),
       (e) => done(e instanceof Error ? e : new Error(String(e))),
     );
   }

@@ -1,6 +1,7 @@
 /**
- * The game's CJK web font is split by Unicode ranges, so a page fetches only
- * the pieces its characters need. Text is drawn only once the font covers it:
+ * The game's CJK web font comes in subsets by bundle, each limited to its own
+ * characters, so a page fetches only what it shows. Text is drawn only once
+ * the font covers it:
  * `ready` answers at once and, the first time it sees new characters, asks the
  * browser to fetch them and reports false until they are in.
  */
@@ -57,5 +58,98 @@ export class FontLoader {
         }
         this.onChange?.();
       });
+  }
+}
+
+/** One subset of the game's face: a woff2 file for one weight and the characters it holds. */
+export interface FontFaceEntry {
+  file: string;
+  weight: 400 | 700;
+  chars: string;
+  /** Fetched only when text needs one of its characters, not when its bundle loads. */
+  lazy?: boolean;
+}
+
+/** The characters as a CSS unicode-range, in runs of consecutive code points. */
+export function unicodeRange(chars: string): string {
+  const cps = [...new Set([...chars].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
+  const out: string[] = [];
+  for (let i = 0; i < cps.length; i++) {
+    const start = cps[i]!;
+    while (i + 1 < cps.length && cps[i + 1] === cps[i]! + 1) i++;
+    const hex = (n: number) => n.toString(16).toUpperCase();
+    out.push(start === cps[i] ? `U+${hex(start)}` : `U+${hex(start)}-${hex(cps[i]!)}`);
+  }
+  return out.join(',');
+}
+
+/** The start-up faces, and where each bundle's list of faces is. */
+export interface FontIndex {
+  startup: FontFaceEntry[];
+  bundles: Record<string, string>;
+}
+
+/**
+ * The game's subsets by the bundle they come with. A bundle's faces are
+ * registered when it loads, each limited to its own characters, so the
+ * browser fetches a face only once text needs one of them; a character in no
+ * subset falls through to the device's fonts.
+ */
+export class FontSubsets {
+  private lists = new Map<string, Promise<FontFaceEntry[]>>();
+
+  constructor(
+    private index: FontIndex,
+    private base = './',
+  ) {
+    this.lists.set('', Promise.resolve(index.startup));
+  }
+
+  private supported(): boolean {
+    return typeof FontFace !== 'undefined' && typeof document !== 'undefined' && !!document.fonts;
+  }
+
+  /** Registers the faces of `bundle` ('' for start-up) once; resolves with the entries and their faces. */
+  private register(bundle: string): Promise<{ e: FontFaceEntry; face: FontFace }[]> {
+    let list = this.lists.get(bundle);
+    if (!list) {
+      const url = this.index.bundles[bundle];
+      list = !url || !this.supported()
+        ? Promise.resolve([])
+        : fetch(this.base + url)
+            .then((r) => (r.ok ? (r.json() as Promise<FontFaceEntry[]>) : []))
+            // without its list the bundle's text draws with the device's font
+            .catch(() => []);
+      this.lists.set(bundle, list);
+    }
+    return list.then((entries) => this.faces(bundle, entries));
+  }
+
+  private made = new Map<string, { e: FontFaceEntry; face: FontFace }[]>();
+  private faces(bundle: string, entries: FontFaceEntry[]): { e: FontFaceEntry; face: FontFace }[] {
+    let out = this.made.get(bundle);
+    if (out) return out;
+    out = [];
+    if (this.supported()) {
+      for (const e of entries) {
+        const face = new FontFace(GAME_FONT.replace(/"/g, ''), `url(${this.base}${e.file}) format('woff2')`, { weight: String(e.weight), unicodeRange: unicodeRange(e.chars), display: 'block' });
+        document.fonts.add(face);
+        out.push({ e, face });
+      }
+    }
+    this.made.set(bundle, out);
+    return out;
+  }
+
+  /**
+   * Registers the faces of `bundle` and fetches those that hold its texts
+   * (the ones a level deals from wait until its tiles show). Never fails and
+   * never waits longer than `timeoutMs`: text then draws with what is there.
+   */
+  load(bundle: string, timeoutMs = 4000): Promise<void> {
+    const all = this.register(bundle).then((faces) =>
+      Promise.all(faces.filter(({ e }) => !e.lazy).map(({ face }) => face.load().catch(() => undefined))).then(() => undefined),
+    );
+    return Promise.race([all, new Promise<void>((r) => setTimeout(r, timeoutMs))]);
   }
 }

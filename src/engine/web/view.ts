@@ -5,15 +5,27 @@ import { FontLoader, cssFont } from './fonts';
 import { CanvasRenderer } from './renderer';
 
 /**
- * The canvas on the page: fitted to the window at the design aspect ratio
- * (letterboxed where the window is wider), backed by device pixels so it is
- * sharp on high-density screens, and fed with pointer input in design units.
+ * The game never shows less than this many design units from top to bottom:
+ * every screen is laid out on the 750 x 1334 design, so on a window too wide
+ * for it (a tablet, a desktop) the game becomes a centred column of that
+ * shape and the screens' backgrounds reach out to the sides.
+ */
+export const MIN_VISIBLE_HEIGHT = DESIGN_HEIGHT;
+
+/**
+ * The canvas on the page: it covers the whole window, the design width of 750
+ * fits the page width (less the safe-area insets) and the visible design
+ * height follows the page; backed by device pixels so it is sharp on
+ * high-density screens, and fed with pointer input in design units.
  */
 export class WebView {
   readonly renderer: CanvasRenderer;
   readonly fonts = new FontLoader();
+  /** The canvas's place on the page in CSS pixels, and CSS pixels per design unit. */
   private cssRect = { left: 0, top: 0, width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  private k = 1;
   private measureCtx: CanvasRenderingContext2D;
+  private insetProbe: HTMLElement;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -23,8 +35,10 @@ export class WebView {
     if (!ctx) throw new Error('this browser has no 2D canvas');
     this.renderer = new CanvasRenderer(ctx, this.fonts);
     this.measureCtx = document.createElement('canvas').getContext('2d')!;
+    this.insetProbe = makeInsetProbe();
     this.fit();
     window.addEventListener('resize', () => this.fit());
+    window.addEventListener('orientationchange', () => this.fit());
     window.visualViewport?.addEventListener('resize', () => this.fit());
     this.bindInput();
   }
@@ -35,43 +49,52 @@ export class WebView {
     return this.measureCtx.measureText(text).width;
   };
 
+  /** The safe-area insets of the page (a notch, the home indicator) in CSS pixels. */
+  private insets(): { top: number; bottom: number; left: number; right: number } {
+    const cs = getComputedStyle(this.insetProbe);
+    const px = (v: string) => Math.max(0, parseFloat(v) || 0);
+    return { top: px(cs.paddingTop), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft), right: px(cs.paddingRight) };
+  }
+
   fit(): void {
-    const vw = window.visualViewport?.width ?? window.innerWidth;
-    const vh = window.visualViewport?.height ?? window.innerHeight;
-    const k = Math.min(vw / DESIGN_WIDTH, vh / DESIGN_HEIGHT);
-    const w = Math.round(DESIGN_WIDTH * k);
-    const h = Math.round(DESIGN_HEIGHT * k);
+    const vw = Math.max(1, window.visualViewport?.width ?? window.innerWidth);
+    const vh = Math.max(1, window.visualViewport?.height ?? window.innerHeight);
+    const inset = this.insets();
+    const safeW = Math.max(1, vw - inset.left - inset.right);
+    const safeH = Math.max(1, vh - inset.top - inset.bottom);
+    const k = Math.min(safeW / DESIGN_WIDTH, safeH / MIN_VISIBLE_HEIGHT);
     const dpr = Math.min(window.devicePixelRatio || 1, 3);
     const c = this.canvas;
-    c.style.width = `${w}px`;
-    c.style.height = `${h}px`;
-    c.style.left = `${Math.round((vw - w) / 2)}px`;
-    c.style.top = `${Math.round((vh - h) / 2)}px`;
-    c.width = Math.round(w * dpr);
-    c.height = Math.round(h * dpr);
-    this.renderer.pixelScale = c.width / DESIGN_WIDTH;
+    c.style.width = `${vw}px`;
+    c.style.height = `${vh}px`;
+    c.style.left = '0px';
+    c.style.top = '0px';
+    c.width = Math.round(vw * dpr);
+    c.height = Math.round(vh * dpr);
+    this.k = k;
+    this.renderer.pixelScale = (c.width / vw) * k;
     this.renderer.needsRedraw = true;
     const r = c.getBoundingClientRect();
-    this.cssRect = { left: r.left, top: r.top, width: r.width || w, height: r.height || h };
+    this.cssRect = { left: r.left, top: r.top, width: r.width || vw, height: r.height || vh };
+    // the safe area's offsets from the edges, in design units
+    director.setVisibleSize(vw / k, vh / k, { top: inset.top / k, bottom: inset.bottom / k, left: inset.left / k, right: inset.right / k });
   }
 
   /** Page (CSS pixel) point to design coordinates. */
   toDesign(clientX: number, clientY: number): Vec2 {
     const r = this.cssRect;
-    const x = ((clientX - r.left) / r.width) * DESIGN_WIDTH - DESIGN_WIDTH / 2;
-    const y = DESIGN_HEIGHT / 2 - ((clientY - r.top) / r.height) * DESIGN_HEIGHT;
-    return new Vec2(x, y);
+    return new Vec2((clientX - r.left - r.width / 2) / this.k, (r.top + r.height / 2 - clientY) / this.k);
   }
 
   /** Design point to page (CSS pixel) coordinates. */
   toPage(x: number, y: number): Vec2 {
     const r = this.cssRect;
-    return new Vec2(r.left + ((x + DESIGN_WIDTH / 2) / DESIGN_WIDTH) * r.width, r.top + ((DESIGN_HEIGHT / 2 - y) / DESIGN_HEIGHT) * r.height);
+    return new Vec2(r.left + r.width / 2 + x * this.k, r.top + r.height / 2 - y * this.k);
   }
 
   /** CSS pixels per design unit. */
   get cssScale(): number {
-    return this.cssRect.width / DESIGN_WIDTH;
+    return this.k;
   }
 
   private bindInput(): void {
@@ -151,4 +174,16 @@ export class WebLoop {
     }
     if (director.scene) this.view.renderer.render(director.scene);
   }
+}
+
+/** A hidden element whose padding is the page's safe-area insets, read back by `getComputedStyle`. */
+function makeInsetProbe(): HTMLElement {
+  const el = document.createElement('div');
+  el.id = 'safe-area-probe';
+  el.setAttribute('aria-hidden', 'true');
+  el.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  document.body.appendChild(el);
+  return el;
 }

@@ -5,14 +5,15 @@ import { createSoundManger } from '../views/SoundManger';
 import { createTipView, TipView } from '../views/TipView';
 import { viewPrefabs } from '../views/index';
 import { UIMgr, type HomeViewLike, type PropViewLike } from './UIMgr';
+import { fillSafeArea, fillScreen } from './layout';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
 import { ViewBase } from './ViewBase';
 
 /** The main scene "MainScen": the view manager, the game container and every shared view. */
 export function createMainScene(): Scene {
   const scene = new Scene('MainScen');
-  const root = makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  const root = fillSafeArea(makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
   // sound first: every view's close button takes its click sound when built
   createSoundManger(root);
   const launcher = createGameCollection(root);
@@ -51,7 +52,7 @@ export function createMainScene(): Scene {
 
 /** The full-screen loading overlay: it takes every touch while it is up. */
 function createLoadView(parent: Node): Node {
-  const n = makeShape('loadView', parent, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade });
+  const n = fillScreen(makeShape('loadView', parent, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade }));
   n.addComponent(BlockInputEvents);
   const box = makeShape('box', n, { w: 300, h: 120, shape: { type: 'round', radius: 20 }, color: Theme.panel });
   makeLabel('La', box, '加载中...', { size: 36, color: Theme.ink });

@@ -4,6 +4,7 @@ import { AdunitId } from '../platform/PlatFormConfig';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { wxReportEvent } from '../platform/wxReportEvent';
 import { LocalData } from './LocalData';
+import { fillSafeArea, fillScreen } from './layout';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
 
 export const MAIN_SCENE = 'MainScen';
@@ -68,8 +69,8 @@ export class loadingUI extends Component {
 /** The loading scene: paper, the game's name, the bar and its percentage. */
 export function createLoadingScene(): Scene {
   const scene = new Scene('loading');
-  const root = makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  const root = fillSafeArea(makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
   const seal = makeShape('seal', root, { y: 260, w: 150, h: 150, shape: { type: 'round', radius: 24, shadow: Theme.shadow }, color: Theme.seal });
   makeLabel('sealText', seal, '成语', { size: 56, color: Theme.white, bold: true });
   makeLabel('title', root, '成语填字', { y: 90, size: 96, bold: true, color: Theme.ink });

@@ -9,6 +9,7 @@ import { GameType } from '../shell/EnumMgr';
 import { EventName } from '../shell/EventName';
 import { readJson } from '../shell/storage';
 import { SOUtil } from '../shell/SOUtil';
+import { fillParent } from '../shell/layout';
 import { makeNode } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import type { TipView } from './TipView';
@@ -209,8 +210,8 @@ export class GameCollection extends ViewBase {
 
 /** The launcher on the main scene's "GameCollection" node, with the container its game screens live in. */
 export function createGameCollection(parent: Node): GameCollection {
-  const n = makeNode('GameCollection', parent, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  const gameNode = makeNode('gameNode', n, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const n = fillParent(makeNode('GameCollection', parent, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  const gameNode = fillParent(makeNode('gameNode', n, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   const c = n.addComponent(GameCollection);
   c.gameNode = gameNode;
   n.active = false;

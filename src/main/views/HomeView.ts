@@ -7,6 +7,7 @@ import { CommonParameters, type ModeInfo } from '../shell/CommonParameters';
 import { EventName } from '../shell/EventName';
 import { LocalData } from '../shell/LocalData';
 import { SOUtil } from '../shell/SOUtil';
+import { fillParent, fillScreen, pinBottom, pinTop } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import { GameCollection } from './GameCollection';
@@ -125,13 +126,15 @@ export class HomeView extends ViewBase {
 /** A small pill button of the top bar. */
 function topButton(name: string, parent: Node, text: string, x: number): Node {
   const b = makeButton(name, parent, text, { x, y: 590, w: 150, h: 64, size: 30, color: Theme.panel, textColor: Theme.sealDeep });
+  pinTop(b.node);
   b.node.getComponent(Sprite)!.shape = { type: 'round', radius: 32, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow };
   return b.node;
 }
 
 /** Soft ink hills at the foot of the paper. */
 function drawHills(parent: Node): void {
-  const hills = makeNode('hills', parent, { y: -560, w: DESIGN_WIDTH, h: 260 });
+  // the hills stand on the screen's foot, below the safe area too
+  const hills = pinBottom(makeNode('hills', parent, { y: -560, w: DESIGN_WIDTH, h: 260 }), -23, 'screen');
   makeShape('far', hills, { x: -200, y: 20, w: 620, h: 220, shape: { type: 'ellipse' }, color: new Color(107, 90, 72, 38) });
   makeShape('far2', hills, { x: 260, y: 0, w: 560, h: 180, shape: { type: 'ellipse' }, color: new Color(107, 90, 72, 30) });
   makeShape('near', hills, { x: 0, y: -90, w: 900, h: 200, shape: { type: 'ellipse' }, color: new Color(79, 138, 110, 40) });
@@ -139,12 +142,12 @@ function drawHills(parent: Node): void {
 
 /** The home screen's layout. */
 export function createHomeView(): Node {
-  const root = makeNode('homeView', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
-  makeShape('sun', root, { x: 250, y: 430, w: 190, h: 190, shape: { type: 'circle' }, color: new Color(184, 56, 42, 34) });
+  const root = fillParent(makeNode('homeView', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
+  pinTop(makeShape('sun', root, { x: 250, y: 430, w: 190, h: 190, shape: { type: 'circle' }, color: new Color(184, 56, 42, 34) }));
   drawHills(root);
 
-  const head = makeNode('header', root, { y: 440, w: 600, h: 260 });
+  const head = pinTop(makeNode('header', root, { y: 440, w: 600, h: 260 }));
   const seal = makeShape('seal', head, { y: 82, w: 96, h: 96, shape: { type: 'round', radius: 16, shadow: Theme.shadow }, color: Theme.seal });
   makeLabel('sealText', seal, '成语', { size: 36, bold: true, color: Theme.white });
   makeLabel('title', head, '成语填字', { y: -20, size: 96, bold: true, color: Theme.ink, outline: Theme.white, outlineWidth: 3 });
@@ -158,6 +161,7 @@ export function createHomeView(): Node {
   const breath = makeNode('breath', root, { y: -470 });
   breath.addChild(start.node);
   start.node.setPosition(0, 0);
+  pinBottom(breath);
   backAndForth(breath, 0.9, { scale: 1 }, { scale: 1.05 }, 0.3);
 
   const setBtn = topButton('setBtn', root, '设置', 270);

@@ -5,6 +5,7 @@ import { CommonParameters } from '../shell/CommonParameters';
 import { GameType } from '../shell/EnumMgr';
 import { EventName } from '../shell/EventName';
 import { SOUtil } from '../shell/SOUtil';
+import { fillScreen } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import { onClick } from './BtnClickSound';
@@ -83,7 +84,7 @@ function drawVideoMark(parent: Node, x: number): Node {
 
 /** The prompt's layout: a shaded screen with a paper panel, the question and two buttons. */
 export function createTipView(): Node {
-  const root = makeShape('tipView', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade });
+  const root = fillScreen(makeShape('tipView', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade }));
   root.addComponent(BlockInputEvents);
   const panel = makeShape('panel', root, {
     y: 20,

@@ -1,4 +1,4 @@
-import { Button, Color, Component, DESIGN_WIDTH, Graphics, PageView, type ImageAsset, type Node } from '../../engine';
+import { Button, Color, Component, DESIGN_WIDTH, Graphics, Mask, PageView, type ImageAsset, type Node } from '../../engine';
 import { AssetUtils } from '../shell/AssetUtils';
 import { CommonParameters } from '../shell/CommonParameters';
 import { Theme, makeNode, makeShape } from '../shell/ui';
@@ -124,6 +124,8 @@ function makeArrow(name: string, parent: Node, dir: -1 | 1, x: number): Node {
 export function createUniversityList(parent: Node, y: number): UniversityList {
   const root = makeNode('universityList_', parent, { y, w: DESIGN_WIDTH, h: 620 });
   const listNode = makeNode('list_', root, { w: DESIGN_WIDTH, h: 620 });
+  // on a window wider than the phone column the neighbouring pages would show
+  listNode.addComponent(Mask);
   const pv = listNode.addComponent(PageView);
   pv.turnTime = 0.35;
   const prev = makeArrow('prevBtn', root, -1, -322);

@@ -1,5 +1,6 @@
 import { BlockInputEvents, Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Sprite, director, type Label, type Node } from '../../engine';
 import { GameType } from '../shell/EnumMgr';
+import { fillScreen } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape, type LabelOpts } from '../shell/ui';
 import './BtnClickSound';
 
@@ -22,7 +23,7 @@ export const modeName: Record<GameType, string> = {
  * screen below, and the panel (the view's `tweenNode`) centred on it.
  */
 export function makePopup(w: number, h: number, y = 0): { root: Node; panel: Node } {
-  const root = makeShape('popup', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade });
+  const root = fillScreen(makeShape('popup', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade }));
   root.addComponent(BlockInputEvents);
   const panel = makeShape('panel', root, {
     y,

@@ -1,0 +1,58 @@
+// The game's typeface in the browser: no stylesheet holds up the first paint,
+// the start-up subset is in before the loading screen's first text, a level
+// fetches only the idiom groups it deals from, and a character no subset has
+// draws with the device's font.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasBrowser, launch, openGame, phoneContext } from './support/browser';
+import { waitLevel } from './support/fillin';
+
+describe.skipIf(!hasBrowser)('font subsets in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('loads the start-up subset before the first text, level 1 only its idiom group, and leaves unknown characters to the device', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/fonts\/([\w-]+)-[0-9a-f]{10}\.(woff2|json)$/.exec(r.url());
+      if (m) fonts.push(`${m[1]}.${m[2]}`);
+    });
+    await openGame(page);
+    // the loading scene's first frame has drawn: its characters are in, in both weights
+    const atFirstFrame = await page.evaluate(() => ({
+      regular: document.fonts.check('400 32px "Noto Serif SC"', '字里行间妙趣横生正在进入游戏'),
+      bold: document.fonts.check('700 32px "Noto Serif SC"', '成语填字'),
+      stylesheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+    }));
+    expect(atFirstFrame).toEqual({ regular: true, bold: true, stylesheets: 0 });
+    expect(fonts.slice(0, 2).sort()).toEqual(['startup-400.woff2', 'startup-700.woff2']);
+
+    // a first visit goes straight into level 1, which deals from the first idiom group only
+    await waitLevel(page, 1);
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts).toContain('main-700.woff2');
+    expect(fonts).toContain('resSingleIdiom-g1-700.woff2');
+    expect(fonts.filter((f) => /-g[2-9]-/.test(f))).toEqual([]);
+    const tiles = await page.evaluate(() => window.__game.query('La').filter((n) => n.path.includes('/itemsNode/BlockItem/') && n.text).map((n) => n.text!).join(''));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(await page.evaluate((t) => document.fonts.check('700 52px "Noto Serif SC"', t), tiles)).toBe(true);
+
+    // 龘 is in no subset: no face claims it, so it draws with the device's font at once
+    const rare = await page.evaluate(async () => {
+      const faces = await document.fonts.load('700 52px "Noto Serif SC"', '龘');
+      const c = document.createElement('canvas').getContext('2d')!;
+      c.font = '700 52px "Noto Serif SC", "Noto Serif CJK SC", serif';
+      return { faces: faces.length, ready: document.fonts.check('700 52px "Noto Serif SC"', '龘'), width: c.measureText('龘').width };
+    });
+    expect(rare).toMatchObject({ faces: 0, ready: true });
+    expect(rare.width).toBeGreaterThan(0);
+    await ctx.close();
+  });
+});
