@@ -13,4 +13,8 @@ export const hooks = {
   },
   /** Bumped whenever any node's transform changes; world matrices cache against it. */
   transformEpoch: 1,
+  /** Bumped by every change that alters the picture; a renderer skips frames in which it stayed put. */
+  changes: 1,
+  /** Drops a destroyed node or component from the director's tables (tweens, input). */
+  forget: (_obj: object): void => {},
 };

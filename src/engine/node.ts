@@ -5,6 +5,16 @@ import { hooks } from './hooks';
 type Listener = { cb: (...args: any[]) => void; target: unknown; once: boolean };
 
 /**
+ * A subtree drawn into a bitmap of its own and redrawn only when something
+ * inside changed (see CachedLayer). `version` counts those changes; `cache`
+ * is the renderer's.
+ */
+export interface LayerState {
+  version: number;
+  cache: unknown;
+}
+
+/**
  * A node of the scene tree. Children are ordered: a later child is drawn on top
  * and is hit first. Coordinates are y-up; (x, y) is the anchor point's place in
  * the parent's space; the content box spans width x height around the anchor.
@@ -19,6 +29,7 @@ export class Node {
   /** @internal */ _destroyed = false;
   /** @internal */ _listeners: Map<string, Listener[]> | null = null;
   /** @internal Set by masks: touches outside this box never reach the children. */ _clipsHits = false;
+  /** @internal Set by CachedLayer. */ _layer: LayerState | null = null;
 
   private _x = 0;
   private _y = 0;
@@ -69,6 +80,7 @@ export class Node {
     this._children.splice(i, 0, child);
     child._parent = this;
     child._touch();
+    this._changed();
     if (this._inScene) child._enterScene();
   }
 
@@ -119,6 +131,7 @@ export class Node {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    p._changed();
   }
 
   getChildByName(name: string): Node | null {
@@ -167,6 +180,8 @@ export class Node {
     if (v === this._active) return;
     const was = this.activeInHierarchy;
     this._active = v;
+    this._parent?._changed();
+    hooks.changes++;
     const now = this.activeInHierarchy;
     if (this._inScene && was !== now) {
       if (now) this._activateTree();
@@ -185,6 +200,7 @@ export class Node {
     const c = new cls();
     c.node = this;
     this._components.push(c);
+    this._changed();
     if (this._inScene && this.activeInHierarchy) {
       Node._loadComponent(c);
       if (c._enabled) hooks.enableComponent(c);
@@ -226,6 +242,7 @@ export class Node {
     if (i < 0) return;
     if (c._active) hooks.disableComponent(c);
     this._components.splice(i, 1);
+    this._changed();
     Node._destroyComponent(c);
   }
 
@@ -350,6 +367,7 @@ export class Node {
   set width(v: number) {
     if (v === this._w) return;
     this._w = v;
+    this._changed();
     this.emit('size-changed');
   }
   get height(): number {
@@ -358,30 +376,40 @@ export class Node {
   set height(v: number) {
     if (v === this._h) return;
     this._h = v;
+    this._changed();
     this.emit('size-changed');
   }
   setContentSize(w: number, h: number): void {
     const changed = w !== this._w || h !== this._h;
     this._w = w;
     this._h = h;
-    if (changed) this.emit('size-changed');
+    if (changed) {
+      this._changed();
+      this.emit('size-changed');
+    }
   }
 
   get anchorX(): number {
     return this._ax;
   }
   set anchorX(v: number) {
+    if (v === this._ax) return;
     this._ax = v;
+    this._changed();
   }
   get anchorY(): number {
     return this._ay;
   }
   set anchorY(v: number) {
+    if (v === this._ay) return;
     this._ay = v;
+    this._changed();
   }
   setAnchorPoint(ax: number, ay: number): void {
+    if (ax === this._ax && ay === this._ay) return;
     this._ax = ax;
     this._ay = ay;
+    this._changed();
   }
 
   /** 0..255; multiplied down the tree when drawn. */
@@ -389,13 +417,19 @@ export class Node {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    // a layer's own opacity applies when its bitmap is drawn: only the parent's picture changes
+    this._parent?._changed();
+    hooks.changes++;
   }
   get color(): Color {
     return this._color;
   }
   set color(c: Color) {
     this._color = c.clone();
+    this._changed();
   }
 
   /** Opacity with every ancestor's multiplied in (0..255). */
@@ -482,12 +516,20 @@ export class Node {
 
   // ---- internals ------------------------------------------------------------
 
-  /** @internal */ _touch(): void {
+  /** @internal A transform changed: world matrices and the parent's picture. */ _touch(): void {
     hooks.transformEpoch++;
+    hooks.changes++;
+    this._parent?._changed();
+  }
+
+  /** @internal What this node draws changed: every cached layer around it must draw again. */ _changed(): void {
+    hooks.changes++;
+    for (let n: Node | null = this; n; n = n._parent) if (n._layer) n._layer.version++;
   }
 
   private _detach(): void {
     const p = this._parent!;
+    p._changed();
     const wasIn = this._inScene;
     const wasActive = wasIn && this.activeInHierarchy;
     p._children.splice(p._children.indexOf(this), 1);
@@ -548,8 +590,10 @@ export class Node {
     }
     this._components.length = 0;
     this._listeners = null;
+    this._layer = null;
     this._destroyed = true;
     this._inScene = false;
+    hooks.forget(this);
   }
 
   private static _loadComponent(c: Component): void {
@@ -562,11 +606,12 @@ export class Node {
     if (c._destroyed) return;
     c._destroyed = true;
     try {
-      hooks.scheduler().unscheduleAllForTarget(c);
+      hooks.scheduler().forget(c);
     } catch {
       // no director yet: nothing was scheduled
     }
     if (c._loaded) c.onDestroy?.();
+    hooks.forget(c);
   }
 }
 

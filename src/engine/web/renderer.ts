@@ -1,6 +1,7 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Scene } from '../director';
-import { Color, Mat2D } from '../math';
-import type { Node } from '../node';
+import { hooks } from '../hooks';
+import { Color, Mat2D, Rect } from '../math';
+import type { LayerState, Node } from '../node';
 import { Graphics, type PathCmd } from '../widgets/graphics';
 import { Label } from '../widgets/label';
 import { Mask } from '../widgets/mask';
@@ -11,11 +12,24 @@ import { cssFont, type FontLoader } from './fonts';
 type Ctx = CanvasRenderingContext2D;
 type Bitmap = HTMLCanvasElement | OffscreenCanvas;
 
-/** Cached pictures of shapes and texts, so a frame mostly copies bitmaps. */
-class BitmapCache {
-  private map = new Map<string, { bmp: Bitmap; pad: number }>();
-  constructor(private limit: number) {}
-  get(key: string): { bmp: Bitmap; pad: number } | undefined {
+/** A cached picture; `bmp` is null once the cache has let it go. */
+interface Cached {
+  bmp: Bitmap | null;
+  pad: number;
+  bytes: number;
+}
+
+/**
+ * Cached pictures of shapes and texts, so a frame mostly copies bitmaps. The
+ * budget is in bytes of pixels: past it the least recently used pictures go,
+ * and their canvases are shrunk to nothing so that their memory is freed at
+ * once, not when a collector gets round to them.
+ */
+export class BitmapCache {
+  private map = new Map<string, Cached>();
+  private used = 0;
+  constructor(readonly budget: number) {}
+  get(key: string): Cached | undefined {
     const v = this.map.get(key);
     if (v) {
       // refresh its place: the least recently used entry goes first
@@ -24,12 +38,30 @@ class BitmapCache {
     }
     return v;
   }
-  set(key: string, v: { bmp: Bitmap; pad: number }): void {
+  set(key: string, v: Cached): void {
+    const old = this.map.get(key);
+    if (old) this.drop(key, old);
     this.map.set(key, v);
-    if (this.map.size > this.limit) this.map.delete(this.map.keys().next().value!);
+    this.used += v.bytes;
+    while (this.used > this.budget && this.map.size > 1) {
+      const [k, oldest] = this.map.entries().next().value!;
+      this.drop(k, oldest);
+    }
+  }
+  private drop(key: string, v: Cached): void {
+    this.map.delete(key);
+    this.used -= v.bytes;
+    if (v.bmp) {
+      v.bmp.width = 0;
+      v.bmp.height = 0;
+      v.bmp = null;
+    }
   }
   get size(): number {
     return this.map.size;
+  }
+  get bytes(): number {
+    return this.used;
   }
 }
 
@@ -45,48 +77,114 @@ function makeCanvas(w: number, h: number): Bitmap {
 
 const colorKey = (c: Color | null | undefined) => (c ? `${c.r},${c.g},${c.b},${c.a}` : '-');
 
-/** Scales are rounded so that a node being scaled by a tween reuses a few cached bitmaps. */
 /** A colour as one number, for cheap comparison. */
 function packColor(c: Color): number {
   return ((c.r << 24) | (c.g << 16) | (c.b << 8) | c.a) >>> 0;
 }
 
+/** While a scale animates, bitmaps are made at a few rounded scales so that the frames reuse them. */
 function quantize(s: number): number {
   if (s <= 0.5) return 0.5;
   if (s >= 3) return 3;
   return Math.ceil(s * 4) / 4;
 }
 
+/** At rest, the exact scale (rounded only to hide floating-point noise). */
+const exact = (s: number) => Math.round(s * 1000) / 1000;
+
+/** Device pixels per unit of an axis-aligned, unflipped, uniform matrix; 0 otherwise. */
+function uniformScale(m: Mat2D): number {
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || Math.abs(m.a + m.d) > 1e-6 * m.a) return 0;
+  return m.a;
+}
+
+/** Bytes of pixels the shape and text pictures may hold. */
+const BITMAP_BUDGET = 24 * 1024 * 1024;
+/** A layer larger than this (in device pixels) is drawn directly. */
+const LAYER_MAX_PIXELS = 4096 * 4096;
+
+interface LayerCache {
+  bmp: Bitmap | null;
+  /** The layer's picture is for this change count, scale and font epoch. */
+  version: number;
+  scale: number;
+  fontEpoch: number;
+  /** The bitmap's top left corner in the layer node's space (y up). */
+  left: number;
+  top: number;
+  /** Change count when the layer was last drawn (cached or not), and how many frames in a row it had changed. */
+  seen: number;
+  streak: number;
+  lastScale: number;
+}
+
 /** Draws the node tree on a 2D canvas. Design space: 750 x 1334, y up, origin at the centre. */
 export class CanvasRenderer {
-  private shapes = new BitmapCache(1500);
-  private texts = new BitmapCache(1500);
-  private spriteMemo = new WeakMap<Sprite, { shape: ShapeStyle; w: number; h: number; scale: number; gray: boolean; fill: number; hit: { bmp: Bitmap; pad: number } }>();
-  private labelMemo = new WeakMap<Label, { version: number; text: string; scale: number; color: number; boxW: number; hit: { bmp: Bitmap; pad: number } }>();
+  private bitmaps = new BitmapCache(BITMAP_BUDGET);
+  private spriteMemo = new WeakMap<Sprite, { shape: ShapeStyle; w: number; h: number; raw: number; scale: number; gray: boolean; fill: number; hit: Cached }>();
+  private labelMemo = new WeakMap<Label, { version: number; text: string; raw: number; scale: number; color: number; boxW: number; hit: Cached }>();
   /** Device pixels per design unit. */
   pixelScale = 1;
   background = '#efe3c8';
-  /** Set while the font loader fetched glyphs: the next frame draws again. */
+  /** Set when the next frame must draw even if nothing in the tree changed (a font arrived, the canvas was resized). */
   needsRedraw = true;
+  /** Frames drawn and frames skipped because nothing changed. */
+  readonly stats = { drawn: 0, skipped: 0, layersBuilt: 0 };
+
+  private ctx: Ctx;
+  private drawnChanges = -1;
+  private drawnScene: Scene | null = null;
+  private drawnSize = '';
+  /** A bitmap was drawn at a rounded scale while it animated: draw once more at rest. */
+  private settle = false;
+  private fontEpoch = 0;
+  private inLayer = false;
+  /** What the context's transform and alpha are known to be, to skip redundant state changes. */
+  private identity = false;
+  private alpha = NaN;
 
   constructor(
-    private ctx: Ctx,
+    ctx: Ctx,
     private fonts: FontLoader,
   ) {
-    fonts.onChange = () => (this.needsRedraw = true);
+    this.ctx = ctx;
+    fonts.onChange = () => {
+      this.fontEpoch++;
+      this.needsRedraw = true;
+    };
   }
 
-  render(scene: Scene): void {
+  /** Bytes held by the shape and text pictures. */
+  get cacheBytes(): number {
+    return this.bitmaps.bytes;
+  }
+
+  /** Draws the scene if anything changed since the last frame drawn; true when it drew. */
+  render(scene: Scene): boolean {
     const ctx = this.ctx;
     const canvas = ctx.canvas;
+    const size = `${canvas.width}x${canvas.height}@${this.pixelScale}`;
+    if (!this.needsRedraw && hooks.changes === this.drawnChanges && scene === this.drawnScene && size === this.drawnSize) {
+      this.stats.skipped++;
+      return false;
+    }
+    this.drawnChanges = hooks.changes;
+    this.drawnScene = scene;
+    this.drawnSize = size;
+    this.needsRedraw = false;
+    this.settle = false;
+    this.stats.drawn++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
+    this.identity = true;
+    this.alpha = 1;
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     const s = this.pixelScale;
     const base = new Mat2D(s, 0, 0, -s, canvas.width / 2, canvas.height / 2);
-    this.needsRedraw = false;
     this.drawNode(scene, base, 1);
+    if (this.settle) this.needsRedraw = true;
+    return true;
   }
 
   private drawNode(node: Node, parent: Mat2D, parentAlpha: number): void {
@@ -94,6 +192,12 @@ export class CanvasRenderer {
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0.002) return;
     const m = parent.multiply(node.getLocalMatrix());
+    if (node._layer && !this.inLayer && this.drawLayer(node, node._layer, m, alpha)) return;
+    this.drawContent(node, m, alpha);
+  }
+
+  /** The node's own components, then its children. */
+  private drawContent(node: Node, m: Mat2D, alpha: number): void {
     const mask = node.getComponent(Mask);
     const ctx = this.ctx;
     if (mask && mask.enabled) {
@@ -114,19 +218,176 @@ export class CanvasRenderer {
       else if (c instanceof Graphics) this.drawGraphics(c, m, alpha);
     }
     for (const child of node.children) this.drawNode(child, m, alpha);
-    if (mask && mask.enabled) ctx.restore();
+    if (mask && mask.enabled) {
+      ctx.restore();
+      this.identity = false;
+      this.alpha = NaN;
+    }
   }
+
+  // ---- cached layers -------------------------------------------------------------
+
+  /** Draws a cached layer from its bitmap, building it first when stale; false to draw it directly instead. */
+  private drawLayer(node: Node, layer: LayerState, m: Mat2D, alpha: number): boolean {
+    let lc = layer.cache as LayerCache | null;
+    if (!lc) layer.cache = lc = { bmp: null, version: -1, scale: 0, fontEpoch: -1, left: 0, top: 0, seen: -1, streak: 0, lastScale: 0 };
+    lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
+    lc.seen = layer.version;
+    const raw = uniformScale(m);
+    const scaling = raw !== lc.lastScale;
+    lc.lastScale = raw;
+    if (!raw) return false;
+    const scale = exact(raw);
+    const fresh = lc.version === layer.version && lc.scale === scale && lc.fontEpoch === this.fontEpoch;
+    if (!fresh) {
+      // changing frame after frame (or being scaled): drawing it directly is cheaper
+      if (lc.streak >= 2 || (scaling && lc.scale !== 0)) return false;
+      if (!this.buildLayer(node, lc, scale)) return false;
+      lc.version = layer.version;
+    }
+    if (!lc.bmp) return true;
+    this.toIdentity();
+    this.setAlpha(alpha);
+    this.ctx.drawImage(lc.bmp as CanvasImageSource, Math.round(m.a * lc.left + m.tx), Math.round(m.d * lc.top + m.ty));
+    return true;
+  }
+
+  private buildLayer(node: Node, lc: LayerCache, scale: number): boolean {
+    const b = this.subtreeBounds(node);
+    lc.scale = scale;
+    lc.fontEpoch = this.fontEpoch;
+    if (!b) {
+      lc.bmp = null;
+      return true;
+    }
+    const w = Math.ceil(b.width * scale) + 2;
+    const h = Math.ceil(b.height * scale) + 2;
+    if (w * h > LAYER_MAX_PIXELS) return false;
+    let bmp = lc.bmp;
+    if (!bmp || bmp.width !== w || bmp.height !== h) bmp = makeCanvas(w, h);
+    const c = bmp.getContext('2d') as unknown as Ctx;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.clearRect(0, 0, w, h);
+    lc.left = b.x - 1 / scale;
+    lc.top = b.yMax + 1 / scale;
+    const outer = this.ctx;
+    const state = [this.identity, this.alpha] as const;
+    this.ctx = c;
+    this.inLayer = true;
+    this.identity = true;
+    this.alpha = 1;
+    try {
+      this.drawContent(node, new Mat2D(scale, 0, 0, -scale, -lc.left * scale, lc.top * scale), 1);
+    } finally {
+      this.ctx = outer;
+      this.inLayer = false;
+      [this.identity, this.alpha] = state;
+    }
+    lc.bmp = bmp;
+    this.stats.layersBuilt++;
+    return true;
+  }
+
+  /** What the node and its subtree may cover, in the node's space, margins for shadows and outlines included. */
+  private subtreeBounds(root: Node): Rect | null {
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    const add = (m: Mat2D, x: number, y: number, w: number, h: number) => {
+      for (const [px, py] of [[x, y], [x + w, y], [x, y + h], [x + w, y + h]] as const) {
+        const X = m.a * px + m.c * py + m.tx;
+        const Y = m.b * px + m.d * py + m.ty;
+        if (X < x0) x0 = X;
+        if (X > x1) x1 = X;
+        if (Y < y0) y0 = Y;
+        if (Y > y1) y1 = Y;
+      }
+    };
+    const visit = (n: Node, m: Mat2D) => {
+      const r = n.getLocalRect();
+      for (const c of n.components) {
+        if (!c.enabled) continue;
+        if (c instanceof Sprite) {
+          const sh = c.shape?.shadow;
+          const pad = sh ? sh.blur + Math.max(Math.abs(sh.offsetX), Math.abs(sh.offsetY)) + 2 : 2;
+          add(m, r.x - pad, r.y - pad, r.width + pad * 2, r.height + pad * 2);
+        } else if (c instanceof Label || c instanceof RichText) {
+          let tw = r.width;
+          for (const l of c.lines) if (l.width > tw) tw = l.width;
+          const th = c instanceof Label ? c.lines.length * c.drawLineHeight : c.lines.reduce((s, l) => s + l.height, 0);
+          const pad = (c instanceof Label && c.outlineColor ? c.outlineWidth : 0) + 8;
+          const hh = Math.max(r.height, th);
+          add(m, r.x - (tw - r.width) / 2 - pad, r.y - (hh - r.height) - pad, tw + pad * 2, hh + (hh - r.height) + pad * 2);
+        } else if (c instanceof Graphics) {
+          for (const cmd of c.commands) {
+            const lw = cmd.op === 'stroke' ? cmd.width / 2 + 1 : 1;
+            for (const p of cmd.path) {
+              if (p.op === 'close') continue;
+              if (p.op === 'arc') add(m, p.x - p.r - lw, p.y - p.r - lw, (p.r + lw) * 2, (p.r + lw) * 2);
+              else if (p.op === 'rect') add(m, p.x - lw, p.y - lw, p.w + lw * 2, p.h + lw * 2);
+              else {
+                add(m, p.x - lw, p.y - lw, lw * 2, lw * 2);
+                if (p.op === 'quad') add(m, p.cx - lw, p.cy - lw, lw * 2, lw * 2);
+                if (p.op === 'bezier') {
+                  add(m, p.c1x - lw, p.c1y - lw, lw * 2, lw * 2);
+                  add(m, p.c2x - lw, p.c2y - lw, lw * 2, lw * 2);
+                }
+              }
+            }
+          }
+        }
+      }
+      for (const ch of n.children) if (ch.active && ch.opacity > 0) visit(ch, m.multiply(ch.getLocalMatrix()));
+    };
+    visit(root, new Mat2D());
+    if (!(x1 > x0) || !(y1 > y0)) return null;
+    return new Rect(x0, y0, x1 - x0, y1 - y0);
+  }
+
+  // ---- state ---------------------------------------------------------------------
 
   private setMatrix(m: Mat2D): void {
     this.ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    this.identity = false;
   }
 
-  /** Draws `bmp` (made at `scale` device pixels per unit, `pad` units of margin) over the local box. */
+  private toIdentity(): void {
+    if (this.identity) return;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.identity = true;
+  }
+
+  private setAlpha(a: number): void {
+    if (a === this.alpha) return;
+    this.ctx.globalAlpha = a;
+    this.alpha = a;
+  }
+
+  /** Scale of a picture: exact at rest, rounded while the node's scale changes from frame to frame. */
+  private pickScale(raw: number, before: number | undefined): number {
+    if (before !== undefined && Math.abs(before - raw) > 1e-6) {
+      this.settle = true;
+      return quantize(raw);
+    }
+    return exact(raw);
+  }
+
+  /**
+   * Draws `bmp` (made at `scale` device pixels per unit, `pad` units of margin)
+   * over the local box whose left edge is `x` and top edge `yTop` (y up). A
+   * picture made at the scale it is drawn at is copied 1:1 on whole device
+   * pixels; any other (rotated, stretched, animating) is resampled.
+   */
   private blit(m: Mat2D, bmp: Bitmap, scale: number, pad: number, x: number, yTop: number, alpha: number): void {
     const ctx = this.ctx;
+    this.setAlpha(alpha);
+    if (m.b === 0 && m.c === 0 && Math.abs(m.a - scale) < 1e-3 && Math.abs(-m.d - scale) < 1e-3) {
+      this.toIdentity();
+      ctx.drawImage(bmp as CanvasImageSource, Math.round(m.a * (x - pad) + m.tx), Math.round(m.d * (yTop + pad) + m.ty));
+      return;
+    }
     // flip to y-down for bitmaps; yTop is the box's top edge in y-up space
     ctx.setTransform(m.a / scale, m.b / scale, -m.c / scale, -m.d / scale, m.c * yTop + m.a * x + m.tx, m.d * yTop + m.b * x + m.ty);
-    ctx.globalAlpha = alpha;
+    this.identity = false;
     ctx.drawImage(bmp as CanvasImageSource, -pad * scale, -pad * scale);
   }
 
@@ -142,38 +403,52 @@ export class CanvasRenderer {
     const ctx = this.ctx;
     const frame = sp.spriteFrame;
     if (frame) {
-      this.setMatrix(m);
-      ctx.globalAlpha = alpha;
+      this.setAlpha(alpha);
       if (sp.grayscale) ctx.filter = 'grayscale(1)';
-      ctx.save();
-      ctx.transform(1, 0, 0, -1, 0, 0);
-      ctx.drawImage(frame.source as CanvasImageSource, r.x, -(r.y + h), w, h);
-      ctx.restore();
+      if (m.b === 0 && m.c === 0 && m.a > 0 && m.d < 0) {
+        // axis-aligned: on whole device pixels
+        this.toIdentity();
+        const x0 = Math.round(m.a * r.x + m.tx);
+        const x1 = Math.round(m.a * (r.x + w) + m.tx);
+        const y0 = Math.round(m.d * (r.y + h) + m.ty);
+        const y1 = Math.round(m.d * r.y + m.ty);
+        ctx.drawImage(frame.source as CanvasImageSource, x0, y0, x1 - x0, y1 - y0);
+      } else {
+        this.setMatrix(m);
+        ctx.save();
+        ctx.transform(1, 0, 0, -1, 0, 0);
+        ctx.drawImage(frame.source as CanvasImageSource, r.x, -(r.y + h), w, h);
+        ctx.restore();
+      }
       if (sp.grayscale) ctx.filter = 'none';
       return;
     }
     const shape = sp.shape;
     if (!shape) return;
     const fill = shape.fill ?? node.color;
-    const scale = quantize(this.nodeScale(m));
+    const raw = this.nodeScale(m);
+    const memo = this.spriteMemo.get(sp);
+    const scale = this.pickScale(raw, memo?.raw);
     const pad = shape.shadow ? shape.shadow.blur + Math.max(Math.abs(shape.shadow.offsetX), Math.abs(shape.shadow.offsetY)) + 2 : 2;
     // most sprites look the same as last frame: skip building the cache key
-    const memo = this.spriteMemo.get(sp);
-    let hit: { bmp: Bitmap; pad: number } | undefined;
-    if (memo && memo.shape === shape && memo.w === w && memo.h === h && memo.scale === scale && memo.gray === sp.grayscale && memo.fill === packColor(fill)) {
+    let hit: Cached | undefined;
+    const packed = packColor(fill);
+    if (memo && memo.hit.bmp && memo.shape === shape && memo.w === w && memo.h === h && memo.scale === scale && memo.gray === sp.grayscale && memo.fill === packed) {
       hit = memo.hit;
+      memo.raw = raw;
     } else {
-      const key = `${shape.type}|${w.toFixed(1)}|${h.toFixed(1)}|${shape.radius ?? 0}|${colorKey(fill)}|${colorKey(shape.fillTo)}|${colorKey(shape.stroke)}|${shape.strokeWidth ?? 0}|${
+      const key = `s|${shape.type}|${w.toFixed(1)}|${h.toFixed(1)}|${shape.radius ?? 0}|${colorKey(fill)}|${colorKey(shape.fillTo)}|${colorKey(shape.stroke)}|${shape.strokeWidth ?? 0}|${
         shape.shadow ? `${colorKey(shape.shadow.color)},${shape.shadow.blur},${shape.shadow.offsetX},${shape.shadow.offsetY}` : ''
       }|${scale}|${sp.grayscale ? 1 : 0}`;
-      hit = this.shapes.get(key);
-      if (!hit) {
-        hit = { bmp: this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale), pad };
-        this.shapes.set(key, hit);
+      hit = this.bitmaps.get(key);
+      if (!hit || !hit.bmp) {
+        const bmp = this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale);
+        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
+        this.bitmaps.set(key, hit);
       }
-      this.spriteMemo.set(sp, { shape, w, h, scale, gray: sp.grayscale, fill: packColor(fill), hit });
+      this.spriteMemo.set(sp, { shape, w, h, raw, scale, gray: sp.grayscale, fill: packed, hit });
     }
-    this.blit(m, hit.bmp, scale, pad, r.x, r.y + h, alpha);
+    this.blit(m, hit.bmp!, scale, pad, r.x, r.y + h, alpha);
   }
 
   private paintShape(shape: ShapeStyle, fill: Color, w: number, h: number, scale: number, pad: number, gray: boolean): Bitmap {
@@ -214,11 +489,11 @@ export class CanvasRenderer {
   private drawLabel(node: Node, lb: Label, m: Mat2D, alpha: number): void {
     const text = lb.string;
     if (!text) return;
-    if (!this.fonts.ready(text, lb.bold)) {
-      this.needsRedraw = true;
-      return;
-    }
-    const scale = quantize(this.nodeScale(m));
+    // not yet covered by the font: drawn when its glyphs arrive (the loader tells us)
+    if (!this.fonts.ready(text, lb.bold)) return;
+    const raw = this.nodeScale(m);
+    const memo = this.labelMemo.get(lb);
+    const scale = this.pickScale(raw, memo?.raw);
     const color = node.color;
     const r = node.getLocalRect();
     const lines = lb.lines;
@@ -228,58 +503,56 @@ export class CanvasRenderer {
     let boxW = r.width;
     for (const l of lines) if (l.width > boxW) boxW = l.width;
     const textH = lines.length * lh;
-    const memo = this.labelMemo.get(lb);
     const packed = packColor(color);
-    let hit: { bmp: Bitmap; pad: number } | undefined;
+    let hit: Cached | undefined;
     let key = '';
-    if (memo && memo.version === lb.version && memo.text === text && memo.scale === scale && memo.color === packed && memo.boxW === boxW) hit = memo.hit;
-    else {
-      key = `${lb.version}|${text}|${lb.drawFontSize}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
-      hit = this.texts.get(key);
+    if (memo && memo.hit.bmp && memo.version === lb.version && memo.text === text && memo.scale === scale && memo.color === packed && memo.boxW === boxW) {
+      hit = memo.hit;
+      memo.raw = raw;
+    } else {
+      key = `t|${lines.map((l) => l.text).join('\n')}|${lb.drawFontSize}|${lh}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
+      hit = this.bitmaps.get(key);
+      if (!hit || !hit.bmp) {
+        const bmp = makeCanvas((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
+        const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        c.scale(scale, scale);
+        c.translate(pad, pad);
+        c.font = cssFont(lb.drawFontSize, lb.bold);
+        c.textBaseline = 'middle';
+        c.lineJoin = 'round';
+        lines.forEach((line, i) => {
+          const x = lb.horizontalAlign === 'left' ? 0 : lb.horizontalAlign === 'right' ? boxW - line.width : (boxW - line.width) / 2;
+          const y = i * lh + lh / 2;
+          if (outline > 0) {
+            c.strokeStyle = lb.outlineColor!.toCss();
+            c.lineWidth = outline * 2;
+            c.strokeText(line.text, x, y);
+          }
+          c.fillStyle = color.toCss();
+          c.fillText(line.text, x, y);
+        });
+        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
+        this.bitmaps.set(key, hit);
+      }
+      this.labelMemo.set(lb, { version: lb.version, text, raw, scale, color: packed, boxW, hit });
     }
-    if (!hit) {
-      const bmp = makeCanvas((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
-      const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      c.scale(scale, scale);
-      c.translate(pad, pad);
-      c.font = cssFont(lb.drawFontSize, lb.bold);
-      c.textBaseline = 'middle';
-      c.lineJoin = 'round';
-      lines.forEach((line, i) => {
-        const x = lb.horizontalAlign === 'left' ? 0 : lb.horizontalAlign === 'right' ? boxW - line.width : (boxW - line.width) / 2;
-        const y = i * lh + lh / 2;
-        if (outline > 0) {
-          c.strokeStyle = lb.outlineColor!.toCss();
-          c.lineWidth = outline * 2;
-          c.strokeText(line.text, x, y);
-        }
-        c.fillStyle = color.toCss();
-        c.fillText(line.text, x, y);
-      });
-      hit = { bmp, pad };
-      this.texts.set(key, hit);
-    }
-    if (!memo || memo.hit !== hit) this.labelMemo.set(lb, { version: lb.version, text, scale, color: packed, boxW, hit });
     // place the text block in the node's box by the vertical alignment
     const top = r.y + r.height;
     const yTop = lb.verticalAlign === 'top' ? top : lb.verticalAlign === 'bottom' ? r.y + textH : r.y + r.height / 2 + textH / 2;
     const x = r.x - (boxW - r.width) / 2;
-    this.blit(m, hit.bmp, scale, pad, x, lb.overflow === 'none' ? top : yTop, alpha);
+    this.blit(m, hit.bmp!, scale, pad, x, lb.overflow === 'none' ? top : yTop, alpha);
   }
 
   private drawRich(node: Node, rt: RichText, m: Mat2D, alpha: number): void {
     const plain = rt.plainText;
     if (!plain) return;
-    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) {
-      this.needsRedraw = true;
-      return;
-    }
+    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) return;
     const ctx = this.ctx;
     const r = node.getLocalRect();
     this.setMatrix(m);
+    this.setAlpha(alpha);
     ctx.save();
     ctx.transform(1, 0, 0, -1, 0, 0);
-    ctx.globalAlpha = alpha;
     ctx.textBaseline = 'middle';
     let y = -(r.y + r.height);
     for (const line of rt.lines) {
@@ -297,7 +570,7 @@ export class CanvasRenderer {
   private drawGraphics(g: Graphics, m: Mat2D, alpha: number): void {
     const ctx = this.ctx;
     this.setMatrix(m);
-    ctx.globalAlpha = alpha;
+    this.setAlpha(alpha);
     for (const cmd of g.commands) {
       this.tracePath(cmd.path);
       if (cmd.op === 'stroke') {

@@ -41,7 +41,7 @@ export class WebView {
     const k = Math.min(vw / DESIGN_WIDTH, vh / DESIGN_HEIGHT);
     const w = Math.round(DESIGN_WIDTH * k);
     const h = Math.round(DESIGN_HEIGHT * k);
-    const dpr = Math.min(window.devicePixelRatio || 1, 3);
+    const dpr = Math.min(window.devicePixelRatio || 1, 2);
     const c = this.canvas;
     c.style.width = `${w}px`;
     c.style.height = `${h}px`;
