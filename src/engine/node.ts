@@ -12,7 +12,13 @@ type Listener = { cb: (...args: any[]) => void; target: unknown; once: boolean }
 export interface LayerState {
   version: number;
   cache: unknown;
+  /** Children of the layer's node whose subtree changed since it was last drawn; `full` when it must be drawn whole. */
+  changed: Set<Node>;
+  full: boolean;
 }
+
+/** Past this many changed nodes a layer is drawn again whole. */
+const LAYER_CHANGES = 48;
 
 /**
  * A node of the scene tree. Children are ordered: a later child is drawn on top
@@ -80,7 +86,7 @@ export class Node {
     this._children.splice(i, 0, child);
     child._parent = this;
     child._touch();
-    this._changed();
+    this._changed(child);
     if (this._inScene) child._enterScene();
   }
 
@@ -131,7 +137,7 @@ export class Node {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
-    p._changed();
+    p._changed(this);
   }
 
   getChildByName(name: string): Node | null {
@@ -180,7 +186,7 @@ export class Node {
     if (v === this._active) return;
     const was = this.activeInHierarchy;
     this._active = v;
-    this._parent?._changed();
+    this._parent?._changed(this);
     hooks.changes++;
     const now = this.activeInHierarchy;
     if (this._inScene && was !== now) {
@@ -296,6 +302,7 @@ export class Node {
     return this._x;
   }
   set x(v: number) {
+    if (v === this._x) return;
     this._x = v;
     this._touch();
   }
@@ -303,6 +310,7 @@ export class Node {
     return this._y;
   }
   set y(v: number) {
+    if (v === this._y) return;
     this._y = v;
     this._touch();
   }
@@ -313,13 +321,11 @@ export class Node {
     this.setPosition(p.x, p.y);
   }
   setPosition(x: number | { x: number; y: number }, y?: number): void {
-    if (typeof x === 'number') {
-      this._x = x;
-      this._y = y ?? this._y;
-    } else {
-      this._x = x.x;
-      this._y = x.y;
-    }
+    const nx = typeof x === 'number' ? x : x.x;
+    const ny = typeof x === 'number' ? (y ?? this._y) : x.y;
+    if (nx === this._x && ny === this._y) return;
+    this._x = nx;
+    this._y = ny;
     this._touch();
   }
 
@@ -327,6 +333,7 @@ export class Node {
     return this._sx;
   }
   set scaleX(v: number) {
+    if (v === this._sx) return;
     this._sx = v;
     this._touch();
   }
@@ -334,6 +341,7 @@ export class Node {
     return this._sy;
   }
   set scaleY(v: number) {
+    if (v === this._sy) return;
     this._sy = v;
     this._touch();
   }
@@ -342,11 +350,13 @@ export class Node {
     return this._sx;
   }
   set scale(v: number) {
+    if (v === this._sx && v === this._sy) return;
     this._sx = v;
     this._sy = v;
     this._touch();
   }
   setScale(sx: number, sy = sx): void {
+    if (sx === this._sx && sy === this._sy) return;
     this._sx = sx;
     this._sy = sy;
     this._touch();
@@ -357,6 +367,7 @@ export class Node {
     return this._angle;
   }
   set angle(v: number) {
+    if (v === this._angle) return;
     this._angle = v;
     this._touch();
   }
@@ -421,7 +432,7 @@ export class Node {
     if (o === this._opacity) return;
     this._opacity = o;
     // a layer's own opacity applies when its bitmap is drawn: only the parent's picture changes
-    this._parent?._changed();
+    this._parent?._changed(this);
     hooks.changes++;
   }
   get color(): Color {
@@ -519,17 +530,30 @@ export class Node {
   /** @internal A transform changed: world matrices and the parent's picture. */ _touch(): void {
     hooks.transformEpoch++;
     hooks.changes++;
-    this._parent?._changed();
+    this._parent?._changed(this);
   }
 
-  /** @internal What this node draws changed: every cached layer around it must draw again. */ _changed(): void {
+  /**
+   * @internal What this node draws changed (or, given `who`, that node of its
+   * subtree moved, came or went): every cached layer around it must draw again,
+   * and each learns which node to draw again.
+   */
+  _changed(who: Node = this): void {
     hooks.changes++;
-    for (let n: Node | null = this; n; n = n._parent) if (n._layer) n._layer.version++;
+    // `below` is the node on the way up just under `n`: for a layer, the child of it that changed
+    let below = who;
+    for (let n: Node | null = this; n; below = n, n = n._parent) {
+      const l = n._layer;
+      if (!l) continue;
+      l.version++;
+      if (below === n || l.changed.size >= LAYER_CHANGES) l.full = true;
+      else if (!l.full) l.changed.add(below);
+    }
   }
 
   private _detach(): void {
     const p = this._parent!;
-    p._changed();
+    p._changed(this);
     const wasIn = this._inScene;
     const wasActive = wasIn && this.activeInHierarchy;
     p._children.splice(p._children.indexOf(this), 1);

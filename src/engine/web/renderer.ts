@@ -116,6 +116,9 @@ interface LayerCache {
   seen: number;
   streak: number;
   lastScale: number;
+  /** What each child of the layer's node covered when last drawn, and the bitmap's extent (layer space). */
+  tops: WeakMap<Node, Rect>;
+  bounds: Rect | null;
 }
 
 /** Draws the node tree on a 2D canvas. Design space: 750 x 1334, y up, origin at the centre. */
@@ -129,7 +132,7 @@ export class CanvasRenderer {
   /** Set when the next frame must draw even if nothing in the tree changed (a font arrived, the canvas was resized). */
   needsRedraw = true;
   /** Frames drawn and frames skipped because nothing changed. */
-  readonly stats = { drawn: 0, skipped: 0, layersBuilt: 0 };
+  readonly stats = { drawn: 0, skipped: 0, layersBuilt: 0, layersPatched: 0 };
 
   private ctx: Ctx;
   private drawnChanges = -1;
@@ -210,13 +213,7 @@ export class CanvasRenderer {
       else ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
-    for (const c of node.components) {
-      if (!c.enabled) continue;
-      if (c instanceof Sprite) this.drawSprite(node, c, m, alpha);
-      else if (c instanceof Label) this.drawLabel(node, c, m, alpha);
-      else if (c instanceof RichText) this.drawRich(node, c, m, alpha);
-      else if (c instanceof Graphics) this.drawGraphics(c, m, alpha);
-    }
+    this.drawComponents(node, m, alpha);
     for (const child of node.children) this.drawNode(child, m, alpha);
     if (mask && mask.enabled) {
       ctx.restore();
@@ -225,12 +222,22 @@ export class CanvasRenderer {
     }
   }
 
+  private drawComponents(node: Node, m: Mat2D, alpha: number): void {
+    for (const c of node.components) {
+      if (!c.enabled) continue;
+      if (c instanceof Sprite) this.drawSprite(node, c, m, alpha);
+      else if (c instanceof Label) this.drawLabel(node, c, m, alpha);
+      else if (c instanceof RichText) this.drawRich(node, c, m, alpha);
+      else if (c instanceof Graphics) this.drawGraphics(c, m, alpha);
+    }
+  }
+
   // ---- cached layers -------------------------------------------------------------
 
-  /** Draws a cached layer from its bitmap, building it first when stale; false to draw it directly instead. */
+  /** Draws a cached layer from its bitmap, bringing it up to date first; false to draw it directly instead. */
   private drawLayer(node: Node, layer: LayerState, m: Mat2D, alpha: number): boolean {
     let lc = layer.cache as LayerCache | null;
-    if (!lc) layer.cache = lc = { bmp: null, version: -1, scale: 0, fontEpoch: -1, left: 0, top: 0, seen: -1, streak: 0, lastScale: 0 };
+    if (!lc) layer.cache = lc = { bmp: null, version: -1, scale: 0, fontEpoch: -1, left: 0, top: 0, seen: -1, streak: 0, lastScale: 0, tops: new WeakMap(), bounds: null };
     lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
     lc.seen = layer.version;
     const raw = uniformScale(m);
@@ -238,11 +245,15 @@ export class CanvasRenderer {
     lc.lastScale = raw;
     if (!raw) return false;
     const scale = exact(raw);
-    const fresh = lc.version === layer.version && lc.scale === scale && lc.fontEpoch === this.fontEpoch;
-    if (!fresh) {
-      // changing frame after frame (or being scaled): drawing it directly is cheaper
-      if (lc.streak >= 2 || (scaling && lc.scale !== 0)) return false;
-      if (!this.buildLayer(node, lc, scale)) return false;
+    if (lc.version !== layer.version || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch) {
+      const whole = layer.full || !lc.bmp || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch || !this.patchLayer(node, layer, lc);
+      if (whole) {
+        // changing whole frame after frame (or being scaled): drawing it directly is cheaper
+        if (lc.streak >= 2 || (scaling && lc.scale !== 0)) return false;
+        if (!this.buildLayer(node, lc, scale)) return false;
+      }
+      layer.changed.clear();
+      layer.full = false;
       lc.version = layer.version;
     }
     if (!lc.bmp) return true;
@@ -252,12 +263,22 @@ export class CanvasRenderer {
     return true;
   }
 
+  /** Draws the whole layer into its bitmap. */
   private buildLayer(node: Node, lc: LayerCache, scale: number): boolean {
-    const b = this.subtreeBounds(node);
     lc.scale = scale;
     lc.fontEpoch = this.fontEpoch;
+    lc.tops = new WeakMap();
+    let b = this.boundsOf(node, new Mat2D(), false);
+    for (const ch of node.children) {
+      if (!ch.active || ch.opacity <= 0) continue;
+      const cb = this.boundsOf(ch, ch.getLocalMatrix(), true);
+      if (!cb) continue;
+      lc.tops.set(ch, cb);
+      b = b ? b.union(cb) : cb;
+    }
     if (!b) {
       lc.bmp = null;
+      lc.bounds = null;
       return true;
     }
     const w = Math.ceil(b.width * scale) + 2;
@@ -271,26 +292,87 @@ export class CanvasRenderer {
     c.clearRect(0, 0, w, h);
     lc.left = b.x - 1 / scale;
     lc.top = b.yMax + 1 / scale;
+    lc.bounds = new Rect(lc.left, lc.top - h / scale, w / scale, h / scale);
+    lc.bmp = bmp;
+    this.intoLayer(c, () => this.drawContent(node, this.layerMatrix(lc), 1));
+    this.stats.layersBuilt++;
+    return true;
+  }
+
+  /**
+   * Draws again only the part of the layer that its changed children covered
+   * before or cover now, clipped to it: every child over that part is drawn
+   * again in order, so the pixels come out as a whole drawing would make them.
+   * False when the layer must be drawn whole instead.
+   */
+  private patchLayer(node: Node, layer: LayerState, lc: LayerCache): boolean {
+    if (!lc.bmp || !lc.bounds || node.getComponent(Mask)) return false;
+    let region: Rect | null = null;
+    for (const top of layer.changed) {
+      const before = lc.tops.get(top);
+      const now = top._parent === node && top.active && top.opacity > 0 ? this.boundsOf(top, top.getLocalMatrix(), true) : null;
+      if (now) lc.tops.set(top, now);
+      else lc.tops.delete(top);
+      for (const r of [before, now]) if (r) region = region ? region.union(r) : r;
+    }
+    if (!region) return true;
+    const B = lc.bounds;
+    // outside the bitmap, or most of it: draw it whole
+    if (region.x < B.x || region.y < B.y || region.xMax > B.xMax || region.yMax > B.yMax) return false;
+    if (region.width * region.height > 0.5 * B.width * B.height) return false;
+    const s = lc.scale;
+    const x0 = Math.max(0, Math.floor((region.x - lc.left) * s) - 1);
+    const y0 = Math.max(0, Math.floor((lc.top - region.yMax) * s) - 1);
+    const x1 = Math.min(lc.bmp.width, Math.ceil((region.xMax - lc.left) * s) + 1);
+    const y1 = Math.min(lc.bmp.height, Math.ceil((lc.top - region.y) * s) + 1);
+    const c = lc.bmp.getContext('2d') as unknown as Ctx;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.beginPath();
+    c.rect(x0, y0, x1 - x0, y1 - y0);
+    c.clip();
+    c.clearRect(x0, y0, x1 - x0, y1 - y0);
+    const area = new Rect(lc.left + x0 / s, lc.top - y1 / s, (x1 - x0) / s, (y1 - y0) / s);
+    this.intoLayer(c, () => {
+      const base = this.layerMatrix(lc);
+      this.drawComponents(node, base, 1);
+      for (const ch of node.children) {
+        const b = lc.tops.get(ch);
+        if (b && b.intersects(area)) this.drawNode(ch, base, 1);
+      }
+    });
+    c.restore();
+    this.stats.layersPatched++;
+    return true;
+  }
+
+  private layerMatrix(lc: LayerCache): Mat2D {
+    return new Mat2D(lc.scale, 0, 0, -lc.scale, -lc.left * lc.scale, lc.top * lc.scale);
+  }
+
+  /** Runs `draw` with the layer's bitmap as the target. */
+  private intoLayer(c: Ctx, draw: () => void): void {
     const outer = this.ctx;
     const state = [this.identity, this.alpha] as const;
     this.ctx = c;
     this.inLayer = true;
-    this.identity = true;
-    this.alpha = 1;
+    this.identity = false;
+    this.alpha = NaN;
     try {
-      this.drawContent(node, new Mat2D(scale, 0, 0, -scale, -lc.left * scale, lc.top * scale), 1);
+      draw();
     } finally {
       this.ctx = outer;
       this.inLayer = false;
       [this.identity, this.alpha] = state;
     }
-    lc.bmp = bmp;
-    this.stats.layersBuilt++;
-    return true;
   }
 
-  /** What the node and its subtree may cover, in the node's space, margins for shadows and outlines included. */
-  private subtreeBounds(root: Node): Rect | null {
+  /**
+   * What a node may cover (its own pictures and, with `deep`, its subtree's),
+   * with `m` its matrix in the space wanted; margins for shadows and outlines included.
+   */
+  private boundsOf(root: Node, rootMatrix: Mat2D, deep: boolean): Rect | null {
     let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
     const add = (m: Mat2D, x: number, y: number, w: number, h: number) => {
       for (const [px, py] of [[x, y], [x + w, y], [x, y + h], [x + w, y + h]] as const) {
@@ -336,9 +418,9 @@ export class CanvasRenderer {
           }
         }
       }
-      for (const ch of n.children) if (ch.active && ch.opacity > 0) visit(ch, m.multiply(ch.getLocalMatrix()));
+      if (deep) for (const ch of n.children) if (ch.active && ch.opacity > 0) visit(ch, m.multiply(ch.getLocalMatrix()));
     };
-    visit(root, new Mat2D());
+    visit(root, rootMatrix);
     if (!(x1 > x0) || !(y1 > y0)) return null;
     return new Rect(x0, y0, x1 - x0, y1 - y0);
   }

@@ -9,7 +9,7 @@ import { Component } from '../component';
  */
 export class CachedLayer extends Component {
   onEnable(): void {
-    this.node._layer = { version: 0, cache: null };
+    this.node._layer = { version: 0, cache: null, changed: new Set(), full: true };
     this.markChanged();
   }
   onDisable(): void {
