@@ -186,8 +186,7 @@ export class Node {
     if (v === this._active) return;
     const was = this.activeInHierarchy;
     this._active = v;
-    this._parent?._changed(this);
-    hooks.changes++;
+    this._parentChanged();
     const now = this.activeInHierarchy;
     if (this._inScene && was !== now) {
       if (now) this._activateTree();
@@ -432,8 +431,7 @@ export class Node {
     if (o === this._opacity) return;
     this._opacity = o;
     // a layer's own opacity applies when its bitmap is drawn: only the parent's picture changes
-    this._parent?._changed(this);
-    hooks.changes++;
+    this._parentChanged();
   }
   get color(): Color {
     return this._color;
@@ -529,8 +527,16 @@ export class Node {
 
   /** @internal A transform changed: world matrices and the parent's picture. */ _touch(): void {
     hooks.transformEpoch++;
-    hooks.changes++;
-    this._parent?._changed(this);
+    this._parentChanged();
+  }
+
+  /** This node moved, faded, showed or hid: its parent's picture changed (the whole picture, for a root). */
+  private _parentChanged(): void {
+    if (this._parent) this._parent._changed(this);
+    else if (this._inScene) {
+      hooks.changes++;
+      hooks.changedAll = true;
+    }
   }
 
   /**
@@ -542,12 +548,22 @@ export class Node {
     hooks.changes++;
     // `below` is the node on the way up just under `n`: for a layer, the child of it that changed
     let below = who;
+    let outer: Node | null = null;
     for (let n: Node | null = this; n; below = n, n = n._parent) {
       const l = n._layer;
       if (!l) continue;
+      outer = n;
       l.version++;
       if (below === n || l.changed.size >= LAYER_CHANGES) l.full = true;
       else if (!l.full) l.changed.add(below);
+    }
+    // a subtree outside the running scene is not drawn: only its layers need to know
+    if (hooks.trackChanges && !hooks.changedAll && this._inScene) {
+      const set = hooks.changedNodes;
+      set.add(who);
+      // a node inside a cached layer was drawn as part of the layer's picture: that picture changes too
+      if (outer) set.add(outer);
+      if (set.size > 256) hooks.changedAll = true;
     }
   }
 
@@ -558,7 +574,8 @@ export class Node {
     const wasActive = wasIn && this.activeInHierarchy;
     p._children.splice(p._children.indexOf(this), 1);
     this._parent = null;
-    this._touch();
+    // world matrices change; the picture change is the old parent's, told above
+    hooks.transformEpoch++;
     if (wasIn) this._leaveScene(wasActive);
   }
 

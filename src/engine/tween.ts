@@ -103,8 +103,11 @@ class PropAction extends Action {
       const b = this.end[key]!;
       this.target[key] = ratio >= 1 ? b : a + (b - a) * k;
     }
-    // a tween of a plain object may drive the picture through its callback
-    hooks.changes++;
+    // a node's setters tell what changed; a tween of a plain object may drive the picture through its callback
+    if (typeof this.target?._changed !== 'function') {
+      hooks.changes++;
+      hooks.changedAll = true;
+    }
     this.opts.onUpdate?.(this.target, ratio);
     return ratio >= 1 ? Math.max(0, this.elapsed - d) : -1;
   }

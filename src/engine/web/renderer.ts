@@ -125,6 +125,7 @@ interface LayerCache {
 export class CanvasRenderer {
   private bitmaps = new BitmapCache(BITMAP_BUDGET);
   private spriteMemo = new WeakMap<Sprite, { shape: ShapeStyle; w: number; h: number; raw: number; scale: number; gray: boolean; fill: number; hit: Cached }>();
+  private graphicsMemo = new WeakMap<Graphics, { version: number; raw: number; scale: number; bmp: Bitmap; left: number; top: number; w: number; h: number }>();
   private labelMemo = new WeakMap<Label, { version: number; text: string; raw: number; scale: number; color: number; boxW: number; hit: Cached }>();
   /** Device pixels per design unit. */
   pixelScale = 1;
@@ -132,14 +133,16 @@ export class CanvasRenderer {
   /** Set when the next frame must draw even if nothing in the tree changed (a font arrived, the canvas was resized). */
   needsRedraw = true;
   /** Frames drawn and frames skipped because nothing changed. */
-  readonly stats = { drawn: 0, skipped: 0, layersBuilt: 0, layersPatched: 0 };
+  readonly stats = { drawn: 0, partial: 0, skipped: 0, layersBuilt: 0, layersPatched: 0 };
 
   private ctx: Ctx;
   private drawnChanges = -1;
   private drawnScene: Scene | null = null;
   private drawnSize = '';
-  /** A bitmap was drawn at a rounded scale while it animated: draw once more at rest. */
-  private settle = false;
+  /** Nodes drawn at a rounded scale while they animated: drawn once more, at rest. */
+  private settling: Node[] = [];
+  /** Where each node's subtree was drawn on the canvas last (device pixels). */
+  private drawn = new WeakMap<Node, Rect>();
   private fontEpoch = 0;
   private inLayer = false;
   /** What the context's transform and alpha are known to be, to skip redundant state changes. */
@@ -151,6 +154,7 @@ export class CanvasRenderer {
     private fonts: FontLoader,
   ) {
     this.ctx = ctx;
+    hooks.trackChanges = true;
     fonts.onChange = () => {
       this.fontEpoch++;
       this.needsRedraw = true;
@@ -162,45 +166,115 @@ export class CanvasRenderer {
     return this.bitmaps.bytes;
   }
 
-  /** Draws the scene if anything changed since the last frame drawn; true when it drew. */
+  /**
+   * Draws the scene if anything changed since the last frame drawn; true when
+   * it drew. When the engine can name the nodes that changed, only the parts
+   * of the canvas they covered before or cover now are drawn again (the
+   * canvas keeps the rest from the frame before).
+   */
   render(scene: Scene): boolean {
     const ctx = this.ctx;
     const canvas = ctx.canvas;
     const size = `${canvas.width}x${canvas.height}@${this.pixelScale}`;
-    if (!this.needsRedraw && hooks.changes === this.drawnChanges && scene === this.drawnScene && size === this.drawnSize) {
+    const same = scene === this.drawnScene && size === this.drawnSize;
+    if (!this.needsRedraw && hooks.changes === this.drawnChanges && same) {
       this.stats.skipped++;
       return false;
     }
+    const s = this.pixelScale;
+    const base = new Mat2D(s, 0, 0, -s, canvas.width / 2, canvas.height / 2);
+    const clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
+    hooks.changedNodes.clear();
+    hooks.changedAll = false;
     this.drawnChanges = hooks.changes;
     this.drawnScene = scene;
     this.drawnSize = size;
     this.needsRedraw = false;
-    this.settle = false;
+    if (clip && !clip.length) {
+      // what changed is not on screen
+      this.stats.skipped++;
+      return false;
+    }
     this.stats.drawn++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     this.identity = true;
     this.alpha = 1;
+    if (clip) {
+      this.stats.partial++;
+      ctx.save();
+      ctx.beginPath();
+      for (const r of clip) ctx.rect(r.x, r.y, r.width, r.height);
+      ctx.clip();
+    }
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    const s = this.pixelScale;
-    const base = new Mat2D(s, 0, 0, -s, canvas.width / 2, canvas.height / 2);
     this.drawNode(scene, base, 1);
-    if (this.settle) this.needsRedraw = true;
+    if (clip) {
+      ctx.restore();
+      this.identity = false;
+      this.alpha = NaN;
+    }
+    // pictures drawn at a rounded scale while they animated: once more at rest, at the exact scale
+    if (this.settling.length) {
+      for (const n of this.settling) n._changed();
+      this.settling.length = 0;
+    }
     return true;
   }
 
-  private drawNode(node: Node, parent: Mat2D, parentAlpha: number): void {
-    if (!node.active) return;
+  /**
+   * The device-pixel rectangles to draw again: where each changed node's
+   * subtree was drawn last and where it is now (a node inside a cached layer
+   * stands for the whole layer's old place). Null: draw everything.
+   */
+  private dirtyRects(base: Mat2D, W: number, H: number): Rect[] | null {
+    const out: Rect[] = [];
+    let area = 0;
+    for (const obj of hooks.changedNodes) {
+      const who = obj as Node;
+      let anchor: Node = who;
+      for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
+      const rects = [this.drawn.get(anchor)];
+      if (who._inScene && who.activeInHierarchy) rects.push(this.boundsOf(who, base.multiply(who.getWorldMatrix()), true) ?? undefined);
+      for (const r of rects) {
+        if (!r) continue;
+        const x0 = Math.max(0, Math.floor(r.x) - 2);
+        const y0 = Math.max(0, Math.floor(r.y) - 2);
+        const x1 = Math.min(W, Math.ceil(r.xMax) + 2);
+        const y1 = Math.min(H, Math.ceil(r.yMax) + 2);
+        if (x1 <= x0 || y1 <= y0) continue;
+        out.push(new Rect(x0, y0, x1 - x0, y1 - y0));
+        area += (x1 - x0) * (y1 - y0);
+      }
+    }
+    // most of the screen: one whole drawing is cheaper than many clipped ones
+    if (area > 0.6 * W * H) return null;
+    if (out.length > 8) return [out.reduce((a, b) => a.union(b))];
+    return out;
+  }
+
+  /** Draws a node and its subtree; returns the device rectangle it may cover (outside layers). */
+  private drawNode(node: Node, parent: Mat2D, parentAlpha: number): Rect | null {
     const alpha = parentAlpha * (node.opacity / 255);
-    if (alpha <= 0.002) return;
+    if (!node.active || alpha <= 0.002) {
+      if (!this.inLayer) this.drawn.delete(node);
+      return null;
+    }
     const m = parent.multiply(node.getLocalMatrix());
-    if (node._layer && !this.inLayer && this.drawLayer(node, node._layer, m, alpha)) return;
-    this.drawContent(node, m, alpha);
+    if (node._layer && !this.inLayer) {
+      const r = this.drawLayer(node, node._layer, m, alpha);
+      if (r !== false) {
+        if (r) this.drawn.set(node, r);
+        else this.drawn.delete(node);
+        return r;
+      }
+    }
+    return this.drawContent(node, m, alpha);
   }
 
   /** The node's own components, then its children. */
-  private drawContent(node: Node, m: Mat2D, alpha: number): void {
+  private drawContent(node: Node, m: Mat2D, alpha: number): Rect | null {
     const mask = node.getComponent(Mask);
     const ctx = this.ctx;
     if (mask && mask.enabled) {
@@ -214,12 +288,22 @@ export class CanvasRenderer {
       ctx.clip();
     }
     this.drawComponents(node, m, alpha);
-    for (const child of node.children) this.drawNode(child, m, alpha);
+    const record = !this.inLayer;
+    let b = record ? this.boundsOf(node, m, false) : null;
+    for (const child of node.children) {
+      const cb = this.drawNode(child, m, alpha);
+      if (cb && record) b = b ? b.union(cb) : cb;
+    }
     if (mask && mask.enabled) {
       ctx.restore();
       this.identity = false;
       this.alpha = NaN;
     }
+    if (record) {
+      if (b) this.drawn.set(node, b);
+      else this.drawn.delete(node);
+    }
+    return b;
   }
 
   private drawComponents(node: Node, m: Mat2D, alpha: number): void {
@@ -228,14 +312,14 @@ export class CanvasRenderer {
       if (c instanceof Sprite) this.drawSprite(node, c, m, alpha);
       else if (c instanceof Label) this.drawLabel(node, c, m, alpha);
       else if (c instanceof RichText) this.drawRich(node, c, m, alpha);
-      else if (c instanceof Graphics) this.drawGraphics(c, m, alpha);
+      else if (c instanceof Graphics) this.drawGraphics(node, c, m, alpha);
     }
   }
 
   // ---- cached layers -------------------------------------------------------------
 
-  /** Draws a cached layer from its bitmap, bringing it up to date first; false to draw it directly instead. */
-  private drawLayer(node: Node, layer: LayerState, m: Mat2D, alpha: number): boolean {
+  /** Draws a cached layer from its bitmap, bringing it up to date first; the device rectangle drawn, or false to draw it directly instead. */
+  private drawLayer(node: Node, layer: LayerState, m: Mat2D, alpha: number): Rect | null | false {
     let lc = layer.cache as LayerCache | null;
     if (!lc) layer.cache = lc = { bmp: null, version: -1, scale: 0, fontEpoch: -1, left: 0, top: 0, seen: -1, streak: 0, lastScale: 0, tops: new WeakMap(), bounds: null };
     lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
@@ -256,11 +340,13 @@ export class CanvasRenderer {
       layer.full = false;
       lc.version = layer.version;
     }
-    if (!lc.bmp) return true;
+    if (!lc.bmp) return null;
     this.toIdentity();
     this.setAlpha(alpha);
-    this.ctx.drawImage(lc.bmp as CanvasImageSource, Math.round(m.a * lc.left + m.tx), Math.round(m.d * lc.top + m.ty));
-    return true;
+    const x = Math.round(m.a * lc.left + m.tx);
+    const y = Math.round(m.d * lc.top + m.ty);
+    this.ctx.drawImage(lc.bmp as CanvasImageSource, x, y);
+    return new Rect(x, y, lc.bmp.width, lc.bmp.height);
   }
 
   /** Draws the whole layer into its bitmap. */
@@ -372,22 +458,26 @@ export class CanvasRenderer {
    * What a node may cover (its own pictures and, with `deep`, its subtree's),
    * with `m` its matrix in the space wanted; margins for shadows and outlines included.
    */
-  private boundsOf(root: Node, rootMatrix: Mat2D, deep: boolean): Rect | null {
+  private boundsOf(root: Node, rootMatrix: Mat2D, deep: boolean, onlyGraphics = false): Rect | null {
     let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    const corner = (m: Mat2D, px: number, py: number) => {
+      const X = m.a * px + m.c * py + m.tx;
+      const Y = m.b * px + m.d * py + m.ty;
+      if (X < x0) x0 = X;
+      if (X > x1) x1 = X;
+      if (Y < y0) y0 = Y;
+      if (Y > y1) y1 = Y;
+    };
     const add = (m: Mat2D, x: number, y: number, w: number, h: number) => {
-      for (const [px, py] of [[x, y], [x + w, y], [x, y + h], [x + w, y + h]] as const) {
-        const X = m.a * px + m.c * py + m.tx;
-        const Y = m.b * px + m.d * py + m.ty;
-        if (X < x0) x0 = X;
-        if (X > x1) x1 = X;
-        if (Y < y0) y0 = Y;
-        if (Y > y1) y1 = Y;
-      }
+      corner(m, x, y);
+      corner(m, x + w, y);
+      corner(m, x, y + h);
+      corner(m, x + w, y + h);
     };
     const visit = (n: Node, m: Mat2D) => {
       const r = n.getLocalRect();
       for (const c of n.components) {
-        if (!c.enabled) continue;
+        if (!c.enabled || (onlyGraphics && !(c instanceof Graphics))) continue;
         if (c instanceof Sprite) {
           const sh = c.shape?.shadow;
           const pad = sh ? sh.blur + Math.max(Math.abs(sh.offsetX), Math.abs(sh.offsetY)) + 2 : 2;
@@ -445,9 +535,9 @@ export class CanvasRenderer {
   }
 
   /** Scale of a picture: exact at rest, rounded while the node's scale changes from frame to frame. */
-  private pickScale(raw: number, before: number | undefined): number {
+  private pickScale(node: Node, raw: number, before: number | undefined): number {
     if (before !== undefined && Math.abs(before - raw) > 1e-6) {
-      this.settle = true;
+      this.settling.push(node);
       return quantize(raw);
     }
     return exact(raw);
@@ -510,7 +600,7 @@ export class CanvasRenderer {
     const fill = shape.fill ?? node.color;
     const raw = this.nodeScale(m);
     const memo = this.spriteMemo.get(sp);
-    const scale = this.pickScale(raw, memo?.raw);
+    const scale = this.pickScale(node, raw, memo?.raw);
     const pad = shape.shadow ? shape.shadow.blur + Math.max(Math.abs(shape.shadow.offsetX), Math.abs(shape.shadow.offsetY)) + 2 : 2;
     // most sprites look the same as last frame: skip building the cache key
     let hit: Cached | undefined;
@@ -575,7 +665,7 @@ export class CanvasRenderer {
     if (!this.fonts.ready(text, lb.bold)) return;
     const raw = this.nodeScale(m);
     const memo = this.labelMemo.get(lb);
-    const scale = this.pickScale(raw, memo?.raw);
+    const scale = this.pickScale(node, raw, memo?.raw);
     const color = node.color;
     const r = node.getLocalRect();
     const lines = lb.lines;
@@ -649,23 +739,46 @@ export class CanvasRenderer {
     ctx.restore();
   }
 
-  private drawGraphics(g: Graphics, m: Mat2D, alpha: number): void {
-    const ctx = this.ctx;
-    this.setMatrix(m);
-    this.setAlpha(alpha);
-    for (const cmd of g.commands) {
-      this.tracePath(cmd.path);
-      if (cmd.op === 'stroke') {
-        ctx.lineWidth = cmd.width;
-        ctx.lineCap = cmd.cap;
-        ctx.lineJoin = cmd.join;
-        ctx.strokeStyle = cmd.color.toCss();
-        ctx.stroke();
-      } else {
-        ctx.fillStyle = cmd.color.toCss();
-        ctx.fill();
+  /** Vector drawings become bitmaps too (one per drawing, redrawn when it or its scale changes), so they are copied like the rest. */
+  private drawGraphics(node: Node, g: Graphics, m: Mat2D, alpha: number): void {
+    if (!g.commands.length) return;
+    const raw = this.nodeScale(m);
+    let memo = this.graphicsMemo.get(g);
+    const scale = this.pickScale(node, raw, memo?.raw);
+    if (!memo || memo.version !== g.version || memo.scale !== scale) {
+      const b = this.boundsOf(node, new Mat2D(), false, true);
+      if (!b) return;
+      const bmp = memo?.bmp && memo.scale === scale && memo.w === b.width && memo.h === b.height ? memo.bmp : makeCanvas(b.width * scale + 2, b.height * scale + 2);
+      const c = bmp.getContext('2d') as unknown as Ctx;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, bmp.width, bmp.height);
+      const left = b.x - 1 / scale;
+      const top = b.yMax + 1 / scale;
+      c.setTransform(scale, 0, 0, -scale, -left * scale, top * scale);
+      const outer = this.ctx;
+      this.ctx = c;
+      try {
+        for (const cmd of g.commands) {
+          this.tracePath(cmd.path);
+          if (cmd.op === 'stroke') {
+            c.lineWidth = cmd.width;
+            c.lineCap = cmd.cap;
+            c.lineJoin = cmd.join;
+            c.strokeStyle = cmd.color.toCss();
+            c.stroke();
+          } else {
+            c.fillStyle = cmd.color.toCss();
+            c.fill();
+          }
+        }
+      } finally {
+        this.ctx = outer;
       }
+      memo = { version: g.version, raw, scale, bmp, left, top, w: b.width, h: b.height };
+      this.graphicsMemo.set(g, memo);
     }
+    memo.raw = raw;
+    this.blit(m, memo.bmp, scale, 0, memo.left, memo.top, alpha);
   }
 
   private tracePath(path: PathCmd[]): void {
