@@ -103,8 +103,9 @@ class PropAction extends Action {
       const b = this.end[key]!;
       this.target[key] = ratio >= 1 ? b : a + (b - a) * k;
     }
-    // a node's setters tell what changed; a tween of a plain object may drive the picture through its callback
-    if (typeof this.target?._changed !== 'function') {
+    // a node's (or a component's) setters tell what changed; a tween of a plain object may drive the picture through its callback
+    const t = this.target;
+    if (typeof t?._changed !== 'function' && typeof t?.node?._changed !== 'function') {
       hooks.changes++;
       hooks.changedAll = true;
     }
