@@ -155,6 +155,10 @@ export class CanvasRenderer {
   ) {
     this.ctx = ctx;
     hooks.trackChanges = true;
+    // frames draw only what changed, over what the canvas kept: a canvas the browser dropped is drawn whole
+    const canvas = ctx.canvas as HTMLCanvasElement;
+    canvas.addEventListener?.('contextrestored', () => (this.needsRedraw = true));
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => (this.needsRedraw = true));
     fonts.onChange = () => {
       this.fontEpoch++;
       this.needsRedraw = true;
