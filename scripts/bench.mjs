@@ -86,6 +86,7 @@ const notes = old.includes(marker) ? old.slice(old.indexOf(marker) + marker.leng
 const fmt = (v) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2));
 const verdict = (r) => {
   if (!r.target) return '';
+  if (r.target.atMost !== undefined) return `≤ ${r.target.atMost} ${r.unit}: ${r.value <= r.target.atMost ? 'met' : '**missed**'}`;
   if (r.target.max !== undefined) return `< ${r.target.max} ${r.unit}: ${r.value < r.target.max ? 'met' : '**missed**'}`;
   if (r.target.min !== undefined) return `≥ ${r.target.min} ${r.unit}: ${r.value >= r.target.min ? 'met' : '**missed**'}`;
   return '';

@@ -1,5 +1,6 @@
 // What a large save costs the main loop: the blocking time of one 6 MB
-// write, the longest frame gap around it, and the time until it is on disk.
+// save (JSON.stringify of the state and the write), the longest frame gap
+// around it, and the time until it is on disk.
 import { makeLogger } from '../../src/host/index';
 import { WebStorage } from '../../src/host/web/storage';
 
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     size += JSON.stringify(t).length + 1;
     tiles.push(t);
   }
-  const value = JSON.stringify({ tiles });
+  const save = { tiles };
 
   let last = await nextFrame();
   let longest = 0;
@@ -36,9 +37,12 @@ async function main(): Promise<void> {
   };
   void watch();
   await nextFrame();
+  // a save always pays for turning its state into text
   const t0 = performance.now();
+  const value = JSON.stringify(save);
+  const stringifyMs = performance.now() - t0;
   store.setItem('bench_big', value);
-  const setItemMs = performance.now() - t0;
+  const saveMs = performance.now() - t0;
   const f0 = performance.now();
   await store.flush();
   const flushMs = performance.now() - f0;
@@ -51,7 +55,7 @@ async function main(): Promise<void> {
   if (again.getItem('bench_big') !== value) throw new Error('the value did not survive');
   again.removeItem('bench_big');
   await again.flush();
-  window.__bench = { bytes: value.length, setItemMs, longestGapMs: longest, flushMs, reloadMs };
+  window.__bench = { bytes: value.length, saveMs, stringifyMs, longestGapMs: longest, flushMs, reloadMs };
 }
 
 void main();

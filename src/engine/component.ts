@@ -29,9 +29,15 @@ export abstract class Component {
   set enabled(v: boolean) {
     if (v === this._enabled) return;
     this._enabled = v;
+    this.node?._changed();
     if (!this.node || !this.node._inScene || !this.node.activeInHierarchy) return;
     if (v) hooks.enableComponent(this);
     else hooks.disableComponent(this);
+  }
+
+  /** Tells the renderer that what this component draws changed. */
+  protected markChanged(): void {
+    this.node?._changed();
   }
 
   get isValid(): boolean {

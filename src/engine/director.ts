@@ -79,6 +79,19 @@ export class Director {
     hooks.scheduler = () => this.scheduler;
     hooks.enableComponent = (c) => this.enableComponent(c);
     hooks.disableComponent = (c) => this.disableComponent(c);
+    hooks.forget = (obj) => {
+      Tween.stopAllByTarget(obj);
+      this.input.forget(obj);
+    };
+  }
+
+  /**
+   * Every node or component the engine's own tables hold (scheduler and its
+   * paused set, tweens, input, update and start lists): a test checks that no
+   * destroyed one is among them.
+   */
+  heldObjects(): object[] {
+    return [...this.scheduler.heldTargets(), ...(Tween.runningTargets().filter((t) => t && typeof t === 'object') as object[]), ...this.input.heldObjects(), ...this.updaters, ...this.startQueue];
   }
 
   /** Connects the platform's bundle store, audio and text measurer. */

@@ -13,4 +13,16 @@ export const hooks = {
   },
   /** Bumped whenever any node's transform changes; world matrices cache against it. */
   transformEpoch: 1,
+  /** Bumped by every change that alters the picture; a renderer skips frames in which it stayed put. */
+  changes: 1,
+  /**
+   * The nodes whose pictures changed since the last frame drawn, collected
+   * only while a renderer asks for them (`trackChanges`); past a few hundred,
+   * or for a change no node can name, `changedAll` says: draw everything.
+   */
+  trackChanges: false,
+  changedNodes: new Set<object>(),
+  changedAll: false,
+  /** Drops a destroyed node or component from the director's tables (tweens, input). */
+  forget: (_obj: object): void => {},
 };

@@ -16,6 +16,7 @@ export * from './widgets/richtext';
 export * from './widgets/sprite';
 export * from './widgets/graphics';
 export * from './widgets/mask';
+export * from './widgets/layer';
 export * from './widgets/input-widgets';
 export * from './widgets/button';
 export * from './widgets/progress';

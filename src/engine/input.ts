@@ -81,6 +81,20 @@ export class InputManager {
     this.catchers = this.catchers.filter((c) => c.owner !== owner);
   }
 
+  /** Lets go of a destroyed node or component: its catchers and the touches it took. */
+  forget(obj: object): void {
+    if (this.catchers.length) this.catchers = this.catchers.filter((c) => c.owner !== obj);
+    for (const t of this.tracks.values()) if (t.target === obj) t.target = null;
+  }
+
+  /** Owners of catchers and targets of touches in progress. */
+  heldObjects(): object[] {
+    const out: object[] = [];
+    for (const c of this.catchers) if (c.owner && typeof c.owner === 'object') out.push(c.owner);
+    for (const t of this.tracks.values()) if (t.target) out.push(t.target);
+    return out;
+  }
+
   get pendingCount(): number {
     return this.queue.length;
   }

@@ -5,6 +5,22 @@ import { hooks } from './hooks';
 type Listener = { cb: (...args: any[]) => void; target: unknown; once: boolean };
 
 /**
+ * A subtree drawn into a bitmap of its own and redrawn only when something
+ * inside changed (see CachedLayer). `version` counts those changes; `cache`
+ * is the renderer's.
+ */
+export interface LayerState {
+  version: number;
+  cache: unknown;
+  /** Children of the layer's node whose subtree changed since it was last drawn; `full` when it must be drawn whole. */
+  changed: Set<Node>;
+  full: boolean;
+}
+
+/** Past this many changed nodes a layer is drawn again whole. */
+const LAYER_CHANGES = 48;
+
+/**
  * A node of the scene tree. Children are ordered: a later child is drawn on top
  * and is hit first. Coordinates are y-up; (x, y) is the anchor point's place in
  * the parent's space; the content box spans width x height around the anchor.
@@ -19,6 +35,7 @@ export class Node {
   /** @internal */ _destroyed = false;
   /** @internal */ _listeners: Map<string, Listener[]> | null = null;
   /** @internal Set by masks: touches outside this box never reach the children. */ _clipsHits = false;
+  /** @internal Set by CachedLayer. */ _layer: LayerState | null = null;
 
   private _x = 0;
   private _y = 0;
@@ -69,6 +86,7 @@ export class Node {
     this._children.splice(i, 0, child);
     child._parent = this;
     child._touch();
+    this._changed(child);
     if (this._inScene) child._enterScene();
   }
 
@@ -119,6 +137,7 @@ export class Node {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    p._changed(this);
   }
 
   getChildByName(name: string): Node | null {
@@ -167,6 +186,7 @@ export class Node {
     if (v === this._active) return;
     const was = this.activeInHierarchy;
     this._active = v;
+    this._parentChanged();
     const now = this.activeInHierarchy;
     if (this._inScene && was !== now) {
       if (now) this._activateTree();
@@ -185,6 +205,7 @@ export class Node {
     const c = new cls();
     c.node = this;
     this._components.push(c);
+    this._changed();
     if (this._inScene && this.activeInHierarchy) {
       Node._loadComponent(c);
       if (c._enabled) hooks.enableComponent(c);
@@ -226,6 +247,7 @@ export class Node {
     if (i < 0) return;
     if (c._active) hooks.disableComponent(c);
     this._components.splice(i, 1);
+    this._changed();
     Node._destroyComponent(c);
   }
 
@@ -279,6 +301,7 @@ export class Node {
     return this._x;
   }
   set x(v: number) {
+    if (v === this._x) return;
     this._x = v;
     this._touch();
   }
@@ -286,6 +309,7 @@ export class Node {
     return this._y;
   }
   set y(v: number) {
+    if (v === this._y) return;
     this._y = v;
     this._touch();
   }
@@ -296,13 +320,11 @@ export class Node {
     this.setPosition(p.x, p.y);
   }
   setPosition(x: number | { x: number; y: number }, y?: number): void {
-    if (typeof x === 'number') {
-      this._x = x;
-      this._y = y ?? this._y;
-    } else {
-      this._x = x.x;
-      this._y = x.y;
-    }
+    const nx = typeof x === 'number' ? x : x.x;
+    const ny = typeof x === 'number' ? (y ?? this._y) : x.y;
+    if (nx === this._x && ny === this._y) return;
+    this._x = nx;
+    this._y = ny;
     this._touch();
   }
 
@@ -310,6 +332,7 @@ export class Node {
     return this._sx;
   }
   set scaleX(v: number) {
+    if (v === this._sx) return;
     this._sx = v;
     this._touch();
   }
@@ -317,6 +340,7 @@ export class Node {
     return this._sy;
   }
   set scaleY(v: number) {
+    if (v === this._sy) return;
     this._sy = v;
     this._touch();
   }
@@ -325,11 +349,13 @@ export class Node {
     return this._sx;
   }
   set scale(v: number) {
+    if (v === this._sx && v === this._sy) return;
     this._sx = v;
     this._sy = v;
     this._touch();
   }
   setScale(sx: number, sy = sx): void {
+    if (sx === this._sx && sy === this._sy) return;
     this._sx = sx;
     this._sy = sy;
     this._touch();
@@ -340,6 +366,7 @@ export class Node {
     return this._angle;
   }
   set angle(v: number) {
+    if (v === this._angle) return;
     this._angle = v;
     this._touch();
   }
@@ -350,6 +377,7 @@ export class Node {
   set width(v: number) {
     if (v === this._w) return;
     this._w = v;
+    this._changed();
     this.emit('size-changed');
   }
   get height(): number {
@@ -358,30 +386,40 @@ export class Node {
   set height(v: number) {
     if (v === this._h) return;
     this._h = v;
+    this._changed();
     this.emit('size-changed');
   }
   setContentSize(w: number, h: number): void {
     const changed = w !== this._w || h !== this._h;
     this._w = w;
     this._h = h;
-    if (changed) this.emit('size-changed');
+    if (changed) {
+      this._changed();
+      this.emit('size-changed');
+    }
   }
 
   get anchorX(): number {
     return this._ax;
   }
   set anchorX(v: number) {
+    if (v === this._ax) return;
     this._ax = v;
+    this._changed();
   }
   get anchorY(): number {
     return this._ay;
   }
   set anchorY(v: number) {
+    if (v === this._ay) return;
     this._ay = v;
+    this._changed();
   }
   setAnchorPoint(ax: number, ay: number): void {
+    if (ax === this._ax && ay === this._ay) return;
     this._ax = ax;
     this._ay = ay;
+    this._changed();
   }
 
   /** 0..255; multiplied down the tree when drawn. */
@@ -389,13 +427,18 @@ export class Node {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    // a layer's own opacity applies when its bitmap is drawn: only the parent's picture changes
+    this._parentChanged();
   }
   get color(): Color {
     return this._color;
   }
   set color(c: Color) {
     this._color = c.clone();
+    this._changed();
   }
 
   /** Opacity with every ancestor's multiplied in (0..255). */
@@ -482,17 +525,57 @@ export class Node {
 
   // ---- internals ------------------------------------------------------------
 
-  /** @internal */ _touch(): void {
+  /** @internal A transform changed: world matrices and the parent's picture. */ _touch(): void {
     hooks.transformEpoch++;
+    this._parentChanged();
+  }
+
+  /** This node moved, faded, showed or hid: its parent's picture changed (the whole picture, for a root). */
+  private _parentChanged(): void {
+    if (this._parent) this._parent._changed(this);
+    else if (this._inScene) {
+      hooks.changes++;
+      hooks.changedAll = true;
+    }
+  }
+
+  /**
+   * @internal What this node draws changed (or, given `who`, that node of its
+   * subtree moved, came or went): every cached layer around it must draw again,
+   * and each learns which node to draw again.
+   */
+  _changed(who: Node = this): void {
+    hooks.changes++;
+    // `below` is the node on the way up just under `n`: for a layer, the child of it that changed
+    let below = who;
+    let outer: Node | null = null;
+    for (let n: Node | null = this; n; below = n, n = n._parent) {
+      const l = n._layer;
+      if (!l) continue;
+      outer = n;
+      l.version++;
+      if (below === n || l.changed.size >= LAYER_CHANGES) l.full = true;
+      else if (!l.full) l.changed.add(below);
+    }
+    // a subtree outside the running scene is not drawn: only its layers need to know
+    if (hooks.trackChanges && !hooks.changedAll && this._inScene) {
+      const set = hooks.changedNodes;
+      set.add(who);
+      // a node inside a cached layer was drawn as part of the layer's picture: that picture changes too
+      if (outer) set.add(outer);
+      if (set.size > 256) hooks.changedAll = true;
+    }
   }
 
   private _detach(): void {
     const p = this._parent!;
+    p._changed(this);
     const wasIn = this._inScene;
     const wasActive = wasIn && this.activeInHierarchy;
     p._children.splice(p._children.indexOf(this), 1);
     this._parent = null;
-    this._touch();
+    // world matrices change; the picture change is the old parent's, told above
+    hooks.transformEpoch++;
     if (wasIn) this._leaveScene(wasActive);
   }
 
@@ -548,8 +631,10 @@ export class Node {
     }
     this._components.length = 0;
     this._listeners = null;
+    this._layer = null;
     this._destroyed = true;
     this._inScene = false;
+    hooks.forget(this);
   }
 
   private static _loadComponent(c: Component): void {
@@ -562,11 +647,12 @@ export class Node {
     if (c._destroyed) return;
     c._destroyed = true;
     try {
-      hooks.scheduler().unscheduleAllForTarget(c);
+      hooks.scheduler().forget(c);
     } catch {
       // no director yet: nothing was scheduled
     }
     if (c._loaded) c.onDestroy?.();
+    hooks.forget(c);
   }
 }
 

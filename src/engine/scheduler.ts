@@ -39,6 +39,17 @@ export class Scheduler {
     for (const e of this.entries) if (e.target === target) e.dead = true;
   }
 
+  /** Drops every trace of a destroyed target, its paused mark included. */
+  forget(target: object): void {
+    this.unscheduleAllForTarget(target);
+    this.paused.delete(target);
+  }
+
+  /** Targets still held (scheduled or paused): a test checks that no destroyed one stays. */
+  heldTargets(): object[] {
+    return [...new Set([...this.entries.filter((e) => !e.dead).map((e) => e.target), ...this.paused])];
+  }
+
   isScheduled(target: object, cb: (dt: number) => void): boolean {
     return this.entries.some((e) => !e.dead && e.target === target && e.cb === cb);
   }

@@ -1,3 +1,5 @@
+import { hooks } from './hooks';
+
 /**
  * Tweens on the director's clock: to / by / set, delays, calls, sequences,
  * parallel groups, repeats and easing. Times are in seconds.
@@ -100,6 +102,12 @@ class PropAction extends Action {
       const a = this.start[key]!;
       const b = this.end[key]!;
       this.target[key] = ratio >= 1 ? b : a + (b - a) * k;
+    }
+    // a node's (or a component's) setters tell what changed; a tween of a plain object may drive the picture through its callback
+    const t = this.target;
+    if (typeof t?._changed !== 'function' && typeof t?.node?._changed !== 'function') {
+      hooks.changes++;
+      hooks.changedAll = true;
     }
     this.opts.onUpdate?.(this.target, ratio);
     return ratio >= 1 ? Math.max(0, this.elapsed - d) : -1;
@@ -226,6 +234,8 @@ class RepeatAction extends Action {
 }
 
 const running = new Set<Tween<any>>();
+/** The running tweens of each target, so that a destroyed target drops its own at once. */
+const byTarget = new Map<unknown, Set<Tween<any>>>();
 
 export class Tween<T = any> {
   private actions: Action[] = [];
@@ -295,12 +305,20 @@ export class Tween<T = any> {
     this.onDone = onDone ?? null;
     this._running = true;
     running.add(this);
+    let set = byTarget.get(this.target);
+    if (!set) byTarget.set(this.target, (set = new Set()));
+    set.add(this);
     return this;
   }
 
   stop(): this {
     this._running = false;
     running.delete(this);
+    const set = byTarget.get(this.target);
+    if (set) {
+      set.delete(this);
+      if (!set.size) byTarget.delete(this.target);
+    }
     return this;
   }
 
@@ -322,11 +340,19 @@ export class Tween<T = any> {
   }
 
   static stopAllByTarget(target: unknown): void {
-    for (const t of [...running]) if (t.target === target) t.stop();
+    const set = byTarget.get(target);
+    if (set) for (const t of [...set]) t.stop();
   }
 
   static stopAll(): void {
+    for (const t of running) t._running = false;
     running.clear();
+    byTarget.clear();
+  }
+
+  /** The targets of every running tween. */
+  static runningTargets(): unknown[] {
+    return [...byTarget.keys()];
   }
 
   /** @internal Advances every running tween by `dt` seconds. */

@@ -1,7 +1,7 @@
 // The fill-in game's prefabs: the screen, the tile and the idiom row. Each
 // builds its node tree, draws its look and wires the component's fields to
 // the children of the same names.
-import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, ProgressBar, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, ProgressBar, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
 import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
@@ -143,6 +143,9 @@ export function createSingleIdiomScreen(): Node {
   makeShape('boardPanel', viewNode, { y: -22, w: 716, h: 700, shape: { type: 'round', radius: 32, fill: BOARD } });
   const itemsNode = makeNode('itemsNode', viewNode, { y: 20 });
   const randoms = makeNode('randomsBlock_Node', viewNode, { y: 20 });
+  // the board and the stacks change only when a tile leaves or a lock lifts: drawn from bitmaps between
+  itemsNode.addComponent(CachedLayer);
+  randoms.addComponent(CachedLayer);
   makeNode('stack0', randoms, { x: -278, y: -331 });
   makeNode('stack1', randoms, { x: 278, y: -331 });
   const slotBar = makeShape('slotBar', viewNode, {

@@ -1,6 +1,7 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Scene } from '../director';
-import { Color, Mat2D } from '../math';
-import type { Node } from '../node';
+import { hooks } from '../hooks';
+import { Color, Mat2D, Rect } from '../math';
+import type { LayerState, Node } from '../node';
 import { Graphics, type PathCmd } from '../widgets/graphics';
 import { Label } from '../widgets/label';
 import { Mask } from '../widgets/mask';
@@ -11,11 +12,24 @@ import { cssFont, type FontLoader } from './fonts';
 type Ctx = CanvasRenderingContext2D;
 type Bitmap = HTMLCanvasElement | OffscreenCanvas;
 
-/** Cached pictures of shapes and texts, so a frame mostly copies bitmaps. */
-class BitmapCache {
-  private map = new Map<string, { bmp: Bitmap; pad: number }>();
-  constructor(private limit: number) {}
-  get(key: string): { bmp: Bitmap; pad: number } | undefined {
+/** A cached picture; `bmp` is null once the cache has let it go. */
+interface Cached {
+  bmp: Bitmap | null;
+  pad: number;
+  bytes: number;
+}
+
+/**
+ * Cached pictures of shapes and texts, so a frame mostly copies bitmaps. The
+ * budget is in bytes of pixels: past it the least recently used pictures go,
+ * and their canvases are shrunk to nothing so that their memory is freed at
+ * once, not when a collector gets round to them.
+ */
+export class BitmapCache {
+  private map = new Map<string, Cached>();
+  private used = 0;
+  constructor(readonly budget: number) {}
+  get(key: string): Cached | undefined {
     const v = this.map.get(key);
     if (v) {
       // refresh its place: the least recently used entry goes first
@@ -24,12 +38,30 @@ class BitmapCache {
     }
     return v;
   }
-  set(key: string, v: { bmp: Bitmap; pad: number }): void {
+  set(key: string, v: Cached): void {
+    const old = this.map.get(key);
+    if (old) this.drop(key, old);
     this.map.set(key, v);
-    if (this.map.size > this.limit) this.map.delete(this.map.keys().next().value!);
+    this.used += v.bytes;
+    while (this.used > this.budget && this.map.size > 1) {
+      const [k, oldest] = this.map.entries().next().value!;
+      this.drop(k, oldest);
+    }
+  }
+  private drop(key: string, v: Cached): void {
+    this.map.delete(key);
+    this.used -= v.bytes;
+    if (v.bmp) {
+      v.bmp.width = 0;
+      v.bmp.height = 0;
+      v.bmp = null;
+    }
   }
   get size(): number {
     return this.map.size;
+  }
+  get bytes(): number {
+    return this.used;
   }
 }
 
@@ -45,55 +77,208 @@ function makeCanvas(w: number, h: number): Bitmap {
 
 const colorKey = (c: Color | null | undefined) => (c ? `${c.r},${c.g},${c.b},${c.a}` : '-');
 
-/** Scales are rounded so that a node being scaled by a tween reuses a few cached bitmaps. */
 /** A colour as one number, for cheap comparison. */
 function packColor(c: Color): number {
   return ((c.r << 24) | (c.g << 16) | (c.b << 8) | c.a) >>> 0;
 }
 
+/** While a scale animates, bitmaps are made at a few rounded scales so that the frames reuse them. */
 function quantize(s: number): number {
   if (s <= 0.5) return 0.5;
   if (s >= 3) return 3;
   return Math.ceil(s * 4) / 4;
 }
 
+/** At rest, the exact scale (rounded only to hide floating-point noise). */
+const exact = (s: number) => Math.round(s * 1000) / 1000;
+
+/** Device pixels per unit of an axis-aligned, unflipped, uniform matrix; 0 otherwise. */
+function uniformScale(m: Mat2D): number {
+  if (m.b !== 0 || m.c !== 0 || m.a <= 0 || Math.abs(m.a + m.d) > 1e-6 * m.a) return 0;
+  return m.a;
+}
+
+/** Bytes of pixels the shape and text pictures may hold. */
+const BITMAP_BUDGET = 24 * 1024 * 1024;
+/** A layer larger than this (in device pixels) is drawn directly. */
+const LAYER_MAX_PIXELS = 4096 * 4096;
+
+interface LayerCache {
+  bmp: Bitmap | null;
+  /** The layer's picture is for this change count, scale and font epoch. */
+  version: number;
+  scale: number;
+  fontEpoch: number;
+  /** The bitmap's top left corner in the layer node's space (y up). */
+  left: number;
+  top: number;
+  /** Change count when the layer was last drawn (cached or not), and how many frames in a row it had changed. */
+  seen: number;
+  streak: number;
+  lastScale: number;
+  /** What each child of the layer's node covered when last drawn, and the bitmap's extent (layer space). */
+  tops: WeakMap<Node, Rect>;
+  bounds: Rect | null;
+}
+
 /** Draws the node tree on a 2D canvas. Design space: 750 x 1334, y up, origin at the centre. */
 export class CanvasRenderer {
-  private shapes = new BitmapCache(1500);
-  private texts = new BitmapCache(1500);
-  private spriteMemo = new WeakMap<Sprite, { shape: ShapeStyle; w: number; h: number; scale: number; gray: boolean; fill: number; hit: { bmp: Bitmap; pad: number } }>();
-  private labelMemo = new WeakMap<Label, { version: number; text: string; scale: number; color: number; boxW: number; hit: { bmp: Bitmap; pad: number } }>();
+  private bitmaps = new BitmapCache(BITMAP_BUDGET);
+  private spriteMemo = new WeakMap<Sprite, { shape: ShapeStyle; w: number; h: number; raw: number; scale: number; gray: boolean; fill: number; hit: Cached }>();
+  private graphicsMemo = new WeakMap<Graphics, { version: number; raw: number; scale: number; bmp: Bitmap; left: number; top: number; w: number; h: number }>();
+  private labelMemo = new WeakMap<Label, { version: number; text: string; raw: number; scale: number; color: number; boxW: number; hit: Cached }>();
   /** Device pixels per design unit. */
   pixelScale = 1;
   background = '#efe3c8';
-  /** Set while the font loader fetched glyphs: the next frame draws again. */
+  /** Set when the next frame must draw even if nothing in the tree changed (a font arrived, the canvas was resized). */
   needsRedraw = true;
+  /** Frames drawn and frames skipped because nothing changed. */
+  readonly stats = { drawn: 0, partial: 0, skipped: 0, layersBuilt: 0, layersPatched: 0 };
+
+  private ctx: Ctx;
+  private drawnChanges = -1;
+  private drawnScene: Scene | null = null;
+  private drawnSize = '';
+  /** Nodes drawn at a rounded scale while they animated: drawn once more, at rest. */
+  private settling: Node[] = [];
+  /** Where each node's subtree was drawn on the canvas last (device pixels). */
+  private drawn = new WeakMap<Node, Rect>();
+  private fontEpoch = 0;
+  private inLayer = false;
+  /** What the context's transform and alpha are known to be, to skip redundant state changes. */
+  private identity = false;
+  private alpha = NaN;
 
   constructor(
-    private ctx: Ctx,
+    ctx: Ctx,
     private fonts: FontLoader,
   ) {
-    fonts.onChange = () => (this.needsRedraw = true);
+    this.ctx = ctx;
+    hooks.trackChanges = true;
+    // frames draw only what changed, over what the canvas kept: a canvas the browser dropped is drawn whole
+    const canvas = ctx.canvas as HTMLCanvasElement;
+    canvas.addEventListener?.('contextrestored', () => (this.needsRedraw = true));
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => (this.needsRedraw = true));
+    fonts.onChange = () => {
+      this.fontEpoch++;
+      this.needsRedraw = true;
+    };
   }
 
-  render(scene: Scene): void {
+  /** Bytes held by the shape and text pictures. */
+  get cacheBytes(): number {
+    return this.bitmaps.bytes;
+  }
+
+  /**
+   * Draws the scene if anything changed since the last frame drawn; true when
+   * it drew. When the engine can name the nodes that changed, only the parts
+   * of the canvas they covered before or cover now are drawn again (the
+   * canvas keeps the rest from the frame before).
+   */
+  render(scene: Scene): boolean {
     const ctx = this.ctx;
     const canvas = ctx.canvas;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    const size = `${canvas.width}x${canvas.height}@${this.pixelScale}`;
+    const same = scene === this.drawnScene && size === this.drawnSize;
+    if (!this.needsRedraw && hooks.changes === this.drawnChanges && same) {
+      this.stats.skipped++;
+      return false;
+    }
     const s = this.pixelScale;
     const base = new Mat2D(s, 0, 0, -s, canvas.width / 2, canvas.height / 2);
+    const clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
+    hooks.changedNodes.clear();
+    hooks.changedAll = false;
+    this.drawnChanges = hooks.changes;
+    this.drawnScene = scene;
+    this.drawnSize = size;
     this.needsRedraw = false;
+    if (clip && !clip.length) {
+      // what changed is not on screen
+      this.stats.skipped++;
+      return false;
+    }
+    this.stats.drawn++;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    this.identity = true;
+    this.alpha = 1;
+    if (clip) {
+      this.stats.partial++;
+      ctx.save();
+      ctx.beginPath();
+      for (const r of clip) ctx.rect(r.x, r.y, r.width, r.height);
+      ctx.clip();
+    }
+    ctx.fillStyle = this.background;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
     this.drawNode(scene, base, 1);
+    if (clip) {
+      ctx.restore();
+      this.identity = false;
+      this.alpha = NaN;
+    }
+    // pictures drawn at a rounded scale while they animated: once more at rest, at the exact scale
+    if (this.settling.length) {
+      for (const n of this.settling) n._changed();
+      this.settling.length = 0;
+    }
+    return true;
   }
 
-  private drawNode(node: Node, parent: Mat2D, parentAlpha: number): void {
-    if (!node.active) return;
+  /**
+   * The device-pixel rectangles to draw again: where each changed node's
+   * subtree was drawn last and where it is now (a node inside a cached layer
+   * stands for the whole layer's old place). Null: draw everything.
+   */
+  private dirtyRects(base: Mat2D, W: number, H: number): Rect[] | null {
+    const out: Rect[] = [];
+    let area = 0;
+    for (const obj of hooks.changedNodes) {
+      const who = obj as Node;
+      let anchor: Node = who;
+      for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
+      const rects = [this.drawn.get(anchor)];
+      if (who._inScene && who.activeInHierarchy) rects.push(this.boundsOf(who, base.multiply(who.getWorldMatrix()), true) ?? undefined);
+      for (const r of rects) {
+        if (!r) continue;
+        const x0 = Math.max(0, Math.floor(r.x) - 2);
+        const y0 = Math.max(0, Math.floor(r.y) - 2);
+        const x1 = Math.min(W, Math.ceil(r.xMax) + 2);
+        const y1 = Math.min(H, Math.ceil(r.yMax) + 2);
+        if (x1 <= x0 || y1 <= y0) continue;
+        out.push(new Rect(x0, y0, x1 - x0, y1 - y0));
+        area += (x1 - x0) * (y1 - y0);
+      }
+    }
+    // most of the screen: one whole drawing is cheaper than many clipped ones
+    if (area > 0.6 * W * H) return null;
+    if (out.length > 8) return [out.reduce((a, b) => a.union(b))];
+    return out;
+  }
+
+  /** Draws a node and its subtree; returns the device rectangle it may cover (outside layers). */
+  private drawNode(node: Node, parent: Mat2D, parentAlpha: number): Rect | null {
     const alpha = parentAlpha * (node.opacity / 255);
-    if (alpha <= 0.002) return;
+    if (!node.active || alpha <= 0.002) {
+      if (!this.inLayer) this.drawn.delete(node);
+      return null;
+    }
     const m = parent.multiply(node.getLocalMatrix());
+    if (node._layer && !this.inLayer) {
+      const r = this.drawLayer(node, node._layer, m, alpha);
+      if (r !== false) {
+        if (r) this.drawn.set(node, r);
+        else this.drawn.delete(node);
+        return r;
+      }
+    }
+    return this.drawContent(node, m, alpha);
+  }
+
+  /** The node's own components, then its children. */
+  private drawContent(node: Node, m: Mat2D, alpha: number): Rect | null {
     const mask = node.getComponent(Mask);
     const ctx = this.ctx;
     if (mask && mask.enabled) {
@@ -106,27 +291,279 @@ export class CanvasRenderer {
       else ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
+    this.drawComponents(node, m, alpha);
+    const record = !this.inLayer;
+    let b = record ? this.boundsOf(node, m, false) : null;
+    for (const child of node.children) {
+      const cb = this.drawNode(child, m, alpha);
+      if (cb && record) b = b ? b.union(cb) : cb;
+    }
+    if (mask && mask.enabled) {
+      ctx.restore();
+      this.identity = false;
+      this.alpha = NaN;
+    }
+    if (record) {
+      if (b) this.drawn.set(node, b);
+      else this.drawn.delete(node);
+    }
+    return b;
+  }
+
+  private drawComponents(node: Node, m: Mat2D, alpha: number): void {
     for (const c of node.components) {
       if (!c.enabled) continue;
       if (c instanceof Sprite) this.drawSprite(node, c, m, alpha);
       else if (c instanceof Label) this.drawLabel(node, c, m, alpha);
       else if (c instanceof RichText) this.drawRich(node, c, m, alpha);
-      else if (c instanceof Graphics) this.drawGraphics(c, m, alpha);
+      else if (c instanceof Graphics) this.drawGraphics(node, c, m, alpha);
     }
-    for (const child of node.children) this.drawNode(child, m, alpha);
-    if (mask && mask.enabled) ctx.restore();
   }
+
+  // ---- cached layers -------------------------------------------------------------
+
+  /** Draws a cached layer from its bitmap, bringing it up to date first; the device rectangle drawn, or false to draw it directly instead. */
+  private drawLayer(node: Node, layer: LayerState, m: Mat2D, alpha: number): Rect | null | false {
+    let lc = layer.cache as LayerCache | null;
+    if (!lc) layer.cache = lc = { bmp: null, version: -1, scale: 0, fontEpoch: -1, left: 0, top: 0, seen: -1, streak: 0, lastScale: 0, tops: new WeakMap(), bounds: null };
+    lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
+    lc.seen = layer.version;
+    const raw = uniformScale(m);
+    const scaling = raw !== lc.lastScale;
+    lc.lastScale = raw;
+    if (!raw) return false;
+    const scale = exact(raw);
+    if (lc.version !== layer.version || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch) {
+      const whole = layer.full || !lc.bmp || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch || !this.patchLayer(node, layer, lc);
+      if (whole) {
+        // changing whole frame after frame (or being scaled): drawing it directly is cheaper
+        if (lc.streak >= 2 || (scaling && lc.scale !== 0)) return false;
+        if (!this.buildLayer(node, lc, scale)) return false;
+      }
+      layer.changed.clear();
+      layer.full = false;
+      lc.version = layer.version;
+    }
+    if (!lc.bmp) return null;
+    this.toIdentity();
+    this.setAlpha(alpha);
+    const x = Math.round(m.a * lc.left + m.tx);
+    const y = Math.round(m.d * lc.top + m.ty);
+    this.ctx.drawImage(lc.bmp as CanvasImageSource, x, y);
+    return new Rect(x, y, lc.bmp.width, lc.bmp.height);
+  }
+
+  /** Draws the whole layer into its bitmap. */
+  private buildLayer(node: Node, lc: LayerCache, scale: number): boolean {
+    lc.scale = scale;
+    lc.fontEpoch = this.fontEpoch;
+    lc.tops = new WeakMap();
+    let b = this.boundsOf(node, new Mat2D(), false);
+    for (const ch of node.children) {
+      if (!ch.active || ch.opacity <= 0) continue;
+      const cb = this.boundsOf(ch, ch.getLocalMatrix(), true);
+      if (!cb) continue;
+      lc.tops.set(ch, cb);
+      b = b ? b.union(cb) : cb;
+    }
+    if (!b) {
+      lc.bmp = null;
+      lc.bounds = null;
+      return true;
+    }
+    const w = Math.ceil(b.width * scale) + 2;
+    const h = Math.ceil(b.height * scale) + 2;
+    if (w * h > LAYER_MAX_PIXELS) return false;
+    let bmp = lc.bmp;
+    if (!bmp || bmp.width !== w || bmp.height !== h) bmp = makeCanvas(w, h);
+    const c = bmp.getContext('2d') as unknown as Ctx;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.clearRect(0, 0, w, h);
+    lc.left = b.x - 1 / scale;
+    lc.top = b.yMax + 1 / scale;
+    lc.bounds = new Rect(lc.left, lc.top - h / scale, w / scale, h / scale);
+    lc.bmp = bmp;
+    this.intoLayer(c, () => this.drawContent(node, this.layerMatrix(lc), 1));
+    this.stats.layersBuilt++;
+    return true;
+  }
+
+  /**
+   * Draws again only the part of the layer that its changed children covered
+   * before or cover now, clipped to it: every child over that part is drawn
+   * again in order, so the pixels come out as a whole drawing would make them.
+   * False when the layer must be drawn whole instead.
+   */
+  private patchLayer(node: Node, layer: LayerState, lc: LayerCache): boolean {
+    if (!lc.bmp || !lc.bounds || node.getComponent(Mask)) return false;
+    let region: Rect | null = null;
+    for (const top of layer.changed) {
+      const before = lc.tops.get(top);
+      const now = top._parent === node && top.active && top.opacity > 0 ? this.boundsOf(top, top.getLocalMatrix(), true) : null;
+      if (now) lc.tops.set(top, now);
+      else lc.tops.delete(top);
+      for (const r of [before, now]) if (r) region = region ? region.union(r) : r;
+    }
+    if (!region) return true;
+    const B = lc.bounds;
+    // outside the bitmap, or most of it: draw it whole
+    if (region.x < B.x || region.y < B.y || region.xMax > B.xMax || region.yMax > B.yMax) return false;
+    if (region.width * region.height > 0.5 * B.width * B.height) return false;
+    const s = lc.scale;
+    const x0 = Math.max(0, Math.floor((region.x - lc.left) * s) - 1);
+    const y0 = Math.max(0, Math.floor((lc.top - region.yMax) * s) - 1);
+    const x1 = Math.min(lc.bmp.width, Math.ceil((region.xMax - lc.left) * s) + 1);
+    const y1 = Math.min(lc.bmp.height, Math.ceil((lc.top - region.y) * s) + 1);
+    const c = lc.bmp.getContext('2d') as unknown as Ctx;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    c.beginPath();
+    c.rect(x0, y0, x1 - x0, y1 - y0);
+    c.clip();
+    c.clearRect(x0, y0, x1 - x0, y1 - y0);
+    const area = new Rect(lc.left + x0 / s, lc.top - y1 / s, (x1 - x0) / s, (y1 - y0) / s);
+    this.intoLayer(c, () => {
+      const base = this.layerMatrix(lc);
+      this.drawComponents(node, base, 1);
+      for (const ch of node.children) {
+        const b = lc.tops.get(ch);
+        if (b && b.intersects(area)) this.drawNode(ch, base, 1);
+      }
+    });
+    c.restore();
+    this.stats.layersPatched++;
+    return true;
+  }
+
+  private layerMatrix(lc: LayerCache): Mat2D {
+    return new Mat2D(lc.scale, 0, 0, -lc.scale, -lc.left * lc.scale, lc.top * lc.scale);
+  }
+
+  /** Runs `draw` with the layer's bitmap as the target. */
+  private intoLayer(c: Ctx, draw: () => void): void {
+    const outer = this.ctx;
+    const state = [this.identity, this.alpha] as const;
+    this.ctx = c;
+    this.inLayer = true;
+    this.identity = false;
+    this.alpha = NaN;
+    try {
+      draw();
+    } finally {
+      this.ctx = outer;
+      this.inLayer = false;
+      [this.identity, this.alpha] = state;
+    }
+  }
+
+  /**
+   * What a node may cover (its own pictures and, with `deep`, its subtree's),
+   * with `m` its matrix in the space wanted; margins for shadows and outlines included.
+   */
+  private boundsOf(root: Node, rootMatrix: Mat2D, deep: boolean, onlyGraphics = false): Rect | null {
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    const corner = (m: Mat2D, px: number, py: number) => {
+      const X = m.a * px + m.c * py + m.tx;
+      const Y = m.b * px + m.d * py + m.ty;
+      if (X < x0) x0 = X;
+      if (X > x1) x1 = X;
+      if (Y < y0) y0 = Y;
+      if (Y > y1) y1 = Y;
+    };
+    const add = (m: Mat2D, x: number, y: number, w: number, h: number) => {
+      corner(m, x, y);
+      corner(m, x + w, y);
+      corner(m, x, y + h);
+      corner(m, x + w, y + h);
+    };
+    const visit = (n: Node, m: Mat2D) => {
+      const r = n.getLocalRect();
+      for (const c of n.components) {
+        if (!c.enabled || (onlyGraphics && !(c instanceof Graphics))) continue;
+        if (c instanceof Sprite) {
+          const sh = c.shape?.shadow;
+          const pad = sh ? sh.blur + Math.max(Math.abs(sh.offsetX), Math.abs(sh.offsetY)) + 2 : 2;
+          add(m, r.x - pad, r.y - pad, r.width + pad * 2, r.height + pad * 2);
+        } else if (c instanceof Label || c instanceof RichText) {
+          let tw = r.width;
+          for (const l of c.lines) if (l.width > tw) tw = l.width;
+          const th = c instanceof Label ? c.lines.length * c.drawLineHeight : c.lines.reduce((s, l) => s + l.height, 0);
+          const pad = (c instanceof Label && c.outlineColor ? c.outlineWidth : 0) + 8;
+          const hh = Math.max(r.height, th);
+          add(m, r.x - (tw - r.width) / 2 - pad, r.y - (hh - r.height) - pad, tw + pad * 2, hh + (hh - r.height) + pad * 2);
+        } else if (c instanceof Graphics) {
+          for (const cmd of c.commands) {
+            const lw = cmd.op === 'stroke' ? cmd.width / 2 + 1 : 1;
+            for (const p of cmd.path) {
+              if (p.op === 'close') continue;
+              if (p.op === 'arc') add(m, p.x - p.r - lw, p.y - p.r - lw, (p.r + lw) * 2, (p.r + lw) * 2);
+              else if (p.op === 'rect') add(m, p.x - lw, p.y - lw, p.w + lw * 2, p.h + lw * 2);
+              else {
+                add(m, p.x - lw, p.y - lw, lw * 2, lw * 2);
+                if (p.op === 'quad') add(m, p.cx - lw, p.cy - lw, lw * 2, lw * 2);
+                if (p.op === 'bezier') {
+                  add(m, p.c1x - lw, p.c1y - lw, lw * 2, lw * 2);
+                  add(m, p.c2x - lw, p.c2y - lw, lw * 2, lw * 2);
+                }
+              }
+            }
+          }
+        }
+      }
+      if (deep) for (const ch of n.children) if (ch.active && ch.opacity > 0) visit(ch, m.multiply(ch.getLocalMatrix()));
+    };
+    visit(root, rootMatrix);
+    if (!(x1 > x0) || !(y1 > y0)) return null;
+    return new Rect(x0, y0, x1 - x0, y1 - y0);
+  }
+
+  // ---- state ---------------------------------------------------------------------
 
   private setMatrix(m: Mat2D): void {
     this.ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    this.identity = false;
   }
 
-  /** Draws `bmp` (made at `scale` device pixels per unit, `pad` units of margin) over the local box. */
+  private toIdentity(): void {
+    if (this.identity) return;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.identity = true;
+  }
+
+  private setAlpha(a: number): void {
+    if (a === this.alpha) return;
+    this.ctx.globalAlpha = a;
+    this.alpha = a;
+  }
+
+  /** Scale of a picture: exact at rest, rounded while the node's scale changes from frame to frame. */
+  private pickScale(node: Node, raw: number, before: number | undefined): number {
+    if (before !== undefined && Math.abs(before - raw) > 1e-6) {
+      this.settling.push(node);
+      return quantize(raw);
+    }
+    return exact(raw);
+  }
+
+  /**
+   * Draws `bmp` (made at `scale` device pixels per unit, `pad` units of margin)
+   * over the local box whose left edge is `x` and top edge `yTop` (y up). A
+   * picture made at the scale it is drawn at is copied 1:1 on whole device
+   * pixels; any other (rotated, stretched, animating) is resampled.
+   */
   private blit(m: Mat2D, bmp: Bitmap, scale: number, pad: number, x: number, yTop: number, alpha: number): void {
     const ctx = this.ctx;
+    this.setAlpha(alpha);
+    if (m.b === 0 && m.c === 0 && Math.abs(m.a - scale) < 1e-3 && Math.abs(-m.d - scale) < 1e-3) {
+      this.toIdentity();
+      ctx.drawImage(bmp as CanvasImageSource, Math.round(m.a * (x - pad) + m.tx), Math.round(m.d * (yTop + pad) + m.ty));
+      return;
+    }
     // flip to y-down for bitmaps; yTop is the box's top edge in y-up space
     ctx.setTransform(m.a / scale, m.b / scale, -m.c / scale, -m.d / scale, m.c * yTop + m.a * x + m.tx, m.d * yTop + m.b * x + m.ty);
-    ctx.globalAlpha = alpha;
+    this.identity = false;
     ctx.drawImage(bmp as CanvasImageSource, -pad * scale, -pad * scale);
   }
 
@@ -142,38 +579,52 @@ export class CanvasRenderer {
     const ctx = this.ctx;
     const frame = sp.spriteFrame;
     if (frame) {
-      this.setMatrix(m);
-      ctx.globalAlpha = alpha;
+      this.setAlpha(alpha);
       if (sp.grayscale) ctx.filter = 'grayscale(1)';
-      ctx.save();
-      ctx.transform(1, 0, 0, -1, 0, 0);
-      ctx.drawImage(frame.source as CanvasImageSource, r.x, -(r.y + h), w, h);
-      ctx.restore();
+      if (m.b === 0 && m.c === 0 && m.a > 0 && m.d < 0) {
+        // axis-aligned: on whole device pixels
+        this.toIdentity();
+        const x0 = Math.round(m.a * r.x + m.tx);
+        const x1 = Math.round(m.a * (r.x + w) + m.tx);
+        const y0 = Math.round(m.d * (r.y + h) + m.ty);
+        const y1 = Math.round(m.d * r.y + m.ty);
+        ctx.drawImage(frame.source as CanvasImageSource, x0, y0, x1 - x0, y1 - y0);
+      } else {
+        this.setMatrix(m);
+        ctx.save();
+        ctx.transform(1, 0, 0, -1, 0, 0);
+        ctx.drawImage(frame.source as CanvasImageSource, r.x, -(r.y + h), w, h);
+        ctx.restore();
+      }
       if (sp.grayscale) ctx.filter = 'none';
       return;
     }
     const shape = sp.shape;
     if (!shape) return;
     const fill = shape.fill ?? node.color;
-    const scale = quantize(this.nodeScale(m));
+    const raw = this.nodeScale(m);
+    const memo = this.spriteMemo.get(sp);
+    const scale = this.pickScale(node, raw, memo?.raw);
     const pad = shape.shadow ? shape.shadow.blur + Math.max(Math.abs(shape.shadow.offsetX), Math.abs(shape.shadow.offsetY)) + 2 : 2;
     // most sprites look the same as last frame: skip building the cache key
-    const memo = this.spriteMemo.get(sp);
-    let hit: { bmp: Bitmap; pad: number } | undefined;
-    if (memo && memo.shape === shape && memo.w === w && memo.h === h && memo.scale === scale && memo.gray === sp.grayscale && memo.fill === packColor(fill)) {
+    let hit: Cached | undefined;
+    const packed = packColor(fill);
+    if (memo && memo.hit.bmp && memo.shape === shape && memo.w === w && memo.h === h && memo.scale === scale && memo.gray === sp.grayscale && memo.fill === packed) {
       hit = memo.hit;
+      memo.raw = raw;
     } else {
-      const key = `${shape.type}|${w.toFixed(1)}|${h.toFixed(1)}|${shape.radius ?? 0}|${colorKey(fill)}|${colorKey(shape.fillTo)}|${colorKey(shape.stroke)}|${shape.strokeWidth ?? 0}|${
+      const key = `s|${shape.type}|${w.toFixed(1)}|${h.toFixed(1)}|${shape.radius ?? 0}|${colorKey(fill)}|${colorKey(shape.fillTo)}|${colorKey(shape.stroke)}|${shape.strokeWidth ?? 0}|${
         shape.shadow ? `${colorKey(shape.shadow.color)},${shape.shadow.blur},${shape.shadow.offsetX},${shape.shadow.offsetY}` : ''
       }|${scale}|${sp.grayscale ? 1 : 0}`;
-      hit = this.shapes.get(key);
-      if (!hit) {
-        hit = { bmp: this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale), pad };
-        this.shapes.set(key, hit);
+      hit = this.bitmaps.get(key);
+      if (!hit || !hit.bmp) {
+        const bmp = this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale);
+        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
+        this.bitmaps.set(key, hit);
       }
-      this.spriteMemo.set(sp, { shape, w, h, scale, gray: sp.grayscale, fill: packColor(fill), hit });
+      this.spriteMemo.set(sp, { shape, w, h, raw, scale, gray: sp.grayscale, fill: packed, hit });
     }
-    this.blit(m, hit.bmp, scale, pad, r.x, r.y + h, alpha);
+    this.blit(m, hit.bmp!, scale, pad, r.x, r.y + h, alpha);
   }
 
   private paintShape(shape: ShapeStyle, fill: Color, w: number, h: number, scale: number, pad: number, gray: boolean): Bitmap {
@@ -214,11 +665,11 @@ export class CanvasRenderer {
   private drawLabel(node: Node, lb: Label, m: Mat2D, alpha: number): void {
     const text = lb.string;
     if (!text) return;
-    if (!this.fonts.ready(text, lb.bold)) {
-      this.needsRedraw = true;
-      return;
-    }
-    const scale = quantize(this.nodeScale(m));
+    // not yet covered by the font: drawn when its glyphs arrive (the loader tells us)
+    if (!this.fonts.ready(text, lb.bold)) return;
+    const raw = this.nodeScale(m);
+    const memo = this.labelMemo.get(lb);
+    const scale = this.pickScale(node, raw, memo?.raw);
     const color = node.color;
     const r = node.getLocalRect();
     const lines = lb.lines;
@@ -228,58 +679,56 @@ export class CanvasRenderer {
     let boxW = r.width;
     for (const l of lines) if (l.width > boxW) boxW = l.width;
     const textH = lines.length * lh;
-    const memo = this.labelMemo.get(lb);
     const packed = packColor(color);
-    let hit: { bmp: Bitmap; pad: number } | undefined;
+    let hit: Cached | undefined;
     let key = '';
-    if (memo && memo.version === lb.version && memo.text === text && memo.scale === scale && memo.color === packed && memo.boxW === boxW) hit = memo.hit;
-    else {
-      key = `${lb.version}|${text}|${lb.drawFontSize}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
-      hit = this.texts.get(key);
+    if (memo && memo.hit.bmp && memo.version === lb.version && memo.text === text && memo.scale === scale && memo.color === packed && memo.boxW === boxW) {
+      hit = memo.hit;
+      memo.raw = raw;
+    } else {
+      key = `t|${lines.map((l) => l.text).join('\n')}|${lb.drawFontSize}|${lh}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
+      hit = this.bitmaps.get(key);
+      if (!hit || !hit.bmp) {
+        const bmp = makeCanvas((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
+        const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        c.scale(scale, scale);
+        c.translate(pad, pad);
+        c.font = cssFont(lb.drawFontSize, lb.bold);
+        c.textBaseline = 'middle';
+        c.lineJoin = 'round';
+        lines.forEach((line, i) => {
+          const x = lb.horizontalAlign === 'left' ? 0 : lb.horizontalAlign === 'right' ? boxW - line.width : (boxW - line.width) / 2;
+          const y = i * lh + lh / 2;
+          if (outline > 0) {
+            c.strokeStyle = lb.outlineColor!.toCss();
+            c.lineWidth = outline * 2;
+            c.strokeText(line.text, x, y);
+          }
+          c.fillStyle = color.toCss();
+          c.fillText(line.text, x, y);
+        });
+        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
+        this.bitmaps.set(key, hit);
+      }
+      this.labelMemo.set(lb, { version: lb.version, text, raw, scale, color: packed, boxW, hit });
     }
-    if (!hit) {
-      const bmp = makeCanvas((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
-      const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      c.scale(scale, scale);
-      c.translate(pad, pad);
-      c.font = cssFont(lb.drawFontSize, lb.bold);
-      c.textBaseline = 'middle';
-      c.lineJoin = 'round';
-      lines.forEach((line, i) => {
-        const x = lb.horizontalAlign === 'left' ? 0 : lb.horizontalAlign === 'right' ? boxW - line.width : (boxW - line.width) / 2;
-        const y = i * lh + lh / 2;
-        if (outline > 0) {
-          c.strokeStyle = lb.outlineColor!.toCss();
-          c.lineWidth = outline * 2;
-          c.strokeText(line.text, x, y);
-        }
-        c.fillStyle = color.toCss();
-        c.fillText(line.text, x, y);
-      });
-      hit = { bmp, pad };
-      this.texts.set(key, hit);
-    }
-    if (!memo || memo.hit !== hit) this.labelMemo.set(lb, { version: lb.version, text, scale, color: packed, boxW, hit });
     // place the text block in the node's box by the vertical alignment
     const top = r.y + r.height;
     const yTop = lb.verticalAlign === 'top' ? top : lb.verticalAlign === 'bottom' ? r.y + textH : r.y + r.height / 2 + textH / 2;
     const x = r.x - (boxW - r.width) / 2;
-    this.blit(m, hit.bmp, scale, pad, x, lb.overflow === 'none' ? top : yTop, alpha);
+    this.blit(m, hit.bmp!, scale, pad, x, lb.overflow === 'none' ? top : yTop, alpha);
   }
 
   private drawRich(node: Node, rt: RichText, m: Mat2D, alpha: number): void {
     const plain = rt.plainText;
     if (!plain) return;
-    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) {
-      this.needsRedraw = true;
-      return;
-    }
+    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) return;
     const ctx = this.ctx;
     const r = node.getLocalRect();
     this.setMatrix(m);
+    this.setAlpha(alpha);
     ctx.save();
     ctx.transform(1, 0, 0, -1, 0, 0);
-    ctx.globalAlpha = alpha;
     ctx.textBaseline = 'middle';
     let y = -(r.y + r.height);
     for (const line of rt.lines) {
@@ -294,23 +743,46 @@ export class CanvasRenderer {
     ctx.restore();
   }
 
-  private drawGraphics(g: Graphics, m: Mat2D, alpha: number): void {
-    const ctx = this.ctx;
-    this.setMatrix(m);
-    ctx.globalAlpha = alpha;
-    for (const cmd of g.commands) {
-      this.tracePath(cmd.path);
-      if (cmd.op === 'stroke') {
-        ctx.lineWidth = cmd.width;
-        ctx.lineCap = cmd.cap;
-        ctx.lineJoin = cmd.join;
-        ctx.strokeStyle = cmd.color.toCss();
-        ctx.stroke();
-      } else {
-        ctx.fillStyle = cmd.color.toCss();
-        ctx.fill();
+  /** Vector drawings become bitmaps too (one per drawing, redrawn when it or its scale changes), so they are copied like the rest. */
+  private drawGraphics(node: Node, g: Graphics, m: Mat2D, alpha: number): void {
+    if (!g.commands.length) return;
+    const raw = this.nodeScale(m);
+    let memo = this.graphicsMemo.get(g);
+    const scale = this.pickScale(node, raw, memo?.raw);
+    if (!memo || memo.version !== g.version || memo.scale !== scale) {
+      const b = this.boundsOf(node, new Mat2D(), false, true);
+      if (!b) return;
+      const bmp = memo?.bmp && memo.scale === scale && memo.w === b.width && memo.h === b.height ? memo.bmp : makeCanvas(b.width * scale + 2, b.height * scale + 2);
+      const c = bmp.getContext('2d') as unknown as Ctx;
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, bmp.width, bmp.height);
+      const left = b.x - 1 / scale;
+      const top = b.yMax + 1 / scale;
+      c.setTransform(scale, 0, 0, -scale, -left * scale, top * scale);
+      const outer = this.ctx;
+      this.ctx = c;
+      try {
+        for (const cmd of g.commands) {
+          this.tracePath(cmd.path);
+          if (cmd.op === 'stroke') {
+            c.lineWidth = cmd.width;
+            c.lineCap = cmd.cap;
+            c.lineJoin = cmd.join;
+            c.strokeStyle = cmd.color.toCss();
+            c.stroke();
+          } else {
+            c.fillStyle = cmd.color.toCss();
+            c.fill();
+          }
+        }
+      } finally {
+        this.ctx = outer;
       }
+      memo = { version: g.version, raw, scale, bmp, left, top, w: b.width, h: b.height };
+      this.graphicsMemo.set(g, memo);
     }
+    memo.raw = raw;
+    this.blit(m, memo.bmp, scale, 0, memo.left, memo.top, alpha);
   }
 
   private tracePath(path: PathCmd[]): void {

@@ -63,7 +63,7 @@ export class WebView {
     const safeW = Math.max(1, vw - inset.left - inset.right);
     const safeH = Math.max(1, vh - inset.top - inset.bottom);
     const k = Math.min(safeW / DESIGN_WIDTH, safeH / MIN_VISIBLE_HEIGHT);
-    const dpr = Math.min(window.devicePixelRatio || 1, 3);
+    const dpr = Math.min(window.devicePixelRatio || 1, 2);
     const c = this.canvas;
     c.style.width = `${vw}px`;
     c.style.height = `${vh}px`;

@@ -54,15 +54,19 @@ export class Graphics extends Component {
     this.commands.push({ op: 'stroke', path: this.path, color: this.strokeColor.clone(), width: this.lineWidth, cap: this.lineCap, join: this.lineJoin });
     this.path = [];
     this.version++;
+    this.markChanged();
   }
   fill(): void {
     this.commands.push({ op: 'fill', path: this.path, color: this.fillColor.clone() });
     this.path = [];
     this.version++;
+    this.markChanged();
   }
   clear(): void {
     this.commands.length = 0;
     this.path = [];
     this.version++;
+    this.markChanged();
+    this.markChanged();
   }
 }

@@ -49,13 +49,47 @@ export class Label extends Component {
   private _overflow: Overflow = 'none';
   private _wrap = false;
   fontFamily = '';
-  horizontalAlign: HAlign = 'center';
-  verticalAlign: VAlign = 'center';
-  outlineColor: Color | null = null;
-  outlineWidth = 2;
+  private _hAlign: HAlign = 'center';
+  private _vAlign: VAlign = 'center';
+  private _outlineColor: Color | null = null;
+  private _outlineWidth = 2;
   shadowColor: Color | null = null;
   /** Bumped on every change that alters the drawing; renderers cache against it. */
   version = 0;
+
+  get horizontalAlign(): HAlign {
+    return this._hAlign;
+  }
+  set horizontalAlign(v: HAlign) {
+    this._hAlign = v;
+    this.restyle();
+  }
+  get verticalAlign(): VAlign {
+    return this._vAlign;
+  }
+  set verticalAlign(v: VAlign) {
+    this._vAlign = v;
+    this.restyle();
+  }
+  get outlineColor(): Color | null {
+    return this._outlineColor;
+  }
+  set outlineColor(v: Color | null) {
+    this._outlineColor = v ? v.clone() : null;
+    this.restyle();
+  }
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+  set outlineWidth(v: number) {
+    this._outlineWidth = v;
+    this.restyle();
+  }
+  /** A change of looks only: the layout stays. */
+  private restyle(): void {
+    this.version++;
+    this.markChanged();
+  }
   private _lines: TextLine[] = [];
   private _drawSize = 32;
 
@@ -133,6 +167,7 @@ export class Label extends Component {
     this.laying = true;
     try {
       this.version++;
+      this.markChanged();
       const font = (size: number): FontSpec => ({ size, bold: this._bold, family: this.fontFamily || undefined });
       const wrapW = this._overflow === 'none' ? 0 : this._wrap || this._overflow === 'resize' ? this.node.width : 0;
       let size = this._fontSize;

@@ -49,8 +49,23 @@ export class RichText extends Component {
   private _string = '';
   private _fontSize = 32;
   private _maxWidth = 0;
-  lineHeight = 0;
-  horizontalAlign: HAlign = 'left';
+  private _lineHeight = 0;
+  private _hAlign: HAlign = 'left';
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    this._lineHeight = v;
+    this.relayout();
+  }
+  get horizontalAlign(): HAlign {
+    return this._hAlign;
+  }
+  set horizontalAlign(v: HAlign) {
+    this._hAlign = v;
+    this.version++;
+    this.markChanged();
+  }
   fontFamily = '';
   version = 0;
   private _lines: RichLine[] = [];
@@ -93,6 +108,7 @@ export class RichText extends Component {
   relayout(): void {
     if (!this.node) return;
     this.version++;
+    this.markChanged();
     const spans = parseRichText(this._string, this._fontSize);
     const lines: RichLine[] = [];
     let cur: RichLine = { spans: [], width: 0, height: 0 };

@@ -29,10 +29,29 @@ export class Sprite extends Component {
   private _shape: ShapeStyle | null = null;
   /** 'raw' gives the node the image's size when the image is set. */
   sizeMode: 'custom' | 'raw' = 'custom';
-  grayscale = false;
-  /** Part of the box filled from the left (0..1), for bars. */
-  fillRange = 1;
+  private _gray = false;
+  private _fillRange = 1;
   version = 0;
+
+  get grayscale(): boolean {
+    return this._gray;
+  }
+  set grayscale(v: boolean) {
+    if (v === this._gray) return;
+    this._gray = v;
+    this.version++;
+    this.markChanged();
+  }
+  /** Part of the box filled from the left (0..1), for bars. */
+  get fillRange(): number {
+    return this._fillRange;
+  }
+  set fillRange(v: number) {
+    if (v === this._fillRange) return;
+    this._fillRange = v;
+    this.version++;
+    this.markChanged();
+  }
 
   get spriteFrame(): ImageAsset | null {
     return this._frame;
@@ -40,6 +59,7 @@ export class Sprite extends Component {
   set spriteFrame(f: ImageAsset | null) {
     this._frame = f;
     this.version++;
+    this.markChanged();
     if (f && this.node && (this.sizeMode === 'raw' || (this.node.width === 0 && this.node.height === 0))) {
       this.node.setContentSize(f.width, f.height);
     }
@@ -50,5 +70,6 @@ export class Sprite extends Component {
   set shape(s: ShapeStyle | null) {
     this._shape = s;
     this.version++;
+    this.markChanged();
   }
 }

@@ -1,4 +1,4 @@
-import { Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, backAndForth, type JsonAsset, type Node } from '../../engine';
+import { Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, Tween, tween, type JsonAsset, type Node } from '../../engine';
 import { AdService } from '../platform/AdService';
 import { HttpReq } from '../platform/HttpReq';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
@@ -17,6 +17,16 @@ import { modeLevel } from './UniversityItem';
 import { onClick } from './BtnClickSound';
 
 const RESOURCES = 'resources';
+
+/**
+ * A few slow breaths draw the eye to Start when the home screen shows,
+ * without hurrying the player; then it rests, so an idle screen draws nothing.
+ */
+function breathe(n: Node): void {
+  Tween.stopAllByTarget(n);
+  n.scale = 1;
+  tween(n).to(0.9, { scale: 1.05 }, { easing: 'sineInOut' }).to(0.9, { scale: 1 }, { easing: 'sineInOut' }).delay(0.3).union().repeat(3).start();
+}
 
 /**
  * The home screen: the paged mode list, Start, the settings button and,
@@ -56,6 +66,7 @@ export class HomeView extends ViewBase {
     AdService.Show_Banner(true);
     AdService.Show_Box();
     super.open(data, openCb, closeCb);
+    if (this.startBtn?.parent) breathe(this.startBtn.parent);
     if (!this.isCheckIP_) {
       AssetUtils.bundleLoadRes<JsonAsset>('getLeaderboardNq', 'json', (a) => this.takeLeaderboard(a.json), RESOURCES);
       this.universityList_?.init(this);
@@ -157,12 +168,11 @@ export function createHomeView(): Node {
 
   const start = makeButton('startBtn', root, '开始游戏', { y: -470, w: 400, h: 124, size: 52 });
   start.node.getComponent(Sprite)!.shape = { type: 'round', radius: 62, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow };
-  // a slow breath draws the eye to Start without hurrying the player
   const breath = makeNode('breath', root, { y: -470 });
   breath.addChild(start.node);
   start.node.setPosition(0, 0);
   pinBottom(breath);
-  backAndForth(breath, 0.9, { scale: 1 }, { scale: 1.05 }, 0.3);
+  breathe(breath);
 
   const setBtn = topButton('setBtn', root, '设置', 270);
   const gamesBtn = topButton('gamesBtn', root, '小游戏', -270);

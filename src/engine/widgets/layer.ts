@@ -1,0 +1,19 @@
+import { Component } from '../component';
+
+/**
+ * Draws the node and its subtree into a bitmap of its own, kept from frame to
+ * frame and drawn again only when something inside changes: for subtrees that
+ * rarely change (a page background, a board's covered tiles, a panel). Moving
+ * or fading the node itself keeps the bitmap. A subtree that changes frame
+ * after frame is drawn directly until it is still again.
+ */
+export class CachedLayer extends Component {
+  onEnable(): void {
+    this.node._layer = { version: 0, cache: null, changed: new Set(), full: true };
+    this.markChanged();
+  }
+  onDisable(): void {
+    this.node._layer = null;
+    this.markChanged();
+  }
+}
