@@ -26,9 +26,14 @@ export interface OverlapOptions {
 const EPS = 1e-6;
 
 interface Entry {
+  id: number;
   box: Box;
   order: number;
   cells: number[];
+  /** The grid's lists of those cells, kept here so a lock test needs no lookups. */
+  lists: Entry[][];
+  /** Last query that looked at this entry, so a tile in several cells counts once. */
+  seen: number;
 }
 
 export class OverlapIndex {
@@ -36,9 +41,8 @@ export class OverlapIndex {
   private readonly touching: boolean;
   private readonly shrink: number;
   private readonly entries = new Map<number, Entry>();
-  private readonly grid = new Map<number, number[]>();
+  private readonly grid = new Map<number, Entry[]>();
   private stamp = 0;
-  private readonly seen = new Map<number, number>();
 
   constructor(opts: OverlapOptions) {
     if (!(opts.cell > 0)) throw new Error('OverlapIndex: cell must be positive');
@@ -73,22 +77,26 @@ export class OverlapIndex {
     const s = this.shrink;
     const b: Box = { x0: box.x0 + s, y0: box.y0 + s, x1: box.x1 - s, y1: box.y1 - s };
     const cells = this.cellsOf(b);
-    this.entries.set(id, { box: b, order, cells });
+    const entry: Entry = { id, box: b, order, cells, lists: [], seen: 0 };
+    this.entries.set(id, entry);
     // each cell's list runs from the highest order down, so a lock test stops at the first tile not above
     for (const c of cells) {
       const list = this.grid.get(c);
       if (!list) {
-        this.grid.set(c, [id]);
+        const fresh = [entry];
+        this.grid.set(c, fresh);
+        entry.lists.push(fresh);
         continue;
       }
+      entry.lists.push(list);
       let lo = 0;
       let hi = list.length;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
-        if (this.entries.get(list[mid]!)!.order >= order) lo = mid + 1;
+        if (list[mid]!.order >= order) lo = mid + 1;
         else hi = mid;
       }
-      list.splice(lo, 0, id);
+      list.splice(lo, 0, entry);
     }
   }
 
@@ -99,7 +107,7 @@ export class OverlapIndex {
     const touched = this.covers(id);
     for (const c of e.cells) {
       const list = this.grid.get(c)!;
-      const i = list.indexOf(id);
+      const i = list.indexOf(e);
       if (i >= 0) list.splice(i, 1);
       if (!list.length) this.grid.delete(c);
     }
@@ -110,7 +118,6 @@ export class OverlapIndex {
   clear(): void {
     this.entries.clear();
     this.grid.clear();
-    this.seen.clear();
   }
 
   /** Every other tile whose box overlaps this tile's box. */
@@ -124,36 +131,36 @@ export class OverlapIndex {
   coveredBy(id: number): number[] {
     const e = this.entries.get(id);
     if (!e) return [];
-    return this.query(e.box, id).filter((o) => this.entries.get(o)!.order > e.order);
+    const out: number[] = [];
+    this.visit(e.box, id, (o) => {
+      if (o.order > e.order) out.push(o.id);
+      return false;
+    });
+    return out;
   }
 
   /** Tiles below this one (lower order) that it overlaps. */
   covers(id: number): number[] {
     const e = this.entries.get(id);
     if (!e) return [];
-    return this.query(e.box, id).filter((o) => this.entries.get(o)!.order < e.order);
+    const out: number[] = [];
+    this.visit(e.box, id, (o) => {
+      if (o.order < e.order) out.push(o.id);
+      return false;
+    });
+    return out;
   }
 
   isCovered(id: number): boolean {
     const e = this.entries.get(id);
-    if (!e) return false;
-    for (const c of e.cells) {
-      const list = this.grid.get(c)!;
-      for (const o of list) {
-        if (o === id) continue;
-        const oe = this.entries.get(o)!;
-        if (oe.order <= e.order) break;
-        if (this.overlaps(e.box, oe.box)) return true;
-      }
-    }
-    return false;
+    return e ? this.coveredEntry(e) : false;
   }
 
   /** Tiles of the index whose boxes overlap a given box (already shrunk or not, as the caller means). */
   query(box: Box, except?: number): number[] {
     const out: number[] = [];
     this.visit(box, except, (o) => {
-      out.push(o);
+      out.push(o.id);
       return false;
     });
     return out;
@@ -162,8 +169,20 @@ export class OverlapIndex {
   /** The covered tiles of the whole index. */
   coveredSet(): Set<number> {
     const out = new Set<number>();
-    for (const id of this.entries.keys()) if (this.isCovered(id)) out.add(id);
+    for (const e of this.entries.values()) if (this.coveredEntry(e)) out.add(e.id);
     return out;
+  }
+
+  private coveredEntry(e: Entry): boolean {
+    const b = e.box;
+    for (const list of e.lists) {
+      for (let i = 0; i < list.length; i++) {
+        const o = list[i]!;
+        if (o.order <= e.order) break;
+        if (this.overlaps(b, o.box)) return true;
+      }
+    }
+    return false;
   }
 
   private overlaps(a: Box, b: Box): boolean {
@@ -172,15 +191,15 @@ export class OverlapIndex {
   }
 
   /** Calls `fn` once for each overlapping tile until it returns true. */
-  private visit(box: Box, except: number | undefined, fn: (id: number) => boolean): void {
+  private visit(box: Box, except: number | undefined, fn: (e: Entry) => boolean): void {
     const stamp = ++this.stamp;
     for (const c of this.cellsOf(box)) {
       const list = this.grid.get(c);
       if (!list) continue;
       for (const o of list) {
-        if (o === except || this.seen.get(o) === stamp) continue;
-        this.seen.set(o, stamp);
-        if (this.overlaps(box, this.entries.get(o)!.box) && fn(o)) return;
+        if (o.id === except || o.seen === stamp) continue;
+        o.seen = stamp;
+        if (this.overlaps(box, o.box) && fn(o)) return;
       }
     }
   }
