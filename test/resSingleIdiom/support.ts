@@ -268,3 +268,18 @@ export async function playOut(p: Play, maxMoves = 400): Promise<void> {
 export function heardOf(p: Play, name: string): Heard[] {
   return p.heard.filter((h) => h.name === name);
 }
+
+/**
+ * After a test has moved tile nodes by hand (places, drawing order), tells
+ * the model where they now lie and shows the locks it then computes.
+ */
+export function relock(p: Play): void {
+  const m = p.view.model;
+  for (const holder of [p.view.itemsNode, p.view.stackNode(0), p.view.stackNode(1)]) {
+    tilesIn(holder).forEach((t, i) => {
+      const id = m.idOf(t.blockData!);
+      if (id !== undefined) m.moveTile(id, t.node.x, t.node.y, i);
+    });
+  }
+  p.view.unlockCenterBlock();
+}

@@ -1,6 +1,7 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, director, instantiate, type AssetKind, type Node, type Prefab } from '../../engine';
 import { hasHost, host } from '../../host/current';
 import { MapMgr } from '../levels/MapMgr';
+import { canResumeFillIn } from '../levels/snapshot';
 import { AdService } from '../platform/AdService';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { AssetUtils } from '../shell/AssetUtils';
@@ -55,29 +56,10 @@ function probe(bundleName: string, path: string, kind: AssetKind, ok: () => void
   });
 }
 
-interface FillInSnapshot {
-  _topIdiomDatas?: ({ isComplete?: boolean } | null)[];
-  _currentChapter?: number;
-  _currentTextNum?: number;
-  _idiomDatas?: unknown[];
-}
-
 interface DoIdiomSnapshot {
   _gameType?: number;
   _lv?: number;
   _slotData?: unknown[];
-}
-
-/** True when the fill-in game's saved level is level `lv` and its counts agree. */
-export function canResumeFillIn(lv: number): boolean {
-  const rec = readJson<FillInSnapshot>(CommonParameters.lvInfoKey);
-  if (!rec || typeof rec !== 'object') return false;
-  if (rec._currentChapter !== lv) return false;
-  const left = rec._currentTextNum;
-  if (typeof left !== 'number' || left <= 0) return false;
-  if (!Array.isArray(rec._idiomDatas) || !Array.isArray(rec._topIdiomDatas)) return false;
-  const openRows = rec._topIdiomDatas.filter((d) => d && !d.isComplete).length;
-  return left === rec._idiomDatas.length + openRows;
 }
 
 /** True when the elimination game's saved game is level `lv` and its slot bar is not full. */
