@@ -18,6 +18,9 @@ import { modeOutcome } from '../memory/index';
 import { el, showToast } from './overlay';
 import { WebStorage } from './storage';
 
+/** Told once when no storage can be opened. */
+export const NO_STORAGE_TEXT = '无法使用本地存储，本次游戏进度不会保存';
+
 const VIBRATE_MS: Record<VibrateStrength, number> = { light: 15, medium: 30, heavy: 50 };
 /** Seconds the stand-in rewarded video runs. */
 const DEMO_VIDEO_SECONDS = 6;
@@ -102,6 +105,8 @@ export class WebHost implements Host {
   static async create(post: (fn: () => void) => void): Promise<WebHost> {
     const log = makeLogger(console);
     const [storage, launch] = await Promise.all([WebStorage.open(log), loadLaunchRecords(log)]);
+    // said once, at start-up: the game plays on, but nothing it stores will be there next time
+    if (storage.volatile) showToast(NO_STORAGE_TEXT, 4000);
     return new WebHost(storage, launch, log, post);
   }
 

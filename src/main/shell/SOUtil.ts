@@ -23,6 +23,15 @@ class EventBus {
     for (const s of [...list]) s.handler.apply(s.owner, args);
   }
 
+  /** Removes one subscription: the same handler for the same owner. */
+  off(name: string, handler: Handler, owner?: unknown): void {
+    const list = this.subs.get(name);
+    if (!list) return;
+    const i = list.findIndex((s) => s.handler === handler && s.owner === owner);
+    if (i >= 0) list.splice(i, 1);
+    if (!list.length) this.subs.delete(name);
+  }
+
   offAll(name: string): void {
     this.subs.delete(name);
   }

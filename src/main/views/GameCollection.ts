@@ -92,6 +92,8 @@ export class GameCollection extends ViewBase {
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
     AdService.Show_Banner(true);
     super.open(data, openCb, closeCb);
+    // once per open: a launch that failed must not leave its subscription behind
+    SOUtil.off(EventName.returnHome, this.hide, this);
     SOUtil.on(EventName.returnHome, this.hide, this);
     const rec = (data ?? {}) as Partial<LaunchRecord>;
     this.gameType_ = rec.type ?? GameType.kSingle_idiom;
@@ -184,6 +186,7 @@ export class GameCollection extends ViewBase {
     SOUtil.emit(EventName.openLoadView, false);
     PlatFormMgr.toastMsg('加载失败，请稍后再试');
     if (this.tipView?.isOpen) this.tipView.close();
+    SOUtil.off(EventName.returnHome, this.hide, this);
     this.close();
     if (!this.homeView_?.isOpen) SOUtil.emit(EventName.openHomeView);
   }

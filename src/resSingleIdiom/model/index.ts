@@ -2,3 +2,4 @@
 export * from './FillInModel';
 export * from './rows';
 export * from './snapshot';
+export * from './clock';
