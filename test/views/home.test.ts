@@ -369,6 +369,8 @@ describe('the launcher', () => {
       expect(g.host.toasts.map((t) => t.text)).toEqual(Array(attempt).fill('加载失败，请稍后再试'));
     }
     expect(g.find('MainScen/Canvas/GameCollection')!.active).toBe(false);
+    // a failed launch leaves no subscription of the launcher behind
+    expect(SOUtil.count(EventName.returnHome)).toBe(0);
   });
 
   it('opens the home screen when the first launch cannot load the fill-in game', async () => {
