@@ -14,7 +14,7 @@ import type { GameUI_single_idiom } from './GameUI_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { FillInModel, slotX, type FillEvent } from './model/FillInModel';
-import { savedLevelOf } from './model/snapshot';
+import { savedLevelOf, settlesWon } from './model/snapshot';
 
 const MODE_NAME = '成语填字';
 const FINGER_OFFSET = { x: 22, y: -24 };
@@ -632,11 +632,12 @@ export class GameView_single_idiom extends Component {
   }
 
   /**
-   * Stores the level. A level whose last idiom is complete is never stored:
-   * it is won, whatever the screen does next.
+   * Stores the level. A level whose last idiom is complete, or will be once
+   * the tiles under way have landed, is never stored: it is won, whatever
+   * the screen does next.
    */
   saveLv(): void {
-    if (this.settingUp_ || this.model.allComplete) return;
+    if (this.settingUp_ || settlesWon(this.model)) return;
     LvScheduleInfoMgr.inst.setLvInfo(this);
   }
 
@@ -845,7 +846,7 @@ export class GameView_single_idiom extends Component {
    * while its last idiom flies or clears is won all the same.
    */
   clearParameters(): void {
-    if (!this.settingUp_ && this.model.phase.phase !== 'won' && this.model.allComplete) {
+    if (!this.settingUp_ && this.model.phase.phase !== 'won' && settlesWon(this.model)) {
       this.reportGameOver(true);
       LvScheduleInfoMgr.inst.setLvInfo(null, true);
       this.countWin();

@@ -21,6 +21,8 @@ export interface BotOptions {
   props?: boolean;
   /** Game seconds after which the bot gives up (default 900). */
   maxSeconds?: number;
+  /** Called after every tap, revive and stretch of waiting, for tests that look at the game as it goes. */
+  observe?: (model: FillInModel, clock: ModelClock, moment: 'tap' | 'revive' | 'wait') => void;
 }
 
 export interface BotResult {
@@ -110,7 +112,14 @@ class Bot {
   constructor(
     readonly props: boolean,
     readonly level: number,
+    private readonly observe?: BotOptions['observe'],
   ) {}
+
+  /** Lets time pass, as a player waits between taps. */
+  private wait(seconds: number): void {
+    this.clock.advance(seconds);
+    this.observe?.(this.model, this.clock, 'wait');
+  }
 
   start(level: number): void {
     const rec = MapMgr.inst.create_Level(level);
@@ -176,6 +185,7 @@ class Bot {
     if (!showsAt(list, list.indexOf(t))) return false;
     this.taps++;
     if (m.canTap(t.id)) this.clock.play([m.route(t.id)]);
+    this.observe?.(m, this.clock, 'tap');
     return true;
   }
 
@@ -273,20 +283,21 @@ class Bot {
         if (!this.props) return false;
         // the offer comes 1.3 s after the bar filled up
         if (c.lostAt !== null && c.time < c.lostAt + 1.3) {
-          c.advance(TAP_GAP);
+          this.wait(TAP_GAP);
           continue;
         }
         const offer = m.offerRevive();
         c.lostAt = null;
         c.play(m.revive(offer.kind));
+        this.observe?.(m, c, 'revive');
         this.videos++;
         this.used.revive = (this.used.revive ?? 0) + (offer.kind === 'row' ? 1 : 0);
         this.used.reviveClear = (this.used.reviveClear ?? 0) + (offer.kind === 'clear' ? 1 : 0);
-        c.advance(0.3);
+        this.wait(0.3);
         continue;
       }
       if (m.shuffling) {
-        c.advance(TAP_GAP);
+        this.wait(TAP_GAP);
         continue;
       }
       if (!m.handOfGod) this.blocked.clear();
@@ -295,22 +306,22 @@ class Bot {
       const pick = this.choose(s);
       if (pick?.needed) {
         if (!this.tapTile(pick.tile)) this.blocked.add(pick.tile.id);
-        c.advance(TAP_GAP);
+        this.wait(TAP_GAP);
         continue;
       }
       // nothing fits a row: let a full row clear first, its next idiom may need what waits
       if (s.clearing || s.flying) {
-        c.advance(TAP_GAP);
+        this.wait(TAP_GAP);
         continue;
       }
       if (this.props && s.slot >= SLOTS - 3 && this.useProp(s)) continue;
       if (!pick) {
         // nothing free: everything left waits or moves
-        c.advance(TAP_GAP);
+        this.wait(TAP_GAP);
         continue;
       }
       if (!this.tapTile(pick.tile)) this.blocked.add(pick.tile.id);
-      c.advance(TAP_GAP);
+      this.wait(TAP_GAP);
     }
     return false;
   }
@@ -321,7 +332,7 @@ export async function playLevel(opts: BotOptions): Promise<BotResult> {
   const props = !!opts.props;
   loadTable();
   director.random.seed(opts.seed);
-  const bot = new Bot(props, opts.level);
+  const bot = new Bot(props, opts.level, opts.observe);
   bot.start(opts.level);
   const won = bot.play(opts.maxSeconds ?? 900);
   return {

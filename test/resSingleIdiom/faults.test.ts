@@ -174,7 +174,6 @@ describe('a damaged snapshot is read as none', () => {
     harm(rec);
     p.g.host.storage.setItem(KEY, name === 'not JSON' ? '{"_currentChapter":6,' : JSON.stringify(rec));
     const q = await play({ storage: p.g.host.storage, launch: false, lv: LV.six });
-    const logged = q.g.host.logs?.length ?? 0;
     launcher(q.g).open({ type: 0, lv: LV.six });
     await q.g.until(() => !!screen(q.g)?.active, 5);
     await q.g.advance(0.6);
@@ -185,7 +184,7 @@ describe('a damaged snapshot is read as none', () => {
     expect(q.g.stored<Rec>(KEY)!._currentChapter).toBe(-1);
     await tapTile(q, freeTiles(q).find((t) => missing(q).includes(t.La!.string))!, 0.9);
     expect(q.view.currentTextNum).toBe(5);
-    void logged;
+    if (name !== 'not JSON') expect(q.g.host.logLines.some((l) => l.includes('saved fill-in level'))).toBe(true);
   });
 });
 

@@ -53,3 +53,8 @@ export function snapshotOf(m: FillInModel, chapter: number): LvScheduleInfo_sing
   copy.settle();
   return recordAsIs(copy, chapter);
 }
+
+/** The level is won once what is under way has landed: a snapshot would have nothing left to resume. */
+export function settlesWon(m: FillInModel): boolean {
+  return m.allComplete || (m.total > 0 && snapshotOf(m, 0)._currentTextNum <= 0);
+}
