@@ -1,9 +1,9 @@
-import { director } from '../engine';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { writeJson } from '../main/shell/storage';
 import { readFillInSnapshot } from '../main/levels/snapshot';
 import type { FillInModel } from './model/FillInModel';
 import { LvScheduleInfo_single_idiom, saveBlock, snapshotOf, type FillInSnapshot, type SavedBlock } from './model/snapshot';
+import { inst } from '../main/shell/inst';
 
 export {
   LvScheduleInfo_single_idiom,
@@ -29,12 +29,9 @@ export interface ScheduleSource {
  * level left halfway can be resumed after a relaunch.
  */
 export class LvScheduleInfoMgr {
-  private static _inst: LvScheduleInfoMgr | null = null;
+  private static readonly one = inst(() => new LvScheduleInfoMgr());
   static get inst(): LvScheduleInfoMgr {
-    return (this._inst ??= new LvScheduleInfoMgr());
-  }
-  static {
-    director.onReset(() => (LvScheduleInfoMgr._inst = null));
+    return LvScheduleInfoMgr.one();
   }
 
   private info_: LvScheduleInfo_single_idiom | null = null;

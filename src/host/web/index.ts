@@ -2,6 +2,7 @@ import {
   VideoOutcome,
   isLoopbackHost,
   makeLogger,
+  modeOutcome,
   readSettings,
   type AdFramework,
   type AdInfo,
@@ -14,7 +15,6 @@ import {
   type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
-import { modeOutcome } from '../memory/index';
 import { el, showToast } from './overlay';
 import { WebStorage } from './storage';
 

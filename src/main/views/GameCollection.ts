@@ -20,27 +20,41 @@ export interface LaunchRecord {
   lv: number;
 }
 
-/** Each mode's screen: the prefab of its bundle; the screen node carries the prefab's name. */
-export const gameScreens: Record<GameType, { bundle: string; prefab: string }> = {
-  [GameType.kSingle_idiom]: { bundle: CommonParameters.single_idiom_bundleN, prefab: 'single_idiom' },
-  [GameType.kWord]: { bundle: CommonParameters.word_bundleN, prefab: 'Word' },
-  [GameType.kDouble_idiom]: { bundle: CommonParameters.doIdiom_bundleN, prefab: 'DoIdiom' },
-};
-
 /** Makes a mode's data ready once per process; `fail` when it cannot be loaded. */
 export type GameDataInit = (done: () => void, fail: (why: string) => void) => void;
 
 /**
- * The data each mode needs before its screen opens. The fill-in table lives
- * in the main bundle; the poetry and elimination bundles add theirs here
- * when their code is imported (before their screen prefab is delivered).
+ * Everything the launcher knows of one game: the bundle and prefab of its
+ * screen (the screen node carries the prefab's name), the data it needs
+ * before the screen opens, and whether a saved level of it can be resumed.
  */
-export const gameDataInits: Partial<Record<GameType, GameDataInit>> = {
-  [GameType.kSingle_idiom]: (done, fail) => {
-    const mgr = MapMgr.inst;
-    if (mgr.isLoaded) return done();
-    probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
+export interface GameRegistration {
+  bundle: string;
+  prefab: string;
+  dataInit?: GameDataInit;
+  /** True when a stored level `lv` passes its game's check; absent: nothing is ever resumed. */
+  canResume?: (lv: number) => boolean;
+}
+
+/**
+ * The games, one record each. The fill-in table lives in the main bundle;
+ * a game whose data lives in its own bundle (the poetry arena's
+ * `WordJsomMgr`, the elimination game's `DoIdiomJsomMgr`) sets its
+ * `dataInit` here when its code is imported, before its prefab is delivered.
+ */
+export const gameRegistry: Record<GameType, GameRegistration> = {
+  [GameType.kSingle_idiom]: {
+    bundle: CommonParameters.single_idiom_bundleN,
+    prefab: 'single_idiom',
+    dataInit: (done, fail) => {
+      const mgr = MapMgr.inst;
+      if (mgr.isLoaded) return done();
+      probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
+    },
+    canResume: canResumeFillIn,
   },
+  [GameType.kWord]: { bundle: CommonParameters.word_bundleN, prefab: 'Word' },
+  [GameType.kDouble_idiom]: { bundle: CommonParameters.doIdiom_bundleN, prefab: 'DoIdiom', canResume: (lv) => canResumeDoIdiom(lv) },
 };
 
 /**
@@ -103,10 +117,7 @@ export class GameCollection extends ViewBase {
 
   /** True for a fresh start; otherwise opens the continue prompt and returns false. */
   rule(lv: number): boolean {
-    let resumable = false;
-    if (this.gameType_ === GameType.kSingle_idiom) resumable = canResumeFillIn(lv);
-    else if (this.gameType_ === GameType.kDouble_idiom) resumable = canResumeDoIdiom(lv);
-    if (!resumable) return true;
+    if (!gameRegistry[this.gameType_]?.canResume?.(lv)) return true;
     this.tipView?.open({ homeView: this, type: this.gameType_ });
     return false;
   }
@@ -115,10 +126,10 @@ export class GameCollection extends ViewBase {
   genGameObj(lv: number, isNew: boolean, done?: ViewAction): void {
     SOUtil.emit(EventName.openLoadView, true);
     const type = this.gameType_;
-    const screen = gameScreens[type];
+    const screen = gameRegistry[type];
     const fail = (why: string) => this.launchFailed(why);
     const ready = (node: Node) => {
-      const init = gameDataInits[type];
+      const init = screen.dataInit;
       const start = () => this.startScreen(node, lv, isNew, done);
       if (init) init(start, fail);
       else start();
