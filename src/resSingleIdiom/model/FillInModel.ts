@@ -541,10 +541,11 @@ export class FillInModel {
     return true;
   }
 
+  /** The hand of god ends: the board's tracked locks (kept current all along) show again. */
   endHandOfGod(): void {
     if (!this.handOfGod) return;
     this.handOfGod = false;
-    this.recomputeLocks();
+    for (const id of this.board.index.ids()) this.dirty.add(id);
   }
 
   /**
