@@ -19,7 +19,7 @@ import { el, showToast } from './overlay';
 import { WebStorage } from './storage';
 
 /** Told once when no storage can be opened. */
-export const NO_STORAGE_TEXT = '无法使用本地存储，本次游戏进度不会保存';
+export const NO_STORAGE_TEXT = '本机无法保存进度';
 
 const VIBRATE_MS: Record<VibrateStrength, number> = { light: 15, medium: 30, heavy: 50 };
 /** Seconds the stand-in rewarded video runs. */
