@@ -47,9 +47,12 @@ const TOUCH = TILE + 1e-6;
 
 const TABLE = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..', 'assets', 'resSingleIdiom', 'lv.json');
 
-/** The real level table, read once. */
+let table: unknown = null;
+
+/** The real level table, read once and given to the level generator for every game. */
 function loadTable(): void {
-  if (!MapMgr.inst.isLoaded) MapMgr.inst.setModelInfo(JSON.parse(readFileSync(TABLE, 'utf8')));
+  table ??= JSON.parse(readFileSync(TABLE, 'utf8'));
+  MapMgr.inst.setModelInfo(table);
 }
 
 /** One tile as the player sees it. */

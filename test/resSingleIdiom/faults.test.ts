@@ -6,9 +6,14 @@ import { EventName } from '../../src/main/shell/EventName';
 import { PorpVideoResults, PropType } from '../../src/main/shell/EnumMgr';
 import { LocalData } from '../../src/main/shell/LocalData';
 import { SOUtil } from '../../src/main/shell/SOUtil';
+import { playLevel } from '../../src/resSingleIdiom/bot';
+import { FillInModel, savedLevelOf, snapshotOf, type FillInSnapshot } from '../../src/resSingleIdiom/model';
+import type { LevelTable } from '../../src/main/levels/MapMgr';
+import { committedTable } from '../levels/fixture';
 import {
   LV,
   bind,
+  boardTiles,
   freeTiles,
   heardOf,
   launcher,
@@ -17,6 +22,7 @@ import {
   returningPlayer,
   screen,
   slotTiles,
+  stackTiles,
   tapTile,
   withoutPopups,
   type Play,
@@ -37,8 +43,8 @@ interface Rec {
 
 const stored = (p: Play) => p.g.stored<Rec>(KEY)!;
 
-async function resumeFrom(p: Play, lv: number): Promise<Play> {
-  const next = await play({ storage: p.g.host.storage, launch: false, lv });
+async function resumeFrom(p: Play, lv: number, table?: LevelTable): Promise<Play> {
+  const next = await play({ storage: p.g.host.storage, launch: false, lv, table });
   launcher(next.g).open({ type: 0, lv });
   await next.g.advance(0.2);
   expect(next.g.texts()).toContain('检测到有未完的游戏\n进度，是否继续');
@@ -215,3 +221,52 @@ describe('the continue prompt', () => {
     expect(screen(q.g)?.active).toBe(true);
   });
 });
+
+describe('snapshots of bot games on the real screen', () => {
+  // a moment when a row is clearing and tiles fly: the snapshot is of what that leads to
+  it.each([12, 48, 95])('level %i: a snapshot taken mid-clearing shows the same board after a relaunch', async (level) => {
+    let text: string | null = null;
+    let want: ReturnType<typeof pictureOf> | null = null;
+    await playLevel({
+      level,
+      seed: 3,
+      props: true,
+      observe: (m) => {
+        if (text || !m.rows.some((r) => r.clearing) || m.progress() < 0.2) return;
+        const rec = snapshotOf(m, level - 1);
+        if (rec._currentTextNum <= 0) return;
+        text = JSON.stringify(rec);
+        const back = new FillInModel();
+        back.resume(savedLevelOf(rec as FillInSnapshot));
+        back.resumePulls();
+        want = pictureOf(back);
+      },
+    });
+    expect(text).not.toBeNull();
+    const storage = returningPlayer(level - 1);
+    storage.setItem(KEY, text!);
+    const p = await play({ storage, launch: false, lv: level - 1, table: committedTable() });
+    const q = await resumeFrom(p, level - 1, committedTable());
+    const seen = {
+      board: boardTiles(q).map((t) => [t.La!.string, t.node.x, t.node.y, t.isLocked]),
+      stacks: [0, 1].map((s) => stackTiles(q, s).map((t) => [t.La!.string, t.node.x, t.node.y, t.isLocked])),
+      slot: slotTiles(q).map((t) => t.La!.string),
+      aside: q.view.additionalData_.map((b) => b.char),
+      rows: q.view.idiomItems.map((r) => (r.typt === 0 ? (r.data?.answer.map((a) => a.string).join('') ?? '') : null)),
+    };
+    expect(seen).toEqual(want);
+    expect(q.view.isSettlement).toBe(false);
+  }, 30_000);
+});
+
+/** What a resumed model says the player should see. */
+function pictureOf(m: FillInModel) {
+  const tiles = (list: ReturnType<FillInModel['boardTiles']>) => list.map((t) => [t.rec.char, t.rec.x, t.rec.y, m.isLocked(t.id)]);
+  return {
+    board: tiles(m.boardTiles()),
+    stacks: [0, 1].map((s) => tiles(m.stackTiles(s))),
+    slot: m.slotTiles().map((t) => t.rec.char),
+    aside: m.asideTiles().map((t) => t.rec.char),
+    rows: m.rows.map((r) => (r.open ? (r.idiom?.answer.map((a) => a.string).join('') ?? '') : null)),
+  };
+}
