@@ -1,7 +1,7 @@
 // `npm run bot -- --levels 1-100 [--seeds N] [--props] [--both] [--workers N] [--write]`
 //
 // Plays fill-in levels with the careful-player bot of src/resSingleIdiom/bot.ts on
-// the headless game, several worker processes at once, and prints per level
+// the fill-in model, several worker processes at once, and prints per level
 // the wins over the seeds and the mean number of tiles left. --both plays
 // every level without and with props; --write puts the table into
 // bench/RESULTS.md, in the hand-kept notes under "Fill-in bot win rates".
