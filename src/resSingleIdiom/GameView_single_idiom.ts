@@ -13,7 +13,7 @@ import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import type { GameUI_single_idiom } from './GameUI_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
-import { FillInModel, slotX, type FillEvent } from './model/FillInModel';
+import { FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
 import { savedLevelOf, settlesWon } from './model/snapshot';
 
 const MODE_NAME = '成语填字';
@@ -78,7 +78,6 @@ export class GameView_single_idiom extends Component {
   readonly model = new FillInModel();
 
   currentChapter = 0;
-  maxSlotNumber = 6;
 
   revokeNum = 0;
   removeBlock3Num = 0;
@@ -120,6 +119,10 @@ export class GameView_single_idiom extends Component {
   /** True while the level is not in play: during set-up and once a result is decided. */
   get isSettlement(): boolean {
     return this.settingUp_ || this.model.decided;
+  }
+  /** Places of the slot bar. */
+  get maxSlotNumber(): number {
+    return SLOTS;
   }
   get totalTextNum(): number {
     return this.model.total;
@@ -224,7 +227,6 @@ export class GameView_single_idiom extends Component {
   private resetFields(lv: number): void {
     this.model.reset();
     this.currentChapter = lv;
-    this.maxSlotNumber = 6;
     this.settingUp_ = true;
     this.winCounted_ = false;
     this.isBuff = false;

@@ -275,6 +275,7 @@ export class FillInModel {
     return out;
   }
 
+  /** A result stands: won, or lost and waiting for the way back. Nothing can be tapped. */
   get decided(): boolean {
     return this.phase.phase === 'won' || this.phase.phase === 'lost' || this.phase.phase === 'reviving';
   }
@@ -685,9 +686,9 @@ export class FillInModel {
   shuffle(rng: RandomSource, place: Placer): ShuffleMoves {
     this.shuffling = true;
     const lists = this.useRows().map((r) => this.rows[r]!.idiom!.answer.map((a) => a.string));
-    const rest0 = lists.slice();
+    // the rows' lists in random order, drawn one at a time
     const ordered: string[][] = [];
-    while (rest0.length) ordered.push(rest0.splice(drawIndex(rng, rest0.length), 1)[0]!);
+    while (lists.length) ordered.push(lists.splice(drawIndex(rng, lists.length), 1)[0]!);
     const wanted = ordered
       .slice(0, 2)
       .sort((a, b) => b.length - a.length)
