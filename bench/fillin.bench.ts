@@ -102,8 +102,9 @@ report('save of the fullest snapshot, p99', quantile(saves, 0.99), 'ms');
 describe('fill-in play on the fullest board', () => {
   // taps change the board, so they are timed one by one above; these leave it as it is
   bench(`both lock recomputations (lv ${largest})`, () => {
+    // every lock from the grid index, then the marks that changed
+    view.model.recomputeLocks();
     view.unlockCenterBlock();
-    view.unlockRandomsBlock_NodeItem(false);
   });
   bench(`save of the running level (lv ${largest})`, () => {
     LvScheduleInfoMgr.inst.setLvInfo(view);

@@ -63,4 +63,26 @@ describe.skipIf(!hasBrowser)('the game boots in Chromium', () => {
     expect(again.registeredtime).toBe(rec.registeredtime);
     await ctx.close();
   });
+
+  it('starts on memory where no storage can be opened, and says once that progress will not be kept', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    // a private mode that refuses both stores, as some browsers do
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+      Object.defineProperty(window, 'indexedDB', { get: refuse, configurable: true });
+      Object.defineProperty(window, 'localStorage', { get: refuse, configurable: true });
+    });
+    await openGame(page);
+    await waitVisible(page, 'MainScen/Canvas/bg');
+    const toasts = await page.evaluate(() => [...document.querySelectorAll('.host-toast')].map((e) => e.textContent));
+    expect(toasts).toEqual(['本机无法保存进度']);
+    expect(await page.evaluate(() => document.getElementById('boot')?.textContent ?? '')).not.toContain('游戏启动失败');
+    // the first launch goes straight into level 1, which plays
+    await page.waitForFunction(() => window.__game.texts().includes('关卡进度'), null, { timeout: 20_000 });
+    await shot(page, 'no-storage');
+    await ctx.close();
+  });
 });

@@ -1,7 +1,7 @@
 // `npm run bot -- --levels 1-100 [--seeds N] [--props] [--both] [--workers N] [--write]`
 //
-// Plays fill-in levels with the careful-player bot of src/headless/bot.ts on
-// the headless game, several worker processes at once, and prints per level
+// Plays fill-in levels with the careful-player bot of src/resSingleIdiom/bot.ts on
+// the fill-in model, several worker processes at once, and prints per level
 // the wins over the seeds and the mean number of tiles left. --both plays
 // every level without and with props; --write puts the table into
 // bench/RESULTS.md, in the hand-kept notes under "Fill-in bot win rates".
@@ -135,7 +135,7 @@ function writeResults(table, seeds, results, modes) {
     HEADING,
     '',
     `Written by \`npm run bot -- --write\` on ${new Date().toISOString().slice(0, 10)}: the careful-player bot`,
-    `(src/headless/bot.ts) on the headless game, ${seeds} seeds per level (the seed`,
+    `(src/resSingleIdiom/bot.ts) on the fill-in model, ${seeds} seeds per level (the seed`,
     'deals the board); "won" counts the seeds won, "tiles left" is the mean of the',
     'tiles not yet in a row when the level ended, "videos" the mean of the videos',
     'watched for prop offers and revives. Per decade, the share of games won:',
@@ -168,7 +168,7 @@ async function worker() {
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     appType: 'custom',
   });
-  const bot = await server.ssrLoadModule('/src/headless/bot.ts');
+  const bot = await server.ssrLoadModule('/src/resSingleIdiom/bot.ts');
   process.on('message', async (m) => {
     if (m.done) {
       await server.close();

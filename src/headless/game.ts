@@ -8,6 +8,7 @@ import {
   findByPath,
   queryNodes,
   visibleTexts,
+  type BundleModule,
   type Node,
   type NodeInfo,
 } from '../engine';
@@ -16,6 +17,7 @@ import { useHost } from '../host/current';
 import { MemoryHost, MemoryStorage } from '../host/memory/index';
 import { bundleModules } from '../bundles';
 import { MAIN_SCENE, createLoadingScene } from '../main/shell/loadingUI';
+import { overrideViewPrefabs, type ViewPrefabOverrides } from '../main/views/index';
 import { NodeBundleSource } from './platform';
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
@@ -34,6 +36,10 @@ export interface BootOptions {
   failBundles?: string[];
   /** Run frames until the main scene is up (default true). */
   untilMain?: boolean;
+  /** Bundle code in place of the real one, by bundle name (a stand-in game). */
+  modules?: Record<string, () => Promise<BundleModule>>;
+  /** Shared views in place of the real ones (null: none); a relaunch keeps them. */
+  prefabs?: ViewPrefabOverrides;
 }
 
 /**
@@ -45,8 +51,9 @@ export class HeadlessGame {
   readonly audio = new RecordingAudio();
   readonly bundles: NodeBundleSource;
 
-  private constructor(opts: BootOptions) {
+  private constructor(private readonly opts: BootOptions) {
     director.reset();
+    overrideViewPrefabs(opts.prefabs ?? {});
     this.host = new MemoryHost({
       post: (fn) => director.post(fn),
       storage: opts.storage,
@@ -55,7 +62,7 @@ export class HeadlessGame {
       settings: opts.settings,
     });
     useHost(this.host);
-    this.bundles = new NodeBundleSource(bundleModules, join(ROOT, 'assets'));
+    this.bundles = new NodeBundleSource({ ...bundleModules, ...opts.modules }, join(ROOT, 'assets'));
     for (const b of opts.failBundles ?? []) this.bundles.failing.add(b);
     director.usePlatform({ bundles: this.bundles, audio: this.audio, measureText: estimateTextWidth });
     director.onError = (err) => {
@@ -75,10 +82,11 @@ export class HeadlessGame {
     return g;
   }
 
-  /** A new launch on the same storage, `laterMs` after this one's clock. */
+  /** A new launch of the same build on the same storage, `laterMs` after this one's clock. */
   async relaunch(laterMs = 0, opts: BootOptions = {}): Promise<HeadlessGame> {
     const at = director.now() + laterMs;
-    return HeadlessGame.boot({ ...opts, storage: this.host.storage, date: opts.date ?? at });
+    const build = { modules: this.opts.modules, prefabs: this.opts.prefabs };
+    return HeadlessGame.boot({ ...build, ...opts, storage: this.host.storage, date: opts.date ?? at });
   }
 
   get scene(): Node {

@@ -50,6 +50,20 @@ export const VideoOutcome = {
 
 export type AdMode = 'demo' | 'instant' | 'cancel' | 'none';
 
+/** What every video ends with in a fixed ad mode; NaN for `demo`, whose videos wait for the player. */
+export function modeOutcome(mode: AdMode): number {
+  switch (mode) {
+    case 'instant':
+      return VideoOutcome.Complete;
+    case 'cancel':
+      return VideoOutcome.Cancel;
+    case 'none':
+      return VideoOutcome.Unsupport;
+    default:
+      return NaN;
+  }
+}
+
 /**
  * One store's ad record, as the game supplies it to the ad framework (the
  * fields keep the framework's names and order).

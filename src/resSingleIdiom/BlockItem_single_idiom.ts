@@ -3,21 +3,9 @@ import type { blockData_single_idiom } from '../main/levels/records';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { Tool } from '../main/shell/AssetUtils';
 import type { GameView_single_idiom } from './GameView_single_idiom';
+import { TileStatus, slotX } from './model/FillInModel';
 
-/** Places of the slot bar: 94 apart, the first at -236. */
-export function slotX(index: number): number {
-  return 94 * index - 236;
-}
-
-/** Tile states. */
-export const TileStatus = {
-  creating: -1,
-  resting: 0,
-  /** Waiting in the slot bar or the set-aside area, or moving in a shuffle. */
-  waiting: 1,
-  /** Flying into a row, or being removed. */
-  leaving: 2,
-} as const;
+export { slotX, TileStatus } from './model/FillInModel';
 
 /**
  * One character tile: on the board, in a side stack, in the slot bar or in
@@ -88,17 +76,14 @@ export class BlockItem_single_idiom extends Component {
     const view = this.gameView;
     const d = this.blockData;
     if (!this.isValid || !view || !d) return;
-    if (this.isLocked || d.status !== TileStatus.resting) return;
-    if (view.slotNumber >= view.maxSlotNumber || view.isSettlement || view.isBuff) return;
+    // the rules decide: a covered tile, a full bar or a decided level refuse the tap
+    if (!view.canTap(this)) return;
 
     view.startTipsTime(true);
     PlatFormMgr.vibrate(0);
     this.prepareToLeave();
-    const handOfGod = view.isUseHandOfGod;
     const dest = view.addSlotData(d);
     view.checkClear(this, dest);
-    if (d.posType === 0 || handOfGod) view.unlockCenterBlock();
-    if (d.posType === 1 || handOfGod) view.unlockRandomsBlock_NodeItem(false);
     view.closeHandOfGod();
   }
 

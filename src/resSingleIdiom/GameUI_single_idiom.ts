@@ -283,8 +283,9 @@ export class GameUI_single_idiom extends ViewBase {
     const v = this.gameView;
     if (!v) return;
     if (kind === PorpVideoResults.kResurrection) {
-      // the revive counts its video itself
+      // the revive counts its video itself; any other grant still counts the one watched
       if (type === PropType.kRemoveBlock3) v.resurrection(PropType.kRemoveBlock3);
+      else v.addWatchedVideo();
       return;
     }
     if (kind === PorpVideoResults.kAdd) {

@@ -1,6 +1,5 @@
-import { Component, Tween, director, instantiate, now, tween, type Node, type Prefab } from '../engine';
+import { Component, Tween, director, instantiate, now, random, tween, type Node, type Prefab } from '../engine';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
-import { get_random_order_list } from '../main/levels/random';
 import type { LevelLayout, blockData_single_idiom, idiomData } from '../main/levels/records';
 import { HttpReq } from '../main/platform/HttpReq';
 import { wxReportEvent } from '../main/platform/wxReportEvent';
@@ -10,10 +9,12 @@ import { EventName } from '../main/shell/EventName';
 import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
 import { UIMgr } from '../main/shell/UIMgr';
-import { BlockItem_single_idiom, TileStatus, slotX } from './BlockItem_single_idiom';
+import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import type { GameUI_single_idiom } from './GameUI_single_idiom';
-import { idiomItem_single_idiom, idiomSetyle_single_idiom, type LaHit } from './idiomItem_single_idiom';
-import { LvScheduleInfoMgr, loadBlock, loadIdiom } from './LvScheduleInfoMgr';
+import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
+import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
+import { FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
+import { savedLevelOf, settlesWon } from './model/snapshot';
 
 const MODE_NAME = '成语填字';
 const FINGER_OFFSET = { x: 22, y: -24 };
@@ -55,9 +56,10 @@ function tilesOf(n: Node | null | undefined): BlockItem_single_idiom[] {
 }
 
 /**
- * The rule keeper of the fill-in game: starts and resumes levels, routes
- * tapped tiles into rows or the slot bar, clears rows, decides wins and
- * losses, keeps the lock marks, runs the props, the idle hint and autosave.
+ * The fill-in game's screen over its rules: the model decides every tap,
+ * clearing, win and loss; this view flies and clears what the model decided,
+ * tells it when an animation the rules wait for has ended, and runs the
+ * props' animations, the idle hint, autosave and the finger guide.
  */
 export class GameView_single_idiom extends Component {
   textBgNode: Node | null = null;
@@ -72,15 +74,10 @@ export class GameView_single_idiom extends Component {
 
   gameUI: GameUI_single_idiom | null = null;
   idiomItems: idiomItem_single_idiom[] = [];
+  /** The rules of the running level. */
+  readonly model = new FillInModel();
 
   currentChapter = 0;
-  totalTextNum = 0;
-  currentTextNum = 0;
-  maxSlotNumber = 6;
-  slotData: blockData_single_idiom[] = [];
-  slotNumber = 0;
-  additionalData_: blockData_single_idiom[] = [];
-  idiomDatas: idiomData[] = [];
 
   revokeNum = 0;
   removeBlock3Num = 0;
@@ -88,9 +85,6 @@ export class GameView_single_idiom extends Component {
   handOfGodNum = 0;
   tipCount = 0;
 
-  isSettlement = true;
-  isCompleteShuffle = true;
-  isUseHandOfGod = false;
   isBuff = false;
 
   isTipsTime = false;
@@ -98,20 +92,15 @@ export class GameView_single_idiom extends Component {
   /** Seconds without a touch before an idle hint: 5, then 10 once few hints are left. Kept across levels. */
   maxTipsTime_ = 5;
   guideTipNum = 15;
-  isSavelv = false;
   saveLvTime_ = 0;
-  unlockIdiomItem: idiomItem_single_idiom | null = null;
   adnum = 0;
   startTime_ = 0;
   answer: GuideAnswer | null = null;
 
-  lockBlockNum_ = 5;
-  isReverseDirection_ = false;
-
-  /** Rows whose idiom is complete but whose clearing has not yet counted it. */
-  readonly clearingRows_ = new Set<idiomItem_single_idiom>();
-  /** Rows showing their next idiom, which has not yet pulled waiting tiles. */
-  private fillingRows_ = new Set<idiomItem_single_idiom>();
+  /** True while a level is being set up. */
+  private settingUp_ = true;
+  /** The won level was counted (its index advanced), by the win's timer or by leaving. */
+  private winCounted_ = false;
   private subscribed_ = false;
   /** Bumped at every start, so that a late table load cannot build an old level. */
   private startToken_ = 0;
@@ -123,6 +112,55 @@ export class GameView_single_idiom extends Component {
 
   onDestroy(): void {
     this.unsubscribe();
+  }
+
+  // ---- the model's state, as the HUD, the rows and the tiles read it ---------
+
+  /** True while the level is not in play: during set-up and once a result is decided. */
+  get isSettlement(): boolean {
+    return this.settingUp_ || this.model.decided;
+  }
+  /** Places of the slot bar. */
+  get maxSlotNumber(): number {
+    return SLOTS;
+  }
+  get totalTextNum(): number {
+    return this.model.total;
+  }
+  get currentTextNum(): number {
+    return this.model.left;
+  }
+  /** The queue of idioms not yet given to a row. */
+  get idiomDatas(): idiomData[] {
+    return this.model.queue;
+  }
+  get slotData(): blockData_single_idiom[] {
+    return this.model.slotTiles().map((t) => t.rec);
+  }
+  get slotNumber(): number {
+    return this.model.slot.length;
+  }
+  get additionalData_(): blockData_single_idiom[] {
+    return this.model.asideTiles().map((t) => t.rec);
+  }
+  get isCompleteShuffle(): boolean {
+    return !this.model.shuffling;
+  }
+  get isUseHandOfGod(): boolean {
+    return this.model.handOfGod;
+  }
+  get isSavelv(): boolean {
+    return this.model.autosave;
+  }
+  get unlockIdiomItem(): idiomItem_single_idiom | null {
+    const r = this.model.reviveRow;
+    return r === null ? null : (this.idiomItems[r] ?? null);
+  }
+  get lockBlockNum_(): number {
+    return this.model.lockBlockNum;
+  }
+  get isReverseDirection_(): boolean {
+    return this.model.isReverseDirection;
   }
 
   // ---- what the screen holds ------------------------------------------------
@@ -142,6 +180,21 @@ export class GameView_single_idiom extends Component {
 
   stackNode(s: number): Node | null {
     return this.randomsBlock_Node?.children[s] ?? null;
+  }
+
+  private tileOf(id: number): BlockItem_single_idiom | null {
+    const t = this.model.tiles.find(id)?.rec.block_Item as BlockItem_single_idiom | null | undefined;
+    return t && t.isValid ? t : null;
+  }
+
+  private tilesFor(ids: readonly number[]): BlockItem_single_idiom[] {
+    return ids.map((id) => this.tileOf(id)).filter((t): t is BlockItem_single_idiom => !!t);
+  }
+
+  /** Whether a tap on this tile counts. */
+  canTap(tile: BlockItem_single_idiom): boolean {
+    const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
+    return id !== undefined && !this.settingUp_ && !this.isBuff && this.model.canTap(id);
   }
 
   // ---- level start ------------------------------------------------------------
@@ -172,46 +225,42 @@ export class GameView_single_idiom extends Component {
   }
 
   private resetFields(lv: number): void {
+    this.model.reset();
     this.currentChapter = lv;
-    this.totalTextNum = 0;
-    this.currentTextNum = 0;
-    this.maxSlotNumber = 6;
-    this.slotData = [];
-    this.slotNumber = 0;
-    this.additionalData_ = [];
-    this.idiomDatas = [];
-    this.isSettlement = true;
-    this.isCompleteShuffle = true;
-    this.isUseHandOfGod = false;
+    this.settingUp_ = true;
+    this.winCounted_ = false;
     this.isBuff = false;
     this.isTipsTime = false;
     this.tipsTime_ = 0;
     this.guideTipNum = 15;
-    this.isSavelv = false;
     this.saveLvTime_ = 0;
-    this.unlockIdiomItem = null;
     this.adnum = 0;
     this.startTime_ = now();
     this.answer = null;
-    this.clearingRows_.clear();
-    this.fillingRows_.clear();
   }
 
   private buildLevel(lv: number): void {
     const level = MapMgr.inst.create_Level(lv + 1);
-    this.idiomDatas = level.idiomDatas;
-    this.totalTextNum = this.currentTextNum = level.idiomDatas.length;
+    const events = this.model.start({ board: level.levelBlocks, stacks: level.randomBlocks, queue: level.idiomDatas });
     this.gameUI?.upLvPrBar();
-    for (const rec of level.levelBlocks) this.createTile(this.itemsNode!, 0, rec);
-    level.randomBlocks.forEach((list, s) => {
-      const stack = this.stackNode(s);
-      if (stack) for (const rec of list) this.createTile(stack, 1, rec);
-    });
-    this.genidiomItem();
-    this.unlockCenterBlock();
-    this.unlockRandomsBlock_NodeItem(false);
-    this.isSettlement = false;
+    this.createTiles();
+    this.layoutRows();
+    this.idiomItems.forEach((row, t) => row.init(this, this.model.rows[t]!.open ? idiomSetyle_single_idiom.kNone : idiomSetyle_single_idiom.kVideo, null));
+    this.apply(events);
+    this.syncLocks();
+    this.settingUp_ = false;
     this.fingerGuide();
+  }
+
+  /** One node per tile of the model: board and stacks at their places, waiting tiles as stored. */
+  private createTiles(): void {
+    for (const t of this.model.boardTiles()) this.newTile(this.itemsNode!).init(this, 0, t.rec, false);
+    for (let s = 0; s < 2; s++) {
+      const stack = this.stackNode(s);
+      if (stack) for (const t of this.model.stackTiles(s)) this.newTile(stack).init(this, 1, t.rec, false);
+    }
+    for (const t of this.model.slotTiles()) this.newTile(this.removesNode_!).upNodeAndData(this, t.rec);
+    for (const t of this.model.asideTiles()) this.newTile(this.additionalNode!).upNodeAndData(this, t.rec);
   }
 
   private newTile(parent: Node): BlockItem_single_idiom {
@@ -220,23 +269,7 @@ export class GameView_single_idiom extends Component {
     return n.getComponent(BlockItem_single_idiom)!;
   }
 
-  private createTile(parent: Node, origin: number, rec: blockData_single_idiom): BlockItem_single_idiom {
-    const t = this.newTile(parent);
-    t.init(this, origin, rec, false);
-    return t;
-  }
-
-  /** Creates the four rows on first use and lays them out in two rows of two; rows 2 and 3 start locked. */
-  private genidiomItem(): void {
-    this.layoutRows();
-    this.idiomItems.forEach((row, t) => {
-      if (t < 2) {
-        row.init(this, idiomSetyle_single_idiom.kNone, null);
-        this.upIdiomItemData(row, 0);
-      } else row.init(this, idiomSetyle_single_idiom.kVideo, null);
-    });
-  }
-
+  /** Creates the four rows on first use and lays them out in two rows of two. */
   private layoutRows(): void {
     if (!this.idiomItems.length) {
       for (let t = 0; t < 4; t++) {
@@ -255,50 +288,38 @@ export class GameView_single_idiom extends Component {
 
   // ---- resume ---------------------------------------------------------------
 
-  /** Rebuilds the saved level exactly as it was stored. */
+  /**
+   * Rebuilds the saved level as it was stored; then every open row pulls
+   * what it needs from the waiting tiles. A record that fails its check
+   * starts the level afresh instead.
+   */
   continueGame(): void {
-    const rec = LvScheduleInfoMgr.inst.LvScheduleInfo;
+    const snap = LvScheduleInfoMgr.inst.checked;
+    if (!snap) {
+      LvScheduleInfoMgr.inst.setLvInfo(null, true);
+      this.startGame(true, Math.max(0, Math.floor(Number(LocalData.inst.lv)) || 0));
+      return;
+    }
     this.subscribe();
-    this.prepare(rec._currentChapter);
+    this.prepare(snap._currentChapter);
     this.addWatchedVideo();
-
-    this.idiomDatas = (rec._idiomDatas ?? []).map(loadIdiom);
-    this.totalTextNum = rec._totalTextNum;
-    this.currentTextNum = rec._currentTextNum;
+    const saved = savedLevelOf(snap);
+    this.model.resume(saved);
     this.gameUI?.upLvPrBar();
-
-    for (const s of rec._centreDatas ?? []) this.createTile(this.itemsNode!, 0, loadBlock(s));
-    (rec._randomBlock ?? []).forEach((list, s) => {
-      const stack = this.stackNode(s);
-      if (stack) for (const b of list) this.createTile(stack, 1, loadBlock(b));
-    });
-    for (const s of rec._slotData ?? []) {
-      const b = loadBlock(s);
-      this.newTile(this.removesNode_!).upNodeAndData(this, b);
-      this.slotData.push(b);
-    }
-    this.slotNumber = this.slotData.length;
-    for (const s of rec._additionalData ?? []) {
-      const b = loadBlock(s);
-      this.newTile(this.additionalNode!).upNodeAndData(this, b);
-      this.additionalData_.push(b);
-    }
-
+    this.createTiles();
     this.layoutRows();
     this.idiomItems.forEach((row, t) => {
-      const saved = rec._topIdiomDatas?.[t];
-      if (saved) {
-        row.init(this, idiomSetyle_single_idiom.kNone, null);
-        const idiom = loadIdiom(saved);
-        row.restore(idiom);
-        // a row saved while it was clearing goes on as its clearing would have
-        if (idiom.isComplete && this.idiomDatas.length) this.upIdiomItemData(row, 0);
-      } else row.init(this, idiomSetyle_single_idiom.kVideo, null);
+      const idiom = saved.rows[t];
+      if (!idiom) {
+        row.init(this, idiomSetyle_single_idiom.kVideo, null);
+        return;
+      }
+      row.init(this, idiomSetyle_single_idiom.kNone, null);
+      row.restore(idiom);
     });
-
-    this.unlockCenterBlock();
-    this.unlockRandomsBlock_NodeItem(false);
-    this.isSettlement = false;
+    this.settingUp_ = false;
+    this.apply(this.model.resumePulls());
+    this.syncLocks();
   }
 
   // ---- events -----------------------------------------------------------------
@@ -334,31 +355,74 @@ export class GameView_single_idiom extends Component {
     this.startGame(false, this.currentChapter);
   }
 
+  // ---- what the model decided, animated -----------------------------------------
+
+  /** Plays the model's events: flights, new idioms, the counted idiom, the result. */
+  private apply(events: readonly FillEvent[]): void {
+    let relayout = false;
+    for (const ev of events) {
+      switch (ev.kind) {
+        case 'toRow': {
+          const tile = this.tileOf(ev.tile);
+          if (tile) this.checkClear(tile, this.rowDest(ev.row, ev.pos, ev.completes));
+          else this.model.landRow(ev.tile);
+          if (ev.from === 'slot') relayout = true;
+          break;
+        }
+        case 'toAside':
+          this.setAside(ev.tile);
+          break;
+        case 'rowIdiom':
+          this.showIdiom(ev.row, ev.idiom);
+          break;
+        case 'counted':
+          this.gameUI?.upLvPrBar();
+          break;
+        case 'autosave':
+          this.saveLv();
+          break;
+        case 'won':
+          this.win();
+          break;
+        case 'lost':
+          this.lose();
+          break;
+        case 'toSlot':
+          break;
+      }
+    }
+    if (relayout) this.layoutSlot();
+  }
+
+  private rowDest(r: number, pos: number, completes: boolean): SlotDest {
+    const row = this.idiomItems[r]!;
+    return { parent: this.tempTexts!, la: row.Las[pos]?.node ?? null, isComplete: completes, index: pos, item: row };
+  }
+
+  /** A row shows its new idiom (or hides without one); once its characters are in, it pulls waiting tiles. */
+  private showIdiom(r: number, idiom: idiomData | null): void {
+    const row = this.idiomItems[r];
+    if (!row) return;
+    if (row.typt !== idiomSetyle_single_idiom.kNone) row.setItemStyle(idiomSetyle_single_idiom.kNone);
+    row.upData(idiom, () => this.automaticDetection(row));
+  }
+
   // ---- taps -------------------------------------------------------------------
 
   /** The rows in use, in row order, with their trial marks cleared. */
   getUseidiomItems(): idiomItem_single_idiom[] {
-    const rows = this.idiomItems.filter((r) => r.isUse);
-    for (const r of rows) r.closeAnswerState();
-    return rows;
+    return this.model.useRows().map((r) => this.idiomItems[r]!);
   }
 
   /** Where a tapped tile goes: the first row in use that lacks its character claims it; else the slot bar. */
   addSlotData(rec: blockData_single_idiom): SlotDest {
-    for (const row of this.getUseidiomItems()) {
-      const hit = row.getLaNode(rec.char, true);
-      if (hit) return this.rowDest(row, hit);
-    }
-    this.slotData.push(rec);
-    this.slotNumber = this.slotData.length;
+    const id = this.model.idOf(rec)!;
+    const ev = this.model.route(id);
+    if (ev.kind === 'toRow') return this.rowDest(ev.row, ev.pos, ev.completes);
     return { parent: this.removesNode_!, la: null, isComplete: false, index: -1, item: null };
   }
 
-  private rowDest(row: idiomItem_single_idiom, hit: LaHit): SlotDest {
-    return { parent: this.tempTexts!, la: hit.la, isComplete: hit.isComplete, index: hit.index, item: row };
-  }
-
-  /** Moves the tile to its destination and applies what its arrival means. */
+  /** Moves the tile to its destination; its arrival tells the model. */
   checkClear(tile: BlockItem_single_idiom, dest: SlotDest): void {
     let guided = false;
     if (this.currentChapter === 0 && this.answer && tile.node.parent === this.itemsNode) {
@@ -367,28 +431,18 @@ export class GameView_single_idiom extends Component {
       if (guided) this.hideFinger();
     }
     const row = dest.item;
-    if (dest.la && row) {
-      if (dest.isComplete) this.clearingRows_.add(row);
-      tile.setParent(this.tempTexts!, dest.la, () => this.reachRow(tile, dest, row, guided));
-    } else {
-      tile.setParent(this.removesNode_!, null, () => this.reachSlot());
-    }
+    if (dest.la && row) tile.setParent(this.tempTexts!, dest.la, () => this.reachRow(tile, dest, row, guided));
+    else tile.setParent(this.removesNode_!, null, () => this.reachSlot());
   }
 
   private reachRow(tile: BlockItem_single_idiom, dest: SlotDest, row: idiomItem_single_idiom, guided: boolean): void {
+    const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
+    if (id !== undefined) this.model.landRow(id);
     row.showLaNode(dest.index);
     tile.eliminateAnim();
     if (!dest.isComplete) return;
     row.eliminateAnim(() => {
-      this.clearingRows_.delete(row);
-      this.fillingRows_.add(row);
-      this.upIdiomItemData(row, 0);
-      this.win();
-      // a full bar waited for this clearing; a row left empty pulls nothing, so judge it now
-      if (!row.isUse) {
-        this.fillingRows_.delete(row);
-        this.lose();
-      }
+      this.apply(this.model.rowCleared(this.idiomItems.indexOf(row)));
       if (guided && this.currentChapter === 0) {
         LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
         this.fingerGuide();
@@ -398,7 +452,7 @@ export class GameView_single_idiom extends Component {
 
   private reachSlot(): void {
     this.layoutSlot();
-    this.lose();
+    this.apply(this.model.landSlot());
   }
 
   /** Every waiting tile to its place in the bar at once; a tile still on its way stops there. */
@@ -409,115 +463,50 @@ export class GameView_single_idiom extends Component {
     });
   }
 
-  /** Gives a row its next idiom (mode 0: the head of the queue; mode 1: the revive's choice) and pulls waiting tiles into it. */
+  /** Opens a locked row and gives it an idiom (mode 0: the head of the queue; mode 1: the revive's choice). */
   upIdiomItemData(row: idiomItem_single_idiom, mode: number): void {
-    const idiom = mode === 1 ? this.reviveIdiom() : (this.idiomDatas.shift() ?? null);
-    row.upData(idiom, () => this.automaticDetection(row));
+    this.apply(this.model.unlockRow(this.idiomItems.indexOf(row), mode));
   }
 
-  /**
-   * The idiom a revived row takes: the first queued idiom that needs the
-   * oldest waiting tile any queued idiom needs. When none needs any, the head
-   * of the queue, so that the row the player paid for is never left empty
-   * while idioms wait.
-   */
-  private reviveIdiom(): idiomData | null {
-    for (const rec of this.slotData) {
-      const i = this.idiomDatas.findIndex((d) => d.answer.some((a) => a.string === rec.char));
-      if (i >= 0) return this.idiomDatas.splice(i, 1)[0]!;
-    }
-    return this.idiomDatas.shift() ?? null;
-  }
-
-  /** Pulls waiting tiles that fit a row's new idiom: the set-aside area first (last entry first), then the slot bar (newest first). */
+  /** A row's new idiom is in place: the model pulls the waiting tiles that fit. */
   automaticDetection(row: idiomItem_single_idiom): void {
-    this.fillingRows_.delete(row);
-    this.pullWaiting(row);
-    // a full bar is judged once the new idiom has taken what it needs
-    this.lose();
-  }
-
-  private pullWaiting(row: idiomItem_single_idiom): void {
-    if (!row.isUse) return;
-    for (let i = this.additionalData_.length - 1; i >= 0; i--) {
-      const rec = this.additionalData_[i]!;
-      const hit = row.getLaNode(rec.char, true);
-      if (!hit) continue;
-      this.additionalData_.splice(i, 1);
-      this.pullIntoRow(rec, row, hit);
-      if (hit.isComplete) return;
-    }
-    for (let i = this.slotData.length - 1; i >= 0; i--) {
-      const rec = this.slotData[i]!;
-      const hit = row.getLaNode(rec.char, true);
-      if (!hit) continue;
-      this.slotData.splice(i, 1);
-      this.slotNumber = this.slotData.length;
-      this.pullIntoRow(rec, row, hit);
-      this.layoutSlot();
-      if (hit.isComplete) return;
-    }
-  }
-
-  private pullIntoRow(rec: blockData_single_idiom, row: idiomItem_single_idiom, hit: LaHit): void {
-    const tile = rec.block_Item as BlockItem_single_idiom | null;
-    if (!tile || !tile.isValid) return;
-    this.checkClear(tile, this.rowDest(row, hit));
+    this.apply(this.model.rowShown(this.idiomItems.indexOf(row)));
   }
 
   // ---- win and loss -------------------------------------------------------------
 
-  /** Counts one completed idiom; the last one wins the level. */
-  win(): void {
-    this.currentTextNum--;
-    this.gameUI?.upLvPrBar();
-    if (this.currentTextNum <= 0 && !this.isSettlement) {
-      this.reportGameOver(true);
-      LvScheduleInfoMgr.inst.setLvInfo(null, true);
-      this.isSettlement = true;
-      // a plain timer: stopping the view's scheduled actions does not cancel it
-      director.timers.setTimeout(() => {
-        const shown = Math.min(this.currentChapter + 1, 3);
-        this.currentChapter++;
-        LocalData.inst.lv = this.currentChapter;
-        HttpReq.inst.reportLeaderboard(shown);
-        // the won level counts even when the player has left within the second; only the view waits for the screen
-        if (!this.isValid) return;
-        SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
-      }, 1000);
-      return;
-    }
-    if (!this.isSavelv && this.progress() * 100 >= 15) {
-      this.isSavelv = true;
-      this.saveLv();
-    }
+  /** The level is won: reported, its record cleared, and one second later the level advances and the win view opens. */
+  private win(): void {
+    this.reportGameOver(true);
+    LvScheduleInfoMgr.inst.setLvInfo(null, true);
+    // a plain timer: stopping the view's scheduled actions does not cancel it
+    director.timers.setTimeout(() => {
+      const shown = this.countWin();
+      // the won level counts even when the player has left within the second; only the view waits for the screen
+      if (shown === null || !this.isValid) return;
+      SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
+    }, 1000);
   }
 
-  /**
-   * Idioms not yet completed, as a snapshot stores them: a row that is
-   * complete but still clearing counts as done, so that the stored rows and
-   * queue always add up to the stored count.
-   */
-  get savedTextNum(): number {
-    return this.currentTextNum - this.clearingRows_.size;
+  /** Advances the player's level once per win; returns the number the win view shows, null when already counted. */
+  private countWin(): number | null {
+    if (this.winCounted_) return null;
+    this.winCounted_ = true;
+    const shown = Math.min(this.currentChapter + 1, 3);
+    this.currentChapter++;
+    LocalData.inst.lv = this.currentChapter;
+    HttpReq.inst.reportLeaderboard(shown);
+    return shown;
   }
 
   /** Done share of the level, 0 to 1. */
   progress(): number {
-    return this.totalTextNum > 0 ? (this.totalTextNum - this.currentTextNum) / this.totalTextNum : 0;
+    return this.model.progress();
   }
 
-  /**
-   * Tested whenever a tile reaches the slot bar: six waiting tiles lose the
-   * level. While a completed row is still clearing the verdict waits: its next
-   * idiom may pull waiting tiles out of the bar, and the test runs again then.
-   */
-  lose(): void {
-    if (this.slotNumber < this.maxSlotNumber || this.isSettlement) return;
-    if (this.clearingRows_.size > 0 || this.fillingRows_.size > 0) return;
+  /** The slot bar is full: the record is cleared, "槽位已满", and 1.3 s later the way back. */
+  private lose(): void {
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
-    this.unlockIdiomItem = null;
-    this.isSettlement = true;
     this.gameUI?.showPrompt('槽位已满');
     this.scheduleOnce(this.offerRevive, 1.3);
   }
@@ -528,9 +517,8 @@ export class GameView_single_idiom extends Component {
       this.reportGameOver(false);
       SOUtil.emit(EventName.openSettlementView, [{ totalCount: this.totalTextNum, Count: this.totalTextNum - this.currentTextNum }]);
     };
-    const locked = this.idiomItems.find((r) => r.typt === idiomSetyle_single_idiom.kVideo) ?? null;
-    if (locked) {
-      this.unlockIdiomItem = locked;
+    const offer = this.model.offerRevive();
+    if (offer.kind === 'row') {
       SOUtil.emit(EventName.openReviveView, [{ type: GameType.kSingle_idiom }, null, gameOver]);
       return;
     }
@@ -560,23 +548,27 @@ export class GameView_single_idiom extends Component {
 
   // ---- lock marks -----------------------------------------------------------------
 
-  /** A board tile is covered when any tile drawn after it overlaps it (touching counts). */
-  unlockCenterBlock(): void {
-    lockByLaterOverlap(this.boardTiles);
+  /** Shows the model's lock marks on the tiles whose lock may have changed. */
+  private syncLocks(): void {
+    for (const id of this.model.takeLockChanges()) {
+      const t = this.model.tiles.find(id);
+      if (!t || (t.zone !== 'board' && t.zone !== 'stack')) continue;
+      this.tileOf(id)?.reload(this.model.isLocked(id));
+    }
   }
 
-  /** The same within each stack; with `respace` the stacks are first fanned out 12 apart. */
+  /** The board's lock marks, as the model keeps them. */
+  unlockCenterBlock(): void {
+    this.syncLocks();
+  }
+
+  /** The stacks' lock marks; with `respace` the stacks are first fanned out 12 apart. */
   unlockRandomsBlock_NodeItem(respace: boolean): void {
-    this.stackTiles.forEach((tiles, s) => {
-      if (respace) {
-        const dir = s === 0 ? 1 : -1;
-        tiles.forEach((t, i) => {
-          t.node.x = dir * 12 * i + 0;
-          if (t.blockData) t.blockData.x = t.node.x;
-        });
-      }
-      lockByLaterOverlap(tiles);
-    });
+    if (respace) {
+      this.model.respaceStacks();
+      for (let s = 0; s < 2; s++) for (const t of this.model.stackTiles(s)) this.tileOf(t.id)?.node.setPosition(t.rec.x, t.rec.y);
+    }
+    this.syncLocks();
   }
 
   // ---- the tick: idle hint and autosave -----------------------------------------
@@ -641,7 +633,13 @@ export class GameView_single_idiom extends Component {
     }
   }
 
+  /**
+   * Stores the level. A level whose last idiom is complete, or will be once
+   * the tiles under way have landed, is never stored: it is won, whatever
+   * the screen does next.
+   */
   saveLv(): void {
+    if (this.settingUp_ || settlesWon(this.model)) return;
     LvScheduleInfoMgr.inst.setLvInfo(this);
   }
 
@@ -674,8 +672,6 @@ export class GameView_single_idiom extends Component {
     f.active = false;
   }
 
-  // ---- props ---------------------------------------------------------------------
-
   private readPropNum(): void {
     const rec = LocalData.inst.propNumData;
     this.shuffleNum = Number(rec.shuffleNum_) || 0;
@@ -705,139 +701,56 @@ export class GameView_single_idiom extends Component {
 
   /**
    * Candidate tiles, board from the top of the drawing order down, stacks
-   * from their top down. Mode 0: free board tiles and the second tile of each
-   * stack; mode 1: free tiles, then a few covered ones (the widening search);
-   * mode 2: every resting tile, free ones first.
+   * from their top down (see the model's `candidates`).
    */
   getOperableBlock(mode: number, limit = 10): BlockItem_single_idiom[] {
-    const resting = (t: BlockItem_single_idiom) => t.status === TileStatus.resting;
-    const free = (t: BlockItem_single_idiom) => resting(t) && !t.isLocked;
-    const covered = (t: BlockItem_single_idiom) => resting(t) && t.isLocked;
-    const board = this.boardTiles.reverse();
-    const stacks = this.stackTiles.map((l) => l.reverse());
-    if (mode === 0) {
-      const out = board.filter(free);
-      for (const st of stacks) if (st.length) out.push(st.length >= 2 ? st[1]! : st[0]!);
-      return out;
-    }
-    const out = [...stacks[0]!.filter(free), ...stacks[1]!.filter(free), ...board.filter(free)];
-    if (mode === 1) {
-      for (const st of stacks) out.push(...st.slice(0, 2).filter(covered));
-      out.push(...board.filter(covered).slice(0, limit + 1));
-    } else {
-      out.push(...stacks[0]!.filter(covered), ...stacks[1]!.filter(covered), ...board.filter(covered));
-    }
-    return out;
-  }
-
-  /** The tiles that would complete a row, tried in order; null when they run out first. */
-  private tryRow(row: idiomItem_single_idiom, candidates: readonly BlockItem_single_idiom[]): BlockItem_single_idiom[] | null {
-    row.closeAnswerState();
-    const set: BlockItem_single_idiom[] = [];
-    for (const c of candidates) {
-      const hit = row.getLaNode(c.blockData!.char, false);
-      if (!hit) continue;
-      set.push(c);
-      if (hit.isComplete) return set;
-    }
-    return null;
+    return this.tilesFor(this.model.candidates(mode, limit));
   }
 
   /** The completing set: free tiles first, then the widening search. Spends nothing. */
   prompt(animate = true): BlockItem_single_idiom[] {
-    let set: BlockItem_single_idiom[] | null = null;
-    const candidates = this.getOperableBlock(0);
-    for (const row of this.getUseidiomItems()) {
-      set = this.tryRow(row, candidates);
-      if (set) break;
-    }
-    if (!set) {
-      this.lockBlockNum_ = 5;
-      this.isReverseDirection_ = false;
-      set = this.getTipAnimNodes(this.lockBlockNum_);
-    }
+    const set = this.tilesFor(this.model.completingSet());
     if (animate) for (const t of set) t.tipAnim();
     return set;
   }
 
   /** Admits more and more covered board tiles, flipping the row order each round, until a row can be completed. */
   getTipAnimNodes(limit: number): BlockItem_single_idiom[] {
-    const boardCount = this.boardTiles.length;
-    for (;;) {
-      limit = Math.min(limit, boardCount);
-      this.lockBlockNum_ = limit;
-      const candidates = this.getOperableBlock(1, limit);
-      let rows = this.getUseidiomItems().filter((r) => !r.isComplete);
-      if (!rows.length || !candidates.length) return [];
-      if (this.isReverseDirection_) rows = rows.reverse();
-      for (const row of rows) {
-        const set = this.tryRow(row, candidates);
-        if (set) return set;
-      }
-      if (limit + 5 > boardCount) return [];
-      this.isReverseDirection_ = !this.isReverseDirection_;
-      limit += 5;
-    }
+    return this.tilesFor(this.model.widening(limit));
   }
 
   /** Re-deals the board so that what up to two open rows miss lies on top. */
   shuffle(deduct = true): void {
     if (deduct) this.spend(PropType.kShuffle);
-    this.isCompleteShuffle = false;
-    const lists = this.getUseidiomItems().map((r) => r.data!.answer.map((a) => a.string));
-    const wanted = get_random_order_list(lists)
-      .slice(0, 2)
-      .sort((a, b) => b.length - a.length)
-      .flat();
-    const board = this.boardTiles;
-    const rest = board.map((t) => t.blockData!.char).reverse();
-    const front: string[] = [];
-    for (const ch of wanted) {
-      const i = rest.indexOf(ch);
-      if (i >= 0) front.push(rest.splice(i, 1)[0]!);
-    }
-    const seq = front.reverse().concat(rest);
     const layout = this.shuffleLayout();
-    const placed = board.length
-      ? MapMgr.inst.calc_charPosInfo(seq, layout.area_sizes, layout.layer_charNum_datas, [], block_width, block_height, max_start_Y)
-      : [];
-
+    const moves = this.model.shuffle({ next: random }, (seq) =>
+      MapMgr.inst.calc_charPosInfo(seq, layout.area_sizes, layout.layer_charNum_datas, [], block_width, block_height, max_start_Y),
+    );
     let pending = 1;
     const finish = () => {
       if (--pending > 0) return;
-      this.unlockCenterBlock();
-      this.unlockRandomsBlock_NodeItem(false);
-      this.isCompleteShuffle = true;
+      this.model.shuffleDone();
+      this.syncLocks();
     };
-    board.forEach((t, n) => {
-      const p = placed[n];
-      if (!p) return;
+    for (const m of moves.board) {
+      const t = this.tileOf(m.id);
+      if (!t) continue;
       pending++;
-      t.upNode(p.x, p.y, p.char, finish);
-    });
-    this.stackTiles.forEach((tiles, s) => {
-      const dir = s === 0 ? 1 : -1;
-      tiles.forEach((t, i) => {
-        pending++;
-        t.status = TileStatus.waiting;
-        Tween.stopAllByTarget(t.node);
-        t.node.scale = 1;
-        const x = dir * 12 * i + 0;
-        tween(t.node)
-          .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
-          .delay(0.1)
-          .to(0.5, { x, y: 0 }, { easing: 'quadInOut' })
-          .call(() => {
-            t.status = TileStatus.resting;
-            if (t.blockData) {
-              t.blockData.x = x;
-              t.blockData.y = 0;
-            }
-            finish();
-          })
-          .start();
-      });
-    });
+      t.upNode(m.x, m.y, m.char, finish);
+    }
+    for (const m of moves.stacks) {
+      const t = this.tileOf(m.id);
+      if (!t) continue;
+      pending++;
+      Tween.stopAllByTarget(t.node);
+      t.node.scale = 1;
+      tween(t.node)
+        .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
+        .delay(0.1)
+        .to(0.5, { x: m.x, y: 0 }, { easing: 'quadInOut' })
+        .call(finish)
+        .start();
+    }
     // nothing to move: the shuffle is over at once
     finish();
   }
@@ -857,39 +770,19 @@ export class GameView_single_idiom extends Component {
   /** Completes one row in use at once, with free tiles if it can, else with any resting tile. */
   revoke(deduct = true): void {
     if (deduct) this.spend(PropType.kRevoke);
-    let row: idiomItem_single_idiom | null = null;
-    let set: BlockItem_single_idiom[] | null = null;
-    const free = this.getOperableBlock(0);
-    for (const r of this.getUseidiomItems()) {
-      set = this.tryRow(r, free);
-      if (set) {
-        row = r;
-        break;
-      }
-    }
-    if (!set) {
-      const all = this.getOperableBlock(2);
-      for (const r of this.getUseidiomItems().reverse()) {
-        set = this.tryRow(r, all);
-        if (set) {
-          row = r;
-          break;
-        }
-      }
-    }
-    if (!set || !row) return;
-    // every blank is claimed now, so that no tap is routed to this row any more
-    const moves = set.map((t) => ({ t, hit: row.getLaNode(t.blockData!.char, true)! }));
-    let fromBoard = false;
-    let fromStack = false;
-    for (const { t, hit } of moves) {
-      if (t.node.parent === this.itemsNode) fromBoard = true;
-      else fromStack = true;
+    const r = this.model.revoke();
+    for (const ev of r.events) {
+      if (ev.kind !== 'toRow') continue;
+      const t = this.tileOf(ev.tile);
+      if (!t) continue;
       t.prepareToLeave();
-      this.checkClear(t, this.rowDest(row, hit));
+      this.checkClear(t, this.rowDest(ev.row, ev.pos, ev.completes));
     }
-    if (fromBoard) this.unlockCenterBlock();
-    if (fromStack) this.unlockRandomsBlock_NodeItem(true);
+    if (r.fromBoard) this.unlockCenterBlock();
+    if (r.fromStack) {
+      for (let s = 0; s < 2; s++) for (const t of this.model.stackTiles(s)) this.tileOf(t.id)?.node.setPosition(t.rec.x, t.rec.y);
+      this.syncLocks();
+    }
   }
 
   useRemoveBlock3(deduct = true): void {
@@ -899,45 +792,39 @@ export class GameView_single_idiom extends Component {
 
   /** Moves every waiting tile, newest first, out of the slot bar into the set-aside area. */
   removeBlock3(): void {
-    for (let i = this.slotData.length - 1; i >= 0; i--) {
-      const rec = this.slotData[i]!;
-      this.additionalData_.push(rec);
-      const tile = rec.block_Item as BlockItem_single_idiom | null;
-      if (!tile || !tile.isValid) continue;
-      Tween.stopAllByTarget(tile.node);
-      tile.node.setParent(this.additionalNode!, true);
-      tween(tile.node).to(0.5, { x: 0, y: 0 }, { easing: 'quadIn' }).start();
-    }
-    this.slotData = [];
-    this.slotNumber = 0;
+    this.apply(this.model.clearBar());
+  }
+
+  private setAside(id: number): void {
+    const tile = this.tileOf(id);
+    if (!tile) return;
+    Tween.stopAllByTarget(tile.node);
+    tile.node.setParent(this.additionalNode!, true);
+    tween(tile.node).to(0.5, { x: 0, y: 0 }, { easing: 'quadIn' }).start();
   }
 
   /** Uncovers every board tile until the next tap. */
   handOfGod(deduct = true): void {
     if (deduct) this.spend(PropType.kHandOfGod);
-    const board = this.boardTiles;
-    if (!board.length) return;
-    for (const t of board) t.unlock();
-    this.isUseHandOfGod = true;
+    if (this.model.startHandOfGod()) this.syncLocks();
   }
 
   closeHandOfGod(): void {
-    this.isUseHandOfGod = false;
+    this.model.endHandOfGod();
+    this.syncLocks();
   }
 
   /** The way back from a full slot bar: a row unlocked (revive view) or the slot bar cleared (prop offer). */
   resurrection(type: PropType): void {
-    this.isSettlement = false;
-    if (type === PropType.kResurrection) {
-      const row = this.unlockIdiomItem;
-      this.unlockIdiomItem = null;
-      row?.unlock(1);
-      if (this.isSavelv) this.saveLv();
+    const waiting = this.model.phase.phase === 'lost' || this.model.phase.phase === 'reviving';
+    if (waiting && type === PropType.kResurrection) {
+      this.apply(this.model.revive('row'));
       wxReportEvent.inst.lv_prop('复活道具', this.currentChapter + 1, '成语填词');
-    } else if (type === PropType.kRemoveBlock3) {
-      this.removeBlock3();
-      if (this.isSavelv) this.saveLv();
+    } else if (waiting && type === PropType.kRemoveBlock3) {
+      this.apply(this.model.revive('clear'));
     }
+    // the snapshot is of the state the revived row's pulls lead to
+    if (waiting && this.isSavelv) this.saveLv();
     this.addWatchedVideo();
   }
 
@@ -956,66 +843,19 @@ export class GameView_single_idiom extends Component {
     }
   }
 
-  /** Forgets the HUD, the waiting lists and the view's subscriptions. */
+  /**
+   * Forgets the HUD, the level and the view's subscriptions. A level left
+   * while its last idiom flies or clears is won all the same.
+   */
   clearParameters(): void {
+    if (!this.settingUp_ && this.model.phase.phase !== 'won' && settlesWon(this.model)) {
+      this.reportGameOver(true);
+      LvScheduleInfoMgr.inst.setLvInfo(null, true);
+      this.countWin();
+    }
     this.gameUI = null;
-    this.slotData = [];
-    this.additionalData_ = [];
-    this.slotNumber = 0;
+    this.settingUp_ = true;
+    this.model.reset();
     this.unsubscribe();
   }
 }
-
-// rectangles that touch along an edge must count as overlapping, whatever the rounding
-const EPS = 1e-6;
-
-/** Locks every tile that a later tile of the list overlaps, touching included, at scale 1. */
-export function lockByLaterOverlap(tiles: readonly BlockItem_single_idiom[]): void {
-  const n = tiles.length;
-  const x0 = new Float64Array(n);
-  const x1 = new Float64Array(n);
-  const y0 = new Float64Array(n);
-  const y1 = new Float64Array(n);
-  for (const t of tiles) t.node.scale = 1;
-  for (let i = 0; i < n; i++) {
-    const node = tiles[i]!.node;
-    const parent = node.parent;
-    if (node.angle !== 0 || !parent) {
-      const r = node.getBoundingBoxToWorld();
-      x0[i] = r.x;
-      x1[i] = r.xMax;
-      y0[i] = r.y;
-      y1[i] = r.yMax;
-      continue;
-    }
-    // the tile's box in its parent's space, then its bounds on screen, without building rectangles
-    const m = parent.getWorldMatrix();
-    const lx = node.x - node.anchorX * node.width;
-    const ly = node.y - node.anchorY * node.height;
-    const hx = lx + node.width;
-    const hy = ly + node.height;
-    const ax = m.a * lx;
-    const bx = m.a * hx;
-    const cx = m.c * ly;
-    const dx = m.c * hy;
-    x0[i] = Math.min(ax, bx) + Math.min(cx, dx) + m.tx;
-    x1[i] = Math.max(ax, bx) + Math.max(cx, dx) + m.tx;
-    const ay = m.b * lx;
-    const by = m.b * hx;
-    const cy = m.d * ly;
-    const dy = m.d * hy;
-    y0[i] = Math.min(ay, by) + Math.min(cy, dy) + m.ty;
-    y1[i] = Math.max(ay, by) + Math.max(cy, dy) + m.ty;
-  }
-  for (let i = 0; i < n; i++) {
-    let locked = false;
-    for (let j = i + 1; j < n; j++) {
-      if (x0[i]! <= x1[j]! + EPS && x0[j]! <= x1[i]! + EPS && y0[i]! <= y1[j]! + EPS && y0[j]! <= y1[i]! + EPS) {
-        locked = true;
-        break;
-      }
-    }
-    tiles[i]!.reload(locked);
-  }
-}
-

@@ -3,6 +3,7 @@ import type { idiomData } from '../main/levels/records';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { clickSound } from '../main/shell/ViewBase';
 import type { GameView_single_idiom } from './GameView_single_idiom';
+import { claimBlank, clearTrials, tryBlank } from './model/rows';
 
 /** Open, or locked behind a video. */
 export enum idiomSetyle_single_idiom {
@@ -161,7 +162,7 @@ export class idiomItem_single_idiom extends Component {
   }
 
   closeAnswerState(): void {
-    for (const a of this.data?.answer ?? []) a.isMatching = false;
+    clearTrials(this.data);
   }
 
   /**
@@ -171,18 +172,9 @@ export class idiomItem_single_idiom extends Component {
   getLaNode(char: string, claim: boolean): LaHit | null {
     const d = this.data;
     if (!d) return null;
-    const list = d.answer;
-    if (claim) {
-      const i = list.findIndex((a) => a.string === char);
-      if (i < 0) return null;
-      const [entry] = list.splice(i, 1);
-      if (!list.length) d.isComplete = true;
-      return { la: this.Las[entry!.id]!.node, index: entry!.id, isComplete: d.isComplete };
-    }
-    const entry = list.find((a) => a.string === char && !a.isMatching);
-    if (!entry) return null;
-    entry.isMatching = true;
-    return { la: this.Las[entry.id]!.node, index: entry.id, isComplete: list.every((a) => a.isMatching) };
+    const hit = claim ? claimBlank(d, char) : tryBlank(d, char);
+    const la = hit ? this.Las[hit.pos] : undefined;
+    return hit && la ? { la: la.node, index: hit.pos, isComplete: hit.isComplete } : null;
   }
 
   /** A filled blank shows its character. */

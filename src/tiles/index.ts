@@ -5,3 +5,4 @@ export { MoveHistory } from './history';
 export { PhaseState, type Phase } from './phase';
 export { TileStore, type TileBase } from './store';
 export { seeded, randInt, shuffleInPlace, type RandomSource } from './random';
+export { readSnapshot, checkSnapshot } from './snapshot';

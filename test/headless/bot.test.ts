@@ -2,7 +2,7 @@
 // as the game changes: the first level without props, and a mid level whose
 // boards it cannot win alone, with props, row revives and videos.
 import { describe, expect, it } from 'vitest';
-import { playLevel } from '../../src/headless/bot';
+import { playLevel } from '../../src/resSingleIdiom/bot';
 
 describe('the fill-in bot', () => {
   it.each([1, 2])('wins level 1 without props (seed %i)', async (seed) => {

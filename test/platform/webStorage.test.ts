@@ -99,3 +99,26 @@ describe('web storage on IndexedDB', () => {
     expect(s.pendingWrites).toBe(0);
   });
 });
+
+describe('web storage where nothing can be opened', () => {
+  it('opens on memory alone, keeps values for the session and says so', async () => {
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    const blocked = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    };
+    vi.stubGlobal('localStorage', { getItem: blocked, setItem: blocked, removeItem: blocked, key: blocked, get length(): number { return blocked(); } });
+    const warnings: string[] = [];
+    const s = await WebStorage.open(makeLogger({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')) }));
+    expect(s.volatile).toBe(true);
+    s.setItem('save', '{"lv":3}');
+    expect(s.getItem('save')).toBe('{"lv":3}');
+    s.removeItem('save');
+    expect(s.getItem('save')).toBeNull();
+    expect(s.failures).toBe(0);
+    expect(warnings.some((w) => w.includes('memory only'))).toBe(true);
+  });
+});

@@ -21,6 +21,7 @@ import {
   stackTiles,
   tapTile,
   withoutPopups,
+  relock,
   type Play,
 } from './support';
 
@@ -323,7 +324,7 @@ describe('a level in play', () => {
       a.node.setPosition(0, 0);
       b.node.setPosition(dx, dy);
       for (const t of boardTiles(p).slice(0, -2)) t.node.setPosition(-1000, 0);
-      p.view.unlockCenterBlock();
+      relock(p);
       expect(a.isLocked, `${dx}, ${dy}`).toBe(locked);
       expect(b.isLocked).toBe(false);
     }
@@ -331,7 +332,7 @@ describe('a level in play', () => {
     const top = stackTiles(p, 0).at(-1)!;
     const w = top.node.worldPosition;
     b.node.worldPosition = w;
-    p.view.unlockCenterBlock();
+    relock(p);
     p.view.unlockRandomsBlock_NodeItem(false);
     expect(top.isLocked).toBe(false);
     expect(stackTiles(p, 0).slice(0, -1).every((t) => t.isLocked)).toBe(true);

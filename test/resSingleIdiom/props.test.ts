@@ -18,6 +18,7 @@ import {
   stackTiles,
   tapTile,
   withoutPopups,
+  relock,
   type Play,
 } from './support';
 
@@ -38,7 +39,7 @@ function pile(p: Play, topDown: BlockItem_single_idiom[]): void {
     t.node.setPosition(0, 0);
     t.node.setSiblingIndex(i);
   });
-  p.view.unlockCenterBlock();
+  relock(p);
 }
 
 /** The board's tiles for the two open rows' missing characters (row 0 first), and every other tile. */
@@ -171,7 +172,7 @@ describe('the eliminate prop', () => {
       pile(p, [r0[0]!, ...others]);
       r1[0]!.node.setPosition(-300, 300);
       r1[0]!.node.setSiblingIndex(99);
-      p.view.unlockCenterBlock();
+      relock(p);
     }
     const target = (row === 0 ? r0 : r1)[0]!;
     await p.g.tap('revokeBtn');

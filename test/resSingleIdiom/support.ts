@@ -8,7 +8,7 @@ import type { IdiomEntry, LevelEntry, LevelTable, SwapRule } from '../../src/mai
 import { MapMgr } from '../../src/main/levels/MapMgr';
 import { EventName } from '../../src/main/shell/EventName';
 import { SOUtil } from '../../src/main/shell/SOUtil';
-import { viewPrefabs, type ViewField } from '../../src/main/views/index';
+import type { ViewPrefabOverrides } from '../../src/main/views/index';
 import { GameCollection } from '../../src/main/views/GameCollection';
 import { BlockItem_single_idiom } from '../../src/resSingleIdiom/BlockItem_single_idiom';
 import { GameUI_single_idiom } from '../../src/resSingleIdiom/GameUI_single_idiom';
@@ -106,18 +106,12 @@ export function returningPlayer(lv = 0, stocks: Partial<Record<string, number>> 
 
 // The shared pop-ups answer the game's events through the bus; the tests
 // answer them instead, so each flow is played against the game alone.
-const POPUPS: ViewField[] = ['setView', 'propView', 'reviveView', 'settlementView', 'winView'];
+const NO_POPUPS: ViewPrefabOverrides = { setView: null, propView: null, reviveView: null, settlementView: null, winView: null };
+let popups = true;
+/** The games of this file boot without the shared pop-ups. */
 export function withoutPopups(): void {
-  const saved: Partial<typeof viewPrefabs> = {};
-  beforeEach(() => {
-    for (const f of POPUPS) {
-      saved[f] = viewPrefabs[f];
-      delete viewPrefabs[f];
-    }
-  });
-  afterEach(() => {
-    for (const f of POPUPS) if (saved[f]) viewPrefabs[f] = saved[f];
-  });
+  beforeEach(() => (popups = false));
+  afterEach(() => (popups = true));
 }
 
 /** Every event a shared view would receive, with its arguments. */
@@ -147,7 +141,7 @@ export interface PlayOptions extends BootOptions {
 
 /** Boots the game on the fixture table and launches the fill-in game through the launcher. */
 export async function play(opts: PlayOptions = {}): Promise<Play> {
-  const g = await HeadlessGame.boot({ seed: 7, storage: returningPlayer(opts.lv ?? 0), ...opts, untilMain: false });
+  const g = await HeadlessGame.boot({ seed: 7, storage: returningPlayer(opts.lv ?? 0), prefabs: popups ? undefined : NO_POPUPS, ...opts, untilMain: false });
   MapMgr.inst.setModelInfo(opts.table ?? fixtureTable());
   await g.until(() => director.scene?.name === 'MainScen');
   const heard = listen();
@@ -267,4 +261,19 @@ export async function playOut(p: Play, maxMoves = 400): Promise<void> {
 
 export function heardOf(p: Play, name: string): Heard[] {
   return p.heard.filter((h) => h.name === name);
+}
+
+/**
+ * After a test has moved tile nodes by hand (places, drawing order), tells
+ * the model where they now lie and shows the locks it then computes.
+ */
+export function relock(p: Play): void {
+  const m = p.view.model;
+  for (const holder of [p.view.itemsNode, p.view.stackNode(0), p.view.stackNode(1)]) {
+    tilesIn(holder).forEach((t, i) => {
+      const id = m.idOf(t.blockData!);
+      if (id !== undefined) m.moveTile(id, t.node.x, t.node.y, i);
+    });
+  }
+  p.view.unlockCenterBlock();
 }

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { EventName } from '../../src/main/shell/EventName';
 import { SOUtil } from '../../src/main/shell/SOUtil';
 import { ViewBase } from '../../src/main/shell/ViewBase';
-import { viewPrefabs, type ViewField } from '../../src/main/views/index';
+import type { ViewField, ViewPrefabOverrides } from '../../src/main/views/index';
 
 /** A stand-in view that records what it was opened with. */
 class RecordingView extends ViewBase {
@@ -22,27 +22,25 @@ class RecordingView extends ViewBase {
   }
 }
 
-const saved = { ...viewPrefabs };
-function standIns(...fields: ViewField[]): void {
+/** Recording stand-ins for the given shared views. */
+function standIns(...fields: ViewField[]): ViewPrefabOverrides {
+  const out: ViewPrefabOverrides = {};
   for (const f of fields) {
-    viewPrefabs[f] = () => {
+    out[f] = () => {
       const n = new Node(f);
       n.addComponent(RecordingView);
       return n;
     };
   }
+  return out;
 }
-afterEach(() => {
-  for (const k of Object.keys(viewPrefabs) as ViewField[]) delete viewPrefabs[k];
-  Object.assign(viewPrefabs, saved);
-});
 
 const view = (g: HeadlessGame, name: string) => g.node(`MainScen/Canvas/${name}`).getComponent(RecordingView)!;
 
 describe('the view manager', () => {
   it('opens each view on its event with the spread list, and hides them all at start', async () => {
-    standIns('homeView', 'setView', 'propView', 'reviveView', 'settlementView', 'winView');
-    const g = await HeadlessGame.boot({ storage: (await HeadlessGame.boot()).host.storage });
+    const prefabs = standIns('homeView', 'setView', 'propView', 'reviveView', 'settlementView', 'winView');
+    const g = await HeadlessGame.boot({ prefabs, storage: (await HeadlessGame.boot({ prefabs })).host.storage });
     for (const v of ['setView', 'propView', 'reviveView', 'settlementView', 'winView']) expect(view(g, v).node.active).toBe(false);
 
     let closed = 0;
@@ -68,8 +66,7 @@ describe('the view manager', () => {
   });
 
   it('takes a new player straight into the fill-in game, and a returning one to the home screen', async () => {
-    standIns('homeView');
-    const first = await HeadlessGame.boot();
+    const first = await HeadlessGame.boot({ prefabs: standIns('homeView') });
     expect(view(first, 'homeView').calls).toEqual(['setInof 0', 'openGameUI']);
     expect(view(first, 'homeView').opened).toEqual([]);
     const later = await first.relaunch(60_000);

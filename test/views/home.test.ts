@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Node, parseRichText, type BundleModule } from '../../src/engine';
 import { HeadlessGame, type BootOptions } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
@@ -52,12 +52,10 @@ const realFillIn = bundleModules.resSingleIdiom;
 beforeEach(() => {
   opened = [];
   created = 0;
-  bundleModules.resSingleIdiom = async () => standIn;
 });
-afterEach(() => {
-  if (realFillIn) bundleModules.resSingleIdiom = realFillIn;
-  else delete bundleModules.resSingleIdiom;
-});
+
+/** A launch with the stand-in fill-in game. */
+const boot = (opts: BootOptions = {}) => HeadlessGame.boot({ modules: { resSingleIdiom: async () => standIn }, ...opts });
 
 // ---- fixtures ----
 
@@ -107,7 +105,7 @@ const doIdiom = (lv: number, gameType: number, slots: number) => ({
 });
 
 async function home(p: Player = {}, opts: BootOptions = {}, before?: (g: HeadlessGame) => void): Promise<HeadlessGame> {
-  const g = await HeadlessGame.boot({ storage: returning(p), untilMain: false, ...opts });
+  const g = await boot({ storage: returning(p), untilMain: false, ...opts });
   before?.(g);
   await g.until(() => g.find('MainScen/Canvas/homeView')?.active === true, 30);
   await g.advance(1.2); // the list's first scroll
@@ -315,7 +313,7 @@ describe('Start and the continue prompt', () => {
 
 describe('the launcher', () => {
   it('takes a new player straight into level 1 and shows the home screen on leaving', async () => {
-    const g = await HeadlessGame.boot();
+    const g = await boot();
     await g.until(() => opened.length === 1);
     expect(opened[0]).toEqual({ isStart: true, lv: 0 });
     expect(g.find('MainScen/Canvas/homeView')!.active).toBe(false);
@@ -329,7 +327,6 @@ describe('the launcher', () => {
   });
 
   it.skipIf(!realFillIn)('lands a new player in level 1 of the real fill-in game', async () => {
-    bundleModules.resSingleIdiom = realFillIn!;
     const g = await HeadlessGame.boot();
     await g.until(() => !overlayUp(g) && g.texts().includes('关卡进度'));
     expect(g.texts()).toContain('lv.1');
@@ -369,10 +366,12 @@ describe('the launcher', () => {
       expect(g.host.toasts.map((t) => t.text)).toEqual(Array(attempt).fill('加载失败，请稍后再试'));
     }
     expect(g.find('MainScen/Canvas/GameCollection')!.active).toBe(false);
+    // a failed launch leaves no subscription of the launcher behind
+    expect(SOUtil.count(EventName.returnHome)).toBe(0);
   });
 
   it('opens the home screen when the first launch cannot load the fill-in game', async () => {
-    const g = await HeadlessGame.boot({ failBundles: ['resSingleIdiom'] });
+    const g = await boot({ failBundles: ['resSingleIdiom'] });
     await g.advance(1.5);
     expect(overlayUp(g)).toBe(false);
     expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', 'lv1:0%', '开始游戏']));

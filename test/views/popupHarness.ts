@@ -1,9 +1,7 @@
-import { afterEach } from 'vitest';
 import { Node, director } from '../../src/engine';
 import { HeadlessGame, type BootOptions } from '../../src/headless/game';
 import { SOUtil } from '../../src/main/shell/SOUtil';
 import { ViewBase } from '../../src/main/shell/ViewBase';
-import { viewPrefabs } from '../../src/main/views/index';
 import { SoundManger, createSoundManger } from '../../src/main/views/SoundManger';
 
 /**
@@ -16,21 +14,16 @@ class QuietHome extends ViewBase {
   openGameUI(): void {}
 }
 
-const realHome = viewPrefabs.homeView;
-afterEach(() => {
-  viewPrefabs.homeView = realHome;
-});
-
 export const CANVAS = 'MainScen/Canvas';
 
 /** Boots the game on the memory host with the quiet home screen and the sound node in place. */
 export async function bootPopups(opts: BootOptions = {}): Promise<HeadlessGame> {
-  viewPrefabs.homeView = () => {
+  const quietHome = () => {
     const n = new Node('homeView');
     n.addComponent(QuietHome);
     return n;
   };
-  const g = await HeadlessGame.boot(opts);
+  const g = await HeadlessGame.boot({ ...opts, prefabs: { homeView: quietHome, ...opts.prefabs } });
   // the main scene owns the sound node; add it where this build's scene lacks it
   if (!SoundManger.insstance) createSoundManger(g.node(CANVAS));
   return g;

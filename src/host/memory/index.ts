@@ -2,6 +2,7 @@ import {
   DEFAULT_SETTINGS,
   VideoOutcome,
   makeLogger,
+  modeOutcome,
   type AdFramework,
   type AdInfo,
   type AdMode,
@@ -198,18 +199,5 @@ export class MemoryAds implements AdFramework {
   }
   get videoOpen(): boolean {
     return !!this.open;
-  }
-}
-
-export function modeOutcome(mode: AdMode): number {
-  switch (mode) {
-    case 'instant':
-      return VideoOutcome.Complete;
-    case 'cancel':
-      return VideoOutcome.Cancel;
-    case 'none':
-      return VideoOutcome.Unsupport;
-    default:
-      return NaN;
   }
 }

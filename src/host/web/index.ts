@@ -2,6 +2,7 @@ import {
   VideoOutcome,
   isLoopbackHost,
   makeLogger,
+  modeOutcome,
   readSettings,
   type AdFramework,
   type AdInfo,
@@ -14,9 +15,11 @@ import {
   type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
-import { modeOutcome } from '../memory/index';
 import { el, showToast } from './overlay';
 import { WebStorage } from './storage';
+
+/** Told once when no storage can be opened. */
+export const NO_STORAGE_TEXT = '本机无法保存进度';
 
 const VIBRATE_MS: Record<VibrateStrength, number> = { light: 15, medium: 30, heavy: 50 };
 /** Seconds the stand-in rewarded video runs. */
@@ -102,6 +105,8 @@ export class WebHost implements Host {
   static async create(post: (fn: () => void) => void): Promise<WebHost> {
     const log = makeLogger(console);
     const [storage, launch] = await Promise.all([WebStorage.open(log), loadLaunchRecords(log)]);
+    // said once, at start-up: the game plays on, but nothing it stores will be there next time
+    if (storage.volatile) showToast(NO_STORAGE_TEXT, 4000);
     return new WebHost(storage, launch, log, post);
   }
 

@@ -9,13 +9,27 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Whether localStorage can be read and written at all (it throws where storage is blocked). */
+function localStorageWorks(): boolean {
+  try {
+    const probe = '__storage_probe__';
+    localStorage.setItem(probe, '1');
+    localStorage.removeItem(probe);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Key-value storage for the web. The game reads and writes a synchronous
  * in-memory copy; every write is sent on to IndexedDB at once, one
  * transaction per key, so a large save is not bound by localStorage's few
  * megabytes and a write that fails (quota, a tab closed mid-write) leaves the
  * previous value in place: a transaction either commits whole or not at all.
- * Where IndexedDB cannot be opened, localStorage serves instead.
+ * Where IndexedDB cannot be opened, localStorage serves instead; where
+ * neither can (private modes, blocked storage), the game runs on the
+ * in-memory copy alone (`volatile`) and nothing outlives the page.
  */
 export class WebStorage implements KeyValueStorage {
   private cache = new Map<string, string>();
@@ -30,6 +44,8 @@ export class WebStorage implements KeyValueStorage {
   private constructor(
     private db: IDBDatabase | null,
     private log: Logger,
+    /** Neither IndexedDB nor localStorage could be had: values live in memory only. */
+    readonly volatile = false,
   ) {}
 
   static async open(log: Logger, dbName = 'chengyu-game'): Promise<WebStorage> {
@@ -45,12 +61,15 @@ export class WebStorage implements KeyValueStorage {
     } catch (err) {
       log.warn('IndexedDB unavailable, using localStorage:', err);
     }
-    const s = new WebStorage(db, log);
+    const volatile = !db && !localStorageWorks();
+    if (volatile) log.warn('no storage can be opened: progress lives in memory only');
+    const s = new WebStorage(db, log, volatile);
     await s.loadAll();
     return s;
   }
 
   private async loadAll(): Promise<void> {
+    if (this.volatile) return;
     if (!this.db) {
       for (let i = 0; i < localStorage.length; i++) {
         const k = localStorage.key(i)!;
@@ -73,6 +92,10 @@ export class WebStorage implements KeyValueStorage {
 
   setItem(key: string, value: string): void {
     value = String(value);
+    if (this.volatile) {
+      this.cache.set(key, value);
+      return;
+    }
     if (!this.db) {
       // localStorage.setItem either stores the value or throws and keeps the old one
       try {
@@ -91,6 +114,7 @@ export class WebStorage implements KeyValueStorage {
 
   removeItem(key: string): void {
     this.cache.delete(key);
+    if (this.volatile) return;
     if (!this.db) {
       localStorage.removeItem(key);
       return;

@@ -1,6 +1,5 @@
 // The fill-in level table and the level generator. Kept in the main bundle:
 // the table stays loaded after the fill-in bundle is released.
-import { director } from '../../engine';
 import { hasHost, host } from '../../host/current';
 import { AssetUtils } from '../shell/AssetUtils';
 import { calc_charPosInfo, type Point } from './placement';
@@ -14,6 +13,7 @@ import {
   type LevelRecord,
   type elementData,
 } from './records';
+import { inst } from '../shell/inst';
 
 export interface IdiomEntry {
   /** Group number. */
@@ -130,12 +130,9 @@ function isNum(v: unknown): v is number {
 }
 
 export class MapMgr {
-  private static _inst: MapMgr | null = null;
+  private static readonly one = inst(() => new MapMgr());
   static get inst(): MapMgr {
-    return (this._inst ??= new MapMgr());
-  }
-  static {
-    director.onReset(() => (MapMgr._inst = null));
+    return MapMgr.one();
   }
 
   modelInfo: ModelInfo | null = null;

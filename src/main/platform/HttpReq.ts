@@ -1,18 +1,16 @@
 import { director, now } from '../../engine';
 import { hasHost, host } from '../../host/current';
 import { wxReportEvent } from './wxReportEvent';
+import { inst } from '../shell/inst';
 
 export type HttpSuccess = (data: any) => void;
 export type HttpFailure = () => void;
 
 /** The one HTTP client of the game. Answers arrive on the main loop. */
 export class HttpReq {
-  private static _inst: HttpReq | null = null;
+  private static readonly one = inst(() => new HttpReq());
   static get inst(): HttpReq {
-    return (this._inst ??= new HttpReq());
-  }
-  static {
-    director.onReset(() => (HttpReq._inst = null));
+    return HttpReq.one();
   }
 
   /**

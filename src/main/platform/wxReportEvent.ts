@@ -1,5 +1,6 @@
-import { director, now } from '../../engine';
+import { now } from '../../engine';
 import { hasHost, host } from '../../host/current';
+import { inst } from '../shell/inst';
 
 export type ReportListener = (hook: string, args: unknown[]) => void;
 
@@ -9,12 +10,9 @@ export type ReportListener = (hook: string, args: unknown[]) => void;
  * nothing; a test may listen to them.
  */
 export class wxReportEvent {
-  private static _inst: wxReportEvent | null = null;
+  private static readonly one = inst(() => new wxReportEvent());
   static get inst(): wxReportEvent {
-    return (this._inst ??= new wxReportEvent());
-  }
-  static {
-    director.onReset(() => (wxReportEvent._inst = null));
+    return wxReportEvent.one();
   }
 
   private _appid = '';

@@ -1,7 +1,8 @@
-import { director, now } from '../../engine';
+import { now } from '../../engine';
 import { wxReportEvent } from '../platform/wxReportEvent';
 import { PropType } from './EnumMgr';
 import { readJson, writeJson } from './storage';
+import { inst } from './inst';
 
 const PLAY_KEY = 'playData_lanteyu';
 const PROP_KEY = 'newpropData_single_idiom';
@@ -63,12 +64,9 @@ export function calendarDaysBetween(a: number, b: number): number {
  * boards), written through to storage at the moment it changes.
  */
 export class LocalData {
-  private static _inst: LocalData | null = null;
+  private static readonly one = inst(() => new LocalData());
   static get inst(): LocalData {
-    return (this._inst ??= new LocalData());
-  }
-  static {
-    director.onReset(() => (LocalData._inst = null));
+    return LocalData.one();
   }
 
   // launch-only flags

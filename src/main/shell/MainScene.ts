@@ -3,7 +3,7 @@ import { createGameCollection } from '../views/GameCollection';
 import { HomeView } from '../views/HomeView';
 import { createSoundManger } from '../views/SoundManger';
 import { createTipView, TipView } from '../views/TipView';
-import { viewPrefabs } from '../views/index';
+import { viewPrefab, type ViewField } from '../views/index';
 import { UIMgr, type HomeViewLike, type PropViewLike } from './UIMgr';
 import { fillSafeArea, fillScreen } from './layout';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
@@ -18,8 +18,8 @@ export function createMainScene(): Scene {
   createSoundManger(root);
   const launcher = createGameCollection(root);
 
-  const view = <T extends ViewBase>(field: keyof typeof viewPrefabs): T | null => {
-    const make = viewPrefabs[field];
+  const view = <T extends ViewBase>(field: ViewField): T | null => {
+    const make = viewPrefab(field);
     if (!make) return null;
     const n = make();
     n.name = field;

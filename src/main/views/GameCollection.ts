@@ -1,6 +1,7 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, director, instantiate, type AssetKind, type Node, type Prefab } from '../../engine';
 import { hasHost, host } from '../../host/current';
 import { MapMgr } from '../levels/MapMgr';
+import { canResumeFillIn } from '../levels/snapshot';
 import { AdService } from '../platform/AdService';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { AssetUtils } from '../shell/AssetUtils';
@@ -20,27 +21,41 @@ export interface LaunchRecord {
   lv: number;
 }
 
-/** Each mode's screen: the prefab of its bundle; the screen node carries the prefab's name. */
-export const gameScreens: Record<GameType, { bundle: string; prefab: string }> = {
-  [GameType.kSingle_idiom]: { bundle: CommonParameters.single_idiom_bundleN, prefab: 'single_idiom' },
-  [GameType.kWord]: { bundle: CommonParameters.word_bundleN, prefab: 'Word' },
-  [GameType.kDouble_idiom]: { bundle: CommonParameters.doIdiom_bundleN, prefab: 'DoIdiom' },
-};
-
 /** Makes a mode's data ready once per process; `fail` when it cannot be loaded. */
 export type GameDataInit = (done: () => void, fail: (why: string) => void) => void;
 
 /**
- * The data each mode needs before its screen opens. The fill-in table lives
- * in the main bundle; the poetry and elimination bundles add theirs here
- * when their code is imported (before their screen prefab is delivered).
+ * Everything the launcher knows of one game: the bundle and prefab of its
+ * screen (the screen node carries the prefab's name), the data it needs
+ * before the screen opens, and whether a saved level of it can be resumed.
  */
-export const gameDataInits: Partial<Record<GameType, GameDataInit>> = {
-  [GameType.kSingle_idiom]: (done, fail) => {
-    const mgr = MapMgr.inst;
-    if (mgr.isLoaded) return done();
-    probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
+export interface GameRegistration {
+  bundle: string;
+  prefab: string;
+  dataInit?: GameDataInit;
+  /** True when a stored level `lv` passes its game's check; absent: nothing is ever resumed. */
+  canResume?: (lv: number) => boolean;
+}
+
+/**
+ * The games, one record each. The fill-in table lives in the main bundle;
+ * a game whose data lives in its own bundle (the poetry arena's
+ * `WordJsomMgr`, the elimination game's `DoIdiomJsomMgr`) sets its
+ * `dataInit` here when its code is imported, before its prefab is delivered.
+ */
+export const gameRegistry: Record<GameType, GameRegistration> = {
+  [GameType.kSingle_idiom]: {
+    bundle: CommonParameters.single_idiom_bundleN,
+    prefab: 'single_idiom',
+    dataInit: (done, fail) => {
+      const mgr = MapMgr.inst;
+      if (mgr.isLoaded) return done();
+      probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
+    },
+    canResume: canResumeFillIn,
   },
+  [GameType.kWord]: { bundle: CommonParameters.word_bundleN, prefab: 'Word' },
+  [GameType.kDouble_idiom]: { bundle: CommonParameters.doIdiom_bundleN, prefab: 'DoIdiom', canResume: (lv) => canResumeDoIdiom(lv) },
 };
 
 /**
@@ -56,29 +71,10 @@ function probe(bundleName: string, path: string, kind: AssetKind, ok: () => void
   });
 }
 
-interface FillInSnapshot {
-  _topIdiomDatas?: ({ isComplete?: boolean } | null)[];
-  _currentChapter?: number;
-  _currentTextNum?: number;
-  _idiomDatas?: unknown[];
-}
-
 interface DoIdiomSnapshot {
   _gameType?: number;
   _lv?: number;
   _slotData?: unknown[];
-}
-
-/** True when the fill-in game's saved level is level `lv` and its counts agree. */
-export function canResumeFillIn(lv: number): boolean {
-  const rec = readJson<FillInSnapshot>(CommonParameters.lvInfoKey);
-  if (!rec || typeof rec !== 'object') return false;
-  if (rec._currentChapter !== lv) return false;
-  const left = rec._currentTextNum;
-  if (typeof left !== 'number' || left <= 0) return false;
-  if (!Array.isArray(rec._idiomDatas) || !Array.isArray(rec._topIdiomDatas)) return false;
-  const openRows = rec._topIdiomDatas.filter((d) => d && !d.isComplete).length;
-  return left === rec._idiomDatas.length + openRows;
 }
 
 /** True when the elimination game's saved game is level `lv` and its slot bar is not full. */
@@ -111,6 +107,8 @@ export class GameCollection extends ViewBase {
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
     AdService.Show_Banner(true);
     super.open(data, openCb, closeCb);
+    // once per open: a launch that failed must not leave its subscription behind
+    SOUtil.off(EventName.returnHome, this.hide, this);
     SOUtil.on(EventName.returnHome, this.hide, this);
     const rec = (data ?? {}) as Partial<LaunchRecord>;
     this.gameType_ = rec.type ?? GameType.kSingle_idiom;
@@ -120,10 +118,7 @@ export class GameCollection extends ViewBase {
 
   /** True for a fresh start; otherwise opens the continue prompt and returns false. */
   rule(lv: number): boolean {
-    let resumable = false;
-    if (this.gameType_ === GameType.kSingle_idiom) resumable = canResumeFillIn(lv);
-    else if (this.gameType_ === GameType.kDouble_idiom) resumable = canResumeDoIdiom(lv);
-    if (!resumable) return true;
+    if (!gameRegistry[this.gameType_]?.canResume?.(lv)) return true;
     this.tipView?.open({ homeView: this, type: this.gameType_ });
     return false;
   }
@@ -132,10 +127,10 @@ export class GameCollection extends ViewBase {
   genGameObj(lv: number, isNew: boolean, done?: ViewAction): void {
     SOUtil.emit(EventName.openLoadView, true);
     const type = this.gameType_;
-    const screen = gameScreens[type];
+    const screen = gameRegistry[type];
     const fail = (why: string) => this.launchFailed(why);
     const ready = (node: Node) => {
-      const init = gameDataInits[type];
+      const init = screen.dataInit;
       const start = () => this.startScreen(node, lv, isNew, done);
       if (init) init(start, fail);
       else start();
@@ -203,6 +198,7 @@ export class GameCollection extends ViewBase {
     SOUtil.emit(EventName.openLoadView, false);
     PlatFormMgr.toastMsg('加载失败，请稍后再试');
     if (this.tipView?.isOpen) this.tipView.close();
+    SOUtil.off(EventName.returnHome, this.hide, this);
     this.close();
     if (!this.homeView_?.isOpen) SOUtil.emit(EventName.openHomeView);
   }

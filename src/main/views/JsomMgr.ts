@@ -1,4 +1,4 @@
-import { director } from '../../engine';
+import { inst } from '../shell/inst';
 
 /** One region of the leaderboard data. */
 export interface ProvinceItem {
@@ -12,12 +12,9 @@ export interface ProvinceItem {
 
 /** The regional leaderboard, as the home screen loaded it. */
 export class JsomMgr {
-  private static _inst: JsomMgr | null = null;
+  private static readonly one = inst(() => new JsomMgr());
   static get inst(): JsomMgr {
-    return (this._inst ??= new JsomMgr());
-  }
-  static {
-    director.onReset(() => (JsomMgr._inst = null));
+    return JsomMgr.one();
   }
 
   /** Rows in the order of the data; empty until the home screen has loaded them. */

@@ -29,6 +29,8 @@ export class TipView extends ViewBase {
   /** The launcher that asked. */
   homeView_: ViewBase | null = null;
   type_: GameType = GameType.kSingle_idiom;
+  /** A continue video was asked for and has not answered yet: one request at a time. */
+  private requesting = false;
 
   override init(): void {
     super.init();
@@ -50,6 +52,7 @@ export class TipView extends ViewBase {
     if (this.stageLa) this.stageLa.string = TIP_QUESTION;
     if (this.continueBtn) this.continueBtn.active = true;
     if (this.restartBtn) this.restartBtn.active = true;
+    this.requesting = false;
   }
 
   /** Closes the prompt and, once it is gone, the home screen. */
@@ -58,10 +61,17 @@ export class TipView extends ViewBase {
   };
 
   continue(): void {
-    WXVideoCtrl.WatchVideo(`${modePrefix(this.type_)}继续游戏`, () => SOUtil.emit(EventName.startGame, [false, this.finish]));
+    if (this.requesting) return;
+    this.requesting = true;
+    WXVideoCtrl.WatchVideo(
+      `${modePrefix(this.type_)}继续游戏`,
+      () => SOUtil.emit(EventName.startGame, [false, this.finish]),
+      () => (this.requesting = false),
+    );
   }
 
   restart(): void {
+    if (this.requesting) return;
     SOUtil.emit(EventName.startGame, [true, this.finish]);
   }
 }

@@ -1,4 +1,4 @@
-import type { Node } from '../../engine';
+import { director, type Node } from '../../engine';
 import { createHomeView } from './HomeView';
 import { createPropView } from './PropView';
 import { createReviveView } from './ReviveView';
@@ -17,3 +17,19 @@ export const viewPrefabs: Partial<Record<ViewField, () => Node>> = {
   settlementView: createSettlementView,
   winView: createWinView,
 };
+
+/** Prefabs put in place of the shared ones for one launch (a test's stand-ins); null leaves a view out. */
+export type ViewPrefabOverrides = Partial<Record<ViewField, (() => Node) | null>>;
+
+let overrides: ViewPrefabOverrides = {};
+director.onReset(() => (overrides = {}));
+
+/** Until the next reset, the main scene builds these instead of the shared views. */
+export function overrideViewPrefabs(o: ViewPrefabOverrides): void {
+  overrides = { ...o };
+}
+
+/** The prefab the main scene builds for a view field: an override, else the shared view. */
+export function viewPrefab(field: ViewField): (() => Node) | undefined {
+  return field in overrides ? (overrides[field] ?? undefined) : viewPrefabs[field];
+}
