@@ -3,10 +3,10 @@
 // pair of top tiles flies to the middle and clears, and two new tiles drop
 // into their places, so the board always holds 260. It runs on the real web
 // view and loop, as the game does.
-import '@fontsource/noto-serif-sc/700.css';
+import fontIndex from 'virtual:font-subsets';
 import * as engine from '../../src/engine';
 import { Label, Node, Scene, director, tween, RecordingAudio } from '../../src/engine';
-import { WebLoop, WebView } from '../../src/engine/web';
+import { FontSubsets, WebLoop, WebView } from '../../src/engine/web';
 import { Theme, makeShape } from '../../src/main/shell/ui';
 import { createBlockItem } from '../../src/resSingleIdiom/prefabs';
 
@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   const view = new WebView(canvas, new RecordingAudio());
   director.usePlatform({ bundles: { loadModule: (n, d) => d(new Error(n)), loadFile: (_b, p, _k, d) => d(new Error(p)) }, audio: new RecordingAudio(), measureText: view.measureText });
+  const fonts = new FontSubsets(fontIndex);
+  await Promise.all(['', 'main', 'resSingleIdiom'].map((b) => fonts.load(b)));
   await view.fonts.preload(CHARS, true);
   const scene = new Scene('board');
   makeShape('bg', scene, { w: 750, h: 1334, shape: { type: 'rect' }, color: Theme.paper });
