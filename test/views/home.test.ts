@@ -209,8 +209,8 @@ describe('the mode pages', () => {
       await g.advance(0.5);
       expect(page(1).ashNodes.every((n) => n.active)).toBe(true);
       const spans = parseRichText(page(1).desLa!.string, 30).map((s) => [s.text, s.color && [s.color.r, s.color.g, s.color.b]]);
-      expect(spans).toEqual([['成语消除:', [255, 255, 255]], ['通过第2关', [241, 217, 55]]]);
-      expect(g.texts()).toContain('成语消除:通过第2关');
+      expect(spans).toEqual([['成语消除：', [255, 255, 255]], ['通过第2关', [241, 217, 55]]]);
+      expect(g.texts()).toContain('成语消除：通过第2关');
 
       // elimination: its one requirement is met
       await g.tap('nextBtn');
@@ -238,7 +238,7 @@ describe('the mode pages', () => {
 // ---- Start and the continue prompt ----
 
 describe('Start and the continue prompt', () => {
-  const question = '检测到有未完的游戏\n进度，是否继续';
+  const question = '检测到有未完的游戏进度，是否继续';
 
   it.each([
     ['a saved level of another index', { lv: 3, fillIn: resumable(2) }],

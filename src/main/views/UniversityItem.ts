@@ -69,7 +69,7 @@ export class UniversityItem extends Component {
     const locked = reqs.some((r) => modeLevel(r.type) + 1 < r.lv);
     if (this.desLa) {
       const last = reqs[reqs.length - 1];
-      this.desLa.string = locked && last ? `<color=#ffffff>${last.name}:</color><color=#f1d937>通过第${last.lv}关</color>` : '';
+      this.desLa.string = locked && last ? `<color=#ffffff>${last.name}：</color><color=#f1d937>通过第${last.lv}关</color>` : '';
       this.desLa.node.active = locked;
     }
     if (this.modeLa) this.modeLa.string = `lv${modeLevel(info.type) + 1}:${modeProgress(info.type)}%`;
