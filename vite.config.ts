@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { buildManifest } from './src/headless/manifest.ts';
+import { pwa } from './src/pwa/config.ts';
 
 /**
  * The web font's stylesheets list a WOFF fallback beside every WOFF2 slice.
@@ -41,7 +42,7 @@ function assetManifest(): Plugin {
 // and every asset bundle's code becomes one chunk named after its folder.
 export default defineConfig({
   base: './',
-  plugins: [woff2Only(), assetManifest()],
+  plugins: [woff2Only(), assetManifest(), pwa()],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
