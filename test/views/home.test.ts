@@ -4,7 +4,7 @@ import { HeadlessGame, type BootOptions } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
 import { bundleModules } from '../../src/bundles';
 import { AssetUtils } from '../../src/main/shell/AssetUtils';
-import { CommonParameters } from '../../src/main/shell/CommonParameters';
+import { CommonParameters, modeReady } from '../../src/main/shell/CommonParameters';
 import { GameType } from '../../src/main/shell/EnumMgr';
 import { EventName } from '../../src/main/shell/EventName';
 import { LocalData } from '../../src/main/shell/LocalData';
@@ -49,14 +49,18 @@ const standIn: BundleModule = {
 };
 
 const realFillIn = bundleModules.resSingleIdiom;
+const builtModes = { ...modeReady };
 beforeEach(() => {
   opened = [];
   created = 0;
   bundleModules.resSingleIdiom = async () => standIn;
+  // the home screen's rules hold for every mode, built or not yet
+  for (const t of [GameType.kSingle_idiom, GameType.kWord, GameType.kDouble_idiom]) modeReady[t] = true;
 });
 afterEach(() => {
   if (realFillIn) bundleModules.resSingleIdiom = realFillIn;
   else delete bundleModules.resSingleIdiom;
+  Object.assign(modeReady, builtModes);
 });
 
 // ---- fixtures ----
@@ -380,6 +384,31 @@ describe('the launcher', () => {
 });
 
 // ---- the home screen's data and buttons ----
+
+describe('a mode not built yet', () => {
+  it('reads "敬请期待" on its card and answers Start with the games button\'s toast', async () => {
+    modeReady[GameType.kWord] = false;
+    modeReady[GameType.kDouble_idiom] = false;
+    const g = await home({ wordLv: 3 });
+    expect(g.texts()).toContain('lv1:0%');
+    await g.tap('nextBtn');
+    await g.advance(0.5);
+    expect(g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', '敬请期待']));
+    expect(g.texts()).not.toContain('lv4:0%');
+    await g.tap('startBtn');
+    await g.advance(0.3);
+    expect(g.host.toasts.map((t) => t.text)).toEqual(['敬请期待']);
+    expect(overlayUp(g)).toBe(false);
+    expect(g.find('MainScen/Canvas/GameCollection')!.active).toBe(false);
+    expect(visible(g, 'homeView')).toBe(true);
+
+    // the built mode still starts
+    await g.tap('prevBtn');
+    await g.advance(0.5);
+    await g.tap('startBtn');
+    await g.until(() => opened.length === 1);
+  });
+});
 
 describe('the home screen', () => {
   it('takes the built-in leaderboard once, and asks the ad framework for its banner and box', async () => {
