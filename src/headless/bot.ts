@@ -62,6 +62,8 @@ function playerStorage(lv: number): MemoryStorage {
   );
   s.setItem('newpropData_single_idiom', JSON.stringify({ shuffleNum_: 0, revokeNum_: 0, removeBlock3Num_: 0, handOfGodNum_: 0, tipNum_: 0 }));
   s.setItem('SIGuideNum', '0');
+  // a player who knows the rules: no rules card over the board
+  s.setItem('rulesCardShown', '[0]');
   return s;
 }
 

@@ -2,6 +2,9 @@ import { Component, Tween, tween, type Label, type Node } from '../engine';
 import type { blockData_single_idiom } from '../main/levels/records';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { Tool } from '../main/shell/AssetUtils';
+import { GameType } from '../main/shell/EnumMgr';
+import { showRulesOnce } from '../main/views/RulesCardView';
+import { shakeTile } from '../main/views/tileFeedback';
 import type { GameView_single_idiom } from './GameView_single_idiom';
 
 /** Places of the slot bar: 94 apart, the first at -236. */
@@ -88,6 +91,7 @@ export class BlockItem_single_idiom extends Component {
     const view = this.gameView;
     const d = this.blockData;
     if (!this.isValid || !view || !d) return;
+    if (this.isLocked && d.status === TileStatus.resting) shakeTile(this.node);
     if (this.isLocked || d.status !== TileStatus.resting) return;
     if (view.slotNumber >= view.maxSlotNumber || view.isSettlement || view.isBuff) return;
 
@@ -97,6 +101,8 @@ export class BlockItem_single_idiom extends Component {
     const handOfGod = view.isUseHandOfGod;
     const dest = view.addSlotData(d);
     view.checkClear(this, dest);
+    // a new player's first tile to the slot bar: how the bar wins and loses
+    if (!dest.la) showRulesOnce(GameType.kSingle_idiom);
     if (d.posType === 0 || handOfGod) view.unlockCenterBlock();
     if (d.posType === 1 || handOfGod) view.unlockRandomsBlock_NodeItem(false);
     view.closeHandOfGod();
