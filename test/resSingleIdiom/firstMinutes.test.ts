@@ -39,7 +39,7 @@ describe('the rules card', () => {
     expect(cardUp(p)).toBe(true);
     expect(p.g.host.storage.getItem(RULES_KEY)).toBe('[0]');
     const lines = [0, 1].map((i) => p.g.node(`${CANVAS}/${RULES_VIEW}/panel/line${i}`).getComponent(Label)!.string);
-    expect(lines).toEqual(['点击没被压住的字，能填进成语的字会飞进空格。', '填不进的字进入等待区，放满六个就挑战失败。']);
+    expect(lines).toEqual(['点亮着的字，能填的字会飞进成语。', '填不进的字进等待区，满六个就失败。']);
     // it holds the taps until closed
     const before = p.view.slotNumber;
     const under = freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!;

@@ -20,7 +20,7 @@ export interface RulesContent {
 export const RULES_CONTENT: Partial<Record<GameType, RulesContent>> = {
   [GameType.kSingle_idiom]: {
     picture: { bundle: 'main', path: 'mode/1' },
-    lines: ['点击没被压住的字，能填进成语的字会飞进空格。', '填不进的字进入等待区，放满六个就挑战失败。'],
+    lines: ['点亮着的字，能填的字会飞进成语。', '填不进的字进等待区，满六个就失败。'],
   },
 };
 
@@ -77,8 +77,8 @@ function createRulesCard(canvas: Node): Node {
   makeLabel('titleLa', title, '怎么玩', { size: 40, bold: true, color: Theme.white });
   const pic = makeShape('picture', panel, { y: 120, w: 440, h: 330, shape: { type: 'round', radius: 28, fill: Theme.paperDeep } });
   pic.getComponent(Sprite)!.shape = { type: 'round', radius: 28, fill: Theme.paperDeep };
-  makeWrapLabel('line0', panel, '', { y: -110, w: 500, size: 32, color: Theme.ink });
-  makeWrapLabel('line1', panel, '', { y: -200, w: 500, size: 32, color: Theme.sealDeep });
+  makeWrapLabel('line0', panel, '', { y: -120, w: 520, size: 30, color: Theme.ink });
+  makeWrapLabel('line1', panel, '', { y: -180, w: 520, size: 30, color: Theme.sealDeep });
   const ok = makeActionButton(panel, 'okBtn', '知道了', -300, 320);
   ok.node.getChildByName('La')!.x = 0;
   onClick(ok.node, () => close(root), root);
