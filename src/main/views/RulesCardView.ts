@@ -22,6 +22,14 @@ export const RULES_CONTENT: Partial<Record<GameType, RulesContent>> = {
     picture: { bundle: 'main', path: 'mode/1' },
     lines: ['点亮着的字，能填的字会飞进成语。', '填不进的字进等待区，满六个就失败。'],
   },
+  [GameType.kWord]: {
+    picture: { bundle: 'main', path: 'mode/2' },
+    lines: ['点亮着的字块，拼出诗句里的字。', '等待区满七个又拼不成，就失败。'],
+  },
+  [GameType.kDouble_idiom]: {
+    picture: { bundle: 'main', path: 'mode/0' },
+    lines: ['点亮着的牌，两半凑成成语就消除。', '等待区满四个又配不上，就失败。'],
+  },
 };
 
 /** The games whose card the player has seen, as a list of game types. */
