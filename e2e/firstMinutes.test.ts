@@ -76,6 +76,8 @@ describe.skipIf(!hasBrowser)('a new player in Chromium', () => {
       return null;
     }, VIEW);
     expect(target, 'a covered tile with a visible edge').not.toBeNull();
+    // the clock stands still between the steps below, however busy the machine
+    await page.evaluate(() => window.__game.timeScale(0));
     await page.touchscreen.tap(target!.x, target!.y);
     // the face swings to each side and back within 0.3 s; the tile stays put
     const offsets: number[] = [];
@@ -86,10 +88,11 @@ describe.skipIf(!hasBrowser)('a new player in Chromium', () => {
       }, { view: VIEW, i: target!.i });
       expect(tile!.x).toBeCloseTo(target!.left, 1);
       offsets.push(face!.x + face!.width / 2 - (tile!.x + tile!.width / 2));
-      if (k === 0) await shot(page, 'tile-shake');
+      if (k === 1) await shot(page, 'tile-shake');
       await page.evaluate(() => window.__game.fastForward(0.03));
     }
     expect(Math.max(...offsets.map(Math.abs))).toBeGreaterThan(1);
+    await page.evaluate(() => window.__game.timeScale(1));
     await settle(page, 0.4);
     expect(slotCount(await readScreen(page))).toBe(0);
 

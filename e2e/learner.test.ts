@@ -38,6 +38,8 @@ describe.skipIf(!hasBrowser)('learner mode in Chromium', () => {
     await shot(page, 'learner-rows');
 
     const card = () => page.evaluate((s) => window.__game.find(`${s}/idiomCard`), SCREEN);
+    // only the steps below move the clock, so the card's two seconds are the game's own
+    await page.evaluate(() => window.__game.timeScale(0));
     for (let i = 0; i < 40 && !(await card())?.visible; i++) {
       const s = await readScreen(page);
       const need = needed(s);
