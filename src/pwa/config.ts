@@ -36,6 +36,8 @@ export function pwa(): PluginOption {
       // start-up files only; the rest is cached as the game first asks for it
       globPatterns: ['index.html', 'js/!(bundle-)*.{js,css}', 'js/bundle-main-*.js', 'main/**/*.svg', 'resources/*.json', '*.{ico,png,svg}'],
       navigateFallback: 'index.html',
+      // a file opened by its own address (LICENSES.md, a picture) is that file, not the game
+      navigateFallbackDenylist: [/\/[^/]+\.(?!html$)[a-z0-9]+$/i],
       cleanupOutdatedCaches: true,
       // the first visit's own requests go through the worker as soon as it runs
       clientsClaim: true,
