@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import { buildManifest } from './src/headless/manifest.ts';
 import { fontSubsets } from './tools/font-subsets.ts';
+import { pwa } from './src/pwa/config.ts';
 
 /** `virtual:asset-manifest`: the files each bundle folder of assets/ ships. */
 function assetManifest(): Plugin {
@@ -27,7 +28,7 @@ function assetManifest(): Plugin {
 // and every asset bundle's code becomes one chunk named after its folder.
 export default defineConfig({
   base: './',
-  plugins: [assetManifest(), fontSubsets(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [assetManifest(), fontSubsets(fileURLToPath(new URL('.', import.meta.url))), pwa()],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -177,7 +177,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
       expect(slotCount(await readScreen(page))).toBe(6);
       await settle(page, 1.3);
       await waitVisible(page, `${C}/reviveView`);
-      expect(await texts(page)).toEqual(expect.arrayContaining(['复活吗？', '看视频复活, 并解锁一个成语栏位', '免费复活']));
+      expect(await texts(page)).toEqual(expect.arrayContaining(['复活吗？', '看视频复活，并解锁一个成语栏位', '免费复活']));
       if (round === 1) await shot(page, 'revive');
       await tap(page, `${C}/reviveView/panel/getVideo`, 1.5);
       expect(await visible(page, `${C}/reviveView`)).toBe(false);
@@ -271,7 +271,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await tapStart(page);
     await waitVisible(page, `${C}/tipView/panel/continueBtn`);
     expect(await texts(page)).toEqual(expect.arrayContaining(['温馨提示', '继续游戏', '重新开始']));
-    expect((await find(page, `${C}/tipView/panel/stageLa`))?.text).toBe('检测到有未完的游戏\n进度，是否继续');
+    expect((await find(page, `${C}/tipView/panel/stageLa`))?.text).toBe('检测到有未完的游戏进度，是否继续');
     await shot(page, 'continue-prompt');
     await tap(page, `${C}/tipView/panel/continueBtn`);
     await waitLevel(page, 7);

@@ -8,6 +8,7 @@ import { WebHost } from './host/web/index';
 import { bundleModules } from './bundles';
 import { installBridge } from './bridge';
 import { LOADING_TEXT, MAIN_SCENE, createLoadingScene } from './main/shell/loadingUI';
+import { registerServiceWorker } from './pwa/register';
 
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -36,6 +37,7 @@ async function boot(): Promise<void> {
   director.runScene(createLoadingScene());
   loop.start();
   document.getElementById('boot')?.remove();
+  registerServiceWorker();
 }
 
 boot().catch((err) => {

@@ -19,9 +19,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page: 390 x 844 CSS pixels at 3x, with touch. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+/**
+ * A phone-sized page: 390 x 844 CSS pixels at 3x, with touch. The service
+ * worker is blocked unless asked for: requests it answers would bypass the
+ * tests' routes.
+ */
+export async function phoneContext(browser: Browser, o: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: o.serviceWorkers ?? 'block' });
 }
 
 declare global {

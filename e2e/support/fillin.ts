@@ -97,6 +97,19 @@ export const needed = (s: Screen) => new Set(s.rows.flatMap((r) => r.needs));
 
 export async function tapAt(page: Page, t: { cx: number; cy: number }): Promise<void> {
   await page.touchscreen.tap(t.cx, t.cy);
+  await dismissRulesCard(page);
+}
+
+export const RULES_CARD = 'MainScen/Canvas/rulesCardView';
+
+/** A new player's first tile to the slot bar brings up the rules card: close it as the player would. */
+export async function dismissRulesCard(page: Page): Promise<boolean> {
+  if (!(await page.evaluate((p) => window.__game.find(p)?.visible ?? false, RULES_CARD))) return false;
+  await settle(page, 0.2);
+  const ok = (await page.evaluate((p) => window.__game.find(p), `${RULES_CARD}/panel/okBtn`))!;
+  await page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2);
+  await settle(page, 0.1);
+  return true;
 }
 
 /**

@@ -13,6 +13,7 @@ export * from './platform';
 export * from './director';
 export * from './widgets/label';
 export * from './widgets/richtext';
+export * from './widgets/linebreak';
 export * from './widgets/sprite';
 export * from './widgets/graphics';
 export * from './widgets/mask';

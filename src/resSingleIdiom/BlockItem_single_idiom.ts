@@ -2,6 +2,9 @@ import { Component, Tween, tween, type Label, type Node } from '../engine';
 import type { blockData_single_idiom } from '../main/levels/records';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { Tool } from '../main/shell/AssetUtils';
+import { GameType } from '../main/shell/EnumMgr';
+import { showRulesOnce } from '../main/views/RulesCardView';
+import { shakeTile } from '../main/views/tileFeedback';
 import type { GameView_single_idiom } from './GameView_single_idiom';
 import { TileStatus, slotX } from './model/FillInModel';
 
@@ -76,6 +79,8 @@ export class BlockItem_single_idiom extends Component {
     const view = this.gameView;
     const d = this.blockData;
     if (!this.isValid || !view || !d) return;
+    // a covered tile answers with a shake; the rules decide whether the tap counts
+    if (this.isLocked && d.status === TileStatus.resting) shakeTile(this.node);
     // the rules decide: a covered tile, a full bar or a decided level refuse the tap
     if (!view.canTap(this)) return;
 
@@ -84,6 +89,8 @@ export class BlockItem_single_idiom extends Component {
     this.prepareToLeave();
     const dest = view.addSlotData(d);
     view.checkClear(this, dest);
+    // a new player's first tile to the slot bar: how the bar wins and loses
+    if (!dest.la) showRulesOnce(GameType.kSingle_idiom);
     view.closeHandOfGod();
   }
 

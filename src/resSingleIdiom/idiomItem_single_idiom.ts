@@ -4,6 +4,8 @@ import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { clickSound } from '../main/shell/ViewBase';
 import type { GameView_single_idiom } from './GameView_single_idiom';
 import { claimBlank, clearTrials, tryBlank } from './model/rows';
+import { onLearnerChange } from '../main/learner/learner';
+import { completedIdiomCard, rowPinyin } from './learner_single_idiom';
 
 /** Open, or locked behind a video. */
 export enum idiomSetyle_single_idiom {
@@ -37,10 +39,21 @@ export class idiomItem_single_idiom extends Component {
   data: idiomData | null = null;
   gameView: GameView_single_idiom | null = null;
   private style_ = idiomSetyle_single_idiom.kNone;
+  private offLearner: (() => void) | null = null;
 
   onLoad(): void {
     clickSound.attach(this.node);
     this.node.on('click', this.clickEvent, this);
+    this.offLearner = onLearnerChange(() => this.showPinyin());
+  }
+
+  onDestroy(): void {
+    this.offLearner?.();
+  }
+
+  /** Learner mode: the pinyin over the row's characters. */
+  showPinyin(): void {
+    if (this.isValid) rowPinyin(this.Las, this.data?.chars ?? null, () => this.showPinyin());
   }
 
   get typt(): idiomSetyle_single_idiom {
@@ -139,6 +152,7 @@ export class idiomItem_single_idiom extends Component {
         .start();
     }
     if (!shown) done?.();
+    this.showPinyin();
   }
 
   /** Restores a saved row as it was: a complete idiom keeps the row hidden. */
@@ -189,6 +203,7 @@ export class idiomItem_single_idiom extends Component {
 
   /** The clearing: the characters gather in the middle and fade, a flash, then `done` 0.2 s later. */
   eliminateAnim(done?: () => void): void {
+    completedIdiomCard(this.gameView?.node.parent, this.data?.chars ?? '');
     const las = this.Las;
     let left = las.length;
     for (const la of las) {

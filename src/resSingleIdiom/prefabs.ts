@@ -8,6 +8,7 @@ import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import { GameUI_single_idiom } from './GameUI_single_idiom';
 import { GameView_single_idiom } from './GameView_single_idiom';
 import { charX, idiomItem_single_idiom } from './idiomItem_single_idiom';
+import { SlotWarning } from '../main/views/tileFeedback';
 
 const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#b98f57');
@@ -165,6 +166,7 @@ export function createSingleIdiomScreen(): Node {
   const finger = createFinger(viewNode);
 
   const view = viewNode.addComponent(GameView_single_idiom);
+  slotBar.addComponent(SlotWarning).count = () => ({ used: view.slotNumber, places: view.maxSlotNumber });
   view.textBgNode = textBgNode;
   view.itemsNode = itemsNode;
   view.randomsBlock_Node = randoms;

@@ -49,7 +49,7 @@ async function resumeFrom(p: Play, lv: number): Promise<Play> {
   const next = await play({ storage: p.g.host.storage, launch: false, lv });
   launcher(next.g).open({ type: 0, lv });
   await next.g.advance(0.2);
-  expect(next.g.texts()).toContain('检测到有未完的游戏\n进度，是否继续');
+  expect(next.g.texts()).toContain('检测到有未完的游戏进度，是否继续');
   await next.g.tap('continueBtn');
   await next.g.until(() => !!screen(next.g) && !!screen(next.g)!.active, 5);
   await next.g.advance(0.4);
@@ -136,7 +136,7 @@ describe('leaving a level and resuming it', () => {
     await leaveThroughSettings(p);
     expect(p.g.stored<{ _currentChapter: number }>(KEY)!._currentChapter).toBe(-1);
     const q = await play({ storage: p.g.host.storage, lv: LV.seven });
-    expect(q.g.texts()).not.toContain('检测到有未完的游戏\n进度，是否继续');
+    expect(q.g.texts()).not.toContain('检测到有未完的游戏进度，是否继续');
     expect(q.view.currentTextNum).toBe(7);
   });
 

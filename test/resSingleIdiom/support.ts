@@ -101,6 +101,8 @@ export function returningPlayer(lv = 0, stocks: Partial<Record<string, number>> 
   );
   s.setItem('newpropData_single_idiom', JSON.stringify({ shuffleNum_: 0, revokeNum_: 0, removeBlock3Num_: 0, handOfGodNum_: 0, tipNum_: 0, ...stocks }));
   s.setItem('SIGuideNum', '0');
+  // has seen the rules card
+  s.setItem('rulesCardShown', '[0]');
   return s;
 }
 

@@ -56,7 +56,7 @@ describe('the view manager', () => {
 
     SOUtil.emit(EventName.openLoadView, true);
     expect(g.find('MainScen/Canvas/loadView')!.visible).toBe(true);
-    expect(g.texts()).toContain('加载中...');
+    expect(g.texts()).toContain('加载中……');
     SOUtil.emit(EventName.openLoadView, false);
     expect(g.find('MainScen/Canvas/loadView')!.active).toBe(false);
 

@@ -4,7 +4,7 @@ import { HeadlessGame, type BootOptions } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
 import { bundleModules } from '../../src/bundles';
 import { AssetUtils } from '../../src/main/shell/AssetUtils';
-import { CommonParameters } from '../../src/main/shell/CommonParameters';
+import { CommonParameters, modeReady } from '../../src/main/shell/CommonParameters';
 import { GameType } from '../../src/main/shell/EnumMgr';
 import { EventName } from '../../src/main/shell/EventName';
 import { LocalData } from '../../src/main/shell/LocalData';
@@ -49,9 +49,15 @@ const standIn: BundleModule = {
 };
 
 const realFillIn = bundleModules.resSingleIdiom;
+const builtModes = { ...modeReady };
 beforeEach(() => {
   opened = [];
   created = 0;
+  // the home screen's rules hold for every mode, built or not yet
+  for (const t of [GameType.kSingle_idiom, GameType.kWord, GameType.kDouble_idiom]) modeReady[t] = true;
+});
+afterEach(() => {
+  Object.assign(modeReady, builtModes);
 });
 
 /** A launch with the stand-in fill-in game. */
@@ -207,8 +213,8 @@ describe('the mode pages', () => {
       await g.advance(0.5);
       expect(page(1).ashNodes.every((n) => n.active)).toBe(true);
       const spans = parseRichText(page(1).desLa!.string, 30).map((s) => [s.text, s.color && [s.color.r, s.color.g, s.color.b]]);
-      expect(spans).toEqual([['成语消除:', [255, 255, 255]], ['通过第2关', [241, 217, 55]]]);
-      expect(g.texts()).toContain('成语消除:通过第2关');
+      expect(spans).toEqual([['成语消除：', [255, 255, 255]], ['通过第2关', [241, 217, 55]]]);
+      expect(g.texts()).toContain('成语消除：通过第2关');
 
       // elimination: its one requirement is met
       await g.tap('nextBtn');
@@ -236,7 +242,7 @@ describe('the mode pages', () => {
 // ---- Start and the continue prompt ----
 
 describe('Start and the continue prompt', () => {
-  const question = '检测到有未完的游戏\n进度，是否继续';
+  const question = '检测到有未完的游戏进度，是否继续';
 
   it.each([
     ['a saved level of another index', { lv: 3, fillIn: resumable(2) }],
@@ -379,6 +385,31 @@ describe('the launcher', () => {
 });
 
 // ---- the home screen's data and buttons ----
+
+describe('a mode not built yet', () => {
+  it('reads "敬请期待" on its card and answers Start with the games button\'s toast', async () => {
+    modeReady[GameType.kWord] = false;
+    modeReady[GameType.kDouble_idiom] = false;
+    const g = await home({ wordLv: 3 });
+    expect(g.texts()).toContain('lv1:0%');
+    await g.tap('nextBtn');
+    await g.advance(0.5);
+    expect(g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', '敬请期待']));
+    expect(g.texts()).not.toContain('lv4:0%');
+    await g.tap('startBtn');
+    await g.advance(0.3);
+    expect(g.host.toasts.map((t) => t.text)).toEqual(['敬请期待']);
+    expect(overlayUp(g)).toBe(false);
+    expect(g.find('MainScen/Canvas/GameCollection')!.active).toBe(false);
+    expect(visible(g, 'homeView')).toBe(true);
+
+    // the built mode still starts
+    await g.tap('prevBtn');
+    await g.advance(0.5);
+    await g.tap('startBtn');
+    await g.until(() => opened.length === 1);
+  });
+});
 
 describe('the home screen', () => {
   it('takes the built-in leaderboard once, and asks the ad framework for its banner and box', async () => {

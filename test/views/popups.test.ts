@@ -37,8 +37,8 @@ describe('the prop offer view', () => {
     [GameType.kSingle_idiom, PropType.kRemoveBlock3, PorpVideoResults.kResurrection, 1, '清除道具', '移除等待区的文字，并放置在屏幕外', null],
     [GameType.kWord, PropType.kRemoveBlock3, PorpVideoResults.kUse, 1, '移出道具', '移出3张牌并把他们堆放到旁边', null],
     [GameType.kDouble_idiom, PropType.kRemoveBlock3, PorpVideoResults.kUse, 1, '移出道具', '移出1张牌并把他们堆放到旁边', null],
-    [GameType.kDouble_idiom, PropType.kHandOfGod, PorpVideoResults.kUse, 1, '任意指道具', '解锁所有层级的牌,并可点击任意一张牌', null],
-    [GameType.kWord, PropType.kBuff, PorpVideoResults.kUse, 1, '文曲星', '文曲星下凡,\n随机消除10~20成语!!!\n一局只能使用一次', null],
+    [GameType.kDouble_idiom, PropType.kHandOfGod, PorpVideoResults.kUse, 1, '任意指道具', '解锁所有层级的牌，并可点击任意一张牌', null],
+    [GameType.kWord, PropType.kBuff, PorpVideoResults.kUse, 1, '文曲星', '文曲星下凡，\n随机消除10～20成语！！！\n一局只能使用一次', null],
   ])('game %i prop %i kind %i x%i reads "%s" / "%s" with badge %s', async (gameType, type, kind, addNum, title, des, badge) => {
     const g = await bootPopups();
     SOUtil.emit(EventName.openPropView, [offer({ type, VideoResults: kind, addNum, gameType })]);
@@ -236,7 +236,7 @@ describe('the revive view', () => {
     let lost = 0;
     SOUtil.emit(EventName.openReviveView, [{ type: GameType.kWord }, null, () => lost++]);
     await g.advance(0.2);
-    expect(g.texts()).toEqual(expect.arrayContaining(['复活吗？', '看视频复活, 并解锁一个成语栏位']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['复活吗？', '看视频复活，并解锁一个成语栏位']));
     expect(g.host.ads.calls).toEqual(expect.arrayContaining(['Show_Banner', 'Show_Box']));
     await g.tap(`${CANVAS}/reviveView/panel/getVideo`);
     await g.advance(0.3);

@@ -2,6 +2,7 @@ import { Component } from '../component';
 import { director } from '../director';
 import { Color } from '../math';
 import type { FontSpec } from '../platform';
+import { breakText } from './linebreak';
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';
@@ -13,31 +14,10 @@ export interface TextLine {
   width: number;
 }
 
-/** Breaks text into lines no wider than `maxWidth` (CJK may break anywhere, Latin words stay whole). */
+/** Breaks text into lines no wider than `maxWidth`, by the Chinese line-breaking rules (see linebreak.ts). */
 export function wrapText(text: string, font: FontSpec, maxWidth: number): TextLine[] {
-  const out: TextLine[] = [];
-  for (const para of text.split('\n')) {
-    if (maxWidth <= 0) {
-      out.push({ text: para, width: director.measureText(para, font) });
-      continue;
-    }
-    let line = '';
-    let lineW = 0;
-    const tokens = para.match(/[A-Za-z0-9'.,!?;:%-]+|\s+|./gsu) ?? [];
-    for (const tok of tokens) {
-      const w = director.measureText(tok, font);
-      if (line && lineW + w > maxWidth + 0.01) {
-        out.push({ text: line.trimEnd(), width: director.measureText(line.trimEnd(), font) });
-        line = tok.trimStart();
-        lineW = director.measureText(line, font);
-      } else {
-        line += tok;
-        lineW += w;
-      }
-    }
-    out.push({ text: line, width: lineW });
-  }
-  return out;
+  const measure = (s: string) => director.measureText(s, font);
+  return breakText(text, maxWidth, measure).map((line) => ({ text: line, width: measure(line) }));
 }
 
 /** A text label. The text colour is the node's colour. */

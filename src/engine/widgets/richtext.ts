@@ -3,6 +3,7 @@ import { director } from '../director';
 import { Color } from '../math';
 import type { FontSpec } from '../platform';
 import type { HAlign } from './label';
+import { breakUnits, tokenize, type BreakUnit } from './linebreak';
 
 export interface RichSpan {
   text: string;
@@ -110,36 +111,38 @@ export class RichText extends Component {
     this.version++;
     this.markChanged();
     const spans = parseRichText(this._string, this._fontSize);
-    const lines: RichLine[] = [];
-    let cur: RichLine = { spans: [], width: 0, height: 0 };
+    const fontOf = (span: RichSpan): FontSpec => ({ size: span.size, bold: span.bold, family: this.fontFamily || undefined });
     const lh = (size: number) => (this.lineHeight ? this.lineHeight : Math.round(size * 1.25));
-    const newLine = () => {
-      cur.height = Math.max(cur.height, lh(this._fontSize));
-      lines.push(cur);
-      cur = { spans: [], width: 0, height: 0 };
-    };
-    for (const span of spans) {
-      const font: FontSpec = { size: span.size, bold: span.bold, family: this.fontFamily || undefined };
-      const parts = span.text.split('\n');
-      parts.forEach((part, pi) => {
-        if (pi > 0) newLine();
-        let chunk = '';
-        for (const ch of part) {
-          const w = director.measureText(chunk + ch, font);
-          if (this._maxWidth > 0 && cur.width + w > this._maxWidth && (chunk || cur.spans.length)) {
-            if (chunk) this.addSpan(cur, span, chunk, font);
-            newLine();
-            chunk = ch;
-          } else chunk += ch;
-        }
-        if (chunk) this.addSpan(cur, span, chunk, font);
-        cur.height = Math.max(cur.height, lh(span.size));
+    // paragraphs of measured pieces, each piece remembering its span
+    type Piece = BreakUnit & { span: number };
+    const paras: Piece[][] = [[]];
+    spans.forEach((span, si) => {
+      const font = fontOf(span);
+      span.text.split('\n').forEach((part, pi) => {
+        if (pi > 0) paras.push([]);
+        for (const t of tokenize(part)) paras.at(-1)!.push({ text: t, width: director.measureText(t, font), span: si });
       });
+    });
+    const lines: RichLine[] = [];
+    for (const para of paras) {
+      const starts = [0, ...breakUnits(para, this._maxWidth), para.length];
+      for (let k = 0; k + 1 < starts.length; k++) {
+        let pieces = para.slice(starts[k], starts[k + 1]);
+        if (k + 2 < starts.length) while (pieces.length && /^\s+$/.test(pieces.at(-1)!.text)) pieces = pieces.slice(0, -1);
+        const line: RichLine = { spans: [], width: 0, height: lh(this._fontSize) };
+        for (let p = 0; p < pieces.length; ) {
+          const si = pieces[p]!.span;
+          let text = '';
+          for (; p < pieces.length && pieces[p]!.span === si; p++) text += pieces[p]!.text;
+          this.addSpan(line, spans[si]!, text, fontOf(spans[si]!));
+          line.height = Math.max(line.height, lh(spans[si]!.size));
+        }
+        lines.push(line);
+      }
     }
-    newLine();
     this._lines = lines;
     const w = Math.max(0, ...lines.map((l) => l.width));
-    this.node.setContentSize(this._maxWidth > 0 ? Math.max(w, 0) : w, lines.reduce((s, l) => s + l.height, 0));
+    this.node.setContentSize(w, lines.reduce((s, l) => s + l.height, 0));
   }
 
   private addSpan(line: RichLine, span: RichSpan, text: string, font: FontSpec): void {

@@ -3,7 +3,8 @@
 const STYLE = `
 .host-toast{position:fixed;left:50%;top:46%;transform:translate(-50%,-50%);max-width:70vw;padding:12px 22px;
   border-radius:10px;background:rgba(40,30,22,.86);color:#fbf3e2;font:16px/1.5 "Noto Serif SC",serif;
-  text-align:center;z-index:30;pointer-events:none;transition:opacity .2s}
+  text-align:center;z-index:30;pointer-events:none;transition:opacity .2s;
+  line-break:strict;text-wrap:balance}
 .host-layer{position:fixed;inset:0;z-index:40;display:flex;align-items:center;justify-content:center;
   background:rgba(24,18,12,.72);font-family:"Noto Serif SC",serif;color:#3a2a1c}
 .host-card{width:min(84vw,420px);background:#f7edd8;border-radius:16px;padding:22px;box-shadow:0 8px 30px rgba(0,0,0,.35);

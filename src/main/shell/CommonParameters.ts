@@ -38,3 +38,16 @@ export const CommonParameters = {
     { id: 2, name: '成语消除', type: GameType.kDouble_idiom, imageId: 0, unlockValue: null },
   ] as readonly ModeInfo[],
 };
+
+/**
+ * Which modes are built and playable. Until a mode's game lands, its home
+ * card reads "敬请期待" and its Start answers with that toast instead of
+ * trying to load a game that is not there: turn the mode on here with it.
+ */
+export const modeReady: Record<GameType, boolean> = {
+  [GameType.kSingle_idiom]: true,
+  [GameType.kWord]: false,
+  [GameType.kDouble_idiom]: false,
+};
+
+export const COMING_SOON = '敬请期待';

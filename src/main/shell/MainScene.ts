@@ -55,6 +55,6 @@ function createLoadView(parent: Node): Node {
   const n = fillScreen(makeShape('loadView', parent, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade }));
   n.addComponent(BlockInputEvents);
   const box = makeShape('box', n, { w: 300, h: 120, shape: { type: 'round', radius: 20 }, color: Theme.panel });
-  makeLabel('La', box, '加载中...', { size: 36, color: Theme.ink });
+  makeLabel('La', box, '加载中……', { size: 36, color: Theme.ink });
   return n;
 }

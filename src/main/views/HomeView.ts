@@ -3,7 +3,7 @@ import { AdService } from '../platform/AdService';
 import { HttpReq } from '../platform/HttpReq';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { AssetUtils } from '../shell/AssetUtils';
-import { CommonParameters, type ModeInfo } from '../shell/CommonParameters';
+import { COMING_SOON, CommonParameters, modeReady, type ModeInfo } from '../shell/CommonParameters';
 import { EventName } from '../shell/EventName';
 import { LocalData } from '../shell/LocalData';
 import { SOUtil } from '../shell/SOUtil';
@@ -121,6 +121,7 @@ export class HomeView extends ViewBase {
   openGameUI(): void {
     if (!this.isInit) this.init();
     const type = this.info_.type;
+    if (!modeReady[type]) return PlatFormMgr.toastMsg(COMING_SOON);
     this.gameCollection?.open({ type, lv: modeLevel(type) });
   }
 
@@ -130,7 +131,7 @@ export class HomeView extends ViewBase {
 
   openGamesView(): void {
     if (this.gamesView) this.gamesView.open(this);
-    else PlatFormMgr.toastMsg('敬请期待');
+    else PlatFormMgr.toastMsg(COMING_SOON);
   }
 }
 

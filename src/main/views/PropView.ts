@@ -37,12 +37,12 @@ export function propTexts(type: PropType, game: GameType, kind: PorpVideoResults
       if (fillIn) return ['清除道具', '移除等待区的文字，并放置在屏幕外'];
       return game === GameType.kWord ? ['移出道具', '移出3张牌并把他们堆放到旁边'] : ['移出道具', '移出1张牌并把他们堆放到旁边'];
     case PropType.kHandOfGod:
-      return ['任意指道具', '解锁所有层级的牌,并可点击任意一张牌'];
+      return ['任意指道具', '解锁所有层级的牌，并可点击任意一张牌'];
     case PropType.kTip:
       if (kind === PorpVideoResults.kAdd) return ['提示道具', `提示道具+${num}`];
       return ['提示道具', fillIn ? '提示一个可消除成语' : '提示一个可消除文字'];
     case PropType.kBuff:
-      return ['文曲星', '文曲星下凡,\n随机消除10~20成语!!!\n一局只能使用一次'];
+      return ['文曲星', '文曲星下凡，\n随机消除10～20成语！！！\n一局只能使用一次'];
     default:
       return ['', ''];
   }

@@ -62,7 +62,7 @@ export function createReviveView(): Node {
   makeShape('ring', seal, { w: 160, h: 160, shape: { type: 'circle', fill: new Color(0, 0, 0, 0), stroke: Theme.white, strokeWidth: 3 } });
   makeLabel('La', seal, '复', { size: 100, bold: true, color: Theme.white });
 
-  makeWrapLabel('desLa', panel, '看视频复活, 并解锁一个成语栏位', { y: -30, w: 550, size: 34, color: Theme.ink });
+  makeWrapLabel('desLa', panel, '看视频复活，并解锁一个成语栏位', { y: -30, w: 550, size: 34, color: Theme.ink });
 
   const btn = makeActionButton(panel, 'getVideo', '免费复活', -190);
   makeVideoMark(btn.node, -120);

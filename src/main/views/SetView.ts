@@ -8,11 +8,13 @@ import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import { onClick } from './BtnClickSound';
 import { makeActionButton, makeCloseButton, makePopup, makeRibbon } from './popupKit';
 import { SoundManger, SoundType } from './SoundManger';
+import { isLearnerMode, setLearnerMode } from '../learner/learner';
 
-/** The sound and vibration switches, and (inside a game) the way home. */
+/** The sound, vibration and learner-mode switches, and (inside a game) the way home. */
 export class SetView extends ViewBase {
   soundToggle: Toggle | null = null;
   vibrateToggle: Toggle | null = null;
+  learnerToggle: Toggle | null = null;
   homeBtn: Node | null = null;
 
   override init(): void {
@@ -22,6 +24,7 @@ export class SetView extends ViewBase {
     }
     this.soundToggle?.node.on('toggle', () => this.stopSound(), this);
     this.vibrateToggle?.node.on('toggle', () => this.stopVibrate(), this);
+    this.learnerToggle?.node.on('toggle', () => setLearnerMode(!!this.learnerToggle?.isChecked), this);
   }
 
   /** `flag` 1 comes from a game and shows the home button; 0 from the home screen. */
@@ -34,6 +37,7 @@ export class SetView extends ViewBase {
     const d = LocalData.inst;
     this.soundToggle?.setChecked(d.isStopSound === 0);
     this.vibrateToggle?.setChecked(d.isStopVibrate === 0);
+    this.learnerToggle?.setChecked(isLearnerMode());
   }
 
   /** Leaves the game through the settings: the game saves and goes home; its resume action does not run. */
@@ -60,7 +64,7 @@ export class SetView extends ViewBase {
   private layout(withHome: boolean): void {
     const panel = this.tweenNode;
     if (!panel) return;
-    const h = withHome ? 570 : 430;
+    const h = withHome ? 690 : 550;
     panel.height = h;
     const rule = panel.getChildByName('rule');
     if (rule) rule.height = h - 36;
@@ -73,7 +77,8 @@ export class SetView extends ViewBase {
     at('btn_close', top - 18);
     at('soundRow', top - 145);
     at('vibrateRow', top - 265);
-    at('homeBtn', top - 425);
+    at('learnerRow', top - 385);
+    at('homeBtn', top - 545);
   }
 }
 
@@ -96,13 +101,14 @@ function makeRow(name: string, parent: Node, text: string, toggleName: string): 
 }
 
 export function createSetView(): Node {
-  const { root, panel } = makePopup(580, 570);
+  const { root, panel } = makePopup(580, 690);
   const view = root.addComponent(SetView);
   view.isTween = true;
   view.tweenNode = panel;
   makeRibbon(panel, '设置', 'titleLa', 300);
   view.soundToggle = makeRow('soundRow', panel, '音乐', 'soundToggle');
   view.vibrateToggle = makeRow('vibrateRow', panel, '震动', 'vibrateToggle');
+  view.learnerToggle = makeRow('learnerRow', panel, '学习模式', 'learnerToggle');
   view.homeBtn = makeActionButton(panel, 'homeBtn', '返回首页', -200, 360).node;
   view.homeBtn.getChildByName('La')!.x = 0;
   view.btn_close = makeCloseButton(panel);

@@ -8,9 +8,11 @@ import { SOUtil } from '../shell/SOUtil';
 import { fillScreen } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
+import { makeWrapLabel } from './popupKit';
 import { onClick } from './BtnClickSound';
 
-export const TIP_QUESTION = '检测到有未完的游戏\n进度，是否继续';
+// One line of text: the label breaks it after the comma, keeping 游戏进度 together.
+export const TIP_QUESTION = '检测到有未完的游戏进度，是否继续';
 
 /** Video labels start with the mode's name. */
 function modePrefix(type: GameType): string {
@@ -105,7 +107,7 @@ export function createTipView(): Node {
   });
   const ribbon = makeShape('header', panel, { y: 250, w: 300, h: 76, shape: { type: 'round', radius: 38, shadow: Theme.shadow }, color: Theme.seal });
   makeLabel('title', ribbon, '温馨提示', { size: 38, bold: true, color: Theme.white });
-  const stage = makeLabel('stageLa', panel, TIP_QUESTION, { y: 95, size: 40, color: Theme.ink });
+  const stage = makeWrapLabel('stageLa', panel, TIP_QUESTION, { y: 95, w: 500, size: 40, color: Theme.ink });
   stage.lineHeight = 60;
 
   const cont = makeButton('continueBtn', panel, '继续游戏', { x: 0, y: -40, w: 400, h: 96, size: 40 });

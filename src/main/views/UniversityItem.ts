@@ -1,5 +1,5 @@
 import { Color, Component, Label, RichText, Sprite, type ImageAsset, type Node } from '../../engine';
-import { CommonParameters } from '../shell/CommonParameters';
+import { COMING_SOON, CommonParameters, modeReady } from '../shell/CommonParameters';
 import { GameType } from '../shell/EnumMgr';
 import { LocalData } from '../shell/LocalData';
 import { readJson } from '../shell/storage';
@@ -69,10 +69,10 @@ export class UniversityItem extends Component {
     const locked = reqs.some((r) => modeLevel(r.type) + 1 < r.lv);
     if (this.desLa) {
       const last = reqs[reqs.length - 1];
-      this.desLa.string = locked && last ? `<color=#ffffff>${last.name}:</color><color=#f1d937>通过第${last.lv}关</color>` : '';
+      this.desLa.string = locked && last ? `<color=#ffffff>${last.name}：</color><color=#f1d937>通过第${last.lv}关</color>` : '';
       this.desLa.node.active = locked;
     }
-    if (this.modeLa) this.modeLa.string = `lv${modeLevel(info.type) + 1}:${modeProgress(info.type)}%`;
+    if (this.modeLa) this.modeLa.string = modeReady[info.type] ? `lv${modeLevel(info.type) + 1}:${modeProgress(info.type)}%` : COMING_SOON;
     this.setAsh(locked);
   }
 

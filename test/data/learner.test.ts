@@ -1,0 +1,48 @@
+// The learner data shipped with the bundles: every idiom and passage the
+// tables use has its reading (and an idiom its meaning); the check names
+// whatever is missing.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { shortMeaning } from '../../tools/lib/meaning.mjs';
+
+const read = (path: string) => JSON.parse(readFileSync(new URL(`../../assets/${path}`, import.meta.url), 'utf8'));
+// a syllable with its tone mark (or none, for the neutral tone)
+const SYLLABLE = /^[a-zāáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜü]+$/;
+const HAN = /\p{Script=Han}/u;
+
+describe('learner data', () => {
+  it('reads and explains every idiom of the fill-in table', () => {
+    const learner: Record<string, { p: string; m: string }> = read('resSingleIdiom/learner.json').idioms;
+    const table: Record<string, { D: string }> = read('resSingleIdiom/lv.json').idioms;
+    const idioms = [...new Set(Object.values(table).map((e) => e.D))];
+    const unread = idioms.filter((d) => {
+      const p = learner[d]?.p.split(' ') ?? [];
+      return p.length !== [...d].length || !p.every((s) => SYLLABLE.test(s));
+    });
+    const unexplained = idioms.filter((d) => !learner[d]?.m);
+    expect(unread, 'idioms without pinyin').toEqual([]);
+    expect(unexplained, 'idioms without a meaning').toEqual([]);
+    // nothing shipped that the table does not use
+    expect(Object.keys(learner).filter((d) => !idioms.includes(d))).toEqual([]);
+  });
+
+  it('reads every passage of the poetry table, one syllable per character', () => {
+    const learner: Record<string, string> = read('resWord/learner.json').passages;
+    const passages: string[] = [...new Set<string>(read('resWord/data.json').chapters.map((c: { title: string }) => c.title))];
+    const wrong = passages.filter((t) => {
+      const p = learner[t]?.split(' ');
+      return !p || p.length !== [...t].length || [...t].some((ch, i) => (HAN.test(ch) ? !SYLLABLE.test(p[i]!) : p[i] !== ''));
+    });
+    expect(wrong, 'passages without a full reading').toEqual([]);
+  });
+
+  it.each([
+    ['lit. count by fives and tens (idiom); to narrate systematically and in full detail', 'to narrate systematically and in full detail'],
+    ['not one thread loose (idiom); strictly according to the rules/meticulous', 'strictly according to the rules'],
+    ['lit. to draw legs on a snake; fig. to ruin the effect by adding sth superfluous', 'to ruin the effect by adding sth superfluous'],
+    ['(idiom) see 後來者居上|后来者居上[hou4 lai2 zhe3 ju1 shang4]', 'the latecomers surpass'],
+    ['hard to come by; not easily obtained; arduous to win; hard-won; not to be taken for granted', 'hard to come by; not easily obtained'],
+  ])('a short meaning of "%s"', (gloss, want) => {
+    expect(shortMeaning(gloss, (w: string) => (w === '后来者居上' ? 'the latecomers surpass' : ''))).toBe(want);
+  });
+});

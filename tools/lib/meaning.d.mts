@@ -1,0 +1,1 @@
+export function shortMeaning(gloss: string, lookup?: (word: string) => string, max?: number): string;
