@@ -47,7 +47,7 @@ async function resumeFrom(p: Play, lv: number, table?: LevelTable): Promise<Play
   const next = await play({ storage: p.g.host.storage, launch: false, lv, table });
   launcher(next.g).open({ type: 0, lv });
   await next.g.advance(0.2);
-  expect(next.g.texts()).toContain('检测到有未完的游戏\n进度，是否继续');
+  expect(next.g.texts()).toContain('检测到有未完的游戏进度，是否继续');
   await next.g.tap('continueBtn');
   await next.g.until(() => !!screen(next.g)?.active, 5);
   await next.g.advance(0.6);
@@ -183,7 +183,7 @@ describe('a damaged snapshot is read as none', () => {
     launcher(q.g).open({ type: 0, lv: LV.six });
     await q.g.until(() => !!screen(q.g)?.active, 5);
     await q.g.advance(0.6);
-    expect(q.g.texts()).not.toContain('检测到有未完的游戏\n进度，是否继续');
+    expect(q.g.texts()).not.toContain('检测到有未完的游戏进度，是否继续');
     bind(q);
     expect(q.view.isSettlement).toBe(false);
     expect(q.view.currentTextNum).toBe(6);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Node, parseRichText, type BundleModule } from '../../src/engine';
 import { HeadlessGame, type BootOptions } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
