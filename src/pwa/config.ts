@@ -34,7 +34,7 @@ export function pwa(): PluginOption {
     },
     workbox: {
       // start-up files only; the rest is cached as the game first asks for it
-      globPatterns: ['index.html', 'js/!(bundle-)*.{js,css}', 'js/bundle-main-*.js', 'main/**/*.svg', 'resources/*.json', '*.{ico,png,svg}'],
+      globPatterns: ['index.html', 'js/!(bundle-)*.{js,css}', 'js/bundle-main-*.js', 'fonts/{host,main}-*', 'main/**/*.svg', 'resources/*.json', '*.{ico,png,svg}'],
       navigateFallback: 'index.html',
       // a file opened by its own address (LICENSES.md, a picture) is that file, not the game
       navigateFallbackDenylist: [/\/[^/]+\.(?!html$)[a-z0-9]+$/i],
@@ -44,8 +44,8 @@ export function pwa(): PluginOption {
       skipWaiting: false,
       runtimeCaching: [
         {
-          // code chunks, styles and font files: named by their content, never change
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/js\/[^/]+$/.test(url.pathname),
+          // code chunks, styles and font subsets: named by their content, never change
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/(js|fonts)\/[^/]+$/.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'game-code', expiration: { maxEntries: 800, purgeOnQuotaError: true }, matchOptions },
         },
