@@ -11,6 +11,7 @@ export * from './assets';
 export * from './audio';
 export * from './platform';
 export * from './director';
+export * from './physics';
 export * from './widgets/label';
 export * from './widgets/richtext';
 export * from './widgets/sprite';
