@@ -1,4 +1,4 @@
-import { Button, Color, Graphics, type Node } from '../../engine';
+import { Button, Color, Graphics, Label, type Node } from '../../engine';
 import { Theme, makeLabel, makeNode, makeShape } from '../../main/shell/ui';
 import { makeWrapLabel } from '../../main/views/popupKit';
 import { BOTTOM_Y, makeCross, makePanelButton, makeResultPanel, makeScreen, makeTopBar, makeVideoButton } from '../screenKit';
@@ -40,7 +40,15 @@ export function createDrawScreen(): Node {
   const dirLa = makeLabel('dirLa', prompt, '', { size: 44, bold: true, color: Theme.sealDeep });
 
   const pad = makePad(root);
-  const targetLa = makeLabel('targetLa', pad, '', { size: 400, color: new Color(47, 36, 27, 40) });
+  // the answer, stamped like a seal on the pad's corner once the level is won
+  const stamp = makeShape('targetLa', pad, { x: PAD / 2 - 70, y: PAD / 2 - 70, w: 112, h: 112, shape: { type: 'round', radius: 18, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow } });
+  stamp.angle = -8;
+  const targetLa = stamp.addComponent(Label);
+  targetLa.fontSize = 76;
+  targetLa.bold = true;
+  targetLa.overflow = 'clamp';
+  stamp.color = Theme.white;
+  stamp.setContentSize(112, 112);
   const replayNode = makeNode('strokeReplay', pad);
   const rg = replayNode.addComponent(Graphics);
   rg.lineCap = 'round';
