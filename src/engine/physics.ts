@@ -19,6 +19,8 @@ export interface BodyOptions {
   density?: number;
   friction?: number;
   restitution?: number;
+  linearDamping?: number;
+  angularDamping?: number;
 }
 
 /**
@@ -125,6 +127,8 @@ export class RigidBody extends Component {
       fixedRotation: opts.fixedRotation ?? false,
       allowSleep: opts.allowSleep ?? true,
       awake: true,
+      linearDamping: opts.linearDamping ?? 0,
+      angularDamping: opts.angularDamping ?? 0,
     });
     const c = opts.collider;
     const shape = c.type === 'circle' ? new Circle(c.radius / PTM) : new Box(c.width / 2 / PTM, c.height / 2 / PTM);
@@ -138,7 +142,11 @@ export class RigidBody extends Component {
     return !!this.body?.isActive();
   }
   set bodyEnabled(v: boolean) {
-    this.body?.setActive(v);
+    const b = this.body;
+    if (!b || b.isActive() === v) return;
+    // what rested on a body taken out must fall into the gap, so wake it
+    if (!v) for (let ce = b.getContactList(); ce; ce = ce.next ?? null) ce.other?.setAwake(true);
+    b.setActive(v);
   }
 
   /** Puts the body to sleep or wakes it. */

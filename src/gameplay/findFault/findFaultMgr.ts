@@ -126,7 +126,8 @@ export class findFaultMgr extends Component {
       if (!n.isValid) return;
       const box: Collider = { type: 'circle', radius: DISC / 2 };
       const rig = n.addComponent(RigidBody);
-      rig.create({ type: 'dynamic', collider: box, allowSleep: true, friction: 0.3, restitution: 0.1 });
+      // discs would roll for ever on a flat floor: damping lets the pile come to rest
+      rig.create({ type: 'dynamic', collider: box, allowSleep: true, friction: 0.4, restitution: 0.1, linearDamping: 0.3, angularDamping: 4 });
       const index = this.physicalInfos.length - this.boundarys.length;
       const info: PhysicalInfo = { self: n, rig, box, isClock: false, text: texts[k]! };
       this.physicalInfos.push(info);
