@@ -1,6 +1,6 @@
 // The chat story played headless: typing, bubbles, options and the endings.
 import { describe, expect, it } from 'vitest';
-import { Label } from '../../src/engine';
+import { Label, type Node } from '../../src/engine';
 import { bubbleWidth, tea_Mgr } from '../../src/gameplay/sellingTea/tea_Mgr';
 import { ENDING, TeaModel } from '../../src/gameplay/sellingTea/TeaModel';
 import { chatInfos_, chats_ } from '../../src/gameplay/tables';
@@ -8,6 +8,8 @@ import { CANVAS, home, openGame, toasts } from './support';
 
 const T = `${CANVAS}/sellingTea`;
 const model = new TeaModel(chats_, chatInfos_);
+/** The player's last bubble. */
+const lastMine = (items: readonly Node[]) => [...items].reverse().find((n) => n.name === 'teaItem1')!;
 
 /** The options to pick, from the start, to reach line `goal` (the shortest way). */
 function pathTo(goal: number): number[] {
@@ -97,7 +99,7 @@ describe('the chat story', () => {
     const { g, c, items, choose } = await story();
     const path = pathTo(ENDING.deleted);
     for (const k of path) await choose(k);
-    const last = items().findLast((n) => n.name === 'teaItem1')!;
+    const last = lastMine(items());
     expect(last.getChildByPath('pop_bai/dirLa')!.getComponent(Label)!.string).toBe(chats_[ENDING.deleted - 1]);
     expect(last.getChildByName('ic_error')!.active).toBe(false);
     expect(items().at(-1)!.name).toBe('deleteItem1');
@@ -123,7 +125,7 @@ describe('the chat story', () => {
     expect([btn(0).active, btn(1).active, btn(2).active]).toEqual([true, false, false]);
     expect(btn(0).getChildByName('BtnLa')!.getComponent(Label)!.string).toBe(chats_[ENDING.lastWords - 1]);
     await choose(0);
-    const last = items().findLast((n) => n.name === 'teaItem1')!;
+    const last = lastMine(items());
     expect(last.getChildByName('ic_error')!.active).toBe(true);
     expect(items().at(-1)!.name).toBe('deleteItem0');
     await g.advance(3.05);
@@ -133,7 +135,7 @@ describe('the chat story', () => {
   it('ends with the friend-list notice when she turns on a player who refuses', async () => {
     const { g, items, choose } = await story();
     for (const k of pathTo(ENDING.unfriended)) await choose(k);
-    expect(items().findLast((n) => n.name === 'teaItem1')!.getChildByName('ic_error')!.active).toBe(true);
+    expect(lastMine(items()).getChildByName('ic_error')!.active).toBe(true);
     expect(items().at(-1)!.name).toBe('deleteItem0');
     await g.advance(3.05);
     expect(g.texts()).toEqual(expect.arrayContaining(['挑战成功', '你成功避免了诈骗']));

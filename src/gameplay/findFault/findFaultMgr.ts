@@ -1,4 +1,4 @@
-import { Color, Component, Label, RigidBody, TouchType, instantiate, physics, random, type Collider, type Node, type Prefab } from '../../engine';
+import { Color, Component, Label, RigidBody, TouchType, instantiate, physics, random, type BodyOptions, type Collider, type Node, type Prefab } from '../../engine';
 import { PlatFormMgr } from '../../main/platform/PlatFormMgr';
 import { WXVideoCtrl } from '../../main/platform/WXVideoCtrl';
 import { LocalData } from '../../main/shell/LocalData';
@@ -8,6 +8,9 @@ import { FindFaultModel } from './FindFaultModel';
 
 export const DISC = 60;
 const HINT_TINT = Color.hex('#9fd3b2');
+// discs would roll for ever on a flat floor: damping lets the pile come to rest
+export const DISC_BODY: BodyOptions = { type: 'dynamic', collider: { type: 'circle', radius: DISC / 2 }, allowSleep: true, friction: 0.4, restitution: 0.1, linearDamping: 0.3, angularDamping: 4 };
+export const wallBody = (w: number, h: number): BodyOptions => ({ type: 'static', collider: { type: 'box', width: w, height: h }, fixedRotation: true, friction: 0.4 });
 
 /** One body of the hunt: the three walls first, then the tiles in creation order. */
 export interface PhysicalInfo {
@@ -79,9 +82,10 @@ export class findFaultMgr extends Component {
     if (this.settlementUI) this.settlementUI.active = false;
     this.physicalInfos = [];
     for (const wall of this.boundarys) {
-      const box: Collider = { type: 'box', width: wall.width, height: wall.height };
+      const opts = wallBody(wall.width, wall.height);
       const rig = wall.getComponent(RigidBody) ?? wall.addComponent(RigidBody);
-      rig.create({ type: 'static', collider: box, fixedRotation: true, friction: 0.4 });
+      rig.create(opts);
+      const box = opts.collider;
       this.physicalInfos.push({ self: null, rig, box, isClock: false, text: '' });
     }
     this.model.lv = LocalData.inst.findFaultLv;
@@ -124,10 +128,9 @@ export class findFaultMgr extends Component {
   private dropTiles(nodes: Node[], texts: string[]): void {
     nodes.forEach((n, k) => {
       if (!n.isValid) return;
-      const box: Collider = { type: 'circle', radius: DISC / 2 };
+      const box = DISC_BODY.collider;
       const rig = n.addComponent(RigidBody);
-      // discs would roll for ever on a flat floor: damping lets the pile come to rest
-      rig.create({ type: 'dynamic', collider: box, allowSleep: true, friction: 0.4, restitution: 0.1, linearDamping: 0.3, angularDamping: 4 });
+      rig.create(DISC_BODY);
       const index = this.physicalInfos.length - this.boundarys.length;
       const info: PhysicalInfo = { self: n, rig, box, isClock: false, text: texts[k]! };
       this.physicalInfos.push(info);
