@@ -10,7 +10,7 @@ import { freshScene } from '../test/support/engine';
 
 const FULLEST = chapters_findFault.reduce((best, e, i, all) => (e.bs.reduce((s, b) => s + b.c, 0) > all[best]!.bs.reduce((s, b) => s + b.c, 0) ? i : best), 0);
 
-/** The level's walls and discs, as the game makes them (boxs sits 60 below the centre). */
+/** The level's walls and discs, as the game makes them (boxs sits 110 below the centre). */
 function pile(seed: number): void {
   const scene = freshScene();
   director.random.seed(seed);
@@ -31,7 +31,7 @@ function pile(seed: number): void {
   m.lv = FULLEST;
   for (const d of m.genLv(() => director.random.next())) {
     const n = new Node('findFaultBox');
-    n.setPosition(d.x, d.y - 60);
+    n.setPosition(d.x, d.y - 110);
     scene.addChild(n);
     n.addComponent(RigidBody).create(DISC_BODY);
   }

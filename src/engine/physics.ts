@@ -1,9 +1,9 @@
-import { Box, Circle, Vec2 as PVec2, World, type Body } from 'planck';
+import { Box, Circle, Settings, Vec2 as PVec2, World, type Body } from 'planck';
 import { Component } from './component';
 import { physicsPhase } from './physics-phase';
 
 /** Design units per metre: planck is tuned for bodies of about a metre. */
-export const PTM = 32;
+export const PTM = 100;
 /** One physics step: fixed, so that a pile falls the same at any frame rate. */
 export const PHYSICS_STEP = 1 / 60;
 // a long frame catches up at most this many steps, then lets time go
@@ -46,6 +46,11 @@ export class PhysicsSystem {
 
   /** The planck world, made on first use. */
   get world(): World {
+    // a pile of round tiles creeps by fractions of a unit; at the stock
+    // tolerances one creeping tile keeps the whole pile awake and costly
+    Settings.linearSleepTolerance = 0.05;
+    Settings.angularSleepTolerance = (6 / 180) * Math.PI;
+    Settings.aabbExtension = 0.03;
     this._world ??= new World({ gravity: new PVec2(this.gravity.x / PTM, this.gravity.y / PTM) });
     return this._world;
   }

@@ -43,7 +43,8 @@ export function createFindFaultScreen(): Node {
   // the box's paper floor behind the pile
   makeShape('boxBg', root, { y: (BOX.top + BOX.floor) / 2, w: BOX.right - BOX.left, h: BOX.top - BOX.floor, shape: { type: 'round', radius: 18, fill: new Color(255, 250, 240, 120) } });
   const walls = makeWalls(root);
-  const boxs = makeNode('boxs', root, { y: -60 });
+  // low enough that every tile drops in between the walls
+  const boxs = makeNode('boxs', root, { y: -110 });
 
   const bottom = makeNode('bottomBar', root, { y: BOTTOM_Y + 10, w: 750, h: 110 });
   const getTime = makeVideoButton(bottom, 'getTime', '加时', -150, 0, 250);
