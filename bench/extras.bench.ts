@@ -1,7 +1,8 @@
 // The odd-character hunt's physics: one fixed step of the fullest level's
 // pile (130 discs in the walled box), while it falls and once it has settled.
 import { bench, describe } from 'vitest';
-import { Node, PHYSICS_STEP, RigidBody, director, physics } from '../src/engine';
+import { Node, director } from '../src/engine';
+import { PHYSICS_STEP, RigidBody, physics } from '../src/engine/physics';
 import { DISC_BODY, wallBody } from '../src/gameplay/findFault/findFaultMgr';
 import { FindFaultModel } from '../src/gameplay/findFault/FindFaultModel';
 import { BOX } from '../src/gameplay/findFault/prefab';

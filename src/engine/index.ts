@@ -11,7 +11,6 @@ export * from './assets';
 export * from './audio';
 export * from './platform';
 export * from './director';
-export * from './physics';
 export * from './widgets/label';
 export * from './widgets/richtext';
 export * from './widgets/sprite';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Component, Node, RigidBody, director, physics } from '../../src/engine';
+import { Component, Node, director } from '../../src/engine';
+import { RigidBody, physics } from '../../src/engine/physics';
 import { freshScene } from '../support/engine';
 
 /** A ball above a floor, both in the scene; the world switched on. */

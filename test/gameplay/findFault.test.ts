@@ -1,7 +1,8 @@
 // The odd-character hunt played headless: the pile under physics, taps on
 // targets and decoys, the countdown, the videos, and a clean leave.
 import { describe, expect, it } from 'vitest';
-import { Vec2, director, hitTestTree, physics, type Node } from '../../src/engine';
+import { Vec2, director, hitTestTree, type Node } from '../../src/engine';
+import { physics } from '../../src/engine/physics';
 import { findFaultMgr } from '../../src/gameplay/findFault/findFaultMgr';
 import { chapters_findFault } from '../../src/gameplay/tables';
 import type { HeadlessGame } from '../../src/headless/game';

@@ -1,4 +1,6 @@
-import { Color, Component, Label, RigidBody, TouchType, instantiate, physics, random, type BodyOptions, type Collider, type Node, type Prefab } from '../../engine';
+import { Color, Component, Label, TouchType, instantiate, random, type Node, type Prefab } from '../../engine';
+// physics comes with this bundle only: the start-up script stays without it
+import { RigidBody, physics, type BodyOptions, type Collider } from '../../engine/physics';
 import { PlatFormMgr } from '../../main/platform/PlatFormMgr';
 import { WXVideoCtrl } from '../../main/platform/WXVideoCtrl';
 import { LocalData } from '../../main/shell/LocalData';
