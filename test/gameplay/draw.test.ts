@@ -189,3 +189,17 @@ describe('the stroke-order quiz', () => {
     expect(g.node(`${D}/centerBg/graphics`).getComponent(Graphics)!.commands).toHaveLength(0);
   });
 });
+
+describe('the replay data', () => {
+  it('ships the strokes of exactly the answer characters, as many as the table names', async () => {
+    const { default: data } = await import('../../assets/gameplay/tables/strokes.json');
+    const answers = chapters_draw.map((e) => e.ds[e.text]!);
+    expect(Object.keys(data).sort()).toEqual([...new Set(answers)].sort());
+    for (const e of chapters_draw) {
+      const strokes = (data as Record<string, number[][][]>)[e.ds[e.text]!]!;
+      expect(strokes).toHaveLength(e.bs.length);
+      // every point inside the character's unit box
+      for (const s of strokes) for (const [x, y] of s) expect(Math.max(Math.abs(x!), Math.abs(y!))).toBeLessThanOrEqual(0.5);
+    }
+  });
+});
