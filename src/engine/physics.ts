@@ -80,7 +80,8 @@ export class PhysicsSystem {
 
   /** One step of the world, without moving any node. */
   step(): void {
-    this.world.step(PHYSICS_STEP, 8, 3);
+    // extra position passes let a packed pile count as solved, so it can fall asleep
+    this.world.step(PHYSICS_STEP, 6, 10);
     this.steps++;
   }
 

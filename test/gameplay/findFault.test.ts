@@ -10,7 +10,8 @@ import { CANVAS, home, openGame, toasts, videos, type Player } from './support';
 
 const F = `${CANVAS}/findFault`;
 
-async function hunt(p: Player = {}, seed = 5) {
+// seed 8 lays a first pile with a target under a lone tile (the gap test needs one)
+async function hunt(p: Player = {}, seed = 8) {
   const g = await home({ gamesUnlock: [1, 1, 1], ...p }, { seed });
   const c = (await openGame(g, 1, 'findFault')).getComponent(findFaultMgr)!;
   await g.advance(0.1);
@@ -61,16 +62,18 @@ describe('the pile', () => {
     expect(await pile(12)).not.toEqual(a);
   });
 
-  it('takes a found tile out and lets the tiles above fall into the gap', async () => {
+  it('takes a found tile out and lets a tile resting on it fall into the gap', async () => {
     const { g, c } = await hunt();
     await g.advance(6);
-    // a target with another tile resting right above it
-    const above = (t: (typeof c.physicalInfos)[number]) =>
-      visibleTiles(c).find((o) => o !== t && Math.abs(o.self!.x - t.self!.x) < 35 && o.self!.y - t.self!.y > 40 && o.self!.y - t.self!.y < 70);
-    const t = targets(c).find((x) => above(x))!;
+    type Info = (typeof c.physicalInfos)[number];
+    const at = (o: Info) => o.self!.worldPosition;
+    const onTop = (t: Info) => visibleTiles(c).filter((o) => o !== t && Math.abs(at(o).x - at(t).x) < 40 && at(o).y - at(t).y > 40 && at(o).y - at(t).y < 70);
+    // two tiles side by side may wedge over a gap as an arch: take a target that carries a single, free one
+    const lone = (o: Info) => !visibleTiles(c).some((n) => n !== o && Math.abs(at(n).y - at(o).y) < 20 && Math.abs(at(n).x - at(o).x) < 75);
+    const t = targets(c).find((x) => onTop(x).length === 1 && lone(onTop(x)[0]!))!;
     expect(t).toBeDefined();
-    const upper = above(t)!;
-    const y0 = upper.self!.worldPosition.y;
+    const upper = onTop(t)[0]!;
+    const y0 = at(upper).y;
     const height = () => visibleTiles(c).reduce((s, o) => s + o.self!.y, 0);
     await tapDisc(g, t.self!);
     const h0 = height();
@@ -78,9 +81,8 @@ describe('the pile', () => {
     expect(t.isClock).toBe(true);
     expect(t.rig.bodyEnabled).toBe(false);
     await g.advance(2);
-    // resting on two discs, it drops part of a disc into the gap
-    expect(upper.self!.worldPosition.y).toBeLessThan(y0 - 8);
-    expect(height()).toBeLessThan(h0 - 8);
+    expect(at(upper).y).toBeLessThan(y0 - 25);
+    expect(height()).toBeLessThan(h0 - 25);
     expect(settled(c)).toBe(true);
     expect(g.texts()).toContain(`请找出${chapters_findFault[0]!.c - 1}个:${c.model.currentText_}`);
   });

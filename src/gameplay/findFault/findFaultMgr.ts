@@ -11,7 +11,7 @@ import { FindFaultModel } from './FindFaultModel';
 export const DISC = 60;
 const HINT_TINT = Color.hex('#9fd3b2');
 // discs would roll for ever on a flat floor: damping lets the pile come to rest
-export const DISC_BODY: BodyOptions = { type: 'dynamic', collider: { type: 'circle', radius: DISC / 2 }, allowSleep: true, friction: 0.4, restitution: 0.1, linearDamping: 0.3, angularDamping: 4 };
+export const DISC_BODY: BodyOptions = { type: 'dynamic', collider: { type: 'circle', radius: DISC / 2 }, allowSleep: true, friction: 0.25, restitution: 0.1, linearDamping: 0.2, angularDamping: 1.5 };
 export const wallBody = (w: number, h: number): BodyOptions => ({ type: 'static', collider: { type: 'box', width: w, height: h }, fixedRotation: true, friction: 0.4 });
 
 /** One body of the hunt: the three walls first, then the tiles in creation order. */
