@@ -2,20 +2,27 @@
 // taps from the views below, a top bar with the back button, bottom buttons
 // with a video mark and the result panel. Bars are separate nodes so that
 // they can be anchored to the screen's edges later.
-import { BlockInputEvents, Button, Color, DESIGN_WIDTH, Graphics, Sprite, type Label, type Node } from '../engine';
+import { BlockInputEvents, Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Sprite, type Label, type Node } from '../engine';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { makeVideoMark } from '../main/views/popupKit';
 
 export const CLEAR = new Color(0, 0, 0, 0);
 export const TOP_Y = 590;
 export const BOTTOM_Y = -585;
-/** Taller than any phone shows the design: nothing beneath is seen or tapped, whatever the screen's height. */
+/** Taller than any phone shows the design: nothing beneath takes a tap, whatever the screen's height. */
 export const COVER_H = 2400;
 
-/** The screen's root: full-screen paper that swallows every touch not taken above it. */
+/** An undrawn box that swallows every touch no node above it takes (big bitmaps cost too much to draw). */
+function touchCover(parent: Node): Node {
+  const n = makeNode('touchCover', parent, { w: DESIGN_WIDTH, h: COVER_H });
+  n.addComponent(BlockInputEvents);
+  return n;
+}
+
+/** The screen's root: paper over the design screen, and a cover that swallows every touch not taken above it. */
 export function makeScreen(name: string): Node {
-  const root = makeShape(name, null, { w: DESIGN_WIDTH, h: COVER_H, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
-  root.addComponent(BlockInputEvents);
+  const root = makeShape(name, null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  touchCover(root);
   // faint ink wash behind the play area
   makeShape('wash', root, { y: -40, w: 900, h: 900, shape: { type: 'ellipse' }, color: new Color(201, 154, 62, 26) });
   return root;
@@ -61,8 +68,8 @@ export function makePanelButton(parent: Node, name: string, text: string, x: num
  * "titleLa". `y` places the panel (the stroke quiz keeps its pad in view).
  */
 export function makeResultPanel(root: Node, h = 520, y = 0, coverAlpha = 150): { ui: Node; panel: Node; titleLa: Label } {
-  const ui = makeShape('settlementUI', root, { w: DESIGN_WIDTH, h: COVER_H, shape: { type: 'rect' }, color: new Color(20, 14, 8, coverAlpha) });
-  ui.addComponent(BlockInputEvents);
+  const ui = makeShape('settlementUI', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: new Color(20, 14, 8, coverAlpha) });
+  touchCover(ui);
   const panel = makeShape('panel', ui, {
     y,
     w: 620,
