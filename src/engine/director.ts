@@ -4,6 +4,7 @@ import type { Component } from './component';
 import { hooks } from './hooks';
 import { InputManager } from './input';
 import { Node } from './node';
+import { physicsPhase } from './physics-phase';
 import { estimateTextWidth, type EnginePlatform, type FontSpec } from './platform';
 import { Rect } from './math';
 import { Random } from './random';
@@ -201,6 +202,7 @@ export class Director {
     guard(() => this.input.process(this._scene));
     guard(() => this.runStarts());
     for (const c of [...this.updaters]) if (c._active && !c._destroyed) guard(() => c.update!(dt));
+    if (physicsPhase.run) guard(() => physicsPhase.run!(dt));
     guard(() => this.scheduler.update(dt));
     guard(() => Tween._updateAll(dt));
     guard(() => this.timers.update(this.clockMs));
@@ -341,6 +343,7 @@ export class Director {
     this.renderHook = null;
     this.screenListeners.clear();
     this.setVisibleSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    physicsPhase.reset?.();
     for (const fn of this.resetters) fn();
   }
 }

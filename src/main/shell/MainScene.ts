@@ -32,11 +32,17 @@ export function createMainScene(): Scene {
   const revive = view<ViewBase>('reviveView');
   const settlement = view<ViewBase>('settlementView');
   const win = view<ViewBase>('winView');
+  // the extra-games menu opens over the home screen; its games go above it
+  const games = view<ViewBase>('gamesView');
+  if (games) games.node.active = false;
   // the continue prompt is the launcher's, but it has to show over the home screen
   const tip = createTipView();
   root.insertChild(tip, home ? home.node.getSiblingIndex() + 1 : root.children.length);
   launcher.tipView = tip.getComponent(TipView);
-  if (home instanceof HomeView) home.gameCollection = launcher;
+  if (home instanceof HomeView) {
+    home.gameCollection = launcher;
+    home.gamesView = games;
+  }
   const loadView = createLoadView(root);
 
   const mgr = root.addComponent(UIMgr);

@@ -1,4 +1,5 @@
 import { director, type Node } from '../../engine';
+import { createGamesView } from './GamesView';
 import { createHomeView } from './HomeView';
 import { createPropView } from './PropView';
 import { createReviveView } from './ReviveView';
@@ -7,7 +8,7 @@ import { createSettlementView } from './SettlementView';
 import { createWinView } from './WinView';
 
 /** The view manager's shared views; each view module adds its prefab here. */
-export type ViewField = 'homeView' | 'setView' | 'propView' | 'reviveView' | 'settlementView' | 'winView';
+export type ViewField = 'homeView' | 'setView' | 'propView' | 'reviveView' | 'settlementView' | 'winView' | 'gamesView';
 
 export const viewPrefabs: Partial<Record<ViewField, () => Node>> = {
   homeView: createHomeView,
@@ -16,6 +17,7 @@ export const viewPrefabs: Partial<Record<ViewField, () => Node>> = {
   reviveView: createReviveView,
   settlementView: createSettlementView,
   winView: createWinView,
+  gamesView: createGamesView,
 };
 
 /** Prefabs put in place of the shared ones for one launch (a test's stand-ins); null leaves a view out. */
