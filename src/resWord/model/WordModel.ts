@@ -436,7 +436,7 @@ export class WordModel {
   }
 
   private finalLoss(): void {
-    this.phase.to('lost');
+    if (this.phase.phase !== 'lost') this.phase.to('lost');
     this.emit({ t: 'lost', totalCount: this.totalTextNum_, Count: this.totalTextNum_ - this.currentTextNum_ });
   }
 
