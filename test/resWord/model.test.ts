@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../../src/tiles';
 import { TILE_SIZE, boardPos, initGame, type blockData_Word } from '../../src/resWord/model/board';
-import { chapterAt, configFor, parsePoems, passageLayout, type PoemData } from '../../src/resWord/model/data';
+import { chapterAt, configFor, parsePoems, passageLayout } from '../../src/resWord/model/data';
 import { TIMES, WordModel, type WordEvent } from '../../src/resWord/model/WordModel';
 import { POEMS, piecesOf, poemsWith } from './support';
 
