@@ -10,15 +10,12 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_Word, slotX, stackPos } from './BlockItem_Word';
 import type { GameUI_Word } from './GameUI_Word';
 import { boardPos, type PassageChar, type blockData_Word } from './model/board';
-import { passagePos } from './model/data';
+import { SCREEN, fitPassage, passagePos } from './model/data';
 import { BAR_CAPACITY, WordModel, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { WordJsomMgr } from './WordJsomMgr';
 
 export const MODE_NAME = '诗词大擂台';
-/** The top of the passage panel and the board's place before the passage moves it. */
-const PANEL_TOP = 566;
-const BOARD_BASE_Y = -47;
 
 /**
  * The poetry board on the screen: it hands taps and props to the rules
@@ -343,26 +340,27 @@ export class GameView_Word extends Component {
     this.clearTween();
     const m = this.m;
     const lv = m.level!;
-    const lay = lv.layout;
+    const fit = fitPassage(lv.layout);
+    const lay = { ...lv.layout, rowPitch: fit.rowPitch };
     if (this.passagePanel) {
-      this.passagePanel.height = lay.panelHeight;
-      this.passagePanel.y = PANEL_TOP - lay.panelHeight / 2;
+      this.passagePanel.height = fit.panelHeight;
+      this.passagePanel.y = SCREEN.panelTop - fit.panelHeight / 2;
     }
     if (this.textNode) {
-      // the rows keep their pitch; the block of rows is centred in the panel
+      // the block of rows is centred in the panel
       const last = lay.firstY - (lay.rows - 1) * lay.rowPitch;
-      this.textNode.y = PANEL_TOP - lay.panelHeight / 2 - (lay.firstY + last) / 2;
+      this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2 - (lay.firstY + last) / 2;
       for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, passagePos(c.index, lv.config.arrangeNum, lay)));
     }
     if (this.blockNode) {
-      this.blockNode.scale = lay.boardScale;
-      this.blockNode.y = BOARD_BASE_Y + lay.boardOffset;
+      this.blockNode.scale = fit.boardScale;
+      this.blockNode.y = fit.boardY;
       for (const t of lv.levelBlocks) this.makeTile(t, this.blockNode, 0);
       if (this.boardPanel) {
         // the paper under the grid follows the board's size
-        this.boardPanel.height = 624 * lay.boardScale + 16;
-        this.boardPanel.width = 624 * lay.boardScale + 40;
-        this.boardPanel.y = this.blockNode.y + 30 * lay.boardScale;
+        this.boardPanel.height = 624 * fit.boardScale + 16;
+        this.boardPanel.width = 624 * fit.boardScale + 40;
+        this.boardPanel.y = this.blockNode.y + 30 * fit.boardScale;
       }
     }
     lv.randomBlocks.forEach((stack, s) => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../../src/tiles';
 import { TILE_SIZE, boardPos, initGame, type blockData_Word } from '../../src/resWord/model/board';
-import { chapterAt, configFor, parsePoems, passageLayout } from '../../src/resWord/model/data';
+import { SCREEN, chapterAt, configFor, fitPassage, parsePoems, passageLayout } from '../../src/resWord/model/data';
 import { TIMES, WordModel, type WordEvent } from '../../src/resWord/model/WordModel';
 import { POEMS, piecesOf, poemsWith } from './support';
 
@@ -103,6 +103,18 @@ describe('dealing a level', () => {
     expect([lay.rows, lay.firstY]).toEqual([rows, first]);
     if (scale) expect([lay.boardScale, lay.panelHeight]).toEqual([scale, panel]);
     expect(lay.pitch).toBeCloseTo(Math.max(22, 700 / across));
+  });
+
+  it('keeps every passage of the data readable: rows apart, inside the panel, the board below it', () => {
+    for (let n = 1; n <= DATA.maxLv; n++) {
+      const lv = initGame(DATA, n, [], seeded(n));
+      const fit = fitPassage(lv.layout);
+      if (lv.layout.rows > 1) expect(fit.rowPitch, `lv ${n}`).toBeGreaterThanOrEqual(lv.layout.fontSize);
+      expect((lv.layout.rows - 1) * fit.rowPitch + lv.layout.fontSize).toBeLessThanOrEqual(fit.panelHeight - 20);
+      const boardTop = fit.boardY + SCREEN.boardAbove * fit.boardScale;
+      expect(boardTop, `lv ${n}`).toBeLessThanOrEqual(SCREEN.panelTop - fit.panelHeight + 1e-6);
+      expect(fit.boardY - SCREEN.boardBelow * fit.boardScale).toBeGreaterThanOrEqual(SCREEN.boardFloor - 1e-6);
+    }
   });
 
   it('links exactly the board tiles that overlap as drawn, the later one lying on the earlier', () => {

@@ -132,3 +132,38 @@ export function passagePos(i: number, arrangeNum: number, lay: PassageLayout): {
   const row = Math.floor(i / arrangeNum);
   return { x: lay.pitch / 2 - 350 + col * lay.pitch, y: lay.firstY - row * lay.rowPitch };
 }
+
+/** Where the screen puts the passage panel and the board. */
+export const SCREEN = {
+  panelTop: 566,
+  /** The board's tiles reach this far above and below the board node, at scale 1. */
+  boardAbove: 342,
+  boardBelow: 282,
+  /** The lowest the board may reach: the top of the side stacks' row. */
+  boardFloor: -276,
+};
+
+export interface FittedPassage {
+  rowPitch: number;
+  panelHeight: number;
+  boardScale: number;
+  boardY: number;
+}
+
+/**
+ * The passage as the screen shows it. The row table's pitch is kept while
+ * rows of the font size fit in it; where rows would overlap (a large font on
+ * many rows), rows get 1.12 font sizes apart and the panel grows to hold
+ * them. The board takes the table's scale, smaller when the room under the
+ * panel needs it, and stands in the middle of that room.
+ */
+export function fitPassage(lay: PassageLayout): FittedPassage {
+  const rowPitch = lay.rows > 1 ? Math.max(lay.rowPitch, lay.fontSize * 1.12) : 0;
+  const textHeight = (lay.rows - 1) * rowPitch + lay.fontSize;
+  const panelHeight = Math.max(lay.panelHeight, Math.ceil(textHeight + 28));
+  const top = SCREEN.panelTop - panelHeight - 8;
+  const span = SCREEN.boardAbove + SCREEN.boardBelow;
+  const boardScale = Math.min(lay.boardScale, (top - SCREEN.boardFloor) / span);
+  const mid = (top + SCREEN.boardFloor) / 2;
+  return { rowPitch, panelHeight, boardScale, boardY: mid - ((SCREEN.boardAbove - SCREEN.boardBelow) / 2) * boardScale };
+}
