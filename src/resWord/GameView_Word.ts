@@ -251,6 +251,7 @@ export class GameView_Word extends Component {
         item.upParent();
         this.layoutBar(e.tile);
         item.setParent(this.slotNode, e.index);
+        this.showUncovered([e.tile]);
         break;
       }
       case 'locks':
@@ -294,6 +295,7 @@ export class GameView_Word extends Component {
         break;
       case 'revoke':
         this.animateRevoke(e.tile);
+        this.showUncovered([e.tile]);
         break;
       case 'gather':
         for (const t of m.aside) {
@@ -320,6 +322,7 @@ export class GameView_Word extends Component {
         break;
       case 'buff':
         e.groups.forEach((g, k) => this.animateBuff(g, k));
+        this.showUncovered(e.groups.flat());
         break;
       case 'buffDone':
         this.gameUI?.upBuffBtn();
@@ -367,6 +370,42 @@ export class GameView_Word extends Component {
       const node = this.stack(s);
       if (node) for (const t of stack) this.makeTile(t, node, 1);
     });
+    this.showUncovered(lv.allBlocks);
+  }
+
+  /**
+   * Draws only what can be seen: of the board tiles on one cell only the
+   * uppermost (the others lie exactly under it), and of a side stack only the
+   * top tile's face. Fewer faces to draw keep the frame short on a full board.
+   */
+  private showUncovered(changed: readonly blockData_Word[]): void {
+    const lv = this.model?.level;
+    if (!lv) return;
+    const cells = new Set<blockData_Word[]>();
+    let stacks = false;
+    for (const t of changed) {
+      if (t.home === 'stack' || t.zone === 'stack') stacks = true;
+      cells.add(lv.chessBoard[t.y]?.[t.x] ?? []);
+    }
+    for (const cell of cells) {
+      let top: BlockItem_Word | null = null;
+      const onBoard: BlockItem_Word[] = [];
+      for (const t of cell) {
+        const it = this.itemOf(t);
+        if (!it || t.zone !== 'board' || it.node.parent !== this.blockNode) continue;
+        onBoard.push(it);
+        if (!top || it.node.getSiblingIndex() > top.node.getSiblingIndex()) top = it;
+      }
+      for (const it of onBoard) it.node.active = it === top;
+    }
+    if (!stacks) return;
+    for (const stack of lv.randomBlocks) {
+      const here = stack.filter((t) => t.zone === 'stack');
+      here.forEach((t, i) => {
+        const head = this.itemOf(t)?.head?.node;
+        if (head) head.active = i === here.length - 1;
+      });
+    }
   }
 
   private makeText(c: PassageChar, size: number, at: { x: number; y: number }): TextItem_Word {

@@ -12,7 +12,6 @@ const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#a9824f');
 const TILE_FACE = Color.hex('#fffaf0');
 const TILE_FACE_LOW = Color.hex('#f1e2c2');
-const TILE_LINE = Color.hex('#d9c197');
 const LOCK_SHADE = new Color(40, 28, 16, 150);
 const softShadow = { color: new Color(70, 45, 20, 80), blur: 5, offsetX: 0, offsetY: -3 };
 
@@ -24,9 +23,8 @@ export const ROW_Y = { top: 612, stacks: -318, slotBar: -440, props: -585 };
 export function createBlockItem(): Node {
   const n = makeNode('BlockItem', null, { w: 84, h: 84 });
   const body = makeNode('body', n, { w: 84, h: 84 });
-  const bg = makeNode('bg', body, { w: 84, h: 84 });
-  makeShape('edge', bg, { y: -3, w: 80, h: 78, shape: { type: 'round', radius: 12, fill: TILE_EDGE, shadow: softShadow } });
-  makeShape('face', bg, { y: 2, w: 80, h: 76, shape: { type: 'round', radius: 11, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5 } });
+  // one shape for the block, so that a full board costs one bitmap per tile
+  const bg = makeShape('bg', body, { w: 80, h: 80, shape: { type: 'round', radius: 12, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_EDGE, strokeWidth: 2.5, shadow: softShadow } });
   const head = makeNode('head', body, { y: 2, w: 62, h: 62 }).addComponent(Sprite);
   const lock = makeShape('lock', body, { w: 82, h: 84, shape: { type: 'round', radius: 12, fill: LOCK_SHADE } });
   lock.active = false;

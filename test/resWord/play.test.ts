@@ -37,6 +37,8 @@ describe('launching the arena', () => {
     const a = await arena({ storage: returningPlayer(4), launch: false });
     await a.g.tap('nextBtn');
     await a.g.advance(0.6);
+    // the page shows the poetry record: the level to play, and no progress kept within it
+    expect(a.g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', 'lv5:0%']));
     await a.g.tap('startBtn');
     await a.g.until(() => !!screen(a.g)?.active && a.g.texts().includes('lv.5'), 10);
     bind(a);
