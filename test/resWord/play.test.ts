@@ -48,6 +48,17 @@ describe('launching the arena', () => {
     expect(a.g.bundles.fetched.filter((f) => f === 'resWord/data')).toHaveLength(1);
   });
 
+  it.each(['"七"', '-4', '2.5', '{"lv":3}'])('starts at level 0 when the saved level reads %s', async (bad) => {
+    const storage = returningPlayer(0);
+    storage.setItem('wordLv', bad);
+    const a = await arena({ storage, launch: false });
+    await a.g.tap('nextBtn');
+    await a.g.advance(0.6);
+    expect(a.g.texts()).toContain('lv1:0%');
+    await a.g.tap('startBtn');
+    await a.g.until(() => a.g.texts().includes('lv.1'), 10);
+  });
+
   it('draws level 0 from the opening pool, with nothing covered', async () => {
     const a = await arena({ lv: 0 });
     expect(WordJsomMgr.inst.chaptersItems.slice(0, 21)).toContain(model(a).level!.chapter);
