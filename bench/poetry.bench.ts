@@ -55,23 +55,34 @@ for (let i = 0; i < 800; i++) {
 report(`tap on the fullest board (lv ${longest + 1}, ${full} tiles): routing and covering release, median`, quantile(taps, 0.5), 'ms', { max: 1 });
 report('tap on the fullest board, p99', quantile(taps, 0.99), 'ms');
 
-// the bot: wins per level over ten boards, without props; and with props, levels won at least once
+// the bot: wins over ten boards per level, without props and with them; by ten levels in the table, per level on the console
 const SEEDS = 10;
 let wonWithProps = 0;
-const rates: string[] = [];
-for (let lv = 1; lv <= data.maxLv; lv++) {
-  let wins = 0;
-  let propWins = 0;
+const rows: string[] = [];
+const groups = new Map<string, { plain: number; props: number; games: number }>();
+for (let lv = 0; lv <= data.maxLv; lv++) {
+  let plain = 0;
+  let withProps = 0;
   for (let s = 1; s <= SEEDS; s++) {
-    if (playPoetryLevel(data, lv, s, false).won) wins++;
-    if (playPoetryLevel(data, lv, s, true).won) propWins++;
+    if (playPoetryLevel(data, lv, s, false).won) plain++;
+    if (playPoetryLevel(data, lv, s, true).won) withProps++;
   }
-  if (propWins > 0) wonWithProps++;
-  rates.push(`${lv}:${wins}/${propWins}`);
-  report(`poetry bot, lv ${lv + 1}: wins without props (of ${SEEDS} boards)`, (100 * wins) / SEEDS, '%');
+  if (withProps > 0) wonWithProps++;
+  rows.push(`| ${lv + 1} | ${plain}/${SEEDS} | ${withProps}/${SEEDS} |`);
+  const first = lv === 0 ? 1 : 2 + Math.floor((lv - 1) / 10) * 10;
+  const name = lv === 0 ? 'lv 1 (opening pool)' : `lv ${first}-${Math.min(first + 9, data.maxLv + 1)}`;
+  const g = groups.get(name) ?? { plain: 0, props: 0, games: 0 };
+  g.plain += plain;
+  g.props += withProps;
+  g.games += SEEDS;
+  groups.set(name, g);
 }
-report(`poetry bot with props: levels won on at least one of ${SEEDS} boards (of ${data.maxLv})`, wonWithProps, 'levels', { min: data.maxLv });
-console.log(`poetry bot, level: wins without / with props of ${SEEDS}: ${rates.join(' ')}`);
+for (const [name, g] of groups) {
+  report(`poetry bot, ${name}: games won without props`, (100 * g.plain) / g.games, '%');
+  report(`poetry bot, ${name}: games won with props`, (100 * g.props) / g.games, '%');
+}
+report(`poetry bot with props: levels won on at least one of ${SEEDS} boards (of ${data.maxLv + 1})`, wonWithProps, 'levels', { min: data.maxLv + 1 });
+console.log(['poetry bot per level:', '| level | won, no props | won, with props |', '| ---: | ---: | ---: |', ...rows].join('\n'));
 
 describe('poetry rules on the longest passage', () => {
   bench(`initGame (lv ${longest + 1})`, () => {
