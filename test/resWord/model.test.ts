@@ -117,24 +117,31 @@ describe('dealing a level', () => {
     }
   });
 
-  it('links exactly the board tiles that overlap as drawn, the later one lying on the earlier', () => {
+  it('covers a board tile exactly while a later tile overlapping it as drawn is on the board, taken from the top', () => {
     for (const n of [DATA.maxLv, 30, 12]) {
       const lv = initGame(DATA, n, [], seeded(n));
       const tiles = lv.levelBlocks;
-      const want: string[] = [];
-      for (let i = 0; i < tiles.length; i++) {
-        for (let j = i + 1; j < tiles.length; j++) {
-          const a = boardPos(tiles[i]!.x, tiles[i]!.y);
-          const b = boardPos(tiles[j]!.x, tiles[j]!.y);
-          if (Math.abs(a.x - b.x) < TILE_SIZE && Math.abs(a.y - b.y) < TILE_SIZE) want.push(`${tiles[i]!.id}<${tiles[j]!.id}`);
+      const overlaps = (a: blockData_Word, b: blockData_Word) => {
+        const p = boardPos(a.x, a.y);
+        const q = boardPos(b.x, b.y);
+        return Math.abs(p.x - q.x) < TILE_SIZE && Math.abs(p.y - q.y) < TILE_SIZE;
+      };
+      // take free tiles, the uppermost first, checking every lock against the drawn squares
+      const left = [...tiles];
+      const m = new WordModel(DATA, seeded(1));
+      for (let step = 0; left.length; step++) {
+        if (step % 25 === 0 || left.length < 30) {
+          for (const [i, t] of left.entries()) {
+            const covered = left.slice(i + 1).some((u) => overlaps(t, u));
+            expect(t.lower_ThanBlocks.length > 0, `lv ${n}: tile ${t.id}`).toBe(covered);
+          }
         }
+        let k = left.length - 1;
+        while (left[k]!.lower_ThanBlocks.length > 0) k--;
+        const [t] = left.splice(k, 1);
+        t!.status = 1;
+        m.remove_Higher(t!);
       }
-      const under = tiles.flatMap((t) => t.higher_ThanBlocks.map((u) => `${u.id}<${t.id}`));
-      const over = tiles.flatMap((t) => t.lower_ThanBlocks.map((o) => `${t.id}<${o.id}`));
-      expect(under.sort()).toEqual([...want].sort());
-      expect(over.sort()).toEqual([...want].sort());
-      // one layer's lattice never overlaps itself, and the last tile placed is free
-      expect(tiles.at(-1)!.lower_ThanBlocks).toEqual([]);
       const cfg = configFor(lv.chapter.id, lv.chapter.title)!;
       expect(lv.randomBlocks.map((s) => s.length)).toEqual(cfg.randomBlocks);
       for (const s of lv.randomBlocks) expect(s.filter((t) => t.lower_ThanBlocks.length === 0)).toEqual([s.at(-1)]);

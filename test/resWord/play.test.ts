@@ -177,9 +177,13 @@ describe('the HUD', () => {
     expect(model(a).canTap(t)).toBe(true);
   });
 
-  it('the hint outlines a pair, counts down to "+", then offers five', async () => {
+  it('the hint outlines a pair, free 2 s into the level, then counts down to "+" and offers five', async () => {
     const a = await arena({ poems: poemsWith({ 1: { title: LONGER } }), lv: 1 });
-    await a.g.advance(2.1);
+    await a.g.advance(1.8);
+    expect(a.g.query('tipsLine').filter((n) => n.visible)).toEqual([]);
+    await a.g.advance(0.3);
+    expect(a.g.query('tipsLine').filter((n) => n.visible)).toHaveLength(2);
+    expect(a.hud.tipLa!.string).toBe('2');
     for (let i = 0; i < 2; i++) {
       await a.g.tap('tipBtn');
       await a.g.advance(0.1);

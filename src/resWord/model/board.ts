@@ -1,6 +1,6 @@
 // Building a level: the passage, its pieces, the side stacks and the layered
 // board with its covering links.
-import { OverlapIndex, type Box, type RandomSource } from '../../tiles';
+import { LatticeOverlap, type RandomSource } from '../../tiles';
 import { OPENING_POOL, chapterAt, configFor, passageLayout, type PassageLayout, type PoemData, type chaptersItem_Word, type gameConfig_Word, type textItme_Word } from './data';
 
 export const GRID = 19;
@@ -84,12 +84,6 @@ export const LEVEL0_CELLS: readonly [number, number][] = [
 /** A board tile's centre in the board node. */
 export function boardPos(x: number, y: number): { x: number; y: number } {
   return { x: CELL * x - 270, y: 300 - CELL * y };
-}
-
-function tileBox(t: blockData_Word): Box {
-  const p = boardPos(t.x, t.y);
-  const h = TILE_SIZE / 2;
-  return { x0: p.x - h, y0: p.y - h, x1: p.x + h, y1: p.y + h };
 }
 
 export interface ChapterChoice {
@@ -185,7 +179,7 @@ export function initGame(data: PoemData, level: number, levelIds: number[], rng:
   );
 
   const chessBoard: blockData_Word[][][] = Array.from({ length: GRID }, () => Array.from({ length: GRID }, () => []));
-  const index = new OverlapIndex({ cell: 90, touching: false });
+  const index = new LatticeOverlap(GRID, GRID, LatticeOverlap.reachOf(TILE_SIZE, CELL));
   const levelBlocks: blockData_Word[] = [];
   let P = n - r;
   config.levelBlockNum = Math.floor(P / config.levelNum);
@@ -201,7 +195,7 @@ export function initGame(data: PoemData, level: number, levelIds: number[], rng:
     levelBlockPos(layer, lo, hi, level, rng, (tile) => {
       tile.order = levelBlocks.length;
       levelBlocks.push(tile);
-      levelRelation(tile, index);
+      levelRelation(tile, index, allBlocks);
       chessBoard[tile.y]![tile.x]!.push(tile);
     });
     P -= D;
@@ -246,18 +240,18 @@ export function levelBlockPos(
   }
 }
 
-/** Links a new board tile with every placed tile it overlaps as drawn; those lie under it. */
-export function levelRelation(tile: blockData_Word, index: OverlapIndex): void {
-  let placed = byIndex.get(index);
-  if (!placed) byIndex.set(index, (placed = new Map()));
-  const box = tileBox(tile);
-  for (const id of index.query(box)) {
-    const under = placed.get(id)!;
+/**
+ * Links a new board tile with the tiles it lies on: the uppermost tile of
+ * every cell its drawn square overlaps (84 units on a 30-unit grid reach two
+ * cells on each side). A tile further down a cell is held by the one above
+ * it. Linking every overlapped tile instead would differ only once hand of
+ * god has taken a covered tile, and costs far more on a deep board.
+ */
+export function levelRelation(tile: blockData_Word, index: LatticeOverlap, byId: readonly blockData_Word[]): void {
+  for (const id of index.uppermostUnder(tile.x, tile.y)) {
+    const under = byId[id]!;
     tile.higher_ThanBlocks.push(under);
     under.lower_ThanBlocks.push(tile);
   }
-  index.set(tile.id, box, tile.order);
-  placed.set(tile.id, tile);
+  index.place(tile.id, tile.x, tile.y);
 }
-// the tiles behind each index's ids
-const byIndex = new WeakMap<OverlapIndex, Map<number, blockData_Word>>();
