@@ -1,7 +1,7 @@
 // The poetry arena's prefabs: the screen, the tile and the passage character.
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
-import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
+import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
@@ -138,6 +138,8 @@ export function createWordScreen(): Node {
   const badge = makeShape('item_count_bg', tipBtn, { x: 38, y: 50, w: 40, h: 40, shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 } });
   const tipLa = makeLabel('tipLa', badge, '2', { size: 24, bold: true, color: Theme.white });
   const buffBtn = createPropButton('buffBtn', props, 300, 0, '文曲星 下凡', '星');
+  // the longest caption, kept inside the screen's edge
+  buffBtn.getChildByName('name')!.getComponent(Label)!.fontSize = 19;
   buffBtn.active = false;
 
   const effectNode = makeNode('effectNode', root);
