@@ -203,7 +203,10 @@ describe('the HUD', () => {
     const a = await arena({ poems: poemsWith({ 1: { title: LONGER } }), lv });
     await a.g.advance(2.1);
     await a.g.tapAt(0, -200);
-    await a.g.advance(36);
+    // the hint button pulses after ten idle seconds
+    await a.g.advance(10.1);
+    expect(a.hud.tipBtn!.scale).toBeGreaterThan(1);
+    await a.g.advance(26);
     const offers = heardOf(a, EventName.openPropView).map((h) => h.args[0]);
     expect(offers.some((o) => o.type === PropType.kHandOfGod && o.isDeduction === false)).toBe(offered);
   });
