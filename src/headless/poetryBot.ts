@@ -15,6 +15,10 @@ export interface SeenTile {
   where: 'board' | 'stack' | 'aside' | 'bar';
   /** How many tiles lie under it (what taking it may uncover), when known. */
   covers?: number;
+  /** Tiles under it that it alone still covers: taking it frees them. */
+  frees?: number;
+  /** How many tiles lie on it. */
+  blockers?: number;
 }
 
 export interface SeenState {
@@ -49,13 +53,22 @@ export function chooseTap(s: SeenState): number | null {
   for (let i = 0; i < free.length; i++)
     for (let j = i + 1; j < free.length; j++) if (pairs.has(pairKey(free[i]!.type, free[j]!.type))) return free[i]!.key;
   if (room < 3) return null;
-  // otherwise uncover: a wanted piece that lies on the most tiles, set-aside tiles last
+  // otherwise uncover: a wanted piece whose partner lies shallow, that frees the most, set-aside tiles last
   const inBar = new Set(s.bar);
+  // per face, how few tiles lie on the shallowest tile that shows it
+  const depth = new Map<number, number>();
+  for (const t of s.tiles) depth.set(t.type, Math.min(depth.get(t.type) ?? Infinity, t.free ? 0 : (t.blockers ?? 1)));
   let best: SeenTile | null = null;
   let score = -Infinity;
   for (const t of free) {
     if (!needed.has(t.type) || inBar.has(t.type)) continue;
-    const sc = (t.covers ?? 0) * 10 + (t.where === 'stack' ? 5 : 0) - (t.where === 'aside' ? 100 : 0);
+    let partner = Infinity;
+    for (const c of s.unfilled) {
+      if (c.length !== 2 || (c[0] !== t.type && c[1] !== t.type)) continue;
+      const other = c[0] === t.type ? c[1]! : c[0]!;
+      partner = Math.min(partner, depth.get(other) ?? Infinity);
+    }
+    const sc = (t.frees ?? 0) * 10 + (t.covers ?? 0) - Math.min(partner, 20) * 4 + (t.where === 'stack' ? 3 : 0) - (t.where === 'aside' ? 100 : 0);
     if (sc > score) [best, score] = [t, sc];
   }
   return best?.key ?? null;
@@ -67,7 +80,16 @@ export function seeModel(m: WordModel): SeenState {
   for (const t of m.tiles) {
     if (t.zone === 'gone') continue;
     if (t.zone === 'bar') continue;
-    tiles.push({ key: t.id, type: t.type, free: m.canTap(t, true), where: t.zone, covers: t.higher_ThanBlocks.filter((u) => u.status === Status.inPlay).length });
+    const under = t.higher_ThanBlocks.filter((u) => u.status === Status.inPlay);
+    tiles.push({
+      key: t.id,
+      type: t.type,
+      free: m.canTap(t, true),
+      where: t.zone,
+      covers: under.length,
+      frees: under.filter((u) => u.lower_ThanBlocks.length === 1).length,
+      blockers: t.lower_ThanBlocks.length,
+    });
   }
   return {
     tiles,
@@ -148,9 +170,10 @@ export function playPoetryLevel(data: PoemData, level: number, seed: number, pro
       }
     }
     if (!tile) {
-      // out of safe moves: the free tile whose face is wanted most
-      const free = m.freeTiles();
-      tile = free.find((t) => m.texts.some((c) => c.status === 0 && c.record.typs.includes(t.type))) ?? free[0];
+      // out of safe moves: the best uncovering tap all the same, as if the bar had room
+      const seen = seeModel(m);
+      const risky = chooseTap({ ...seen, capacity: seen.capacity + 3 });
+      tile = risky === null ? m.freeTiles()[0] : m.tiles[risky];
     }
     if (tile && m.tap(tile)) taps++;
     m.update(TIMES.land);
