@@ -379,6 +379,34 @@ describe('props', () => {
     expect(kinds(p)).toContain('won');
   });
 
+  it('offers the buff once a tenth of the passage is filled, never at level 0 nor after its use', () => {
+    const ten = '云栈萦纡登剑阁，此情无计可消除。停杯投箸不能食';
+    const fill = (p: Played, chars: string) => {
+      for (const ch of [...chars]) for (const c of piecesOf(ch)) tapFace(p, c, TIMES.land + TIMES.clear);
+    };
+    const p = start(ten);
+    const total = p.m.totalTextNum_;
+    fill(p, '云栈');
+    const shows = () => p.events.filter((e) => e.t === 'showBuff').length;
+    expect(Math.floor((100 * (total - 2)) / total)).toBeGreaterThan(90);
+    expect(shows()).toBe(0);
+    fill(p, '萦');
+    expect(shows()).toBeGreaterThan(0);
+    p.m.buff(1);
+    p.m.update(2);
+    const after = shows();
+    fill(p, '登剑');
+    expect(shows()).toBe(after);
+    const z = start(ten, { lv: 0 });
+    // level 0 draws from the opening pool: fill what it dealt
+    for (const c of z.m.texts.slice(0, 6)) for (const piece of c.record.typs) {
+      const t = z.m.freeTiles().find((x) => x.type === piece);
+      if (t) z.m.tap(t);
+      z.m.update(TIMES.land + TIMES.clear);
+    }
+    expect(z.events.some((e) => e.t === 'showBuff')).toBe(false);
+  });
+
   it('hand of god frees the board for one tap, a set-aside tap included', () => {
     const m = new WordModel(DATA, seeded(8));
     m.startGame(20);
