@@ -4,5 +4,6 @@ import type { BundleModule } from './engine';
 export const bundleModules: Record<string, () => Promise<BundleModule>> = {
   main: () => import('./main/bundle'),
   resSingleIdiom: () => import('./resSingleIdiom/bundle'),
+  resWord: () => import('./resWord/bundle'),
   gameplay: () => import('./gameplay/bundle'),
 };

@@ -3,6 +3,7 @@ import { Rect } from './math';
 import type { Node } from './node';
 import { Label } from './widgets/label';
 import { RichText } from './widgets/richtext';
+import { Sprite } from './widgets/sprite';
 
 /** What a test may read of a node: its place on screen, its state and its text. */
 export interface NodeInfo {
@@ -16,6 +17,10 @@ export interface NodeInfo {
   height: number;
   opacity: number;
   text?: string;
+  /** The address of the picture a sprite on this node shows. */
+  image?: string;
+  /** A label's text colour, "#rrggbb". */
+  color?: string;
 }
 
 /** The string a label or rich text on this node shows, if any. */
@@ -54,7 +59,13 @@ export function describeNode(n: Node, toPage: (r: Rect) => Rect = (r) => r): Nod
     opacity: n.worldOpacity,
   };
   const t = nodeText(n);
-  if (t !== undefined) info.text = t;
+  if (t !== undefined) {
+    info.text = t;
+    const c = n.color;
+    info.color = `#${[c.r, c.g, c.b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  }
+  const img = n.getComponent(Sprite)?.spriteFrame;
+  if (img) info.image = img.url;
   return info;
 }
 

@@ -1,6 +1,7 @@
 // What the tile games share: plain rules, no engine, no host.
 export { OverlapIndex, LockTracker, type Box, type OverlapOptions } from './locks';
 export { SlotRow } from './slots';
+export { LatticeOverlap } from './lattice';
 export { MoveHistory } from './history';
 export { PhaseState, type Phase } from './phase';
 export { TileStore, type TileBase } from './store';

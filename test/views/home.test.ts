@@ -184,8 +184,10 @@ describe('the mode pages', () => {
     await g.advance(0.5);
     expect(g.texts()).toContain('诗词大擂台');
     await g.tap('startBtn');
-    await g.until(() => !overlayUp(g) && g.host.logLines.some((l) => l.includes('launch failed')));
-    expect(g.host.logLines.find((l) => l.includes('launch failed'))).toContain('resWord');
+    await g.until(() => !overlayUp(g) && !!g.scene.findDeep('Word')?.active);
+    expect(g.texts()).toContain('lv.2');
+    SOUtil.emit(EventName.returnHome, false);
+    await g.advance(0.5);
 
     await g.tap('prevBtn');
     await g.advance(0.5);
@@ -357,7 +359,7 @@ describe('the launcher', () => {
 
   it.each([
     ['the fill-in bundle cannot be downloaded', { failBundles: ['resSingleIdiom'] }, 0],
-    ['the poetry screen does not exist', {}, 1],
+    ['the poetry bundle cannot be downloaded', { failBundles: ['resWord'] }, 1],
   ] as [string, BootOptions, number][])('gives the home screen back when %s', async (_what, opts, page) => {
     const g = await home({}, opts);
     for (let i = 0; i < page; i++) {

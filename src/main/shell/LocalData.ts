@@ -222,7 +222,9 @@ export class LocalData {
   }
 
   get wordLv(): number {
-    return this.single('wordLv', 0);
+    // a damaged value starts the arena over rather than at no level at all
+    const v = this.single('wordLv', 0);
+    return Number.isSafeInteger(v) && v >= 0 ? v : 0;
   }
   set wordLv(v: number) {
     writeJson('wordLv', v);

@@ -64,7 +64,7 @@ export const gameRegistry: Record<GameType, GameRegistration> = {
  * launcher waiting behind its overlay. After `ok` the asset is cached, so
  * the shared loader then delivers it at once.
  */
-function probe(bundleName: string, path: string, kind: AssetKind, ok: () => void, fail: (why: string) => void): void {
+export function probe(bundleName: string, path: string, kind: AssetKind, ok: () => void, fail: (why: string) => void): void {
   director.assets.loadBundle(bundleName, (err, bundle) => {
     if (err || !bundle) return fail(`bundle "${bundleName}": ${err?.message ?? 'missing'}`);
     bundle.load(path, kind, (err2) => (err2 ? fail(`"${path}" of "${bundleName}": ${err2.message}`) : ok()));

@@ -1,0 +1,122 @@
+// The frame interval a player feels while playing the poetry arena's fullest
+// board: requestAnimationFrame to requestAnimationFrame on the real game page
+// (production build, real renderer, drawing included) while tiles are tapped,
+// next to a blank page in the same run, at 1× and 4× CPU throttling.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
+import { hasBrowser, launch, openGame, phoneContext, tapNode, waitVisible, writeStorage } from '../e2e/support/browser';
+import { ARENA, readArena, seen } from '../e2e/support/poetry';
+
+const report = (name: string, value: number, unit: string, target?: { max?: number; min?: number }) =>
+  console.log(`RESULT ${JSON.stringify({ name, value, unit, target })}`);
+const quantile = (list: number[], q: number) => list.slice().sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))]!;
+const mean = (list: number[]) => list.reduce((s, v) => s + v, 0) / list.length;
+
+// the longest passage: the last level
+const FULLEST = 58;
+const SECONDS = 4;
+
+/** rAF-to-rAF intervals over `seconds`, while `busy` runs. */
+async function intervals(page: Page, seconds: number, busy?: () => Promise<void>): Promise<number[]> {
+  const run = page.evaluate(
+    (ms) =>
+      new Promise<number[]>((resolve) => {
+        const out: number[] = [];
+        let last = -1;
+        let end = 0;
+        const frame = (now: number) => {
+          if (last >= 0) out.push(now - last);
+          else end = now + ms;
+          last = now;
+          if (out.length === 0 || now < end) requestAnimationFrame(frame);
+          else resolve(out);
+        };
+        requestAnimationFrame(frame);
+      }),
+    seconds * 1000,
+  );
+  if (busy) await busy();
+  return run;
+}
+
+/**
+ * A careful player's next taps, worked out from one look at the board: free
+ * pieces that make a character together, or make one alone. Reading the page
+ * while measuring would charge the bridge's tree walk to the game's frames.
+ */
+async function plan(page: Page, taps: number): Promise<{ cx: number; cy: number }[]> {
+  const s = await readArena(page);
+  const st = seen(s);
+  const out: { cx: number; cy: number }[] = [];
+  const used = new Set<number>();
+  const free = st.tiles.filter((t) => t.free);
+  for (const c of st.unfilled) {
+    if (out.length >= taps) break;
+    const picks: number[] = [];
+    for (const piece of c) {
+      const t = free.find((x) => x.type === piece && !used.has(x.key) && !picks.includes(x.key));
+      if (t) picks.push(t.key);
+    }
+    if (picks.length !== c.length) continue;
+    for (const k of picks) {
+      used.add(k);
+      out.push({ cx: s.tiles[k]!.cx, cy: s.tiles[k]!.cy });
+    }
+  }
+  return out;
+}
+
+async function play(page: Page, taps: { cx: number; cy: number }[]): Promise<void> {
+  for (const t of taps) {
+    await page.touchscreen.tap(t.cx, t.cy);
+    await page.waitForTimeout(300);
+  }
+}
+
+describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('while playing the fullest board, next to a blank page', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await writeStorage(page, {
+      playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+      wordLv: String(FULLEST),
+    });
+    await openGame(page, 'adMode=instant');
+    await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
+    await tapNode(page, 'MainScen/Canvas/homeView/universityList_/nextBtn');
+    await page.waitForTimeout(700);
+    await tapNode(page, 'MainScen/Canvas/homeView/breath/startBtn');
+    await waitVisible(page, ARENA);
+    await page.waitForTimeout(3000);
+    const blank = await ctx.newPage();
+    await blank.goto(`${inject('gameUrl')}LICENSES.md`);
+    const tiles = (await readArena(page)).tiles.length;
+    for (const rate of [1, 4]) {
+      const cdp = await ctx.newCDPSession(page);
+      const cdpBlank = await ctx.newCDPSession(blank);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.bringToFront();
+      const taps = await plan(page, 10);
+      const game = await intervals(page, SECONDS, () => play(page, taps));
+      await blank.bringToFront();
+      const empty = await intervals(blank, SECONDS);
+      const label = `${rate}× CPU`;
+      report(`poetry arena, fullest board (lv ${FULLEST + 1}, ${tiles} tiles) while playing, frame interval mean, ${label}`, mean(game), 'ms');
+      report(`poetry arena, fullest board, frame interval p95, ${label}`, quantile(game, 0.95), 'ms');
+      report(`blank page, frame interval mean, ${label}`, mean(empty), 'ms');
+      report(`poetry arena over blank page, mean frame interval, ${label}`, mean(game) / mean(empty), '×', { max: rate === 1 ? 1.2 : 2 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    await ctx.close();
+  });
+});

@@ -1,0 +1,49 @@
+import { Color, Component, type Label, type Node } from '../engine';
+import type { PassageChar } from './model/board';
+import type { textItme_Word } from './model/data';
+
+const FILLED = new Color(255, 0, 0, 255);
+const UNFILLED = new Color(0, 0, 0, 255);
+
+/** One character of the passage display: black until its pieces arrive, then red. */
+export class TextItem_Word extends Component {
+  La: Label | null = null;
+  icon: Node | null = null;
+  char: PassageChar | null = null;
+  private status_ = 0;
+
+  get data(): textItme_Word | null {
+    return this.char?.record ?? null;
+  }
+  get types(): number[] {
+    return this.char?.record.typs ?? [];
+  }
+  get status(): number {
+    return this.status_;
+  }
+
+  init(char: PassageChar): void {
+    if (this.icon) this.icon.active = false;
+    if (this.La) this.La.node.active = true;
+    this.char = char;
+    this.status_ = 0;
+    this.setLa(char.record.text, char.filled);
+  }
+
+  setLa(text: string, filled: boolean, done?: () => void): void {
+    if (this.La) this.La.string = text;
+    if (filled) this.light();
+    else this.gray();
+    done?.();
+  }
+
+  light(): void {
+    if (this.La) this.La.node.color = FILLED;
+    this.status_ = 1;
+  }
+
+  gray(): void {
+    if (this.La) this.La.node.color = UNFILLED;
+    this.status_ = 0;
+  }
+}

@@ -1,0 +1,191 @@
+// The poetry arena's prefabs: the screen, the tile and the passage character.
+// The screen keeps its parts in separate nodes (top bar, passage, board, slot
+// bar, prop buttons) so that each can be anchored to an edge on its own.
+import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
+import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
+import { BlockItem_Word } from './BlockItem_Word';
+import { GameUI_Word } from './GameUI_Word';
+import { GameView_Word } from './GameView_Word';
+import { TextItem_Word } from './TextItem_Word';
+
+const CLEAR = new Color(0, 0, 0, 0);
+const TILE_EDGE = Color.hex('#a9824f');
+const TILE_FACE = Color.hex('#fffaf0');
+const TILE_FACE_LOW = Color.hex('#f1e2c2');
+const LOCK_SHADE = new Color(40, 28, 16, 150);
+const softShadow = { color: new Color(70, 45, 20, 80), blur: 5, offsetX: 0, offsetY: -3 };
+
+/** Places of the bar, centred on the screen: the first at 75 in the bar node. */
+const SLOT_NODE_X = -369;
+export const ROW_Y = { top: 612, stacks: -318, slotBar: -440, props: -585 };
+
+/** A tile: a paper block with its component's face, a lock shade and a hint outline. */
+export function createBlockItem(): Node {
+  const n = makeNode('BlockItem', null, { w: 84, h: 84 });
+  const body = makeNode('body', n, { w: 84, h: 84 });
+  // one shape for the block, so that a full board costs one bitmap per tile
+  const bg = makeShape('bg', body, { w: 80, h: 80, shape: { type: 'round', radius: 12, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_EDGE, strokeWidth: 2.5, shadow: softShadow } });
+  const head = makeNode('head', body, { y: 2, w: 62, h: 62 }).addComponent(Sprite);
+  const lock = makeShape('lock', body, { w: 82, h: 84, shape: { type: 'round', radius: 12, fill: LOCK_SHADE } });
+  lock.active = false;
+  const tips = makeShape('tipsLine', body, { w: 92, h: 92, shape: { type: 'round', radius: 15, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 } });
+  tips.active = false;
+  n.addComponent(Button).transition = 'none';
+  const c = n.addComponent(BlockItem_Word);
+  c.body = body;
+  c.bg = bg;
+  c.head = head;
+  c.lock = lock;
+  c.tipsLine = tips;
+  return n;
+}
+
+/** A passage character: its label, and an icon that stays hidden. */
+export function createTextPrefab(): Node {
+  const n = makeNode('textPrefab', null, { w: 40, h: 40 });
+  const la = makeLabel('La', n, '', { size: 40, bold: true, color: Theme.ink });
+  const icon = makeNode('icon', n, { w: 30, h: 30 });
+  icon.addComponent(Sprite);
+  icon.active = false;
+  const c = n.addComponent(TextItem_Word);
+  c.La = la;
+  c.icon = icon;
+  return n;
+}
+
+/** A prop button: a round drawn face until its picture arrives, and its caption. */
+function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
+  const n = makeNode(name, parent, { x, y, w: 116, h: 126 });
+  const icon = makeNode('icon', n, { y: 14, w: 88, h: 88 });
+  const face = makeShape('face', icon, { w: 88, h: 88, shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  makeLabel('glyph', face, glyph, { size: 42, bold: true, color: Theme.white });
+  const pic = makeNode('picture', icon, { w: 88, h: 88 });
+  pic.addComponent(Sprite);
+  pic.active = false;
+  makeLabel('name', n, text, { y: -48, size: 24, bold: true, color: Theme.ink });
+  n.addComponent(Button);
+  return n;
+}
+
+function drawLock(parent: Node, y: number): void {
+  const g = makeNode('shackle', parent, { y: y + 8 }).addComponent(Graphics);
+  g.lineWidth = 4;
+  g.strokeColor = Theme.gold;
+  g.arc(0, 0, 9, 0, Math.PI);
+  g.stroke();
+  makeShape('body', parent, { y: y - 6, w: 28, h: 22, shape: { type: 'round', radius: 5, fill: Theme.gold, stroke: Theme.sealDeep, strokeWidth: 1.5 } });
+}
+
+/** The arena's screen: the HUD and the board on the root, their parts on children. */
+export function createWordScreen(): Node {
+  const root = makeNode('Word', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT * 1.4, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+
+  // top bar: level, date, settings
+  const top = makeShape('topBar', root, { y: ROW_Y.top, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+  const lvBadge = makeShape('lvBadge', top, { x: -268, w: 150, h: 60, shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow } });
+  const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
+  makeLabel('title', top, '诗词大擂台', { x: -60, size: 34, bold: true, color: Theme.ink });
+  const timeLa = makeLabel('timeLa', top, '', { x: 130, size: 30, bold: true, color: Theme.inkSoft });
+  const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
+  setBtn.addComponent(Button);
+
+  // the passage: a paper panel and its characters
+  const passage = makeNode('passage', root, { w: DESIGN_WIDTH, h: 0 });
+  const panel = makeShape('passagePanel', passage, {
+    y: 466,
+    w: 724,
+    h: 200,
+    shape: { type: 'round', radius: 22, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
+  const textNode = makeNode('textNode', passage);
+
+  // the board, the side stacks and the set-aside row
+  const board = makeNode('board', root, { w: DESIGN_WIDTH, h: 0 });
+  const boardPanel = makeShape('boardPanel', board, { y: 43, w: 700, h: 640, shape: { type: 'round', radius: 30, fill: new Color(120, 86, 44, 30) } });
+  const blockNode = makeNode('blockNode', board, { y: 13 });
+  const randoms = makeNode('randomsBlock_Node', board);
+  makeNode('stack0', randoms, { x: -352, y: ROW_Y.stacks });
+  makeNode('stack1', randoms, { x: 352, y: ROW_Y.stacks });
+  const removesNode = makeNode('removesNode_', board, { y: ROW_Y.stacks });
+
+  // the slot bar of seven, and the eighth place behind a video
+  const slotBar = makeNode('slotBar', root, { y: ROW_Y.slotBar, w: 720, h: 108 });
+  makeShape('barBg', slotBar, { w: 712, h: 104, shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  for (let i = 0; i < 8; i++) {
+    makeShape(`place${i}`, slotBar, { x: SLOT_NODE_X + 75 + 84 * i, w: 78, h: 78, shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+  }
+  const slotNode = makeNode('slotNode', slotBar, { x: SLOT_NODE_X });
+  const blockVideo = makeShape('blockVideo', slotBar, {
+    x: SLOT_NODE_X + 75 + 84 * 7,
+    w: 78,
+    h: 78,
+    shape: { type: 'round', radius: 12, fill: new Color(20, 14, 8, 170), stroke: Theme.gold, strokeWidth: 2 },
+  });
+  drawLock(blockVideo, 10);
+  const mark = makeShape('videoIcon', blockVideo, { y: -24, w: 44, h: 24, shape: { type: 'round', radius: 6, fill: Theme.seal } });
+  makeLabel('La', mark, '视频', { size: 16, bold: true, color: Theme.white });
+  blockVideo.addComponent(Button);
+
+  // the prop buttons
+  const props = makeNode('props', root, { y: ROW_Y.props, w: DESIGN_WIDTH, h: 130 });
+  const shuffleBtn = createPropButton('shuffleBtn', props, -300, 0, '洗牌', '洗');
+  const revokeBtn = createPropButton('revokeBtn', props, -180, 0, '撤回', '撤');
+  const removeBlock3Btn = createPropButton('removeBlock3Btn', props, -60, 0, '移出', '移');
+  const handOfGodBtn = createPropButton('handOfGodBtn', props, 60, 0, '任意指', '指');
+  const tipBtn = createPropButton('tipBtn', props, 180, 0, '提示', '提');
+  const badge = makeShape('item_count_bg', tipBtn, { x: 38, y: 50, w: 40, h: 40, shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 } });
+  const tipLa = makeLabel('tipLa', badge, '2', { size: 24, bold: true, color: Theme.white });
+  const buffBtn = createPropButton('buffBtn', props, 300, 0, '文曲星 下凡', '星');
+  // the longest caption, kept inside the screen's edge
+  buffBtn.getChildByName('name')!.getComponent(Label)!.fontSize = 19;
+  buffBtn.active = false;
+
+  const effectNode = makeNode('effectNode', root);
+
+  // the message bubble and the banner
+  const promptUI = makeShape('promptUI', root, { w: 200, h: 72, shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 } });
+  const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
+  promptUI.active = false;
+  const anim = makeShape('anim', root, { y: 80, w: 720, h: 150, shape: { type: 'round', radius: 20, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow } });
+  makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
+  anim.active = false;
+
+  const touchNode = makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  touchNode.addComponent(TouchCatcher);
+
+  const view = root.addComponent(GameView_Word);
+  view.passagePanel = panel;
+  view.textNode = textNode;
+  view.boardPanel = boardPanel;
+  view.blockNode = blockNode;
+  view.randomsBlock_Node = randoms;
+  view.slotNode = slotNode;
+  view.removesNode_ = removesNode;
+  view.effectNode = effectNode;
+  view.blockItem_Prefab = prefab('BlockItem', createBlockItem);
+  view.textPrefab = prefab('textPrefab', createTextPrefab);
+
+  const hud = root.addComponent(GameUI_Word);
+  hud.lvLa = lvLa;
+  hud.timeLa = timeLa;
+  hud.setBtn = setBtn;
+  hud.shuffleBtn = shuffleBtn;
+  hud.revokeBtn = revokeBtn;
+  hud.removeBlock3Btn = removeBlock3Btn;
+  hud.handOfGodBtn = handOfGodBtn;
+  hud.tipBtn = tipBtn;
+  hud.tipLa = tipLa;
+  hud.buffBtn = buffBtn;
+  hud.blockVideo = blockVideo;
+  hud.promptUI = promptUI;
+  hud.promptLa = promptLa;
+  hud.anim = anim;
+  hud.touchNode = touchNode;
+  return root;
+}
+
+function prefab(name: string, create: () => Node): Prefab {
+  return { kind: 'prefab', name, create };
+}
