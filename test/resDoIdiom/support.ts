@@ -94,3 +94,63 @@ export function freePair(m: DoIdiomModel): [idiomItem_DoIdiom, idiomItem_DoIdiom
   for (let i = 0; i < f.length; i++) for (let j = i + 1; j < f.length; j++) if (matches(f[i]!, f[j]!)) return [f[i]!, f[j]!];
   return null;
 }
+
+export interface FixHalf {
+  char: string;
+  title: string;
+  x?: number;
+  y?: number;
+  dir?: 1 | 2;
+  side?: boolean;
+  hidden?: boolean;
+}
+
+/** A stored level of chapter `lv` holding these halves, all at rest (board tiles 200 apart unless placed). */
+export function fixture(hs: FixHalf[], lv = 1): any {
+  const titles = [...new Set(hs.map((h) => h.title))];
+  const recs = hs.map((h, i) => ({
+    state: 0,
+    isRemoveData: false,
+    childrenId: 0,
+    nodeActive: !h.hidden,
+    zIndex: hs.length - i,
+    char: h.char,
+    combinedDirection: h.dir ?? 1,
+    isEmote: [],
+    pos: { x: h.x ?? (i % 3) * 200 - 200, y: h.y ?? Math.floor(i / 3) * 200 },
+    block_Item: null,
+    splitId: h.title.startsWith(h.char) ? 0 : 1,
+    id: i,
+    title: h.title,
+    posType: h.side ? 1 : 0,
+  }));
+  const centre = recs.filter((r) => r.posType === 0);
+  const random = recs.filter((r) => r.posType === 1);
+  return {
+    _gameType: 0,
+    _blockVideo: 0,
+    _titleTotalL: titles.length,
+    _titles: titles,
+    _centerBlockDatas: centre,
+    _randomBlockDatas: random,
+    _allBlockDatas: [...centre, ...random],
+    _allDataInfo_: recs,
+    _lv: lv,
+    _chapter: 1,
+    _currentTextNum: titles.length,
+    _currentNum: 0,
+    _slotData: [],
+    _removesData: [],
+  };
+}
+
+/** A rig resumed from a fixture, tiles in place. */
+export function resumed(rec: any, seed = 1): Rig {
+  const r = rig(seed);
+  r.m.continueGame(rec);
+  r.wait(1);
+  return r;
+}
+
+export const byChar = (m: DoIdiomModel, char: string, title?: string) =>
+  m.gen.allBlockDatas.find((r) => r.char === char && (!title || r.title === title) && r.state === 0)!;
