@@ -4,4 +4,5 @@ import type { BundleModule } from './engine';
 export const bundleModules: Record<string, () => Promise<BundleModule>> = {
   main: () => import('./main/bundle'),
   resSingleIdiom: () => import('./resSingleIdiom/bundle'),
+  resDoIdiom: () => import('./resDoIdiom/bundle'),
 };

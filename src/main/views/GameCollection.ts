@@ -11,6 +11,7 @@ import { readJson } from '../shell/storage';
 import { SOUtil } from '../shell/SOUtil';
 import { makeNode } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
+import { checkLevel } from '../../resDoIdiom/model/save';
 import type { TipView } from './TipView';
 
 /** What the home screen hands the launcher. */
@@ -62,12 +63,6 @@ interface FillInSnapshot {
   _idiomDatas?: unknown[];
 }
 
-interface DoIdiomSnapshot {
-  _gameType?: number;
-  _lv?: number;
-  _slotData?: unknown[];
-}
-
 /** True when the fill-in game's saved level is level `lv` and its counts agree. */
 export function canResumeFillIn(lv: number): boolean {
   const rec = readJson<FillInSnapshot>(CommonParameters.lvInfoKey);
@@ -82,11 +77,9 @@ export function canResumeFillIn(lv: number): boolean {
 
 /** True when the elimination game's saved game is level `lv` and its slot bar is not full. */
 export function canResumeDoIdiom(lv: number): boolean {
-  const rec = readJson<DoIdiomSnapshot>(CommonParameters.TemporaryData2_DoIdiom);
-  if (!rec || typeof rec !== 'object') return false;
-  if (rec._lv !== lv || typeof rec._gameType !== 'number' || rec._gameType < 0) return false;
-  const waiting = Array.isArray(rec._slotData) ? rec._slotData.filter((d) => d != null).length : 0;
-  return waiting < 5;
+  const rec = checkLevel(host().storage.getItem(CommonParameters.TemporaryData2_DoIdiom), host().log);
+  if (!rec || rec._lv !== lv || rec._gameType < 0) return false;
+  return rec._slotData.filter((d) => d !== null).length < 5;
 }
 
 /**

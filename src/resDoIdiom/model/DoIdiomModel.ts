@@ -488,11 +488,11 @@ export class DoIdiomModel {
       return false;
     }
     const from = r.posType;
-    if (from === 0) this.displayCenterBlock();
+    const changed: number[] = [];
+    if (from === 0) changed.push(...this.displayCenterBlock());
     r.isRemoveData = false;
     r.state = 1;
     this.history.push(r);
-    const changed: number[] = [];
     if (from === 0) changed.push(...this.locks_.remove(r.id));
     else if (from === 1) this.pull(this.side, r, changed);
     else this.pull(this.removes, r, changed);
@@ -517,16 +517,17 @@ export class DoIdiomModel {
     if (top) changed.push(top.id);
   }
 
-  /** Shows the next hidden board tile. */
-  displayCenterBlock(): void {
+  /** Shows the next hidden board tile; returns the tiles whose lock changed. */
+  displayCenterBlock(): number[] {
     while (this.hidden_.length) {
       const r = this.hidden_.shift()!;
       if (!this.onBoard(r) || r.nodeActive) continue;
       r.nodeActive = true;
-      this.locks_.set(r.id, this.boxOf(r), -r.id);
+      const changed = this.locks_.set(r.id, this.boxOf(r), -r.id);
       this.hooks.reveal?.(r);
-      return;
+      return [r.id, ...changed];
     }
+    return [];
   }
 
   /** Finds the partner among the waiting tiles and the place in the bar. */
@@ -962,6 +963,11 @@ export class DoIdiomModel {
     const snap = this.snapshot(type);
     if (this.env.save) this.env.save(snap, urgent);
     else this.env.storage.setItem(TemporaryData2_DoIdiom, textOf(snap));
+  }
+
+  /** Lets what is running finish at once (at most a few seconds of rules), as leaving does. */
+  settleNow(): void {
+    for (let i = 0; i < 300 && !this.quiet; i++) this.tick(1 / 60);
   }
 
   /** Saves at once, as leaving the game does. */

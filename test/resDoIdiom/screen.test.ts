@@ -1,0 +1,148 @@
+// The elimination game in the real game, headless: started from the home
+// screen's third page, played by tapping tiles, left and resumed.
+import { describe, expect, it } from 'vitest';
+import type { Node } from '../../src/engine';
+import { HeadlessGame } from '../../src/headless/game';
+import { MemoryStorage } from '../../src/host/memory/index';
+import { BlockItem_DoIdiom } from '../../src/resDoIdiom/BlockItem_DoIdiom';
+import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
+import { matches } from '../../src/resDoIdiom/model/DoIdiomModel';
+
+const QUESTION = '检测到有未完的游戏\n进度，是否继续';
+
+function returning(doIdiomLv: number): MemoryStorage {
+  const s = new MemoryStorage();
+  s.setItem(
+    'playData_lanteyu',
+    JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+  );
+  s.setItem('doIdiomLv_DoIdiom', String(doIdiomLv));
+  return s;
+}
+
+async function toThirdPage(g: HeadlessGame): Promise<void> {
+  await g.until(() => g.query('startBtn').some((n) => n.visible), 20);
+  for (let i = 0; i < 2; i++) {
+    await g.tap('nextBtn');
+    await g.advance(0.6);
+  }
+}
+
+const view = (g: HeadlessGame) => g.scene.findDeep('DoIdiom')!.getComponentInChildren(GameView_DoIdiom)!;
+const tilesIn = (n: Node | null) => (n?.children ?? []).map((c) => c.getComponent(BlockItem_DoIdiom)!).filter(Boolean);
+
+/** What a player finds: two uncovered tiles whose characters make an idiom. */
+function visiblePair(g: HeadlessGame): [BlockItem_DoIdiom, BlockItem_DoIdiom] {
+  const v = view(g);
+  const free = [...tilesIn(v.freeNode), ...tilesIn(v.sideNode).slice(-1)].filter((t) => !t.lock!.active && t.blockData!.state === 0);
+  for (const a of free) for (const b of free) if (a !== b && matches(a.blockData!, b.blockData!)) return [a, b];
+  throw new Error('no pair in sight');
+}
+
+async function start(doIdiomLv: number, storage = returning(doIdiomLv)): Promise<HeadlessGame> {
+  const g = await HeadlessGame.boot({ storage, settings: { adMode: 'instant' } });
+  await toThirdPage(g);
+  expect(g.texts()).toContain('成语消除');
+  await g.tap('startBtn');
+  return g;
+}
+
+describe('the elimination screen', () => {
+  it('starts from the third home page, shows the level, and clears a pair tapped by the player', async () => {
+    const g = await start(1, returning(1));
+    await g.until(() => !!g.scene.findDeep('DoIdiom')?.activeInHierarchy && view(g).model?.phase === 'playing', 20);
+    await g.advance(0.6);
+    expect(g.texts()).toEqual(expect.arrayContaining(['lv.2', '-3月7日-', '消除334牌后过关', '洗牌', '撤回', '移出', '任意指', '提示']));
+    expect(tilesIn(view(g).freeNode).length + tilesIn(view(g).coveredNode).length).toBe(250);
+    expect(tilesIn(view(g).sideNode)).toHaveLength(10);
+    const [a, b] = visiblePair(g);
+    await g.tap(a.node);
+    await g.advance(0.3);
+    expect(tilesIn(view(g).slotNode)).toHaveLength(1);
+    expect(a.node.scale).toBeCloseTo(0.73);
+    await g.tap(b.node);
+    await g.advance(1.2);
+    expect(g.texts()).toContain('消除333牌后过关');
+    expect(tilesIn(view(g).slotNode)).toHaveLength(0);
+    // a covered tile answers with its message
+    const covered = tilesIn(view(g).coveredNode).find((t) => t.node.activeInHierarchy && t.blockData!.state === 0)!;
+    await g.tap(covered.node);
+    expect(g.texts()).toContain('只能点击最上层');
+  });
+
+  it('shows pictures on picture halves and their characters once they match (taken through the rules)', async () => {
+    const g = await start(7);
+    await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
+    await g.advance(1);
+    const v = view(g);
+    const pics = [...tilesIn(v.freeNode), ...tilesIn(v.coveredNode), ...tilesIn(v.sideNode)].filter((t) => t.blockData!.isEmote[0]);
+    expect(pics.length).toBeGreaterThan(0);
+    const p = pics[0]!;
+    expect(p.emotes.every((s) => s.node.active && !!s.spriteFrame)).toBe(true);
+    expect(p.Las.every((la) => !la.node.active)).toBe(true);
+    // matched, its characters fade in while the pair is still on its way out
+    const m = v.model!;
+    m.handOfGod(false);
+    const partner = m.gen.allBlockDatas.find((r) => r !== p.blockData && r.state === 0 && r.nodeActive && matches(r, p.blockData!))!;
+    expect(partner).toBeDefined();
+    m.take(p.blockData!);
+    await g.advance(0.3);
+    m.handOfGod(false);
+    m.take(partner);
+    await g.advance(0.45);
+    expect(p.node.parent?.name).toBe('tempTexts');
+    expect(p.Las.map((la) => (la.node.active && la.node.opacity > 200 ? la.string : '')).join('')).toBe(p.blockData!.char);
+    expect(p.emotes.some((s) => s.node.active)).toBe(false);
+  });
+
+  it('leaves through the settings past 15 % and resumes through the continue prompt', async () => {
+    const g = await start(2);
+    await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
+    await g.advance(0.6);
+    const [a, b] = visiblePair(g);
+    await g.tap(a.node);
+    await g.advance(0.3);
+    await g.tap(b.node);
+    await g.advance(1.2);
+    const m = view(g).model!;
+    // as if 15 % were cleared: playing 120 pairs here would only repeat the tap above
+    m.isSaveLevel = true;
+    const waitingChar = (() => {
+      const t = tilesIn(view(g).freeNode).find((x) => x.blockData!.state === 0)!;
+      return t;
+    })();
+    await g.tap(waitingChar.node);
+    await g.advance(0.5);
+    const left = m.currentTextNum;
+    await g.tap('setBtn');
+    await g.advance(0.5);
+    await g.tap('homeBtn');
+    await g.advance(1);
+    const stored = g.stored<any>('TemporaryData2_DoIdiom')!;
+    expect(stored._currentTextNum).toBe(left);
+    expect(stored._slotData).toHaveLength(1);
+    // the home page shows the saved record's share
+    expect(g.texts()).toContain(`lv3:${(((stored._titleTotalL - left) / stored._titleTotalL) * 100).toFixed(1)}%`);
+
+    const again = await g.relaunch(1000, { settings: { adMode: 'instant' } });
+    await toThirdPage(again);
+    await again.tap('startBtn');
+    await again.advance(0.5);
+    expect(again.texts()).toContain(QUESTION);
+    await again.tap('continueBtn');
+    await again.until(() => !!again.scene.findDeep('DoIdiom') && view(again).model?.phase === 'playing', 20);
+    expect(again.texts()).toContain(`消除${left}牌后过关`);
+    const bar = tilesIn(view(again).slotNode);
+    expect(bar.map((t) => t.blockData!.char)).toEqual([stored._slotData[0].char]);
+  });
+
+  it('does not offer a damaged record and starts the level afresh', async () => {
+    const s = returning(2);
+    s.setItem('TemporaryData2_DoIdiom', JSON.stringify({ _gameType: 0, _lv: 2, _slotData: [{ char: '一' }] }));
+    const g = await start(2, s);
+    await g.advance(0.5);
+    expect(g.texts()).not.toContain(QUESTION);
+    await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
+    expect(g.texts()).toContain('lv.3');
+  });
+});
