@@ -212,6 +212,11 @@ export class DoIdiomModel {
     return false;
   }
 
+  /** Whether another board tile lies on this one (the hand of god aside). */
+  isCovered(r: idiomItem_DoIdiom): boolean {
+    return this.locks_.isLocked(r.id);
+  }
+
   boardRecords(): idiomItem_DoIdiom[] {
     return this.gen.centerBlockDatas.filter((r) => this.onBoard(r));
   }
@@ -546,7 +551,9 @@ export class DoIdiomModel {
     if (partner) {
       const pair: [idiomItem_DoIdiom, idiomItem_DoIdiom] = r.splitId > partner.splitId ? [partner, r] : [r, partner];
       index = r.splitId > partner.splitId ? pi + 1 : pi;
-      const text = pair[0].char + pair[1].char;
+      // halves of one side (both second halves, say) can spell the idiom only the other way round
+      const ab = pair[0].char + pair[1].char;
+      const text = ab === r.title || ab === partner.title ? ab : pair[1].char + pair[0].char;
       this.targetTitle.set(pair[0].id, text);
       this.targetTitle.set(pair[1].id, text);
       pair[0].state = pair[1].state = 2;
