@@ -17,7 +17,7 @@ import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdi
 import { checkLevel, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
 
 /** Records written per frame while a large save is being built. */
-const SAVE_SLICE = 700;
+const SAVE_SLICE = 200;
 
 /**
  * The board view: makes and moves the tile views after what the rules model

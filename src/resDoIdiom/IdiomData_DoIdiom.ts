@@ -81,8 +81,9 @@ export class IdiomData_DoIdiom {
 
   /** a to b inclusive, uniform. */
   randomInt(a: number, b: number): number {
+    if (b < a) [a, b] = [b, a];
     const v = Math.floor(a + this.rng.next() * (b - a + 1));
-    return Math.min(Math.max(v, Math.min(a, b)), Math.max(a, b));
+    return v > b ? b : v;
   }
 
   /** The bus's inclusive draw, used by the shuffle routines. */
@@ -229,6 +230,12 @@ export class IdiomData_DoIdiom {
     return out;
   }
 
+  private static blockFree(N: number, anchor: number, orient: number, free: FreeCells): boolean {
+    const [w, h] = orient === 0 ? [4, 2] : [2, 4];
+    for (let r = 0; r < h; r++) for (let c = 0; c < w; c++) if (!free.has(anchor + r * N + c)) return false;
+    return true;
+  }
+
   /** Places a half at a block's centre. */
   private static place(h: idiomItem_DoIdiom, N: number, b: Block, plus: number): void {
     const c0 = N === 7 ? 3 : N === 11 ? 5 : N === 13 ? 6 : 7;
@@ -252,12 +259,11 @@ export class IdiomData_DoIdiom {
       const cell = free.at(this.randomInt(0, free.size - 1));
       const orient = this.randomInt(0, 1);
       if (!IdiomData_DoIdiom.bounds(N, cell, orient)) continue;
-      const cells = IdiomData_DoIdiom.blockCells(N, cell, orient);
-      if (cells.some((c) => !free.has(c))) {
+      if (!IdiomData_DoIdiom.blockFree(N, cell, orient, free)) {
         fails++;
         continue;
       }
-      for (const c of cells) free.delete(c);
+      for (const c of IdiomData_DoIdiom.blockCells(N, cell, orient)) free.delete(c);
       out.push({ anchor: cell, orient });
       onAccept?.(cell);
       placed++;
@@ -271,7 +277,7 @@ export class IdiomData_DoIdiom {
     const out: Block[] = [];
     const [lo, hi] = N === 11 ? [6, 8] : [8, 12];
     for (let layer = 0; layer < most; layer++) {
-      const free = new FreeCells();
+      const free = new FreeCells(N * N);
       for (let c = 0; c < N * N; c++) if (!anchors.has(c)) free.add(c);
       if (free.size < 10) break;
       const g = this.randomInt(lo, hi);
@@ -286,7 +292,7 @@ export class IdiomData_DoIdiom {
     const out: Block[] = [];
     let X = new Set<number>();
     while (z > 0) {
-      const free = new FreeCells();
+      const free = new FreeCells(N * N);
       for (let c = 0; c < N * N; c++) if (!X.has(c)) free.add(c);
       X = new Set();
       if (free.size < 10) break;
@@ -425,7 +431,7 @@ export class IdiomData_DoIdiom {
     const used = new Set<number>();
     const all: idiomItem_DoIdiom[] = [];
     for (let pass = 0; pass < 3; pass++) {
-      const free = new FreeCells();
+      const free = new FreeCells(N * N);
       for (let c = 0; c < N * N; c++) if (!used.has(c)) free.add(c);
       for (let k = 0; k < 2; k++) {
         let cell = 0;
@@ -707,32 +713,37 @@ interface Complement extends idiomItem_DoIdiom {
   claimed?: number;
 }
 
-/** A set of grid cells with a uniform draw: swap-remove keeps both O(1). */
+/** A set of grid cells with a uniform draw: swap-remove keeps both O(1), typed arrays keep it cheap. */
 class FreeCells {
-  private list: number[] = [];
-  private where = new Map<number, number>();
+  private readonly list: Int32Array;
+  private readonly where: Int32Array;
+  private n = 0;
+  constructor(cells = 15 * 15) {
+    this.list = new Int32Array(cells);
+    this.where = new Int32Array(cells).fill(-1);
+  }
   get size(): number {
-    return this.list.length;
+    return this.n;
   }
   add(c: number): void {
-    if (this.where.has(c)) return;
-    this.where.set(c, this.list.length);
-    this.list.push(c);
+    if (this.where[c]! >= 0) return;
+    this.where[c] = this.n;
+    this.list[this.n++] = c;
   }
   has(c: number): boolean {
-    return this.where.has(c);
+    return this.where[c]! >= 0;
   }
   at(i: number): number {
     return this.list[i]!;
   }
   delete(c: number): void {
-    const i = this.where.get(c);
-    if (i === undefined) return;
-    const last = this.list.pop()!;
-    if (i < this.list.length) {
+    const i = this.where[c]!;
+    if (i < 0) return;
+    const last = this.list[--this.n]!;
+    if (i < this.n) {
       this.list[i] = last;
-      this.where.set(last, i);
+      this.where[last] = i;
     }
-    this.where.delete(c);
+    this.where[c] = -1;
   }
 }
