@@ -5,7 +5,9 @@ import type { Node } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
 import { BlockItem_DoIdiom } from '../../src/resDoIdiom/BlockItem_DoIdiom';
+import { GameUI_DoIdiom } from '../../src/resDoIdiom/GameUI_DoIdiom';
 import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
+import { PropType } from '../../src/main/shell/EnumMgr';
 import { matches } from '../../src/resDoIdiom/model/DoIdiomModel';
 
 const QUESTION = '检测到有未完的游戏\n进度，是否继续';
@@ -144,5 +146,76 @@ describe('the elimination screen', () => {
     expect(g.texts()).not.toContain(QUESTION);
     await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
     expect(g.texts()).toContain('lv.3');
+  });
+});
+
+describe('the screen’s guard, messages and nudges', () => {
+  const hud = (g: HeadlessGame) => g.scene.findDeep('DoIdiom')!.getComponent(GameUI_DoIdiom)!;
+  const promptText = (g: HeadlessGame) => hud(g).promptLa!.string;
+  async function playing(lv: number): Promise<HeadlessGame> {
+    const g = await start(lv);
+    await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
+    await g.advance(0.6);
+    return g;
+  }
+
+  it('refuses undo during a removal but not the hint; refuses shuffle but not hand of god while a pair clears', async () => {
+    const g = await playing(1);
+    const m = view(g).model!;
+    const [a, b] = visiblePair(g);
+    await g.tap(a.node);
+    await g.advance(0.3);
+    await g.tap('removeBlock3Btn');
+    await g.tap('revokeBtn');
+    expect(promptText(g)).toBe('移除3个中');
+    expect(hud(g).Prompt(PropType.kTip)).toBe(false);
+    await g.advance(0.6);
+    await g.tap(view(g).removesNode_!.children.at(-1)!);
+    await g.advance(0.3);
+    await g.tap(b.node);
+    expect(m.isSynthesis).toBe(false);
+    expect(hud(g).Prompt(PropType.kHandOfGod)).toBe(false);
+    await g.tap('shuffleBtn');
+    expect(promptText(g)).toBe('合成中');
+    expect(m.isCompleteShuffle).toBe(true);
+  });
+
+  it('a second message replaces the first at once and only its follow-up runs', async () => {
+    const g = await playing(1);
+    const ran: string[] = [];
+    hud(g).showPrompt('第一条', () => ran.push('first'));
+    await g.advance(0.2);
+    hud(g).showPrompt('第二条', () => ran.push('second'));
+    expect(promptText(g)).toBe('第二条');
+    expect(hud(g).promptUI!.width).toBe(40 * 3 + 40);
+    await g.advance(0.6);
+    expect(ran).toEqual(['second']);
+  });
+
+  it('on level 1 no button pulses and no offer opens by itself; from level 2 a stocked prop button pulses after 10 idle seconds', async () => {
+    const g1 = await playing(0);
+    await g1.advance(25);
+    expect(hud(g1).tipBtn!.scale).toBe(1);
+    const g2 = await playing(1);
+    await g2.advance(12.6);
+    const scales = [];
+    for (let i = 0; i < 6; i++) {
+      await g2.advance(0.1);
+      scales.push(hud(g2).tipBtn!.scale);
+    }
+    expect(Math.max(...scales)).toBeGreaterThan(1.01);
+    // a touch stops it
+    await g2.tapAt(-300, 300);
+    expect(hud(g2).tipBtn!.scale).toBe(1);
+  });
+
+  it.each([
+    [new Date(2024, 11, 30, 9), '-12月30日-'],
+    [new Date(2025, 0, 5, 9), '-1月5日-'],
+  ])('shows the date of %s as %s', async (date, text) => {
+    const g = await HeadlessGame.boot({ storage: returning(1), date, settings: { adMode: 'instant' } });
+    await toThirdPage(g);
+    await g.tap('startBtn');
+    await g.until(() => g.texts().includes(text), 20);
   });
 });
