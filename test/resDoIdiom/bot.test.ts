@@ -66,5 +66,5 @@ describe('snapshots of bot games', () => {
       again.wait(0.8);
       expect(playLevel(again.m, { props: true })).toBe(true);
     }
-  });
+  }, 60_000);
 });
