@@ -20,7 +20,7 @@ export interface TileOwner {
  */
 export class BlockItem_DoIdiom extends Component {
   bg: Node | null = null;
-  edge: Node | null = null;
+  /** The covered face, shown instead of `bg` while the tile is locked. */
   lock: Node | null = null;
   tipsLine: Node | null = null;
   Las: Label[] = [];
@@ -86,7 +86,6 @@ export class BlockItem_DoIdiom extends Component {
   setNodeWAndH(w: number, h: number): void {
     this.node.setContentSize(w, h);
     for (const n of [this.bg, this.lock]) n?.setContentSize(w - 6, h - 6);
-    this.edge?.setContentSize(w - 6, h - 4);
     this.tipsLine?.setContentSize(w + 4, h + 4);
   }
 
@@ -128,7 +127,7 @@ export class BlockItem_DoIdiom extends Component {
   /** Lock shade and dimmed characters when covered. */
   reload(locked: boolean): void {
     if (this.tipsLine) this.tipsLine.active = false;
-    if (this.lock) this.lock.active = locked;
+    this.showLock(locked);
     this.setLaOpacity(locked);
   }
 
@@ -138,9 +137,14 @@ export class BlockItem_DoIdiom extends Component {
     for (const s of this.emotes) s.node.opacity = o;
   }
 
-  /** Frees a covered tile without brightening it (the hand of god). */
+  private showLock(locked: boolean): void {
+    if (this.lock) this.lock.active = locked;
+    if (this.bg) this.bg.active = !locked;
+  }
+
+  /** Frees a covered tile without brightening its characters (the hand of god). */
   unlock(): void {
-    if (this.lock?.active) this.lock.active = false;
+    if (this.lock?.active) this.showLock(false);
   }
 
   get inSlot(): boolean {
@@ -161,7 +165,7 @@ export class BlockItem_DoIdiom extends Component {
 
   hideTipAndLock(): void {
     this.hideTip();
-    if (this.lock) this.lock.active = false;
+    this.showLock(false);
   }
 
   /** Lays a tile flat for the bar; its record keeps its orientation. */

@@ -11,14 +11,19 @@ const TILE_EDGE = Color.hex('#a8814d');
 const TILE_FACE = Color.hex('#fffaf0');
 const TILE_FACE_LOW = Color.hex('#f3e4c4');
 const TILE_LINE = Color.hex('#d9c197');
-const LOCK_SHADE = new Color(52, 36, 20, 120);
+const LOCK_FACE = Color.hex('#c4ae8a');
+const LOCK_FACE_LOW = Color.hex('#b19b77');
 const softShadow = { color: new Color(70, 45, 20, 80), blur: 6, offsetX: 0, offsetY: -3 };
 
 /** A tile: a raised paper block with two characters (or two pictures), a lock shade and a hint outline. */
 export function createDoIdiomBlockItem(): Node {
   const n = makeNode('DoIdiomBlockItem', null, { w: 180, h: 90 });
-  const edge = makeShape('edge', n, { y: -3, w: 174, h: 86, shape: { type: 'round', radius: 14, fill: TILE_EDGE } });
-  const bg = makeShape('bg', n, { y: 1, w: 174, h: 84, shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5 } });
+  // one bitmap per tile: the raised edge is the face's hard shadow, and a covered
+  // tile shows its shaded face instead of the light one (no overlay drawn on top)
+  const edge = { color: TILE_EDGE, blur: 0, offsetX: 0, offsetY: -5 };
+  const bg = makeShape('bg', n, { y: 2, w: 174, h: 84, shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge } });
+  const lock = makeShape('lock', n, { y: 2, w: 174, h: 84, shape: { type: 'round', radius: 13, fill: LOCK_FACE, fillTo: LOCK_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge } });
+  n.insertChild(lock, 1);
   const lasNode = makeNode('Las', n);
   const las: Label[] = [0, 1].map((k) => makeLabel(`La${k}`, lasNode, '', { x: k ? 45 : -45, y: 5, size: 54, bold: true, color: Theme.ink }));
   const emotesNode = makeNode('emotes', n);
@@ -27,12 +32,10 @@ export function createDoIdiomBlockItem(): Node {
     e.active = false;
     return e.addComponent(Sprite);
   });
-  const lock = makeShape('lock', n, { w: 174, h: 84, shape: { type: 'round', radius: 13, fill: LOCK_SHADE } });
   const tips = makeShape('tipsLine', n, { w: 184, h: 94, shape: { type: 'round', radius: 16, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 } });
   tips.active = false;
   n.addComponent(Button).transition = 'none';
   const c = n.addComponent(BlockItem_DoIdiom);
-  c.edge = edge;
   c.bg = bg;
   c.lock = lock;
   c.tipsLine = tips;
