@@ -39,8 +39,13 @@ for (const lv of [8, 26]) {
   report(`generation of level ${lv}, median`, quantile(runs, 0.5), 'ms', lv === 26 ? { max: 30 } : undefined);
 }
 
-// a take on the largest board: routing, the reveal and the lock recomputation
+// a take on the largest board: routing, the reveal and the lock recomputation,
+// measured after a warm-up game so that the figure is the steady state
 {
+  const warm = model(2);
+  warm.startGame(true, 7);
+  warm.tick(1);
+  playLevel(warm, { props: true, maxMoves: 600 });
   const m = model(3);
   m.startGame(true, 7);
   m.tick(1);

@@ -230,12 +230,6 @@ export class IdiomData_DoIdiom {
     return out;
   }
 
-  private static blockFree(N: number, anchor: number, orient: number, free: FreeCells): boolean {
-    const [w, h] = orient === 0 ? [4, 2] : [2, 4];
-    for (let r = 0; r < h; r++) for (let c = 0; c < w; c++) if (!free.has(anchor + r * N + c)) return false;
-    return true;
-  }
-
   /** Places a half at a block's centre. */
   private static place(h: idiomItem_DoIdiom, N: number, b: Block, plus: number): void {
     const c0 = N === 7 ? 3 : N === 11 ? 5 : N === 13 ? 6 : 7;
@@ -252,18 +246,32 @@ export class IdiomData_DoIdiom {
 
   /** Draws up to `want` non-overlapping blocks from the free cells; 500 failed attempts end it. */
   private fillPass(N: number, free: FreeCells, want: number, out: Block[], onAccept?: (anchor: number) => void): number {
+    const g = gridOf(N);
+    const rng = this.rng;
     let placed = 0;
     let fails = 0;
     let draws = 0;
     while (placed < want && fails < MAX_FAILS && free.size > 0 && draws++ < MAX_DRAWS) {
-      const cell = free.at(this.randomInt(0, free.size - 1));
-      const orient = this.randomInt(0, 1);
-      if (!IdiomData_DoIdiom.bounds(N, cell, orient)) continue;
-      if (!IdiomData_DoIdiom.blockFree(N, cell, orient, free)) {
+      // the same draws as randomInt(0, size − 1) and randomInt(0, 1), without the call
+      const n = free.size;
+      let i = Math.floor(rng.next() * n);
+      if (i >= n) i = n - 1;
+      const cell = free.at(i);
+      const orient = rng.next() * 2 >= 1 ? 1 : 0;
+      if (!g.inBounds[orient]![cell]) continue;
+      const offs = g.offsets[orient]!;
+      let ok = true;
+      for (let k = 0; k < 8; k++) {
+        if (!free.has(cell + offs[k]!)) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok) {
         fails++;
         continue;
       }
-      for (const c of IdiomData_DoIdiom.blockCells(N, cell, orient)) free.delete(c);
+      for (let k = 0; k < 8; k++) free.delete(cell + offs[k]!);
       out.push({ anchor: cell, orient });
       onAccept?.(cell);
       placed++;
@@ -711,6 +719,38 @@ export class IdiomData_DoIdiom {
 
 interface Complement extends idiomItem_DoIdiom {
   claimed?: number;
+}
+
+interface Grid {
+  /** Per orientation, whether a cell may anchor a block. */
+  inBounds: Uint8Array[];
+  /** Per orientation, the block's cells relative to its anchor. */
+  offsets: Int32Array[];
+}
+const grids = new Map<number, Grid>();
+function gridOf(N: number): Grid {
+  let g = grids.get(N);
+  if (!g) {
+    const inBounds = [0, 1].map((o) => {
+      const a = new Uint8Array(N * N);
+      for (let c = 0; c < N * N; c++) {
+        const col = c % N;
+        const row = Math.floor(c / N);
+        a[c] = (o === 0 ? col < N - 4 && row < N - 2 : col < N - 2 && row < N - 4) ? 1 : 0;
+      }
+      return a;
+    });
+    const offsets = [0, 1].map((o) => {
+      const [w, h] = o === 0 ? [4, 2] : [2, 4];
+      const a = new Int32Array(8);
+      let k = 0;
+      for (let r = 0; r < h; r++) for (let c = 0; c < w; c++) a[k++] = r * N + c;
+      return a;
+    });
+    g = { inBounds, offsets };
+    grids.set(N, g);
+  }
+  return g;
 }
 
 /** A set of grid cells with a uniform draw: swap-remove keeps both O(1), typed arrays keep it cheap. */

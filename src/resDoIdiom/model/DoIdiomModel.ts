@@ -133,6 +133,7 @@ export class DoIdiomModel {
   private readonly locks_ = new LockTracker(new OverlapIndex({ cell: 90, touching: true, shrink: 5 }));
   /** Hidden board records, next to show first. */
   private hidden_: idiomItem_DoIdiom[] = [];
+  private hiddenAt_ = 0;
   private clock_ = 0;
   private busyUntil_ = 0;
   private timers_: Timer[] = [];
@@ -282,6 +283,7 @@ export class DoIdiomModel {
     this.asidePos.clear();
     this.targetTitle.clear();
     this.hidden_ = [];
+    this.hiddenAt_ = 0;
     this.locks_.clear();
     this.boardUnlocked_ = false;
     this.busyUntil_ = this.clock_;
@@ -362,6 +364,7 @@ export class DoIdiomModel {
       made.push(r);
     }
     this.hidden_ = recs.filter((r) => r.block_Item && !r.nodeActive && r.posType === 0 && r.state === 0);
+    this.hiddenAt_ = 0;
     this.hooks.created?.(made, animate);
     this.busy(0.5);
     this.after(0.5, () => {
@@ -507,7 +510,7 @@ export class DoIdiomModel {
     this.after(0.2, () => this.checkClear(matched));
     if (from === 0 && this.boardUnlocked_) {
       this.boardUnlocked_ = false;
-      changed.push(...this.boardRecords().map((b) => b.id));
+      for (const b of this.gen.centerBlockDatas) if (b.nodeActive && this.onBoard(b)) changed.push(b.id);
     }
     if (changed.length) this.hooks.locks?.(changed);
     this.isUseHandOfGod = false;
@@ -524,8 +527,8 @@ export class DoIdiomModel {
 
   /** Shows the next hidden board tile; returns the tiles whose lock changed. */
   displayCenterBlock(): number[] {
-    while (this.hidden_.length) {
-      const r = this.hidden_.shift()!;
+    while (this.hiddenAt_ < this.hidden_.length) {
+      const r = this.hidden_[this.hiddenAt_++]!;
       if (!this.onBoard(r) || r.nodeActive) continue;
       r.nodeActive = true;
       const changed = this.locks_.set(r.id, this.boxOf(r), -r.id);
