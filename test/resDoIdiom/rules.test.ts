@@ -333,3 +333,16 @@ describe('levels, saves and the shuffle', () => {
     expect(free(again.m).map((x) => x.id).sort()).toEqual(free(r.m).map((x) => x.id).sort());
   });
 });
+
+describe('the hint button', () => {
+  it('without a pair says so and offers the first prop in stock half a second later', () => {
+    const r = resumed(fixture([PAIRS[4]!, PAIRS[6]!]));
+    r.m.tip();
+    expect(said(r)).toContain('没有可组合牌');
+    expect(r.m.tipCount).toBe(1);
+    r.wait(0.4);
+    expect(heardOf(r, 'offer')).toHaveLength(0);
+    r.wait(0.2);
+    expect(heardOf(r, 'offer').map((h) => h.args[0])).toEqual([0]);
+  });
+});

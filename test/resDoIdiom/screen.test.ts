@@ -219,3 +219,27 @@ describe('the screen’s guard, messages and nudges', () => {
     await g.until(() => g.texts().includes(text), 20);
   });
 });
+
+describe('props on the screen', () => {
+  it('the hand of god frees covered tiles without brightening them; with only removal in stock and an empty bar the next nudge is an offer', async () => {
+    const g = await start(1);
+    await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
+    await g.advance(0.6);
+    const covered = tilesIn(view(g).coveredNode)[0]!;
+    expect(covered.lock!.active).toBe(true);
+    await g.tap('handOfGodBtn');
+    expect(covered.lock!.active).toBe(false);
+    expect(covered.Las.map((la) => la.node.opacity)).toEqual([150, 150]);
+    expect(g.texts()).not.toContain('任意指使用中');
+    await g.tap('shuffleBtn');
+    expect(g.texts()).toContain('任意指使用中');
+    const m = view(g).model!;
+    const ui = g.scene.findDeep('DoIdiom')!.getComponent(GameUI_DoIdiom)!;
+    for (const t of [PropType.kShuffle, PropType.kRevoke, PropType.kHandOfGod, PropType.kTip]) m.setStock(t, 0);
+    ui.setAnimType(true);
+    expect(ui.animType_).toBe(1);
+    // an empty stock shows the video mark instead of the count
+    expect(g.find('MainScen/Canvas/GameCollection/gameNode/DoIdiom/props/tipBtn/video')!.active).toBe(true);
+    expect(g.find('MainScen/Canvas/GameCollection/gameNode/DoIdiom/props/tipBtn/item_count_bg')!.active).toBe(false);
+  });
+});
