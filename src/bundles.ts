@@ -6,4 +6,5 @@ export const bundleModules: Record<string, () => Promise<BundleModule>> = {
   resSingleIdiom: () => import('./resSingleIdiom/bundle'),
   resWord: () => import('./resWord/bundle'),
   gameplay: () => import('./gameplay/bundle'),
+  resDoIdiom: () => import('./resDoIdiom/bundle'),
 };

@@ -104,11 +104,19 @@ function fillIn(chapter: number, total: number, left: number, rows: unknown[], q
 const resumable = (chapter: number) =>
   fillIn(chapter, 8, 5, [idiom('一心一意'), idiom('三心二意', true), null, idiom('七上八下')], [idiom('九牛一毛'), idiom('十全十美'), idiom('五湖四海')]);
 
-const doIdiom = (lv: number, gameType: number, slots: number) => ({
-  _gameType: gameType, _blockVideo: 0, _titleTotalL: 10, _titles: [], _centerBlockDatas: [], _randomBlockDatas: [],
-  _allBlockDatas: [], _allDataInfo_: [], _lv: lv, _chapter: 1, _currentTextNum: 4, _currentNum: 0,
-  _slotData: Array.from({ length: slots }, () => ({ char: '一' })), _removesData: [],
+// a self-consistent saved elimination game: the launcher checks it against its schema
+const half = (id: number, state: number) => ({
+  state, isRemoveData: false, childrenId: id, nodeActive: true, zIndex: 10 - id, char: '一心', combinedDirection: 1, isEmote: [],
+  pos: { x: 0, y: 0 }, block_Item: null, splitId: 0, id, title: '一心一意', posType: 0,
 });
+const doIdiom = (lv: number, gameType: number, slots: number) => {
+  const recs = Array.from({ length: 8 }, (_, i) => half(i, i < slots ? 1 : 0));
+  return {
+    _gameType: gameType, _blockVideo: 0, _titleTotalL: 10, _titles: ['一心一意', '三心二意', '七上八下', '九牛一毛'], _centerBlockDatas: recs,
+    _randomBlockDatas: [], _allBlockDatas: recs, _allDataInfo_: recs, _lv: lv, _chapter: 1, _currentTextNum: 4, _currentNum: 0,
+    _slotData: recs.slice(0, slots), _removesData: [],
+  };
+};
 
 async function home(p: Player = {}, opts: BootOptions = {}, before?: (g: HeadlessGame) => void): Promise<HeadlessGame> {
   const g = await boot({ storage: returning(p), untilMain: false, ...opts });

@@ -8,11 +8,11 @@ import { AssetUtils } from '../shell/AssetUtils';
 import { CommonParameters } from '../shell/CommonParameters';
 import { GameType } from '../shell/EnumMgr';
 import { EventName } from '../shell/EventName';
-import { readJson } from '../shell/storage';
 import { SOUtil } from '../shell/SOUtil';
 import { fillParent } from '../shell/layout';
 import { makeNode } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
+import { checkLevel } from '../../resDoIdiom/model/save';
 import type { TipView } from './TipView';
 
 /** What the home screen hands the launcher. */
@@ -71,19 +71,11 @@ export function probe(bundleName: string, path: string, kind: AssetKind, ok: () 
   });
 }
 
-interface DoIdiomSnapshot {
-  _gameType?: number;
-  _lv?: number;
-  _slotData?: unknown[];
-}
-
 /** True when the elimination game's saved game is level `lv` and its slot bar is not full. */
 export function canResumeDoIdiom(lv: number): boolean {
-  const rec = readJson<DoIdiomSnapshot>(CommonParameters.TemporaryData2_DoIdiom);
-  if (!rec || typeof rec !== 'object') return false;
-  if (rec._lv !== lv || typeof rec._gameType !== 'number' || rec._gameType < 0) return false;
-  const waiting = Array.isArray(rec._slotData) ? rec._slotData.filter((d) => d != null).length : 0;
-  return waiting < 5;
+  const rec = checkLevel(host().storage.getItem(CommonParameters.TemporaryData2_DoIdiom), host().log);
+  if (!rec || rec._lv !== lv || rec._gameType < 0) return false;
+  return rec._slotData.filter((d) => d !== null).length < 5;
 }
 
 /**

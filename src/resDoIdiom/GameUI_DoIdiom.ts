@@ -1,0 +1,538 @@
+import { Label, Sprite, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
+import { AssetUtils } from '../main/shell/AssetUtils';
+import { CommonParameters } from '../main/shell/CommonParameters';
+import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
+import { EventName } from '../main/shell/EventName';
+import { SOUtil } from '../main/shell/SOUtil';
+import { UIMgr } from '../main/shell/UIMgr';
+import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
+import { GameView_DoIdiom } from './GameView_DoIdiom';
+import type { DoIdiomModel } from './model/DoIdiomModel';
+
+const BUNDLE = CommonParameters.doIdiom_bundleN;
+
+interface BtnInfo {
+  badge: Node | null;
+  count: Label | null;
+  video: Node | null;
+  share: Node | null;
+}
+
+/**
+ * The elimination screen: top bar, target, prop buttons and their stocks,
+ * the guard that refuses a prop while something runs, the message bar, the
+ * banner, the idle nudges, settings and leaving.
+ */
+export class GameUI_DoIdiom extends ViewBase {
+  lvLa: Label | null = null;
+  timeLa: Label | null = null;
+  targetLa: Label | null = null;
+  setBtn: Node | null = null;
+  blockVideo: Node | null = null;
+  shuffleBtn: Node | null = null;
+  revokeBtn: Node | null = null;
+  removeBlock3Btn: Node | null = null;
+  handOfGodBtn: Node | null = null;
+  tipBtn: Node | null = null;
+  buffBtn: Node | null = null;
+  promptUI: Node | null = null;
+  promptLa: Label | null = null;
+  anim: Node | null = null;
+  touchNode: Node | null = null;
+
+  btnInfo: BtnInfo[] = [];
+  gameView: GameView_DoIdiom | null = null;
+
+  isTipTime_ = false;
+  isHandOfGodTime_ = false;
+  tipTime_ = 0;
+  handOfGodTime_ = 0;
+  animType_ = 0;
+  btnType_ = 0;
+  btnAnimCount_ = 0;
+  propViewType_ = 0;
+  propViewCount_ = 0;
+  readonly btnAniMaxNum_ = 1;
+  readonly propViewMaxNum_ = 1;
+
+  private subscribed_ = false;
+  private counting_ = false;
+  private followUp_: (() => void) | null = null;
+  private uiMgr_: UIMgr | null = null;
+  private readonly tick_ = () => this.updateTime();
+  private readonly follow_ = () => {
+    const f = this.followUp_;
+    this.followUp_ = null;
+    f?.();
+  };
+
+  override init(): void {
+    super.init();
+    const wire: [Node | null, () => void][] = [
+      [this.setBtn, this.openSet],
+      [this.shuffleBtn, this.Shuffle],
+      [this.revokeBtn, this.Revoke],
+      [this.removeBlock3Btn, this.RemoveBlock3],
+      [this.handOfGodBtn, this.HandOfGod],
+      [this.tipBtn, this.tip],
+      [this.buffBtn, this.buff],
+      [this.blockVideo, this.slotButton],
+    ];
+    for (const [btn, fn] of wire) {
+      if (!btn) continue;
+      btn.on('click', fn, this);
+      clickSound.attach(btn);
+    }
+    this.btnInfo = [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].map((b) => {
+      const badge = b?.getChildByName('item_count_bg') ?? null;
+      return {
+        badge,
+        count: badge?.getChildByName('tipLa')?.getComponent(Label) ?? null,
+        video: b?.getChildByName('video') ?? null,
+        share: b?.getChildByName('share') ?? null,
+      };
+    });
+    for (const n of [this.anim, this.buffBtn, this.promptUI]) if (n) n.active = false;
+    if (this.touchNode) {
+      const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
+      c.handler = (e) => this.touchNodeEvent(e);
+    }
+    this.loadPropIcons();
+  }
+
+  private loadPropIcons(): void {
+    const icons = CommonParameters.propIcons[GameType.kDouble_idiom].icons;
+    [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].forEach((btn, type) => {
+      const holder = btn?.getChildByName('icon');
+      if (!holder) return;
+      AssetUtils.bundleLoadRes(
+        icons[type]!,
+        'image',
+        (img) => {
+          const pic = holder.getChildByName('picture');
+          const sp = pic?.getComponent(Sprite);
+          if (!holder.isValid || !pic || !sp || img.kind !== 'image') return;
+          sp.spriteFrame = img;
+          pic.active = true;
+          const face = holder.getChildByName('face');
+          if (face) face.active = false;
+        },
+        BUNDLE,
+      );
+    });
+  }
+
+  get view(): GameView_DoIdiom | null {
+    if (!this.gameView) {
+      const v = this.node.getComponentInChildren(GameView_DoIdiom);
+      if (v) {
+        v.init(this);
+        this.gameView = v;
+      }
+    }
+    return this.gameView;
+  }
+
+  get model(): DoIdiomModel | null {
+    return this.view?.model ?? null;
+  }
+
+  override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
+    super.open(data, openCb, closeCb);
+    for (const n of [this.promptUI, this.anim, this.buffBtn]) if (n) n.active = false;
+    const rec = (data ?? {}) as { isStart?: boolean; lv?: number };
+    const lv = Math.max(0, Math.floor(Number(rec.lv)) || 0);
+    const v = this.view;
+    if (v) {
+      if (rec.isStart === false) v.continueGame(lv);
+      else v.startGame(true, lv);
+    }
+    this.upBottomBtnUIs(PropType.kAll);
+    this.upTopUI();
+    if (!this.subscribed_) {
+      this.subscribed_ = true;
+      SOUtil.on(EventName.GetProp, this.GetProp, this);
+      SOUtil.on(EventName.returnHome, this.returnHome, this);
+    }
+  }
+
+  override close(cb?: ViewAction): void {
+    this.stopAllTime();
+    super.close(cb);
+  }
+
+  // ---- what the screen shows ------------------------------------------------------
+
+  upBottomBtnUIs(type: PropType): void {
+    if (type === PropType.kBuff) return;
+    if (type === PropType.kAll) for (let i = 0; i < 5; i++) this.upBottomUI(i);
+    else this.upBottomUI(type);
+  }
+
+  upBottomUI(index: number): void {
+    const info = this.btnInfo[index];
+    const m = this.model;
+    if (!info || !m) return;
+    const n = m.stockOf(index as PropType);
+    if (info.badge) info.badge.active = n > 0;
+    if (info.count) info.count.string = String(n);
+    if (info.video) info.video.active = n <= 0 && WXVideoCtrl.isVideo;
+    if (info.share) info.share.active = n <= 0 && !WXVideoCtrl.isVideo;
+  }
+
+  upTopUI(): void {
+    const m = this.model;
+    if (this.blockVideo) this.blockVideo.active = (m?.maxSlotNumber ?? 4) !== 5;
+    if (this.buffBtn) this.buffBtn.active = false;
+    if (this.lvLa) this.lvLa.string = `lv.${(m?.currentChapter ?? 0) + 1}`;
+    const d = new Date(now());
+    if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
+  }
+
+  upLvProgressBar(left = this.model?.currentTextNum ?? 0): void {
+    if (this.targetLa) this.targetLa.string = `消除${left}牌后过关`;
+  }
+
+  isUnlocklastone(): number {
+    return this.blockVideo?.active ? 0 : 1;
+  }
+
+  /** A short message: it rises, stays 0.8 s and goes; its follow-up runs 500 ms later. */
+  showPrompt(text: string, then?: () => void): void {
+    const ui = this.promptUI;
+    if (!ui) return;
+    Tween.stopAllByTarget(ui);
+    ui.active = false;
+    ui.width = 40 * [...text].length + 40;
+    if (this.promptLa) this.promptLa.string = text;
+    ui.setPosition(0, 0);
+    ui.active = true;
+    this.unschedule(this.follow_);
+    this.followUp_ = then ?? null;
+    if (then) this.scheduleOnce(this.follow_, 0.5);
+    tween(ui)
+      .to(0.5, { y: 100 }, { easing: 'quadOut' })
+      .delay(0.8)
+      .call(() => (ui.active = false))
+      .start();
+  }
+
+  /** The banner between level 1 and level 2: in from the right, a pause, out to the left. */
+  showAnim(): void {
+    const a = this.anim;
+    if (!a) return;
+    Tween.stopAllByTarget(a);
+    a.setPosition(790, 0);
+    a.active = true;
+    tween(a)
+      .to(0.5, { x: 0 }, { easing: 'quadOut' })
+      .delay(1.5)
+      .to(0.5, { x: -790 }, { easing: 'quadIn' })
+      .call(() => (a.active = false))
+      .start();
+  }
+
+  /** True, with its messages shown, while a prop of this type must wait. */
+  Prompt(type: PropType): boolean {
+    const m = this.model;
+    if (!m) return true;
+    let refused = false;
+    const say = (cond: boolean, text: string) => {
+      if (!cond) return;
+      this.showPrompt(text);
+      refused = true;
+    };
+    say(m.isSettlement, '结算中');
+    say(!m.isCompleteShuffle, '洗牌中');
+    say(m.isUseHandOfGod, '任意指使用中');
+    say(m.isBuff, '文曲星下凡中');
+    if (type !== PropType.kTip) {
+      say(m.isUseRevoke, '撤销中');
+      say(m.isUseRemoveBlock3, '移除3个中');
+      if (type !== PropType.kHandOfGod && type !== PropType.kBuff) say(!m.isSynthesis, '合成中');
+    }
+    return refused;
+  }
+
+  // ---- buttons -----------------------------------------------------------------------
+
+  private adGetProp(type: PropType, kind: PorpVideoResults): void {
+    SOUtil.emit(EventName.adGetProp, [false, type, kind, 1, false, false, () => this.upBottomBtnUIs(PropType.kAll)]);
+  }
+
+  Shuffle(): void {
+    const m = this.model;
+    if (!m || this.Prompt(PropType.kShuffle)) return;
+    if (m.shuffleNum > 0) m.shuffle(true);
+    else this.adGetProp(PropType.kShuffle, PorpVideoResults.kUse);
+  }
+
+  Revoke(): void {
+    const m = this.model;
+    if (!m || this.Prompt(PropType.kRevoke)) return;
+    if (!m.history.length) return this.showPrompt('当前没有可撤回的步骤');
+    if (m.revokeNum > 0) m.revoke(true);
+    else this.adGetProp(PropType.kRevoke, PorpVideoResults.kUse);
+  }
+
+  RemoveBlock3(): void {
+    const m = this.model;
+    if (!m || this.Prompt(PropType.kRemoveBlock3)) return;
+    if (!m.slotData.length) return this.showPrompt('当前没有可移出牌');
+    if (m.removeBlock3Num > 0) m.useRemoveBlock3(true);
+    else this.adGetProp(PropType.kRemoveBlock3, PorpVideoResults.kUse);
+  }
+
+  HandOfGod(): void {
+    const m = this.model;
+    if (!m || this.Prompt(PropType.kHandOfGod)) return;
+    if (m.handOfGodNum > 0) m.handOfGod(true);
+    else this.adGetProp(PropType.kHandOfGod, PorpVideoResults.kUse);
+  }
+
+  tip(): void {
+    const m = this.model;
+    if (!m || this.Prompt(PropType.kTip)) return;
+    if (m.tipCount > 0) m.tip();
+    else this.adGetProp(PropType.kTip, PorpVideoResults.kAdd);
+  }
+
+  buff(): void {
+    this.Prompt(PropType.kBuff);
+  }
+
+  /** The fifth slot, behind a video. */
+  slotButton(): void {
+    const m = this.model;
+    if (!m) return;
+    if (m.isSettlement) return this.showPrompt('结算中');
+    this.addSlotNumber();
+  }
+
+  addSlotNumber(): void {
+    this.cancelCountDown();
+    WXVideoCtrl.WatchVideo(
+      '成语消除_解锁位置',
+      () => {
+        const m = this.model;
+        if (!m) return;
+        m.unlockSlot();
+        this.startCountDown();
+        m.addAd();
+      },
+      () => this.startCountDown(),
+    );
+  }
+
+  GetProp(type: PropType, kind: PorpVideoResults, count: number, deduct: boolean): void {
+    const m = this.model;
+    if (!m) return;
+    if (type === PropType.kBuff) {
+      m.buff();
+      if (this.buffBtn && m.buffNum <= 0) this.buffBtn.active = false;
+    } else if (kind === PorpVideoResults.kAdd) {
+      m.setStock(type, m.stockOf(type) + (Number(count) || 0));
+    } else if (kind === PorpVideoResults.kUse) {
+      const d = !!deduct;
+      if (type === PropType.kShuffle) m.shuffle(d);
+      else if (type === PropType.kRevoke) m.revoke(d);
+      else if (type === PropType.kRemoveBlock3) m.useRemoveBlock3(d);
+      else if (type === PropType.kHandOfGod) m.handOfGod(d);
+      else if (type === PropType.kTip) m.prompt();
+    }
+    m.addAd();
+  }
+
+  // ---- countdown and nudges ------------------------------------------------------
+
+  startTiming(fresh: boolean): void {
+    this.isTipTime_ = true;
+    this.isHandOfGodTime_ = true;
+    this.setAnimType(fresh);
+    if (fresh) this.startCountDown();
+  }
+
+  startCountDown(): void {
+    this.cancelCountDown();
+    this.counting_ = true;
+    this.schedule(this.tick_, 1);
+  }
+
+  cancelCountDown(): void {
+    this.counting_ = false;
+    this.unschedule(this.tick_);
+  }
+
+  get isCounting(): boolean {
+    return this.counting_;
+  }
+
+  stopAllTime(): void {
+    this.isTipTime_ = false;
+    this.isHandOfGodTime_ = false;
+    this.cancelCountDown();
+  }
+
+  private viewsOpen(): boolean {
+    if (!this.uiMgr_ || !this.uiMgr_.isValid) this.uiMgr_ = director.scene?.findDeep('Canvas')?.getComponent(UIMgr) ?? null;
+    const u = this.uiMgr_;
+    return !!(u?.setView_?.node.active || u?.propView?.node.active);
+  }
+
+  private propViewShown(): boolean {
+    return !!this.uiMgr_?.propView?.node.active;
+  }
+
+  updateTime(): void {
+    const m = this.model;
+    if (!m || m.currentChapter === 0) return;
+    const open = this.viewsOpen();
+    const blocked = m.isSettlement || m.isUseHandOfGod || !m.isCompleteShuffle || m.isBuff || open;
+    if (this.animType_ === 0 && this.isTipTime_) {
+      if (!blocked && ++this.tipTime_ >= 10) {
+        this.tipTime_ = 0;
+        this.scaleAnim(this.btnNode(this.btnType_));
+        if (++this.btnAnimCount_ >= this.btnAniMaxNum_) this.setAnimType(false);
+      }
+    } else if (this.animType_ === 1 && this.isHandOfGodTime_) {
+      if (!blocked && ++this.handOfGodTime_ >= 20) {
+        this.handOfGodTime_ = 0;
+        const busy = m.isSettlement || !m.isCompleteShuffle || m.isUseRevoke || m.isUseRemoveBlock3 || m.isUseHandOfGod || m.isBuff;
+        if (!this.propViewShown() && !busy) {
+          const offers: [PropType, PorpVideoResults][] = [
+            [PropType.kTip, PorpVideoResults.kAdd],
+            [PropType.kHandOfGod, PorpVideoResults.kUse],
+            [PropType.kShuffle, PorpVideoResults.kUse],
+          ];
+          const [type, kind] = offers[this.propViewType_] ?? offers[0]!;
+          SOUtil.emit(EventName.openPropView, [{ type, VideoResults: kind, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom }]);
+          if (++this.propViewCount_ >= this.propViewMaxNum_) this.propViewType_++;
+        }
+      }
+    }
+    m.updateTime(open);
+  }
+
+  /** The button a pulse points at: 0 hint, 1 hand of god, 2 shuffle, 3 remove, 4 undo. */
+  private btnNode(t: number): Node | null {
+    return [this.tipBtn, this.handOfGodBtn, this.shuffleBtn, this.removeBlock3Btn, this.revokeBtn][t] ?? null;
+  }
+
+  setAnimType(reset: boolean): void {
+    const m = this.model;
+    if (!m) return;
+    const s = { sh: m.shuffleNum > 0, un: m.revokeNum > 0, re: m.removeBlock3Num > 0, hg: m.handOfGodNum > 0, tip: m.tipCount > 0 };
+    if (s.sh || s.un || s.re || s.hg || s.tip) {
+      if (s.sh || s.hg || s.tip) this.animType_ = 0;
+      else if (s.un) this.animType_ = m.history.length ? 0 : 1;
+      else this.animType_ = m.slotData.length ? 0 : 1;
+      if (this.animType_ === 0) {
+        const order: [boolean, number][] = [
+          [s.tip, 0],
+          [s.hg, 1],
+          [s.sh, 2],
+          [s.re, 3],
+          [s.un, 4],
+        ];
+        this.btnType_ = order.find(([has]) => has)?.[1] ?? 0;
+        this.btnAnimCount_ = 0;
+        this.tipTime_ = 0;
+      } else {
+        if (reset) {
+          this.propViewType_ = 0;
+          this.propViewCount_ = 0;
+        }
+        this.handOfGodTime_ = 0;
+      }
+      return;
+    }
+    if (this.btnAnimCount_ >= 1) {
+      this.btnAnimCount_ = 0;
+      this.animType_ = 1;
+      if (this.propViewType_ > 2) this.propViewType_ = 0;
+      this.tipTime_ = this.handOfGodTime_ = 0;
+    } else if (this.propViewCount_ >= 1) {
+      this.propViewCount_ = 0;
+      this.animType_ = 0;
+      this.btnType_ = Math.max(0, 3 - this.propViewType_);
+      this.tipTime_ = this.handOfGodTime_ = 0;
+    } else if (reset) {
+      this.btnAnimCount_ = this.propViewCount_ = 0;
+      this.animType_ = 1;
+      this.propViewType_ = 0;
+      this.tipTime_ = this.handOfGodTime_ = 0;
+    }
+  }
+
+  scaleAnim(btn: Node | null): void {
+    this.clearPropBtnAnim();
+    if (!btn) return;
+    tween(btn).to(0.5, { scale: 1.1 }).to(0.5, { scale: 1 }).union().repeatForever().start();
+  }
+
+  clearPropBtnAnim(): void {
+    for (const b of [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn]) {
+      if (!b) continue;
+      Tween.stopAllByTarget(b);
+      b.scale = 1;
+    }
+  }
+
+  touchNodeEvent(e: EventTouch): void {
+    if (e.type === TouchType.MOVE) return;
+    this.resettingAllTime();
+    this.clearPropBtnAnim();
+    this.isTipTime_ = true;
+    this.model?.touch();
+    this.setAnimType(false);
+  }
+
+  resettingAllTime(): void {
+    this.tipTime_ = 0;
+    this.handOfGodTime_ = 0;
+  }
+
+  // ---- settings and leaving ----------------------------------------------------------
+
+  openSet(): void {
+    if (this.Prompt(PropType.kAll)) return;
+    this.cancelCountDown();
+    SOUtil.emit(EventName.openSetView, [1, null, () => this.startCountDown()]);
+  }
+
+  returnHome(fromSettings?: boolean): void {
+    const m = this.model;
+    // the launcher has already closed: refusing here would leave a hidden screen.
+    // A level won or lost keeps its record; anything still moving is let finish first.
+    if (fromSettings === true && m && !m.isSettlement && m.currentChapter >= 1) {
+      m.settleNow();
+      if (!m.isSettlement) m.saveNow(0);
+    }
+    this.clearTween();
+    const v = this.gameView;
+    v?.clearParameters();
+    v?.clearTween();
+    this.close();
+    SOUtil.emit(EventName.openHomeView);
+    SOUtil.offAll(EventName.returnHome);
+    SOUtil.offAll(EventName.GetProp);
+    this.subscribed_ = false;
+    this.gameView = null;
+    this.node.destroy();
+    AssetUtils.bundelRelease(1, BUNDLE);
+  }
+
+  clearTween(): void {
+    this.resettingAllTime();
+    this.stopAllTime();
+    this.clearPropBtnAnim();
+    this.unschedule(this.follow_);
+    this.followUp_ = null;
+    for (const n of [this.promptUI, this.anim]) {
+      if (!n) continue;
+      Tween.stopAllByTarget(n);
+      n.active = false;
+    }
+  }
+}

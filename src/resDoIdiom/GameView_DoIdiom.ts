@@ -1,0 +1,365 @@
+import { Component, director, instantiate, now, type Node, type Prefab } from '../engine';
+import { host } from '../host/current';
+import { HttpReq } from '../main/platform/HttpReq';
+import { PlatFormMgr } from '../main/platform/PlatFormMgr';
+import { wxReportEvent } from '../main/platform/wxReportEvent';
+import { Tool } from '../main/shell/AssetUtils';
+import { GameType, PorpVideoResults, type PropType } from '../main/shell/EnumMgr';
+import { EventName } from '../main/shell/EventName';
+import { LocalData } from '../main/shell/LocalData';
+import { SOUtil } from '../main/shell/SOUtil';
+import { BlockItem_DoIdiom, SLOT_SCALE, type TileOwner } from './BlockItem_DoIdiom';
+import type { idiomItem_DoIdiom } from './DoIdiomClassMgr';
+import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
+import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
+import { IdiomData_DoIdiom } from './IdiomData_DoIdiom';
+import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
+import { checkLevel, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
+
+/** Records written per frame while a large save is being built. */
+const SAVE_SLICE = 200;
+
+/**
+ * The board view: makes and moves the tile views after what the rules model
+ * decides, feeds it time, and turns its results into the shared events.
+ */
+export class GameView_DoIdiom extends Component implements TileOwner {
+  itemsNode: Node | null = null;
+  /** Board tiles under cover, drawn below the free ones (a layer that rarely changes). */
+  coveredNode: Node | null = null;
+  freeNode: Node | null = null;
+  randomsBlock_Node: Node | null = null;
+  slotNode: Node | null = null;
+  removesNode_: Node | null = null;
+  tempTexts: Node | null = null;
+  blockItem_Prefab: Prefab | null = null;
+
+  gameUI: GameUI_DoIdiom | null = null;
+  model: DoIdiomModel | null = null;
+  readonly tiles = new Map<number, BlockItem_DoIdiom>();
+  private saveJob_: { it: Generator<void, string, void>; text: string | null } | null = null;
+  private subscribed_ = false;
+
+  get sideNode(): Node | null {
+    return this.randomsBlock_Node?.children[1] ?? null;
+  }
+
+  init(hud: GameUI_DoIdiom): void {
+    this.gameUI = hud;
+    if (this.model) return;
+    const ld = LocalData.inst;
+    const player = {
+      get tipCount() {
+        return ld.tipCount;
+      },
+      set tipCount(v: number) {
+        ld.tipCount = v;
+      },
+      get doIdiomLv() {
+        return ld.doIdiomLv;
+      },
+      set doIdiomLv(v: number) {
+        ld.doIdiomLv = v;
+      },
+      get isDebug() {
+        return ld.isDebug;
+      },
+    };
+    this.model = new DoIdiomModel({
+      tables: DoIdiomJsomMgr.inst,
+      rng: { next: () => director.random.next() },
+      storage: host().storage,
+      player,
+      now,
+      log: host().log,
+      save: (snap, urgent) => this.writeSave(snap, urgent),
+    });
+    IdiomData_DoIdiom.inst = this.model.gen;
+    this.model.hooks = this.hooks();
+  }
+
+  onDestroy(): void {
+    this.unsubscribe();
+  }
+
+  update(dt: number): void {
+    const m = this.model;
+    if (!m) return;
+    m.tick(dt);
+    this.pumpSave();
+  }
+
+  // ---- starting ------------------------------------------------------------------
+
+  startGame(fresh: boolean, chapter: number): void {
+    if (fresh) this.subscribe();
+    this.model?.startGame(fresh, chapter);
+  }
+
+  /** Resumes the stored level; a missing or damaged one starts the chapter afresh. */
+  continueGame(chapter: number): void {
+    const rec = checkLevel(host().storage.getItem(TemporaryData2_DoIdiom), host().log);
+    this.subscribe();
+    if (!rec) {
+      this.model?.startGame(true, chapter);
+      return;
+    }
+    this.model?.continueGame(rec);
+  }
+
+  private subscribe(): void {
+    if (this.subscribed_) return;
+    this.subscribed_ = true;
+    SOUtil.on(EventName.resurrection, this.resurrection, this);
+    SOUtil.on(EventName.restart, this.restart, this);
+    SOUtil.on(EventName.newLv, this.newLv, this);
+  }
+
+  private unsubscribe(): void {
+    if (!this.subscribed_) return;
+    this.subscribed_ = false;
+    SOUtil.offAll(EventName.resurrection);
+    SOUtil.offAll(EventName.restart);
+    SOUtil.offAll(EventName.newLv);
+  }
+
+  resurrection(): void {
+    this.model?.resurrection();
+  }
+  restart(): void {
+    this.gameUI?.clearTween();
+    this.model?.restart();
+  }
+  newLv(): void {
+    this.gameUI?.clearTween();
+    this.model?.restart();
+  }
+
+  /** Leaving: the pending save is written now, then everything goes. */
+  clearParameters(): void {
+    this.finishSave();
+    this.model?.clearParameters();
+    this.gameUI = null;
+    this.unsubscribe();
+  }
+
+  clearTween(): void {
+    this.unscheduleAllCallbacks();
+    for (const t of this.tiles.values()) if (t.isValid) t.node.destroy();
+    this.tiles.clear();
+    for (const n of [this.coveredNode, this.freeNode, this.sideNode, this.slotNode, this.removesNode_, this.tempTexts]) n?.destroyAllChildren();
+  }
+
+  // ---- taps ------------------------------------------------------------------------
+
+  onTileTap(tile: BlockItem_DoIdiom): void {
+    const r = tile.blockData;
+    if (r) this.model?.take(r);
+  }
+
+  // ---- what the rules decided, animated ----------------------------------------
+
+  private tileOf(r: idiomItem_DoIdiom): BlockItem_DoIdiom | null {
+    const t = this.tiles.get(r.id);
+    return t && t.isValid ? t : null;
+  }
+
+  private make(r: idiomItem_DoIdiom, parent: Node, animate: boolean): BlockItem_DoIdiom | null {
+    if (!this.blockItem_Prefab) return null;
+    const n = instantiate(this.blockItem_Prefab);
+    parent.addChild(n);
+    const t = n.getComponent(BlockItem_DoIdiom)!;
+    this.tiles.set(r.id, t);
+    t.init(this, r, animate);
+    t.reload(true);
+    return t;
+  }
+
+  /** Puts a board tile into the covered or the free layer, keeping the board's drawing order. */
+  private placeOnBoard(t: BlockItem_DoIdiom, locked: boolean): void {
+    const layer = locked ? this.coveredNode : this.freeNode;
+    if (!layer) return;
+    const id = t.blockData!.id;
+    if (t.node.parent !== layer) t.node.setParent(layer, false);
+    // later children lie above: larger ids first
+    const kids = layer.children;
+    let at = 0;
+    for (const c of kids) {
+      if (c === t.node) continue;
+      const o = c.getComponent(BlockItem_DoIdiom)?.blockData?.id ?? 0;
+      if (o > id) at++;
+    }
+    t.node.setSiblingIndex(at);
+  }
+
+  private refreshLock(id: number): void {
+    const m = this.model!;
+    const t = this.tiles.get(id);
+    const r = t?.blockData;
+    if (!t || !t.isValid || !r || r.state === 1 || r.state === 2) return;
+    const locked = !m.isFree(r);
+    if (r.posType === 0 && m.onBoard(r)) this.placeOnBoard(t, locked);
+    t.reload(locked);
+  }
+
+  private slideBar(): void {
+    const m = this.model!;
+    m.bar.forEach((r, i) => this.tileOf(r)?.slideTo(slotX(i)));
+  }
+
+  private hooks(): ModelHooks {
+    return {
+      reset: () => {
+        this.saveJob_ = null;
+        this.gameUI?.clearTween();
+        this.clearTween();
+      },
+      created: (recs, animate) => {
+        for (const r of recs) {
+          const parent = r.posType === 1 ? this.sideNode : this.coveredNode;
+          if (parent) this.make(r, parent, animate);
+        }
+      },
+      restored: (slot, aside) => {
+        slot.forEach((r, k) => {
+          const t = this.slotNode && this.make(r, this.slotNode, false);
+          t?.upParameter(this, r, { x: slotX(k), y: 0 }, SLOT_SCALE);
+        });
+        for (const r of aside) {
+          const t = this.removesNode_ && this.make(r, this.removesNode_, false);
+          t?.upParameter(this, r, this.model!.asidePos.get(r.id) ?? { x: 0, y: 0 }, 1);
+        }
+      },
+      locks: (ids) => {
+        for (const id of ids) this.refreshLock(id);
+      },
+      unlockAll: () => {
+        for (const n of this.coveredNode?.children ?? []) n.getComponent(BlockItem_DoIdiom)?.unlock();
+      },
+      reveal: (r) => {
+        if (this.coveredNode) this.make(r, this.coveredNode, false);
+        this.refreshLock(r.id);
+      },
+      take: (r, index) => {
+        const t = this.tileOf(r);
+        if (t && this.slotNode) t.setParent(this.slotNode, index, slotX(index));
+        this.model!.bar.forEach((b, i) => {
+          if (b !== r) this.tileOf(b)?.slideTo(slotX(i));
+        });
+      },
+      slots: () => this.slideBar(),
+      clearStart: (pair) => {
+        const target = this.gameUI?.targetLa?.node;
+        const at = (target && this.tempTexts && Tool.convetOtherNodeSpaceAR(target, this.tempTexts)) || { x: 0, y: 500 };
+        pair.forEach((r, k) => {
+          const t = this.tileOf(r);
+          if (t && this.tempTexts) t.clearTo(this.tempTexts, k === 0 ? 1 : -1, at);
+        });
+      },
+      cleared: (pair) => {
+        for (const r of pair) {
+          this.tileOf(r)?.node.destroy();
+          this.tiles.delete(r.id);
+        }
+      },
+      undo: (r) => {
+        const t = this.tileOf(r);
+        if (!t) return;
+        const m = this.model!;
+        if (r.parentName === ASIDE && this.removesNode_) {
+          t.revoke(this.removesNode_, m.asidePos.get(r.id) ?? { x: 0, y: 0 }, true);
+          t.node.setSiblingIndex(m.removes.indexOf(r));
+        } else if (r.parentName === SIDE && this.sideNode) {
+          t.revoke(this.sideNode, r.parentPos ?? r.pos, false);
+          t.node.setSiblingIndex(m.side.indexOf(r));
+        } else if (this.freeNode) {
+          t.revoke(this.freeNode, r.parentPos ?? r.pos, false);
+          this.placeOnBoard(t, false);
+        }
+      },
+      remove: (r, x) => {
+        const t = this.tileOf(r);
+        if (t && this.removesNode_) t.toAside(this.removesNode_, x);
+      },
+      shuffle: (recs) => {
+        for (const r of recs) this.tileOf(r)?.upNode();
+      },
+      hint: (recs) => {
+        for (const r of recs) this.tileOf(r)?.tipAnim();
+      },
+      message: (text) => this.gameUI?.showPrompt(text),
+      target: (left) => this.gameUI?.upLvProgressBar(left),
+      stock: (type: PropType) => this.gameUI?.upBottomBtnUIs(type),
+      topBar: () => this.gameUI?.upTopUI(),
+      countdown: () => this.gameUI?.startTiming(true),
+      banner: () => this.gameUI?.showAnim(),
+      win: (lv, ms) => SOUtil.emit(EventName.openWinView, [{ lv, time: ms }]),
+      revive: () => SOUtil.emit(EventName.openReviveView, [{ type: GameType.kDouble_idiom }, null, () => this.model?.settle()]),
+      settlement: (total, count) => SOUtil.emit(EventName.openSettlementView, [{ totalCount: total, Count: count }]),
+      offer: (type) =>
+        SOUtil.emit(EventName.openPropView, [{ type, VideoResults: PorpVideoResults.kUse, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom }]),
+      report: (name, ...args) => {
+        const r = wxReportEvent.inst as unknown as Record<string, ((...a: unknown[]) => void) | undefined>;
+        r[name]?.call(wxReportEvent.inst, ...args);
+      },
+      leaderboard: (f) => HttpReq.inst.reportLeaderboard(f),
+      vibrate: () => PlatFormMgr.vibrate(0),
+    };
+  }
+
+  // ---- saving -------------------------------------------------------------------------
+
+  /**
+   * A save of a large level is several MB of text: it is built a slice per
+   * frame and written once no tile moves. A newer snapshot replaces one
+   * still being built; leaving writes at once.
+   */
+  private writeSave(snap: LevelSnapshot, urgent: boolean): void {
+    if (urgent) {
+      this.saveJob_ = null;
+      this.store(textOf(snap));
+      return;
+    }
+    this.saveJob_ = { it: textSlices(snap, SAVE_SLICE), text: null };
+    this.pumpSave();
+  }
+
+  private pumpSave(): void {
+    const job = this.saveJob_;
+    if (!job) return;
+    if (job.text === null) {
+      const r = job.it.next();
+      if (!r.done) return;
+      job.text = r.value;
+    }
+    if (!this.model?.quiet) return;
+    this.saveJob_ = null;
+    this.store(job.text);
+  }
+
+  private finishSave(): void {
+    const job = this.saveJob_;
+    if (!job) return;
+    this.saveJob_ = null;
+    let text = job.text;
+    if (text === null) {
+      let r = job.it.next();
+      while (!r.done) r = job.it.next();
+      text = r.value;
+    }
+    this.store(text);
+  }
+
+  /** True while a save is still being built or waits for the tiles to stop. */
+  get saving(): boolean {
+    return !!this.saveJob_;
+  }
+
+  private store(text: string): void {
+    try {
+      host().storage.setItem(TemporaryData2_DoIdiom, text);
+    } catch (err) {
+      host().log.warn('could not store the running level:', err);
+    }
+  }
+}

@@ -1,0 +1,1026 @@
+// The rules of the elimination game, without the engine: which tiles may be
+// taken, the slot bar, matching and clearing, the win and the loss, the
+// props, the timers and when the level is saved. Time passes only through
+// `tick`, so every rule runs here and the views only animate what it decided.
+import { LockTracker, OverlapIndex, PhaseState, type Phase, type RandomSource } from '../../tiles';
+import { PropType } from '../../main/shell/EnumMgr';
+import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from '../DoIdiomClassMgr';
+import type { DoIdiomTables } from '../DoIdiomJsomMgr';
+import { IdiomData_DoIdiom, type ShuffleDeal, type ShuffleInput } from '../IdiomData_DoIdiom';
+import { checkStock, propData_xiaoChu_DoIdiom, snapshotOf, textOf, TemporaryData2_DoIdiom, type LevelSnapshot, type StoredLevel } from './save';
+
+export const MODE_NAME = '成语消除';
+export const BOARD = 'itemsNode';
+export const SIDE = 'sideItems';
+export const ASIDE = 'removesNode_';
+/** Slot places: x = 98 + 133.357 × i. */
+export const slotX = (i: number): number => 98 + 133.357 * i;
+
+/** Where the model keeps what outlives a level. */
+export interface ModelEnv {
+  tables: DoIdiomTables;
+  rng: RandomSource;
+  storage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  player: { tipCount: number; doIdiomLv: number; readonly isDebug: boolean };
+  now(): number;
+  log?: { warn(...args: unknown[]): void };
+  /** Writes a snapshot; by default at once. `urgent` when the screen is about to go. */
+  save?(snap: LevelSnapshot, urgent: boolean): void;
+}
+
+/** What the views and the screen are told; every hook is optional. */
+export interface ModelHooks {
+  reset?(): void;
+  created?(recs: idiomItem_DoIdiom[], animate: boolean): void;
+  restored?(slot: idiomItem_DoIdiom[], aside: idiomItem_DoIdiom[]): void;
+  locks?(ids: Iterable<number>): void;
+  unlockAll?(): void;
+  reveal?(r: idiomItem_DoIdiom): void;
+  take?(r: idiomItem_DoIdiom, index: number): void;
+  slots?(): void;
+  clearStart?(pair: [idiomItem_DoIdiom, idiomItem_DoIdiom]): void;
+  cleared?(pair: [idiomItem_DoIdiom, idiomItem_DoIdiom]): void;
+  undo?(r: idiomItem_DoIdiom): void;
+  remove?(r: idiomItem_DoIdiom, x: number): void;
+  shuffle?(recs: idiomItem_DoIdiom[]): void;
+  hint?(recs: idiomItem_DoIdiom[]): void;
+  message?(text: string): void;
+  target?(left: number): void;
+  stock?(type: PropType): void;
+  topBar?(): void;
+  countdown?(): void;
+  banner?(): void;
+  win?(lv: number, ms: number): void;
+  revive?(): void;
+  settlement?(total: number, count: number): void;
+  offer?(type: PropType): void;
+  report?(name: string, ...args: unknown[]): void;
+  leaderboard?(chapter: number): void;
+  vibrate?(): void;
+}
+
+interface Timer {
+  at: number;
+  seq: number;
+  epoch: number;
+  fn: () => void;
+}
+
+const LIVE = Object.freeze({ live: true });
+
+const STOCKS = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip] as const;
+export type StockType = (typeof STOCKS)[number];
+
+/** Two halves match when their texts, in either order, spell the idiom of one of them. */
+export function matches(a: idiomItem_DoIdiom, b: idiomItem_DoIdiom): boolean {
+  const ab = a.char + b.char;
+  const ba = b.char + a.char;
+  return ab === a.title || ab === b.title || ba === a.title || ba === b.title;
+}
+
+export class DoIdiomModel {
+  readonly gen: IdiomData_DoIdiom;
+  hooks: ModelHooks = {};
+
+  currentChapter = 0;
+  totalTextNum = 0;
+  currentTextNum = 0;
+  maxSlotNumber = 4;
+  /** Records in the slot bar, in take order. */
+  slotData: idiomItem_DoIdiom[] = [];
+  /** Takes since the last clear or removal. */
+  history: idiomItem_DoIdiom[] = [];
+  slotIds: [idiomItem_DoIdiom, idiomItem_DoIdiom][] = [];
+  slotNumber = 0;
+  synthesisNum_ = 0;
+
+  shuffleNum = 0;
+  revokeNum = 0;
+  removeBlock3Num = 0;
+  handOfGodNum = 0;
+  tipCount = 0;
+  buffNum = 0;
+
+  isUseRevoke = false;
+  isUseRemoveBlock3 = false;
+  isCompleteShuffle = true;
+  isUseHandOfGod = false;
+  isBuff = false;
+  isResurrection = false;
+  isSaveLevel = false;
+  isCountdown = false;
+  saveCountdown_ = 5;
+  isAutomaticPrompt_ = false;
+  automaticTime_ = 0;
+  startGapTipTime_ = 2;
+  startTime_ = 0;
+  adnum = 0;
+
+  /** The tiles in the bar from left to right (a clearing pair stays until it leaves). */
+  bar: idiomItem_DoIdiom[] = [];
+  /** The side stack and the set-aside area, bottom child first. */
+  side: idiomItem_DoIdiom[] = [];
+  removes: idiomItem_DoIdiom[] = [];
+  /** Where each set-aside tile lies in its area. */
+  readonly asidePos = new Map<number, XY>();
+  /** The idiom text a matched tile clears with, first half first. */
+  readonly targetTitle = new Map<number, string>();
+
+  private readonly phase_ = new PhaseState();
+  private building_ = true;
+  /** Board tiles freed by the hand of god until a board tile is taken. */
+  private boardUnlocked_ = false;
+  private readonly locks_ = new LockTracker(new OverlapIndex({ cell: 90, touching: true, shrink: 5 }));
+  /** Hidden board records, next to show first. */
+  private hidden_: idiomItem_DoIdiom[] = [];
+  private hiddenAt_ = 0;
+  private clock_ = 0;
+  private busyUntil_ = 0;
+  private timers_: Timer[] = [];
+  private seq_ = 0;
+  private epoch_ = 0;
+  private pendingSave_: number | null = null;
+
+  constructor(readonly env: ModelEnv) {
+    this.gen = new IdiomData_DoIdiom(env.tables, env.rng);
+    this.gen.gameView = this;
+  }
+
+  // ---- state the screen reads ----------------------------------------------------
+
+  get phase(): Phase | 'building' {
+    return this.building_ ? 'building' : this.phase_.phase;
+  }
+  get isSettlement(): boolean {
+    return this.building_ || this.phase_.decided || this.phase_.phase === 'reviving';
+  }
+  get isSynthesis(): boolean {
+    return this.synthesisNum_ === 0;
+  }
+  get clock(): number {
+    return this.clock_;
+  }
+  /** No tile moves, nothing clears and no prop runs: a save may be taken now. */
+  get quiet(): boolean {
+    return (
+      this.clock_ >= this.busyUntil_ - 1e-9 && this.synthesisNum_ === 0 && this.isCompleteShuffle && !this.isUseRevoke && !this.isUseRemoveBlock3 && !this.building_
+    );
+  }
+  get savePending(): boolean {
+    return this.pendingSave_ !== null;
+  }
+
+  stockOf(type: PropType): number {
+    switch (type) {
+      case PropType.kShuffle:
+        return this.shuffleNum;
+      case PropType.kRevoke:
+        return this.revokeNum;
+      case PropType.kRemoveBlock3:
+        return this.removeBlock3Num;
+      case PropType.kHandOfGod:
+        return this.handOfGodNum;
+      case PropType.kTip:
+        return this.tipCount;
+      default:
+        return 0;
+    }
+  }
+
+  /** Setting a stock refreshes its button and stores the whole stock. */
+  setStock(type: PropType, n: number): void {
+    if (type === PropType.kShuffle) this.shuffleNum = n;
+    else if (type === PropType.kRevoke) this.revokeNum = n;
+    else if (type === PropType.kRemoveBlock3) this.removeBlock3Num = n;
+    else if (type === PropType.kHandOfGod) this.handOfGodNum = n;
+    else if (type === PropType.kTip) this.tipCount = n;
+    else return;
+    this.hooks.stock?.(type);
+    this.savePropNumData();
+  }
+
+  /** Records on the board (shown or hidden), excluding taken and cleared ones. */
+  onBoard(r: idiomItem_DoIdiom): boolean {
+    return r.posType === 0 && r.state <= 0 && !!r.block_Item;
+  }
+
+  /** Whether a tile could be taken as far as covering goes. */
+  isFree(r: idiomItem_DoIdiom): boolean {
+    if (r.state === 1) return true;
+    if (r.posType === 0) return this.boardUnlocked_ || !this.locks_.isLocked(r.id);
+    if (r.posType === 1) return this.side[this.side.length - 1] === r;
+    if (r.posType === 2) return this.removes[this.removes.length - 1] === r;
+    return false;
+  }
+
+  /** Whether another board tile lies on this one (the hand of god aside). */
+  isCovered(r: idiomItem_DoIdiom): boolean {
+    return this.locks_.isLocked(r.id);
+  }
+
+  boardRecords(): idiomItem_DoIdiom[] {
+    return this.gen.centerBlockDatas.filter((r) => this.onBoard(r));
+  }
+
+  /** Child index among the board's tiles, hidden ones included: the first record lies on top. */
+  boardChildIndex(r: idiomItem_DoIdiom): number {
+    let below = 0;
+    for (const o of this.gen.centerBlockDatas) if (o.id > r.id && this.onBoard(o)) below++;
+    return below;
+  }
+
+  // ---- time ------------------------------------------------------------------------
+
+  private after(seconds: number, fn: () => void): void {
+    this.timers_.push({ at: this.clock_ + seconds, seq: this.seq_++, epoch: this.epoch_, fn });
+  }
+
+  private busy(seconds: number): void {
+    this.busyUntil_ = Math.max(this.busyUntil_, this.clock_ + seconds);
+  }
+
+  /** Lets `dt` seconds pass: due rules run in order, then a pending save is taken if all is still. */
+  tick(dt: number): void {
+    const end = this.clock_ + dt;
+    for (;;) {
+      let next: Timer | null = null;
+      for (const t of this.timers_) if (t.at <= end + 1e-9 && (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq))) next = t;
+      if (!next) break;
+      this.timers_.splice(this.timers_.indexOf(next), 1);
+      if (next.epoch !== this.epoch_) continue;
+      this.clock_ = Math.max(this.clock_, next.at);
+      next.fn();
+    }
+    this.clock_ = end;
+    this.flushSave();
+  }
+
+  private cancelAll(): void {
+    this.epoch_++;
+    this.timers_ = [];
+  }
+
+  // ---- starting ----------------------------------------------------------------------
+
+  private prepare(chapter: number): void {
+    this.cancelAll();
+    this.pendingSave_ = null;
+    this.isSaveLevel = false;
+    this.adnum = 0;
+    this.currentChapter = chapter;
+    this.startGapTipTime_ = 2;
+    this.isCountdown = false;
+    this.saveCountdown_ = 5;
+    this.synthesisNum_ = 0;
+    this.startTime_ = this.env.now();
+    this.slotNumber = 0;
+    this.slotData = [];
+    this.history = [];
+    this.slotIds = [];
+    this.bar = [];
+    this.side = [];
+    this.removes = [];
+    this.asidePos.clear();
+    this.targetTitle.clear();
+    this.hidden_ = [];
+    this.hiddenAt_ = 0;
+    this.locks_.clear();
+    this.boardUnlocked_ = false;
+    this.busyUntil_ = this.clock_;
+    const stock = this.readPropNumData();
+    this.shuffleNum = stock.shuffleNum_;
+    this.revokeNum = stock.revokeNum_;
+    this.removeBlock3Num = stock.removeBlock3Num_;
+    this.handOfGodNum = stock.handOfGodNum_;
+    this.tipCount = stock.tipNum_;
+    this.isUseRevoke = false;
+    this.isUseRemoveBlock3 = false;
+    this.isUseHandOfGod = false;
+    this.isResurrection = false;
+    this.isBuff = false;
+    this.isCompleteShuffle = true;
+    this.isAutomaticPrompt_ = false;
+    this.automaticTime_ = 0;
+    this.phase_.reset();
+    this.building_ = true;
+    this.hooks.reset?.();
+    this.hooks.topBar?.();
+    for (const t of STOCKS) this.hooks.stock?.(t);
+  }
+
+  /** Starts the 0-based chapter; `fresh` when opened from the launcher. */
+  startGame(fresh: boolean, chapter: number): void {
+    if (fresh) {
+      this.env.player.tipCount = 5;
+      this.maxSlotNumber = 4;
+      this.savePropNumData(true);
+    }
+    this.prepare(chapter);
+    this.hooks.report?.('enter_lv', chapter + 1, MODE_NAME);
+    this.buildLevel(false);
+  }
+
+  private buildLevel(saveWhenPlaced: boolean): void {
+    const epoch = this.epoch_;
+    this.gen.startGame(
+      this.currentChapter + 1,
+      () => {
+        if (epoch !== this.epoch_) return;
+        this.totalTextNum = this.currentTextNum = this.gen.titles.length;
+        this.hooks.target?.(this.currentTextNum);
+        this.after(0.05, () => this.createBoard(true));
+        this.after(0.1, () => this.createSide());
+        this.after(0.15, () => {
+          this.gen.upAllBlockDatas();
+          this.building_ = false;
+          if (saveWhenPlaced) this.saveTemporaryData(0);
+          this.after(this.startGapTipTime_, () => this.armAfterStart());
+        });
+      },
+      (ms, fn) => this.after(ms / 1000, fn),
+    );
+  }
+
+  private armAfterStart(): void {
+    if (this.currentChapter >= 1 && this.env.player.tipCount > 0) this.isAutomaticPrompt_ = true;
+    this.automaticTime_ = 0;
+    this.prompt();
+    this.hooks.countdown?.();
+  }
+
+  /** Board tiles, created from the last record so that the first lies on top. */
+  private createBoard(animate: boolean): void {
+    const recs = this.gen.centerBlockDatas;
+    const made: idiomItem_DoIdiom[] = [];
+    let child = 0;
+    for (let i = recs.length - 1; i >= 0; i--) {
+      const r = recs[i]!;
+      if (r.state !== 0 || r.isRemoveData || r.posType === 2) continue;
+      r.posType = 0;
+      r.block_Item = LIVE;
+      this.origin(r, BOARD, child++);
+      if (!r.nodeActive) continue;
+      r.state = -1;
+      made.push(r);
+    }
+    this.hidden_ = recs.filter((r) => r.block_Item && !r.nodeActive && r.posType === 0 && r.state === 0);
+    this.hiddenAt_ = 0;
+    this.hooks.created?.(made, animate);
+    this.busy(0.5);
+    this.after(0.5, () => {
+      for (const r of made) {
+        r.state = 0;
+        this.locks_.set(r.id, this.boxOf(r), -r.id);
+      }
+      this.hooks.locks?.(made.map((r) => r.id));
+    });
+  }
+
+  private createSide(): void {
+    const made: idiomItem_DoIdiom[] = [];
+    for (const r of this.gen.randomBlockDatas) {
+      if (r.state !== 0 || r.isRemoveData || r.posType === 2) continue;
+      r.posType = 1;
+      r.block_Item = LIVE;
+      this.origin(r, SIDE, made.length);
+      r.state = -1;
+      made.push(r);
+    }
+    this.side = [...made];
+    this.hooks.created?.(made, true);
+    this.busy(0.5);
+    this.after(0.5, () => {
+      for (const r of made) r.state = 0;
+      this.hooks.locks?.(made.map((r) => r.id));
+    });
+  }
+
+  private origin(r: idiomItem_DoIdiom, container: string, child: number, at?: XY): void {
+    r.parentName = container;
+    r.parentCombinedDirection = container === ASIDE ? 1 : r.combinedDirection;
+    r.parentPos = at ? { ...at } : { ...r.pos };
+    r.childrenId = child;
+  }
+
+  private boxOf(r: idiomItem_DoIdiom) {
+    const { w, h } = tileSize(r.combinedDirection);
+    return { x0: r.pos.x - w / 2, y0: r.pos.y - h / 2, x1: r.pos.x + w / 2, y1: r.pos.y + h / 2 };
+  }
+
+  /** Resumes a checked record. */
+  continueGame(rec: StoredLevel): void {
+    this.maxSlotNumber = rec._gameType === 0 && rec._blockVideo === 1 ? 5 : 4;
+    this.prepare(rec._lv);
+    this.isSaveLevel = true;
+    this.adnum = 1;
+    this.hooks.report?.('enter_lv', rec._lv + 1, MODE_NAME);
+    this.hooks.report?.('level_adnum', rec._lv + 1, this.adnum, MODE_NAME);
+    if (rec._gameType !== 0) {
+      this.maxSlotNumber = 4;
+      this.hooks.topBar?.();
+      this.buildLevel(true);
+      return;
+    }
+    const g = this.gen;
+    g.levelInfoLv_ = rec._lv + 1;
+    g.titles = [...rec._titles];
+    g.titleTotalL_ = rec._titleTotalL;
+    const byId = new Map<number, idiomItem_DoIdiom>();
+    const live = (o: Partial<idiomItem_DoIdiom>) => {
+      const r = fromStored(o);
+      byId.set(r.id, r);
+      return r;
+    };
+    g.centerBlockDatas = rec._centerBlockDatas.map(live);
+    g.randomBlockDatas = rec._randomBlockDatas.map(live);
+    g.allDataInfo_ = rec._allDataInfo_.map((o) => byId.get(o.id) ?? fromStored(o));
+    g.allBlockDatas = [...g.centerBlockDatas, ...g.randomBlockDatas];
+    this.currentTextNum = rec._currentTextNum;
+    this.totalTextNum = g.titles.length;
+    this.hooks.target?.(this.currentTextNum);
+    this.hooks.topBar?.();
+    this.after(0.05, () => this.createBoard(true));
+    this.after(0.1, () => this.createSide());
+    this.after(0.15, () => {
+      this.history = [];
+      const slot: idiomItem_DoIdiom[] = [];
+      for (const o of rec._slotData) {
+        const r = o && byId.get(o.id);
+        if (!r) continue;
+        r.state = 1;
+        r.isRemoveData = false;
+        r.block_Item = LIVE;
+        slot.push(r);
+      }
+      const aside: idiomItem_DoIdiom[] = [];
+      rec._removesData.forEach((o) => {
+        const r = o && byId.get(o.id);
+        if (!r) return;
+        const at = { x: aside.length % 2 === 0 ? -45 : 45, y: 0 };
+        r.state = 0;
+        r.posType = 2;
+        r.isRemoveData = true;
+        r.block_Item = LIVE;
+        this.asidePos.set(r.id, at);
+        this.origin(r, ASIDE, aside.length, at);
+        r.parentCombinedDirection = 1;
+        aside.push(r);
+      });
+      this.slotData = [...slot];
+      this.bar = [...slot];
+      this.removes = aside;
+      this.slotNumber = slot.length;
+      this.hooks.restored?.(slot, aside);
+      this.hooks.locks?.(aside.map((r) => r.id));
+      this.after(0.5, () => {
+        this.gen.upAllBlockDatas([...slot, ...aside]);
+        this.building_ = false;
+        this.saveTemporaryData(0);
+        this.after(2, () => this.armAfterStart());
+      });
+    });
+  }
+
+  // ---- taking ------------------------------------------------------------------------
+
+  /** A tap on a tile. Returns whether the take was accepted. */
+  take(r: idiomItem_DoIdiom): boolean {
+    if (!r.block_Item || r.state !== 0) return false;
+    const free = this.isFree(r);
+    const ok = free && this.slotNumber < this.maxSlotNumber && !this.isSettlement && !this.isBuff && this.isCompleteShuffle && this.synthesisNum_ === 0;
+    if (!ok) {
+      if (this.isSettlement) this.hooks.message?.('结算中');
+      else if (this.isCompleteShuffle) {
+        if (!free) this.hooks.message?.('只能点击最上层');
+      } else this.hooks.message?.('洗牌中');
+      return false;
+    }
+    const from = r.posType;
+    const changed: number[] = [];
+    if (from === 0) changed.push(...this.displayCenterBlock());
+    r.isRemoveData = false;
+    r.state = 1;
+    this.history.push(r);
+    if (from === 0) changed.push(...this.locks_.remove(r.id));
+    else if (from === 1) this.pull(this.side, r, changed);
+    else this.pull(this.removes, r, changed);
+    const { index, matched } = this.addSlotData(r);
+    this.hooks.take?.(r, index);
+    this.busy(0.2);
+    this.after(0.2, () => this.checkClear(matched));
+    if (from === 0 && this.boardUnlocked_) {
+      this.boardUnlocked_ = false;
+      for (const b of this.gen.centerBlockDatas) if (b.nodeActive && this.onBoard(b)) changed.push(b.id);
+    }
+    if (changed.length) this.hooks.locks?.(changed);
+    this.isUseHandOfGod = false;
+    this.hooks.vibrate?.();
+    return true;
+  }
+
+  private pull(list: idiomItem_DoIdiom[], r: idiomItem_DoIdiom, changed: number[]): void {
+    const i = list.indexOf(r);
+    if (i >= 0) list.splice(i, 1);
+    const top = list[list.length - 1];
+    if (top) changed.push(top.id);
+  }
+
+  /** Shows the next hidden board tile; returns the tiles whose lock changed. */
+  displayCenterBlock(): number[] {
+    while (this.hiddenAt_ < this.hidden_.length) {
+      const r = this.hidden_[this.hiddenAt_++]!;
+      if (!this.onBoard(r) || r.nodeActive) continue;
+      r.nodeActive = true;
+      const changed = this.locks_.set(r.id, this.boxOf(r), -r.id);
+      this.hooks.reveal?.(r);
+      return [r.id, ...changed];
+    }
+    return [];
+  }
+
+  /** Finds the partner among the waiting tiles and the place in the bar. */
+  addSlotData(r: idiomItem_DoIdiom): { index: number; matched: boolean } {
+    let partner: idiomItem_DoIdiom | null = null;
+    let pi = -1;
+    for (let i = 0; i < this.bar.length; i++) {
+      const s = this.bar[i]!;
+      if (s.state !== 2 && s !== r && matches(r, s)) {
+        partner = s;
+        pi = i;
+        break;
+      }
+    }
+    let index: number;
+    if (partner) {
+      const pair: [idiomItem_DoIdiom, idiomItem_DoIdiom] = r.splitId > partner.splitId ? [partner, r] : [r, partner];
+      index = r.splitId > partner.splitId ? pi + 1 : pi;
+      // halves of one side (both second halves, say) can spell the idiom only the other way round
+      const ab = pair[0].char + pair[1].char;
+      const text = ab === r.title || ab === partner.title ? ab : pair[1].char + pair[0].char;
+      this.targetTitle.set(pair[0].id, text);
+      this.targetTitle.set(pair[1].id, text);
+      pair[0].state = pair[1].state = 2;
+      this.synthesisNum_++;
+      this.phase_.beginClear();
+      this.slotIds.push(pair);
+      this.bar.splice(index, 0, r);
+    } else {
+      this.bar.push(r);
+      index = this.bar.length - 1;
+    }
+    this.slotData.push(r);
+    this.slotNumber = this.slotData.length;
+    if (partner) this.recountSlots();
+    else if (!this.slotIds.length) this.lose();
+    return { index, matched: !!partner };
+  }
+
+  private recountSlots(): void {
+    this.slotNumber = this.slotData.filter((s) => s.state === 1 && !s.isRemoveData).length;
+  }
+
+  /** After a tile reached the bar: a queued pair starts clearing. */
+  checkClear(matched: boolean): void {
+    if (matched && this.slotIds.length) {
+      const pair = this.slotIds.shift()!;
+      this.recountSlots();
+      this.gen.removeTitles(this.targetTitle.get(pair[0].id) ?? pair[0].title);
+      for (const t of pair) {
+        this.history = [];
+        const i = this.slotData.indexOf(t);
+        if (i >= 0) this.slotData.splice(i, 1);
+        const b = this.bar.indexOf(t);
+        if (b >= 0) this.bar.splice(b, 1);
+      }
+      this.hooks.clearStart?.(pair);
+      this.busy(0.9);
+      this.after(0.2, () => this.hooks.slots?.());
+      this.after(0.9, () => {
+        for (const t of pair) t.block_Item = null;
+        this.hooks.cleared?.(pair);
+        this.synthesisNum_--;
+        this.phase_.endClear();
+        this.win();
+      });
+    }
+    this.saveCountdown_ = 5;
+    this.isCountdown = true;
+  }
+
+  /** One pair cleared. */
+  win(): void {
+    this.currentTextNum = Math.max(0, this.currentTextNum - 1);
+    this.hooks.target?.(this.currentTextNum);
+    if (this.totalTextNum > 0 && ((this.totalTextNum - this.currentTextNum) / this.totalTextNum) * 100 >= 15) this.isSaveLevel = true;
+    if (this.currentTextNum === 0) {
+      this.isCountdown = false;
+      this.saveCountdown_ = 100;
+      if (this.isSettlement) return;
+      this.report('game_over', this.progressQuotient(), this.seconds(), '成功');
+      this.phase_.to('won');
+      this.isAutomaticPrompt_ = false;
+      const f = this.currentChapter;
+      if (f > 0) this.hooks.leaderboard?.(f);
+      this.currentChapter = f + 1;
+      this.env.player.doIdiomLv = f + 1;
+      const ms = this.env.now() - this.startTime_;
+      this.after(1, () => {
+        if (f === 0) {
+          this.hooks.banner?.();
+          // the banner runs 2.5 s, then the next level starts
+          this.after(2.5, () => this.startGame(false, 1));
+        } else this.hooks.win?.(f, ms);
+      });
+      this.saveTemporaryData(1);
+      this.savePropNumData(true);
+      return;
+    }
+    if (!this.isSettlement && this.currentChapter === 0) this.prompt();
+  }
+
+  private progressQuotient(): number {
+    return this.totalTextNum ? Math.floor(this.currentTextNum / this.totalTextNum) : 0;
+  }
+  private seconds(): number {
+    return Math.floor((this.env.now() - this.startTime_) / 1000);
+  }
+  private report(name: string, ...args: unknown[]): void {
+    this.hooks.report?.(name, this.currentChapter + 1, ...args, MODE_NAME);
+  }
+
+  lose(): void {
+    if (this.slotNumber < this.maxSlotNumber || this.isSettlement) return;
+    this.isCountdown = false;
+    this.saveCountdown_ = 100;
+    this.isAutomaticPrompt_ = false;
+    this.phase_.to('lost');
+    this.hooks.message?.('槽位已满');
+    this.after(1.3, () => {
+      if (this.isResurrection) this.settle();
+      else {
+        this.phase_.to('reviving');
+        this.hooks.revive?.();
+      }
+    });
+    this.saveTemporaryData(-1);
+    this.savePropNumData(true);
+  }
+
+  /** The revive offer declined, or a second loss: the level ends. */
+  settle(): void {
+    if (this.phase_.phase === 'reviving') this.phase_.to('lost');
+    this.report('game_over', this.progressQuotient(), this.seconds(), '失败');
+    this.hooks.settlement?.(this.totalTextNum, this.totalTextNum - this.currentTextNum);
+  }
+
+  /** The revive video was watched. */
+  resurrection(): void {
+    if (this.phase_.phase !== 'reviving' && this.phase_.phase !== 'lost') return;
+    this.phase_.to('playing');
+    this.isResurrection = true;
+    this.removeBlock3(1);
+    this.report('lv_prop', '复活道具');
+    this.addAd();
+  }
+
+  addAd(): void {
+    this.adnum++;
+    this.hooks.report?.('level_adnum', this.currentChapter + 1, this.adnum, MODE_NAME);
+  }
+
+  /** Restart after a loss, or the next level after a win. */
+  restart(): void {
+    this.startGame(false, this.currentChapter);
+  }
+
+  // ---- props -------------------------------------------------------------------------
+
+  revoke(deduct = true): boolean {
+    if (!this.history.length) return false;
+    this.isUseRevoke = true;
+    if (deduct) this.setStock(PropType.kRevoke, this.revokeNum - 1);
+    this.isAutomaticPrompt_ = false;
+    const r = this.slotData.pop()!;
+    this.history.pop();
+    this.slotNumber--;
+    const b = this.bar.indexOf(r);
+    if (b >= 0) this.bar.splice(b, 1);
+    if (r.parentCombinedDirection) r.combinedDirection = r.parentCombinedDirection;
+    const container = r.parentName === SIDE ? this.side : r.parentName === ASIDE ? this.removes : null;
+    if (container) container.splice(Math.min(r.childrenId, container.length), 0, r);
+    if (r.parentName === ASIDE) {
+      r.posType = 2;
+      r.isRemoveData = true;
+      this.asidePos.set(r.id, { ...(r.parentPos ?? { x: 0, y: 0 }) });
+    }
+    this.hooks.undo?.(r);
+    this.busy(0.2);
+    this.after(0.2, () => {
+      r.state = 0;
+      this.isAutomaticPrompt_ = true;
+      this.hooks.slots?.();
+      const changed: number[] = [];
+      if (container) changed.push(...container.map((x) => x.id));
+      else {
+        changed.push(...this.locks_.set(r.id, this.boxOf(r), -r.id));
+        if (this.boardUnlocked_) {
+          this.boardUnlocked_ = false;
+          changed.push(...this.boardRecords().map((x) => x.id));
+        }
+      }
+      this.hooks.locks?.(changed);
+      this.isUseRevoke = false;
+      this.after(0.1, () => this.saveTemporaryData(0));
+    });
+    return true;
+  }
+
+  useRemoveBlock3(deduct = true): void {
+    if (deduct) this.setStock(PropType.kRemoveBlock3, this.removeBlock3Num - 1);
+    this.removeBlock3(1);
+  }
+
+  removeBlock3(count: number): void {
+    if (!this.slotData.length) return;
+    this.isAutomaticPrompt_ = false;
+    this.isUseRemoveBlock3 = true;
+    const moved: idiomItem_DoIdiom[] = [];
+    for (let k = 0; k < count && this.slotData.length; k++) {
+      const r = this.slotData.shift()!;
+      const b = this.bar.indexOf(r);
+      if (b >= 0) this.bar.splice(b, 1);
+      r.posType = 2;
+      r.isRemoveData = true;
+      this.history = [];
+      this.slotNumber--;
+      const x = this.removes.length % 2 === 0 ? -45 : 45;
+      this.origin(r, ASIDE, this.removes.length, { x: 0, y: 0 });
+      this.asidePos.set(r.id, { x, y: 0 });
+      this.removes.push(r);
+      moved.push(r);
+      this.hooks.remove?.(r, x);
+    }
+    this.busy(0.5);
+    this.after(0.5, () => {
+      for (const r of moved) r.state = 0;
+      this.isAutomaticPrompt_ = true;
+      this.hooks.slots?.();
+      this.hooks.locks?.(this.removes.map((r) => r.id));
+      this.isUseRemoveBlock3 = false;
+    });
+    this.saveTemporaryData(0);
+  }
+
+  handOfGod(deduct = true): void {
+    if (deduct) this.setStock(PropType.kHandOfGod, this.handOfGodNum - 1);
+    this.boardUnlocked_ = true;
+    this.isUseHandOfGod = true;
+    this.hooks.unlockAll?.();
+  }
+
+  /** Shows a matching pair; true when one was found. */
+  prompt(): boolean {
+    const cands = this.gen.allBlockDatas.filter((r) => r.nodeActive && r.state !== 2 && !!r.block_Item && this.isFree(r));
+    let pair = this.synthesizableBlock(cands);
+    if (!pair) {
+      const top = Math.max(0, this.gen.getTop() - 40);
+      const index = this.childIndexes();
+      const wide = this.gen.allBlockDatas.filter(
+        (r) => r.nodeActive && r.state !== 2 && !!r.block_Item && (this.isFree(r) || (index.get(r.id) ?? -1) >= top),
+      );
+      pair = this.synthesizableBlock(wide);
+    }
+    if (pair) this.hooks.hint?.(pair);
+    return !!pair;
+  }
+
+  /** Each tile's index in its own container, for the hint's wider search. */
+  private childIndexes(): Map<number, number> {
+    const out = new Map<number, number>();
+    const board = this.boardRecords().sort((a, b) => b.id - a.id);
+    board.forEach((r, i) => out.set(r.id, i));
+    this.side.forEach((r, i) => out.set(r.id, i));
+    this.removes.forEach((r, i) => out.set(r.id, i));
+    return out;
+  }
+
+  synthesizableBlock(list: idiomItem_DoIdiom[], mark = false): [idiomItem_DoIdiom, idiomItem_DoIdiom] | null {
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i]!;
+      if (a.state === 2) continue;
+      for (let j = i + 1; j < list.length; j++) {
+        const b = list[j]!;
+        if (b.state === 2 || !matches(a, b)) continue;
+        if (mark) a.state = b.state = 2;
+        return [a, b];
+      }
+    }
+    return null;
+  }
+
+  /** The hint button. */
+  tip(): void {
+    if (this.prompt()) {
+      this.setStock(PropType.kTip, this.tipCount - 1);
+      return;
+    }
+    this.hooks.message?.('没有可组合牌');
+    this.after(0.5, () => {
+      if (this.isSettlement) return;
+      const t = [PropType.kShuffle, PropType.kRemoveBlock3, PropType.kHandOfGod].find((p) => this.stockOf(p) > 0);
+      if (t !== undefined) this.hooks.offer?.(t);
+    });
+  }
+
+  unlockSlot(): void {
+    this.maxSlotNumber = 5;
+    this.hooks.topBar?.();
+    this.saveTemporaryData(0);
+  }
+
+  buff(): void {
+    if (!this.env.player.isDebug) this.buffNum--;
+  }
+
+  // ---- shuffle -------------------------------------------------------------------------
+
+  shuffle(deduct = true): void {
+    if (deduct) this.setStock(PropType.kShuffle, this.shuffleNum - 1);
+    this.isCompleteShuffle = false;
+    this.isAutomaticPrompt_ = false;
+    const input = (): ShuffleInput => ({
+      slot: this.bar.filter((r) => r.state === 1),
+      removes: [...this.removes],
+      board: this.boardRecords().filter((r) => r.state === 0),
+      side: [...this.side].reverse().filter((r) => r.state === 0),
+      alive: (r) => !!r.block_Item,
+    });
+    if (this.gen.levelInfoLv_ === 1) {
+      this.applyDeal(this.gen.shuffleDeal1(input()));
+      return;
+    }
+    this.after(0.1, () => {
+      const inp = input();
+      const deal = this.gen.shuffleDeal(inp);
+      this.gen.upAllBlockDatas([...inp.slot, ...inp.removes]);
+      this.after(0.1, () => {
+        this.gen.buildAll(deal, (r) => !!r.block_Item);
+        this.applyDeal(deal);
+      });
+    });
+  }
+
+  private applyDeal(deal: ShuffleDeal): void {
+    const changed: idiomItem_DoIdiom[] = [];
+    const give = (r: idiomItem_DoIdiom, c: idiomItem_DoIdiom | undefined) => {
+      if (!c) return;
+      r.char = c.char;
+      r.title = c.title;
+      r.splitId = c.splitId;
+      r.isEmote = c.isEmote[0] ? [true] : [];
+      changed.push(r);
+    };
+    const board = this.boardRecords().filter((r) => r.state === 0);
+    if (deal.all.length) {
+      const byZ = new Map<number, idiomItem_DoIdiom>();
+      for (const a of deal.all) if (!byZ.has(a.zIndex)) byZ.set(a.zIndex, a);
+      for (const r of [...board, ...this.side.filter((s) => s.state === 0)]) give(r, byZ.get(r.zIndex));
+    } else {
+      // top-most board tile first: it takes the deal's first entry
+      board.forEach((r, t) => give(r, deal.centre[t]));
+      if (deal.random.length) this.side.forEach((r, k) => give(r, deal.random[k]));
+    }
+    let shown = false;
+    for (const r of changed) {
+      if (r.nodeActive) {
+        r.state = -1;
+        shown = true;
+      }
+    }
+    this.hooks.shuffle?.(changed);
+    const end = () => {
+      for (const r of changed) if (r.state === -1) r.state = 0;
+      this.isAutomaticPrompt_ = true;
+      this.gen.upAllBlockDatas([...this.bar.filter((r) => r.state === 1), ...this.removes]);
+      this.isCompleteShuffle = true;
+      this.after(0.1, () => this.saveTemporaryData(0));
+    };
+    if (shown) {
+      this.busy(1.2);
+      this.after(1.2, end);
+    } else end();
+  }
+
+  // ---- timers --------------------------------------------------------------------------
+
+  /** The once-a-second tick: autosave after quiet seconds, the automatic hint. */
+  updateTime(viewsOpen = false): void {
+    if (this.isSettlement || this.isUseHandOfGod || !this.isCompleteShuffle || this.isBuff || viewsOpen) return;
+    if (this.isCountdown && this.isSaveLevel) {
+      this.saveCountdown_--;
+      if (this.saveCountdown_ <= 0) {
+        this.saveCountdown_ = 5;
+        this.saveTemporaryData(0);
+        this.isCountdown = false;
+      }
+    }
+    if (this.isAutomaticPrompt_) {
+      this.automaticTime_++;
+      if (this.automaticTime_ > 15) {
+        this.env.player.tipCount = this.env.player.tipCount - 1;
+        this.automaticTime_ = 0;
+        this.isAutomaticPrompt_ = false;
+        this.prompt();
+      }
+    }
+  }
+
+  /** Any touch on the screen. */
+  touch(): void {
+    this.automaticTime_ = 0;
+    this.saveCountdown_ = 5;
+  }
+
+  /** Leaving the game. */
+  clearParameters(): void {
+    this.cancelAll();
+    this.isAutomaticPrompt_ = false;
+    this.isCountdown = false;
+    this.saveCountdown_ = 100;
+    this.slotData = [];
+    this.history = [];
+    this.slotIds = [];
+  }
+
+  // ---- saving ----------------------------------------------------------------------------
+
+  /**
+   * Asks for the level to be saved (only past the first level and once the
+   * level may be saved). The copy is taken when nothing moves, so a save
+   * never holds a tile in mid-air; asks in between are merged into one.
+   */
+  saveTemporaryData(type = 0): void {
+    if (!(this.currentChapter > 0 && this.isSaveLevel)) return;
+    this.pendingSave_ = type;
+    this.flushSave();
+  }
+
+  /** Takes a pending save now if all is still. */
+  flushSave(urgent = false): void {
+    if (this.pendingSave_ === null || (!this.quiet && !urgent)) return;
+    const type = this.pendingSave_;
+    this.pendingSave_ = null;
+    const snap = this.snapshot(type);
+    if (this.env.save) this.env.save(snap, urgent);
+    else this.env.storage.setItem(TemporaryData2_DoIdiom, textOf(snap));
+  }
+
+  /** Lets what is running finish at once (at most a few seconds of rules), as leaving does. */
+  settleNow(): void {
+    for (let i = 0; i < 300 && !this.quiet; i++) this.tick(1 / 60);
+  }
+
+  /** Saves at once, as leaving the game does. */
+  saveNow(type = 0): void {
+    if (!(this.currentChapter > 0 && this.isSaveLevel)) return;
+    this.pendingSave_ = type;
+    this.flushSave(true);
+  }
+
+  snapshot(type: number): LevelSnapshot {
+    const g = this.gen;
+    g.prune();
+    return snapshotOf({
+      type,
+      blockVideo: this.maxSlotNumber === 5 ? 1 : 0,
+      titleTotalL: g.titleTotalL_,
+      titles: g.titles,
+      centre: g.centerBlockDatas,
+      random: g.randomBlockDatas,
+      allInfo: g.allDataInfo_,
+      lv: this.currentChapter,
+      currentTextNum: this.currentTextNum,
+      slot: this.slotData.filter((r) => !!r.block_Item),
+      removes: this.removes,
+    });
+  }
+
+  readPropNumData(): PropCount_DoIdiom {
+    const got = checkStock(this.env.storage.getItem(propData_xiaoChu_DoIdiom), this.env.log);
+    if (got) return got;
+    return this.savePropNumData(true);
+  }
+
+  savePropNumData(reset = false): PropCount_DoIdiom {
+    const c = (n: number) => (reset ? 1 : Math.max(0, n));
+    const rec: PropCount_DoIdiom = {
+      shuffleNum_: c(this.shuffleNum),
+      revokeNum_: c(this.revokeNum),
+      removeBlock3Num_: c(this.removeBlock3Num),
+      handOfGodNum_: c(this.handOfGodNum),
+      tipNum_: c(this.tipCount),
+    };
+    this.env.storage.setItem(propData_xiaoChu_DoIdiom, JSON.stringify(rec));
+    return rec;
+  }
+}

@@ -1,0 +1,198 @@
+// The stored running level and prop stock: building the text (in one go or
+// in slices, the same text either way) and checking a stored record.
+import * as v from 'valibot';
+import { genIdiomItem, type PropCount_DoIdiom, type idiomItem_DoIdiom, type temporaryData_DoIdiom } from '../DoIdiomClassMgr';
+
+export const TemporaryData2_DoIdiom = 'TemporaryData2_DoIdiom';
+export const propData_xiaoChu_DoIdiom = 'propData_xiaoChu_DoIdiom';
+
+const int = v.pipe(v.number(), v.integer());
+const xy = v.object({ x: v.pipe(v.number(), v.finite()), y: v.pipe(v.number(), v.finite()) });
+const half = v.object({
+  state: v.picklist([-1, 0, 1, 2]),
+  isRemoveData: v.boolean(),
+  childrenId: int,
+  nodeActive: v.boolean(),
+  zIndex: int,
+  char: v.pipe(v.string(), v.minLength(1)),
+  combinedDirection: v.picklist([1, 2]),
+  isEmote: v.array(v.boolean()),
+  pos: xy,
+  block_Item: v.optional(v.null()),
+  splitId: v.picklist([0, 1]),
+  id: v.pipe(int, v.minValue(0)),
+  title: v.pipe(v.string(), v.minLength(1)),
+  posType: v.optional(v.picklist([0, 1, 2])),
+  parentCombinedDirection: v.optional(v.picklist([1, 2])),
+  parentName: v.optional(v.string()),
+  parentPos: v.optional(xy),
+});
+const halves = v.array(half);
+const maybeHalves = v.array(v.nullable(half));
+
+/** The level record as the game reads it; anything else is treated as absent. */
+export const levelSchema = v.pipe(
+  v.object({
+    _gameType: v.picklist([-1, 0, 1]),
+    _blockVideo: v.picklist([0, 1]),
+    _titleTotalL: v.pipe(int, v.minValue(0)),
+    _titles: v.array(v.string()),
+    _centerBlockDatas: halves,
+    _randomBlockDatas: halves,
+    _allBlockDatas: v.optional(v.unknown()),
+    _allDataInfo_: halves,
+    _lv: v.pipe(int, v.minValue(0)),
+    _chapter: v.optional(v.number()),
+    _currentTextNum: v.pipe(int, v.minValue(0)),
+    _currentNum: v.optional(v.number()),
+    _slotData: maybeHalves,
+    _removesData: maybeHalves,
+  }),
+  v.check((r) => {
+    if (r._gameType !== 0) return true;
+    // a record to resume must agree with itself: its waiting tiles are its own, each once
+    const ids = new Set<number>();
+    for (const h of [...r._centerBlockDatas, ...r._randomBlockDatas]) {
+      if (ids.has(h.id)) return false;
+      ids.add(h.id);
+    }
+    const waiting = [...r._slotData, ...r._removesData].filter((h) => h !== null);
+    if (new Set(waiting.map((h) => h!.id)).size !== waiting.length) return false;
+    if (!waiting.every((h) => ids.has(h!.id))) return false;
+    return r._slotData.filter((h) => h !== null).length < 5 && r._currentTextNum === r._titles.length;
+  }, 'the record does not agree with itself'),
+);
+
+export type StoredLevel = v.InferOutput<typeof levelSchema>;
+
+export const stockSchema = v.object({
+  shuffleNum_: v.pipe(int, v.minValue(0)),
+  revokeNum_: v.pipe(int, v.minValue(0)),
+  removeBlock3Num_: v.pipe(int, v.minValue(0)),
+  handOfGodNum_: v.pipe(int, v.minValue(0)),
+  tipNum_: v.pipe(int, v.minValue(0)),
+});
+
+export interface Log {
+  warn(...args: unknown[]): void;
+}
+
+/** Parses and checks stored text; damaged or foreign text is logged and counts as absent. */
+export function checkLevel(text: string | null, log?: Log): StoredLevel | null {
+  if (text === null || text === '') return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    log?.warn(`stored "${TemporaryData2_DoIdiom}" is not JSON; ignored`);
+    return null;
+  }
+  const r = v.safeParse(levelSchema, raw);
+  if (!r.success) {
+    log?.warn(`stored "${TemporaryData2_DoIdiom}" fails its check (${v.summarize(r.issues).split('\n')[0]}); ignored`);
+    return null;
+  }
+  return r.output;
+}
+
+export function checkStock(text: string | null, log?: Log): PropCount_DoIdiom | null {
+  if (text === null || text === '') return null;
+  try {
+    const r = v.safeParse(stockSchema, JSON.parse(text));
+    if (r.success) return r.output;
+  } catch {
+    /* logged below */
+  }
+  log?.warn(`stored "${propData_xiaoChu_DoIdiom}" is damaged; a fresh stock is used`);
+  return null;
+}
+
+/** The record of a level, copied at one moment: what the text is built from. */
+export interface LevelSnapshot {
+  head: Pick<temporaryData_DoIdiom, '_gameType' | '_blockVideo' | '_titleTotalL' | '_titles'>;
+  centre: idiomItem_DoIdiom[];
+  random: idiomItem_DoIdiom[];
+  allInfo: idiomItem_DoIdiom[];
+  tail: Pick<temporaryData_DoIdiom, '_lv' | '_chapter' | '_currentTextNum' | '_currentNum'>;
+  slot: idiomItem_DoIdiom[];
+  removes: idiomItem_DoIdiom[];
+}
+
+export function snapshotOf(s: {
+  type: number;
+  blockVideo: number;
+  titleTotalL: number;
+  titles: string[];
+  centre: idiomItem_DoIdiom[];
+  random: idiomItem_DoIdiom[];
+  allInfo: idiomItem_DoIdiom[];
+  lv: number;
+  currentTextNum: number;
+  slot: idiomItem_DoIdiom[];
+  removes: idiomItem_DoIdiom[];
+}): LevelSnapshot {
+  // the board and side copies are shared with the joined list, as the text repeats them
+  const centre = s.centre.map(genIdiomItem);
+  const random = s.random.map(genIdiomItem);
+  return {
+    head: { _gameType: s.type, _blockVideo: s.blockVideo, _titleTotalL: s.titleTotalL, _titles: [...s.titles] },
+    centre,
+    random,
+    allInfo: s.allInfo.map(genIdiomItem),
+    tail: { _lv: s.lv, _chapter: 1, _currentTextNum: s.currentTextNum, _currentNum: 0 },
+    slot: s.slot.map(genIdiomItem),
+    removes: s.removes.map(genIdiomItem),
+  };
+}
+
+/** The whole record as one object (what a plain JSON.stringify would write). */
+export function recordOf(s: LevelSnapshot): temporaryData_DoIdiom {
+  return {
+    ...s.head,
+    _centerBlockDatas: s.centre,
+    _randomBlockDatas: s.random,
+    _allBlockDatas: [...s.centre, ...s.random],
+    _allDataInfo_: s.allInfo,
+    ...s.tail,
+    _slotData: s.slot,
+    _removesData: s.removes,
+  };
+}
+
+/**
+ * Builds the text in pieces: each step of the iterator writes at most `per`
+ * records, so a caller can spread a large save over frames. Joined, the
+ * pieces are exactly JSON.stringify of the record.
+ */
+export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string, void> {
+  const out: string[] = [];
+  const head = JSON.stringify(s.head);
+  out.push(head.slice(0, -1));
+  let n = 0;
+  function* list(name: string, items: idiomItem_DoIdiom[]): Generator<void, void, void> {
+    out.push(`,"${name}":[`);
+    for (let i = 0; i < items.length; i++) {
+      if (i) out.push(',');
+      out.push(JSON.stringify(items[i]));
+      if (++n % per === 0) yield;
+    }
+    out.push(']');
+  }
+  yield* list('_centerBlockDatas', s.centre);
+  yield* list('_randomBlockDatas', s.random);
+  yield* list('_allBlockDatas', [...s.centre, ...s.random]);
+  yield* list('_allDataInfo_', s.allInfo);
+  out.push(',' + JSON.stringify(s.tail).slice(1, -1));
+  yield* list('_slotData', s.slot);
+  yield* list('_removesData', s.removes);
+  out.push('}');
+  return out.join('');
+}
+
+/** The whole text at once. */
+export function textOf(s: LevelSnapshot): string {
+  const it = textSlices(s, Infinity);
+  let r = it.next();
+  while (!r.done) r = it.next();
+  return r.value;
+}

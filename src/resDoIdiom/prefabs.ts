@@ -1,0 +1,157 @@
+// The elimination game's prefabs: the screen and the tile. Each builds its
+// node tree, draws its look and wires the component's fields.
+import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
+import { BlockItem_DoIdiom } from './BlockItem_DoIdiom';
+import { GameUI_DoIdiom } from './GameUI_DoIdiom';
+import { GameView_DoIdiom } from './GameView_DoIdiom';
+
+const CLEAR = new Color(0, 0, 0, 0);
+const TILE_EDGE = Color.hex('#a8814d');
+const TILE_FACE = Color.hex('#fffaf0');
+const TILE_FACE_LOW = Color.hex('#f3e4c4');
+const TILE_LINE = Color.hex('#d9c197');
+const LOCK_FACE = Color.hex('#c4ae8a');
+const LOCK_FACE_LOW = Color.hex('#b19b77');
+const softShadow = { color: new Color(70, 45, 20, 80), blur: 6, offsetX: 0, offsetY: -3 };
+
+/** A tile: a raised paper block with two characters (or two pictures), a lock shade and a hint outline. */
+export function createDoIdiomBlockItem(): Node {
+  const n = makeNode('DoIdiomBlockItem', null, { w: 180, h: 90 });
+  // one bitmap per tile: the raised edge is the face's hard shadow, and a covered
+  // tile shows its shaded face instead of the light one (no overlay drawn on top)
+  const edge = { color: TILE_EDGE, blur: 0, offsetX: 0, offsetY: -5 };
+  const bg = makeShape('bg', n, { y: 2, w: 174, h: 84, shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge } });
+  const lock = makeShape('lock', n, { y: 2, w: 174, h: 84, shape: { type: 'round', radius: 13, fill: LOCK_FACE, fillTo: LOCK_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge } });
+  n.insertChild(lock, 1);
+  const lasNode = makeNode('Las', n);
+  const las: Label[] = [0, 1].map((k) => makeLabel(`La${k}`, lasNode, '', { x: k ? 45 : -45, y: 5, size: 54, bold: true, color: Theme.ink }));
+  const emotesNode = makeNode('emotes', n);
+  const emotes: Sprite[] = [0, 1].map((k) => {
+    const e = makeNode(`emote${k}`, emotesNode, { x: k ? 45 : -45, y: 5, w: 76, h: 76 });
+    e.active = false;
+    return e.addComponent(Sprite);
+  });
+  const tips = makeShape('tipsLine', n, { w: 184, h: 94, shape: { type: 'round', radius: 16, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 } });
+  tips.active = false;
+  n.addComponent(Button).transition = 'none';
+  const c = n.addComponent(BlockItem_DoIdiom);
+  c.bg = bg;
+  c.lock = lock;
+  c.tipsLine = tips;
+  c.Las = las;
+  c.emotes = emotes;
+  return n;
+}
+
+/** A prop button: a round icon (drawn until its picture arrives), its name, the count badge and the video mark. */
+function createPropButton(name: string, parent: Node, x: number, text: string, glyph: string): Node {
+  const n = makeNode(name, parent, { x, w: 126, h: 126 });
+  const icon = makeNode('icon', n, { y: 14, w: 92, h: 92 });
+  const face = makeShape('face', icon, { w: 92, h: 92, shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  makeLabel('glyph', face, glyph, { size: 44, bold: true, color: Theme.white });
+  const pic = makeNode('picture', icon, { w: 92, h: 92 });
+  pic.addComponent(Sprite);
+  pic.active = false;
+  makeLabel('name', n, text, { y: -50, size: 26, bold: true, color: Theme.ink });
+  const badge = makeShape('item_count_bg', n, { x: 42, y: 50, w: 42, h: 42, shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 } });
+  makeLabel('tipLa', badge, '1', { size: 26, bold: true, color: Theme.white });
+  const video = makeShape('video', n, { x: 42, y: 50, w: 46, h: 34, shape: { type: 'round', radius: 8, fill: Theme.jade, stroke: Theme.white, strokeWidth: 2 } });
+  makeLabel('La', video, '▶', { size: 20, bold: true, color: Theme.white });
+  video.active = false;
+  const share = makeShape('share', n, { x: 42, y: 50, w: 46, h: 34, shape: { type: 'round', radius: 8, fill: Theme.inkSoft, stroke: Theme.white, strokeWidth: 2 } });
+  makeLabel('La', share, '享', { size: 20, bold: true, color: Theme.white });
+  share.active = false;
+  n.addComponent(Button);
+  return n;
+}
+
+/** The elimination screen: the HUD on the root, the board view on its child. */
+export function createDoIdiomScreen(): Node {
+  const root = makeNode('DoIdiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT * 1.4, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+
+  // top bar: level, date, settings, and the target below it
+  const top = makeShape('topBar', root, { y: 612, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+  const lvBadge = makeShape('lvBadge', top, { x: -268, w: 150, h: 60, shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow } });
+  const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
+  const timeLa = makeLabel('timeLa', top, '', { size: 34, bold: true, color: Theme.inkSoft });
+  const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
+  setBtn.addComponent(Button);
+  const target = makeShape('target', root, { y: 536, w: 420, h: 56, shape: { type: 'round', radius: 28, fill: new Color(47, 36, 27, 200), stroke: Theme.gold, strokeWidth: 2 } });
+  const targetLa = makeLabel('targetLa', target, '消除0牌后过关', { size: 32, bold: true, color: Theme.white });
+
+  // the board view and its areas, in drawing order
+  const viewNode = makeNode('gameView', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const board = makeNode('board', viewNode, { y: 40 });
+  makeShape('boardPanel', board, { y: 80, w: 720, h: 720, shape: { type: 'round', radius: 32, fill: new Color(120, 86, 44, 30) } });
+  const itemsNode = makeNode('itemsNode', board);
+  const covered = makeNode('covered', itemsNode);
+  const free = makeNode('free', itemsNode);
+
+  const sideRow = makeNode('sideRow', viewNode, { y: -372 });
+  makeShape('sidePanel', sideRow, { w: 716, h: 118, shape: { type: 'round', radius: 24, fill: new Color(120, 86, 44, 30) } });
+  const randoms = makeNode('randomsBlock_Node', sideRow, { x: 60 });
+  makeShape('stackMark', randoms, { x: -180, w: 230, h: 100, shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+  makeNode('sideItems', randoms);
+  const asideMark = makeShape('asideMark', sideRow, { x: 226, w: 256, h: 100, shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+  makeLabel('La', asideMark, '移出区', { y: 0, size: 26, color: new Color(107, 90, 72, 120) });
+  const removesNode = makeNode('removesNode_', sideRow, { x: 226 });
+
+  const slotBar = makeShape('slotBar', viewNode, {
+    y: -494,
+    w: 700,
+    h: 104,
+    shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
+  const slotX0 = -365;
+  for (let i = 0; i < 5; i++) {
+    makeShape(`place${i}`, slotBar, { x: slotX0 + 98 + 133.357 * i, w: 128, h: 70, shape: { type: 'round', radius: 10, fill: new Color(255, 250, 240, 36), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+  }
+  const blockVideo = makeShape('blockVideo', slotBar, { x: slotX0 + 98 + 133.357 * 4, w: 124, h: 66, shape: { type: 'round', radius: 10, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 2 } });
+  makeLabel('La', blockVideo, '▶ 解锁', { size: 26, bold: true, color: Theme.white });
+  blockVideo.addComponent(Button);
+  const slotNode = makeNode('slotNode', slotBar, { x: slotX0 });
+  const tempTexts = makeNode('tempTexts', viewNode);
+
+  const view = viewNode.addComponent(GameView_DoIdiom);
+  view.itemsNode = itemsNode;
+  view.coveredNode = covered;
+  view.freeNode = free;
+  view.randomsBlock_Node = randoms;
+  view.slotNode = slotNode;
+  view.removesNode_ = removesNode;
+  view.tempTexts = tempTexts;
+  view.blockItem_Prefab = prefab('DoIdiomBlockItem', createDoIdiomBlockItem);
+
+  // prop buttons along the bottom
+  const props = makeNode('props', root, { y: -604 });
+  const shuffleBtn = createPropButton('shuffleBtn', props, -284, '洗牌', '洗');
+  const revokeBtn = createPropButton('revokeBtn', props, -142, '撤回', '撤');
+  const removeBlock3Btn = createPropButton('removeBlock3Btn', props, 0, '移出', '移');
+  const handOfGodBtn = createPropButton('handOfGodBtn', props, 142, '任意指', '指');
+  const tipBtn = createPropButton('tipBtn', props, 284, '提示', '提');
+  const buffBtn = createPropButton('buffBtn', root, 270, '文曲星 下凡', '星');
+  buffBtn.setPosition(270, -300);
+  buffBtn.active = false;
+
+  const promptUI = makeShape('promptUI', root, { w: 200, h: 72, shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 } });
+  const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
+  promptUI.active = false;
+
+  const anim = makeShape('anim', root, { w: 620, h: 170, shape: { type: 'round', radius: 30, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow } });
+  makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
+  anim.active = false;
+
+  const touchNode = makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  touchNode.addComponent(TouchCatcher);
+
+  const hud = root.addComponent(GameUI_DoIdiom);
+  Object.assign(hud, { lvLa, timeLa, targetLa, setBtn, blockVideo, shuffleBtn, revokeBtn, removeBlock3Btn, handOfGodBtn, tipBtn, buffBtn, promptUI, promptLa, anim, touchNode });
+  return root;
+}
+
+function prefab(name: string, create: () => Node): Prefab {
+  return { kind: 'prefab', name, create };
+}
