@@ -17,6 +17,7 @@ const player = (doIdiomLv: number): Record<string, string> => ({
   playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
   doIdiomLv_DoIdiom: String(doIdiomLv),
   SIGuideNum: '0',
+  rulesCardShown: '[0, 1, 2]',
 });
 
 /** A saved level-8 game, the largest size, as the game itself writes it. */
@@ -131,7 +132,7 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await toThirdPage(page);
     expect(await texts(page)).toContain('lv8:0.0%');
     await tapName(page, 'startBtn');
-    await hasText(page, '检测到有未完的游戏\n进度，是否继续');
+    await hasText(page, '检测到有未完的游戏进度，是否继续');
     await tapName(page, 'continueBtn');
     await hasText(page, '消除2580牌后过关');
     await page.waitForTimeout(2600);
@@ -154,7 +155,7 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
     await page.waitForFunction(() => JSON.parse(window.__game.storage()['TemporaryData2_DoIdiom'] ?? '{}')._currentTextNum === 2579, null, { timeout: 10_000 });
     await tapName(page, 'startBtn');
-    await hasText(page, '检测到有未完的游戏\n进度，是否继续');
+    await hasText(page, '检测到有未完的游戏进度，是否继续');
     await tapName(page, 'continueBtn');
     await hasText(page, '消除2579牌后过关');
     await ctx.close();

@@ -12,6 +12,7 @@ const HOME = 'MainScen/Canvas/homeView';
 const player = (wordLv: number) => ({
   playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
   wordLv: String(wordLv),
+  rulesCardShown: '[0, 1, 2]',
 });
 
 /** From the home screen's second page into the arena at the player's level. */

@@ -3,6 +3,7 @@
 // with a video mark and the result panel. Bars are separate nodes so that
 // they can be anchored to the screen's edges later.
 import { BlockInputEvents, Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Sprite, type Label, type Node } from '../engine';
+import { fillParent, fillScreen, pinTop } from '../main/shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { makeVideoMark } from '../main/views/popupKit';
 
@@ -14,14 +15,16 @@ export const COVER_H = 2400;
 
 /** An undrawn box that swallows every touch no node above it takes (big bitmaps cost too much to draw). */
 function touchCover(parent: Node): Node {
-  const n = makeNode('touchCover', parent, { w: DESIGN_WIDTH, h: COVER_H });
+  const n = fillScreen(makeNode('touchCover', parent, { w: DESIGN_WIDTH, h: COVER_H }));
   n.addComponent(BlockInputEvents);
   return n;
 }
 
 /** The screen's root: paper over the design screen, and a cover that swallows every touch not taken above it. */
 export function makeScreen(name: string): Node {
-  const root = makeShape(name, null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  const root = fillParent(makeNode(name, null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  // the paper reaches every edge of the screen, whatever its shape
+  fillScreen(makeShape('paper', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
   touchCover(root);
   // faint ink wash behind the play area
   makeShape('wash', root, { y: -40, w: 900, h: 900, shape: { type: 'ellipse' }, color: new Color(201, 154, 62, 26) });
@@ -30,7 +33,7 @@ export function makeScreen(name: string): Node {
 
 /** The top bar: back on the left, the level label in the middle. */
 export function makeTopBar(root: Node): { bar: Node; exitBtn: Node; lvLa: Label } {
-  const bar = makeNode('topBar', root, { y: TOP_Y, w: DESIGN_WIDTH, h: 110 });
+  const bar = pinTop(makeNode('topBar', root, { y: TOP_Y, w: DESIGN_WIDTH, h: 110 }));
   const exitBtn = makeShape('exitBtn', bar, { x: -305, w: 92, h: 80, shape: { type: 'round', radius: 40, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow } });
   const g = makeNode('arrow', exitBtn, { x: -2 }).addComponent(Graphics);
   g.lineWidth = 7;
@@ -68,7 +71,7 @@ export function makePanelButton(parent: Node, name: string, text: string, x: num
  * "titleLa". `y` places the panel (the stroke quiz keeps its pad in view).
  */
 export function makeResultPanel(root: Node, h = 520, y = 0, coverAlpha = 150): { ui: Node; panel: Node; titleLa: Label } {
-  const ui = makeShape('settlementUI', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: new Color(20, 14, 8, coverAlpha) });
+  const ui = fillScreen(makeShape('settlementUI', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: new Color(20, 14, 8, coverAlpha) }));
   touchCover(ui);
   const panel = makeShape('panel', ui, {
     y,

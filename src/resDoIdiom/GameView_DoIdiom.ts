@@ -15,6 +15,7 @@ import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { IdiomData_DoIdiom } from './IdiomData_DoIdiom';
 import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
 import { checkLevel, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
+import { showRulesOnce } from '../main/views/RulesCardView';
 
 /** Records written per frame while a large save is being built. */
 const SAVE_SLICE = 200;
@@ -246,6 +247,8 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         this.model!.bar.forEach((b, i) => {
           if (b !== r) this.tileOf(b)?.slideTo(slotX(i));
         });
+        // a new player's first tile to the bar: how the bar wins and loses
+        showRulesOnce(GameType.kDouble_idiom);
       },
       slots: () => this.slideBar(),
       clearStart: (pair) => {

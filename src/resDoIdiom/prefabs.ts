@@ -1,7 +1,9 @@
 // The elimination game's prefabs: the screen and the tile. Each builds its
 // node tree, draws its look and wires the component's fields.
-import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
+import { SlotWarning } from '../main/views/tileFeedback';
 import { BlockItem_DoIdiom } from './BlockItem_DoIdiom';
 import { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
@@ -68,8 +70,8 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
 
 /** The elimination screen: the HUD on the root, the board view on its child. */
 export function createDoIdiomScreen(): Node {
-  const root = makeNode('DoIdiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT * 1.4, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  const root = fillParent(makeNode('DoIdiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
 
   // top bar: level, date, settings, and the target below it
   const top = makeShape('topBar', root, { y: 612, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
@@ -83,11 +85,15 @@ export function createDoIdiomScreen(): Node {
   const targetLa = makeLabel('targetLa', target, '消除0牌后过关', { size: 32, bold: true, color: Theme.white });
 
   // the board view and its areas, in drawing order
-  const viewNode = makeNode('gameView', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  pinTop(top);
+  pinTop(target);
+  const viewNode = fillParent(makeNode('gameView', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   const board = makeNode('board', viewNode, { y: 40 });
   makeShape('boardPanel', board, { y: 80, w: 720, h: 720, shape: { type: 'round', radius: 32, fill: new Color(120, 86, 44, 30) } });
   const itemsNode = makeNode('itemsNode', board);
+  // covered tiles change only when one is freed: drawn once into a layer
   const covered = makeNode('covered', itemsNode);
+  covered.addComponent(CachedLayer);
   const free = makeNode('free', itemsNode);
 
   const sideRow = makeNode('sideRow', viewNode, { y: -372 });
@@ -113,6 +119,8 @@ export function createDoIdiomScreen(): Node {
   makeLabel('La', blockVideo, '▶ 解锁', { size: 26, bold: true, color: Theme.white });
   blockVideo.addComponent(Button);
   const slotNode = makeNode('slotNode', slotBar, { x: slotX0 });
+  pinBottom(sideRow);
+  pinBottom(slotBar);
   const tempTexts = makeNode('tempTexts', viewNode);
 
   const view = viewNode.addComponent(GameView_DoIdiom);
@@ -124,6 +132,7 @@ export function createDoIdiomScreen(): Node {
   view.removesNode_ = removesNode;
   view.tempTexts = tempTexts;
   view.blockItem_Prefab = prefab('DoIdiomBlockItem', createDoIdiomBlockItem);
+  slotBar.addComponent(SlotWarning).count = () => ({ used: view.model?.slotNumber ?? 0, places: view.model?.maxSlotNumber ?? 4 });
 
   // prop buttons along the bottom
   const props = makeNode('props', root, { y: -604 });
@@ -132,6 +141,7 @@ export function createDoIdiomScreen(): Node {
   const removeBlock3Btn = createPropButton('removeBlock3Btn', props, 0, '移出', '移');
   const handOfGodBtn = createPropButton('handOfGodBtn', props, 142, '任意指', '指');
   const tipBtn = createPropButton('tipBtn', props, 284, '提示', '提');
+  pinBottom(props);
   const buffBtn = createPropButton('buffBtn', root, 270, '文曲星 下凡', '星');
   buffBtn.setPosition(270, -300);
   buffBtn.active = false;
@@ -144,7 +154,7 @@ export function createDoIdiomScreen(): Node {
   makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
   anim.active = false;
 
-  const touchNode = makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   touchNode.addComponent(TouchCatcher);
 
   const hud = root.addComponent(GameUI_DoIdiom);

@@ -14,6 +14,7 @@ import { SCREEN, fitPassage, passagePos } from './model/data';
 import { BAR_CAPACITY, WordModel, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { WordJsomMgr } from './WordJsomMgr';
+import { showRulesOnce } from '../main/views/RulesCardView';
 
 export const MODE_NAME = '诗词大擂台';
 
@@ -252,6 +253,8 @@ export class GameView_Word extends Component {
         this.layoutBar(e.tile);
         item.setParent(this.slotNode, e.index);
         this.showUncovered([e.tile]);
+        // a new player's first tile to the bar: how the bar wins and loses
+        showRulesOnce(GameType.kWord);
         break;
       }
       case 'locks':

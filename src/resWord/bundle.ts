@@ -4,11 +4,11 @@
 // arena's data load.
 import type { BundleModule } from '../engine';
 import { GameType } from '../main/shell/EnumMgr';
-import { gameDataInits, probe } from '../main/views/GameCollection';
+import { gameRegistry, probe } from '../main/views/GameCollection';
 import { createBlockItem, createTextPrefab, createWordScreen } from './prefabs';
 import { WordJsomMgr } from './WordJsomMgr';
 
-gameDataInits[GameType.kWord] = (done, fail) => {
+gameRegistry[GameType.kWord].dataInit = (done, fail) => {
   const mgr = WordJsomMgr.inst;
   if (mgr.isLoaded) return done();
   probe('resWord', 'data', 'json', () => mgr.init(done), fail);

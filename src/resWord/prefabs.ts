@@ -2,7 +2,9 @@
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
 import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
+import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
+import { SlotWarning } from '../main/views/tileFeedback';
 import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
 import { GameView_Word } from './GameView_Word';
@@ -78,8 +80,8 @@ function drawLock(parent: Node, y: number): void {
 
 /** The arena's screen: the HUD and the board on the root, their parts on children. */
 export function createWordScreen(): Node {
-  const root = makeNode('Word', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
-  makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT * 1.4, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } });
+  const root = fillParent(makeNode('Word', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
 
   // top bar: level, date, settings
   const top = makeShape('topBar', root, { y: ROW_Y.top, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
@@ -90,6 +92,7 @@ export function createWordScreen(): Node {
   const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
   makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
   setBtn.addComponent(Button);
+  pinTop(top);
 
   // the passage: a paper panel and its characters
   const passage = makeNode('passage', root, { w: DESIGN_WIDTH, h: 0 });
@@ -100,6 +103,7 @@ export function createWordScreen(): Node {
     shape: { type: 'round', radius: 22, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
   const textNode = makeNode('textNode', passage);
+  pinTop(passage);
 
   // the board, the side stacks and the set-aside row
   const board = makeNode('board', root, { w: DESIGN_WIDTH, h: 0 });
@@ -127,6 +131,7 @@ export function createWordScreen(): Node {
   const mark = makeShape('videoIcon', blockVideo, { y: -24, w: 44, h: 24, shape: { type: 'round', radius: 6, fill: Theme.seal } });
   makeLabel('La', mark, '视频', { size: 16, bold: true, color: Theme.white });
   blockVideo.addComponent(Button);
+  pinBottom(slotBar);
 
   // the prop buttons
   const props = makeNode('props', root, { y: ROW_Y.props, w: DESIGN_WIDTH, h: 130 });
@@ -141,6 +146,7 @@ export function createWordScreen(): Node {
   // the longest caption, kept inside the screen's edge
   buffBtn.getChildByName('name')!.getComponent(Label)!.fontSize = 19;
   buffBtn.active = false;
+  pinBottom(props);
 
   const effectNode = makeNode('effectNode', root);
 
@@ -152,10 +158,11 @@ export function createWordScreen(): Node {
   makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
   anim.active = false;
 
-  const touchNode = makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT });
+  const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   touchNode.addComponent(TouchCatcher);
 
   const view = root.addComponent(GameView_Word);
+  slotBar.addComponent(SlotWarning).count = () => ({ used: view.slotNumber_, places: view.maxSlotNumber_ });
   view.passagePanel = panel;
   view.textNode = textNode;
   view.boardPanel = boardPanel;

@@ -10,10 +10,12 @@ import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
 import { PropType } from '../../src/main/shell/EnumMgr';
 import { matches } from '../../src/resDoIdiom/model/DoIdiomModel';
 
-const QUESTION = '检测到有未完的游戏\n进度，是否继续';
+const QUESTION = '检测到有未完的游戏进度，是否继续';
 
 function returning(doIdiomLv: number): MemoryStorage {
   const s = new MemoryStorage();
+  // has seen the rules cards
+  s.setItem('rulesCardShown', '[0, 1, 2]');
   s.setItem(
     'playData_lanteyu',
     JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),

@@ -44,6 +44,8 @@ export function returningPlayer(wordLv = 0): MemoryStorage {
     JSON.stringify({ version: null, isShare: true, lv: 0, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
   );
   s.setItem('wordLv', JSON.stringify(wordLv));
+  // has seen the rules cards
+  s.setItem('rulesCardShown', '[0, 1, 2]');
   return s;
 }
 

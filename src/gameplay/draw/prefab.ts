@@ -4,6 +4,7 @@ import { makeWrapLabel } from '../../main/views/popupKit';
 import { BOTTOM_Y, makeCross, makePanelButton, makeResultPanel, makeScreen, makeTopBar, makeVideoButton } from '../screenKit';
 import { drawMgr } from './drawMgr';
 import { StrokeReplay } from './StrokeReplay';
+import { pinBottom } from '../../main/shell/layout';
 
 const PAD = 540;
 const PAD_Y = 70;
@@ -67,7 +68,7 @@ export function createDrawScreen(): Node {
     btnNodes.push(b);
   }
 
-  const bottom = makeNode('bottomBar', root, { y: BOTTOM_Y + 110, w: 750, h: 110 });
+  const bottom = pinBottom(makeNode('bottomBar', root, { y: BOTTOM_Y + 110, w: 750, h: 110 }));
   const redraw = makeNode('redrawBar', bottom, { x: -150 });
   const restart = makePanelButton(redraw, 'restartBtn', '重画', 0, 0, false);
   const tip = makeVideoButton(bottom, 'getTipBtn', '提示', 150, 0, 250);

@@ -2,6 +2,7 @@ import { Color, type Node } from '../../engine';
 import { Theme, makeLabel, makeNode, makeShape } from '../../main/shell/ui';
 import { BOTTOM_Y, makeCross, makePanelButton, makeResultPanel, makeScreen, makeTopBar, makeVideoButton } from '../screenKit';
 import { DISC, findFaultMgr } from './findFaultMgr';
+import { pinBottom } from '../../main/shell/layout';
 
 const WALL = Color.hex('#8a6a44');
 /** The walled box: the bottom's top face and the side walls' inner faces. */
@@ -46,7 +47,7 @@ export function createFindFaultScreen(): Node {
   // low enough that every tile drops in between the walls
   const boxs = makeNode('boxs', root, { y: -110 });
 
-  const bottom = makeNode('bottomBar', root, { y: BOTTOM_Y + 10, w: 750, h: 110 });
+  const bottom = pinBottom(makeNode('bottomBar', root, { y: BOTTOM_Y + 10, w: 750, h: 110 }));
   const getTime = makeVideoButton(bottom, 'getTime', '加时', -150, 0, 250);
   const getTip = makeVideoButton(bottom, 'getTip', '提示', 150, 0, 250);
 

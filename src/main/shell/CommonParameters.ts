@@ -46,8 +46,8 @@ export const CommonParameters = {
  */
 export const modeReady: Record<GameType, boolean> = {
   [GameType.kSingle_idiom]: true,
-  [GameType.kWord]: false,
-  [GameType.kDouble_idiom]: false,
+  [GameType.kWord]: true,
+  [GameType.kDouble_idiom]: true,
 };
 
 export const COMING_SOON = '敬请期待';
