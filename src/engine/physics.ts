@@ -178,7 +178,7 @@ export class RigidBody extends Component {
     }
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.removeBody();
   }
 }

@@ -32,11 +32,11 @@ export class BlockItem_DoIdiom extends Component {
   private flat_ = false;
   private shownContent_ = '';
 
-  onLoad(): void {
+  override onLoad(): void {
     this.node.on('click', this.onTouchEnd, this);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.node.off('click', this.onTouchEnd, this);
     for (const s of this.emotes) s.spriteFrame = null;
   }

@@ -79,11 +79,11 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     this.model.hooks = this.hooks();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.unsubscribe();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const m = this.model;
     if (!m) return;
     m.tick(dt);

@@ -21,7 +21,7 @@ export class BlockItem_single_idiom extends Component {
   blockData: blockData_single_idiom | null = null;
   gameView: GameView_single_idiom | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.node.on('click', this.onTouchEnd, this);
   }
 

@@ -110,7 +110,7 @@ export class GameView_single_idiom extends Component {
     this.gameUI = hud;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.unsubscribe();
   }
 

@@ -41,13 +41,13 @@ export class idiomItem_single_idiom extends Component {
   private style_ = idiomSetyle_single_idiom.kNone;
   private offLearner: (() => void) | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     clickSound.attach(this.node);
     this.node.on('click', this.clickEvent, this);
     this.offLearner = onLearnerChange(() => this.showPinyin());
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.offLearner?.();
   }
 

@@ -31,7 +31,7 @@ export class BlockItem_Word extends Component {
   /** The face shown, so a shuffle knows when to load a new one. */
   private shownType_ = -1;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.node.on('click', this.onTouchEnd, this);
   }
 

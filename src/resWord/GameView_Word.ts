@@ -50,11 +50,11 @@ export class GameView_Word extends Component {
     }
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.model?.update(dt);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.unsubscribe();
   }
 

@@ -45,7 +45,7 @@ describe('the physics phase', () => {
     const { ball } = ballOverFloor();
     const seen: number[] = [];
     class Probe extends Component {
-      update() {
+      override update() {
         seen.push(ball.y);
       }
     }

@@ -30,12 +30,12 @@ export class Button extends Component {
     if (!v) this.release();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.on(TouchType.START, this.onStart, this);
     this.node.on(TouchType.END, this.onEnd, this);
     this.node.on(TouchType.CANCEL, this.onCancel, this);
   }
-  onDisable(): void {
+  override onDisable(): void {
     this.release();
     this.node.off(TouchType.START, this.onStart, this);
     this.node.off(TouchType.END, this.onEnd, this);

@@ -6,10 +6,10 @@ const swallow = (e: EventTouch) => e.stopPropagation();
 
 /** Takes every touch on its box so that nothing below reacts (behind a pop-up). */
 export class BlockInputEvents extends Component {
-  onEnable(): void {
+  override onEnable(): void {
     for (const t of Object.values(TouchType)) this.node.on(t, swallow, this);
   }
-  onDisable(): void {
+  override onDisable(): void {
     this.node.targetOff(this);
   }
 }
@@ -20,10 +20,10 @@ export class BlockInputEvents extends Component {
  */
 export class TouchCatcher extends Component {
   handler: ((e: EventTouch) => void) | null = null;
-  onEnable(): void {
+  override onEnable(): void {
     director.input.addCatcher((e) => this.handler?.(e), this);
   }
-  onDisable(): void {
+  override onDisable(): void {
     director.input.removeCatcher(this);
   }
 }

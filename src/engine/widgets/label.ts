@@ -129,11 +129,11 @@ export class Label extends Component {
     return { size: this._drawSize, bold: this._bold, family: this.fontFamily || undefined };
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.relayout();
     this.node.on('size-changed', this.onSize, this);
   }
-  onDestroy(): void {
+  override onDestroy(): void {
     this.node?.off('size-changed', this.onSize, this);
   }
   private onSize(): void {

@@ -8,11 +8,11 @@ import { Component } from '../component';
  * after frame is drawn directly until it is still again.
  */
 export class CachedLayer extends Component {
-  onEnable(): void {
+  override onEnable(): void {
     this.node._layer = { version: 0, cache: null, changed: new Set(), full: true };
     this.markChanged();
   }
-  onDisable(): void {
+  override onDisable(): void {
     this.node._layer = null;
     this.markChanged();
   }

@@ -18,11 +18,11 @@ export class Layout extends Component {
   /** Centre the row (or column) in the box instead of starting at the left (or top). */
   center = true;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.updateLayout();
   }
 
-  update(): void {
+  override update(): void {
     this.updateLayout();
   }
 

@@ -18,10 +18,10 @@ export class Mask extends Component {
     this._radius = v;
     this.markChanged();
   }
-  onEnable(): void {
+  override onEnable(): void {
     this.node._clipsHits = true;
   }
-  onDisable(): void {
+  override onDisable(): void {
     this.node._clipsHits = false;
   }
 }

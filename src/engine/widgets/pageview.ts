@@ -30,14 +30,14 @@ export class PageView extends Component {
     return this._current;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.content.setContentSize(this.node.width, this.node.height);
     this.node.addChild(this.content);
   }
-  onEnable(): void {
+  override onEnable(): void {
     listenDrag(this.node, this, true);
   }
-  onDisable(): void {
+  override onDisable(): void {
     listenDrag(this.node, this, false);
   }
 

@@ -13,7 +13,7 @@ export class ProgressBar extends Component {
     this._progress = Math.max(0, Math.min(1, Number.isFinite(v) ? v : 0));
     this.apply();
   }
-  onLoad(): void {
+  override onLoad(): void {
     if (!this.totalLength) this.totalLength = this.node.width;
     this.apply();
   }

@@ -102,7 +102,7 @@ export class RichText extends Component {
     return this._lines;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.relayout();
   }
 

@@ -16,10 +16,10 @@ export class ScrollView extends Component {
   private velocity = 0;
   private lastMove = 0;
 
-  onEnable(): void {
+  override onEnable(): void {
     listenDrag(this.node, this, true);
   }
-  onDisable(): void {
+  override onDisable(): void {
     listenDrag(this.node, this, false);
   }
 
@@ -70,7 +70,7 @@ export class ScrollView extends Component {
     this.dragging = false;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.dragging || !this.content) {
       this.lastMove += dt;
       return;

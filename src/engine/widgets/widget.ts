@@ -29,7 +29,7 @@ export class Widget extends Component {
   private watched: Node | null = null;
   private readonly onChange = () => this.align();
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.target === 'parent') {
       this.watched = this.node.parent;
       this.watched?.on('size-changed', this.onChange, this);
@@ -37,7 +37,7 @@ export class Widget extends Component {
     this.align();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.watched?.off('size-changed', this.onChange, this);
     this.watched = null;
     this.offScreen?.();

@@ -45,7 +45,7 @@ export class StrokeReplay extends Component {
     this.node.getComponent(Graphics)?.clear();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.t < 0) return;
     this.t += dt;
     this.paint();

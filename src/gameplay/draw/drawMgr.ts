@@ -49,7 +49,7 @@ export class drawMgr extends Component {
     return this.model.isStart;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (!this.isInit_) this.init();
   }
 

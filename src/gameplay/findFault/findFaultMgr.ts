@@ -64,7 +64,7 @@ export class findFaultMgr extends Component {
     else this.unscheduleAllCallbacks();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (!this.isInit_) this.init();
   }
 

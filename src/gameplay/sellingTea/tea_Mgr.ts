@@ -46,7 +46,7 @@ export class tea_Mgr extends Component {
     return this.model.isSettlement_;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.isInit_) return;
     this.isInit_ = true;
     this.wire();
@@ -99,7 +99,7 @@ export class tea_Mgr extends Component {
     else this.model.phase = 'typing';
   }
 
-  update(): void {
+  override update(): void {
     if (!this.editing_) return;
     // a fixed share per frame: the dots change every tenth frame
     this.time_ -= 0.02;

@@ -32,7 +32,7 @@ export class UIMgr extends Component {
   loadView: Node | null = null;
   time_ = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     SOUtil.on(EventName.openPropView, this.openPropView, this);
     SOUtil.on(EventName.openSetView, this.openSetView, this);
     SOUtil.on(EventName.openHomeView, this.openHomeView, this);

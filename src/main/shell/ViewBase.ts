@@ -21,7 +21,7 @@ export class ViewBase extends Component {
   openCb_: ViewAction = null;
   closeCb_: ViewAction = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (!this.isInit) this.init();
   }
 

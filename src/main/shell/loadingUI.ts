@@ -19,7 +19,7 @@ export class loadingUI extends Component {
   count_ = 0;
   isUpdate_ = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (hasHost()) {
       const info = host().launch.adInfo;
       const ld = LocalData.inst;
@@ -53,7 +53,7 @@ export class loadingUI extends Component {
     });
   }
 
-  update(): void {
+  override update(): void {
     if (!this.isUpdate_) return;
     this.setCount(this.count_ + 0.2);
     if (this.count_ >= 70) this.isUpdate_ = false;

@@ -4,10 +4,10 @@ import { SoundManger, SoundType } from './SoundManger';
 
 /** Plays the click sound whenever its button is clicked. */
 export class BtnClickSound extends Component {
-  onLoad(): void {
+  override onLoad(): void {
     this.node.on('click', this.onClick, this);
   }
-  onDestroy(): void {
+  override onDestroy(): void {
     this.node?.off('click', this.onClick, this);
   }
   private onClick(): void {

@@ -24,11 +24,11 @@ export class ButtonEffect extends Component {
 
   private running: Tween | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.startEffect();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.running?.stop();
     this.running = null;
   }

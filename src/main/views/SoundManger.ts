@@ -63,13 +63,13 @@ export class SoundManger extends Component {
   /** Indexed by SoundType. */
   audioClicp: AudioClip[] = soundClips;
 
-  onLoad(): void {
+  override onLoad(): void {
     SoundManger.insstance = this;
     musicHooks.stop = () => this.stopMusic();
     musicHooks.restore = () => this.restoreBgMusic(SoundType.bgm);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     if (SoundManger.insstance !== this) return;
     SoundManger.insstance = null;
     musicHooks.stop = null;

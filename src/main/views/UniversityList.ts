@@ -25,7 +25,7 @@ export class UniversityList extends Component {
   readonly sf: (ImageAsset | null)[] = MODE_PICTURES.map(() => null);
   private started_ = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     const list = this.list_;
     if (list) {
       list.renderPage = (page, index) => this.onUpListRender(page, index);
@@ -48,7 +48,7 @@ export class UniversityList extends Component {
   }
 
   /** Pages filled afresh whenever the home screen shows again: levels and saves may have moved on. */
-  onEnable(): void {
+  override onEnable(): void {
     if (this.started_) this.list_?.refresh();
   }
 

@@ -17,7 +17,7 @@ export class SlotWarning extends Component {
   private glow: Node | null = null;
   private on = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     const bar = this.node;
     this.glow = makeShape(SLOT_WARNING, bar, {
       w: bar.width + 16,
@@ -27,7 +27,7 @@ export class SlotWarning extends Component {
     this.glow.active = false;
   }
 
-  update(): void {
+  override update(): void {
     const c = this.count?.();
     const warn = !!c && c.places > 1 && c.used === c.places - 1;
     if (warn === this.on) return;
