@@ -1,6 +1,7 @@
-// The fill-in game's level table assets/resSingleIdiom/lv.json: idiom groups
-// from common to rarer, one entry per level data number 1..100, and the swap
-// rules that mix the tile order more as the levels rise.
+// The fill-in game's level table assets/resSingleIdiom/lv.json: one idiom
+// group per level, cut from the familiar end of the idiom list in level
+// order, one entry per level data number 1..100, and the swap rules that mix
+// the tile order more as the levels rise.
 //
 // Everything here is arithmetic on the level number: no random draws, so the
 // table comes out the same on every run.
@@ -10,8 +11,6 @@ import { rankedIdioms } from '../lib/idioms.mjs';
 import { writeJson } from '../lib/jsonfile.mjs';
 import { areaCounts, areaSizes, blankCounts, layoutOf, stackCards } from '../lib/fillin-layout.mjs';
 
-export const GROUP_SIZE = 300;
-export const GROUP_COUNT = 6;
 export const LEVELS = 100;
 
 // The board may use at most this many blocks: the screen is 750 units wide
@@ -49,16 +48,6 @@ export function blankRules(avg, peak) {
   // The hardest peaks hide a few idioms completely: the row shows nothing.
   if (peak) rules.push([4, 1]);
   return rules;
-}
-
-/** The idiom groups a level draws from: common ones early, rarer ones mixed in later. */
-export function groupsFor(e) {
-  if (e < 0.1) return [1];
-  if (e < 0.25) return [1, 2];
-  if (e < 0.45) return [1, 2, 3];
-  if (e < 0.65) return [2, 3, 4];
-  if (e < 0.85) return [2, 3, 4, 5];
-  return [3, 4, 5, 6];
 }
 
 /**
@@ -126,7 +115,7 @@ export function levelEntry(level) {
   const words = blankCounts(B, F).reduce((s, p) => s + p, 0);
   const tiles = words - 2 * stackCards(words);
   const E = fitBoard(tiles, D, Math.min(0.9, 0.45 + 0.4 * e * k), Math.round(1 + 2 * e));
-  return { B, C: intro ? [1] : groupsFor(e), D, E, F };
+  return { B, C: [groupOf(level)], D, E, F };
 }
 
 /**
@@ -155,20 +144,56 @@ export function swapRules(level, tiles) {
   return rules;
 }
 
+// The idioms of the fill-in game: the most familiar of the idiom list.
+export const POOL = 3600;
+// A level's group holds a fifth more idioms than it draws, so that a replay
+// deals a partly different set.
+export const SLACK = 1.2;
+// Level 31 is the first that may meet an idiom again; its group is group 1,
+// 300 idioms, the widest choice of the table.
+export const WIDE_LEVEL = 31;
+export const GROUP_1_SIZE = 300;
+
+/** The group a level draws from: its own, one per level. */
+export function groupOf(level) {
+  if (level === WIDE_LEVEL) return 1;
+  return level < WIDE_LEVEL ? level + 1 : level;
+}
+
+/**
+ * Every level draws from a group of its own, cut from the idiom list in
+ * level order, so a level never deals an idiom that an earlier level dealt
+ * until the list runs out; then the cut wraps round to the most familiar
+ * again (by then those were met some 70 levels before).
+ * @param {number[]} counts idioms per level (B), for levels 1..n
+ * @param {string[]} texts the idiom list, most familiar first
+ * @returns {Map<number, string[]>} group number -> its idioms
+ */
+export function idiomGroups(counts, texts, pool = POOL) {
+  const groups = new Map();
+  let at = 0;
+  counts.forEach((B, i) => {
+    const level = i + 1;
+    const size = level === WIDE_LEVEL ? GROUP_1_SIZE : Math.ceil(B * SLACK);
+    if (at + size > pool) at = 0;
+    groups.set(groupOf(level), texts.slice(at, at + size));
+    at += size;
+  });
+  return new Map([...groups].sort((a, b) => a[0] - b[0]));
+}
+
 export function buildLevelTable() {
-  const ranked = rankedIdioms();
-  const idioms = {};
-  for (let g = 1; g <= GROUP_COUNT; g++) {
-    for (let k = 1; k <= GROUP_SIZE; k++) {
-      idioms[`${g}_${k}`] = { A: g, B: k, C: 1, D: ranked[(g - 1) * GROUP_SIZE + k - 1].text };
-    }
-  }
+  const texts = rankedIdioms().map((i) => i.text);
   const levels = {};
   const rules = [];
   for (let level = 1; level <= LEVELS; level++) {
     const entry = levelEntry(level);
     levels[String(level)] = entry;
     rules.push(...swapRules(level, layoutOf(entry).board));
+  }
+  const idioms = {};
+  for (const [g, list] of idiomGroups(Object.values(levels).map((e) => e.B), texts)) {
+    list.forEach((text, k) => { idioms[`${g}_${k + 1}`] = { A: g, B: k + 1, C: 1, D: text }; });
   }
   return { idioms, levels, level_char_swap_rule: rules };
 }
