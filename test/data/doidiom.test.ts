@@ -67,7 +67,8 @@ function pictureDemand(level: number) {
 
 describe('elimination idioms', () => {
   beforeAll(() => {
-    sourceRequire();
+    // the list is built once from the sources; later calls reuse it
+    rankedIdioms();
   }, 600_000);
 
   it('lists 3000 distinct idioms of the idiom list under keys 1 to 3000, halves carried alongside', () => {

@@ -29,15 +29,20 @@ export function difficulty(level) {
 
 /**
  * The beat of the curve: every tenth level is a peak, every fifth a small
- * bump, and the level after a peak a breather. Scales the level's size.
+ * bump, and the level after a peak a breather. Scales the level's size; the
+ * mixing of the tiles carries most of the beat (`REACH_BEAT`).
  */
 export function beat(level) {
   if (level <= 3) return 1;
-  if (level % 10 === 0) return 1.2;
-  if (level % 10 === 5) return 1.08;
-  if (level % 10 === 1) return 0.85;
+  if (level % 10 === 0) return 1.1;
+  if (level % 10 === 5) return 1.04;
+  if (level % 10 === 1 && level > 10) return 0.9;
   return 1;
 }
+
+const isPeak = (level) => level > 3 && level % 10 === 0;
+const isBump = (level) => level > 3 && level % 10 === 5;
+const isBreather = (level) => level > 10 && level % 10 === 1;
 
 /** Blank rules for an average number of blanks per idiom, easiest first. */
 export function blankRules(avg, peak) {
@@ -102,15 +107,17 @@ export function levelEntry(level) {
     F = [[1, 1]];
     D = 2;
   } else {
-    const avg = Math.min(3, 1 + 1.7 * e + (k > 1.1 ? 0.2 : 0));
-    const words = Math.round((3 + 237 * e ** 1.35) * k);
+    const avg = Math.min(3, 1 + 1.7 * e + (isPeak(level) ? 0.1 : 0));
+    // The first levels get a few more tiles than the slot bar holds, so that
+    // a player must choose from about level 5 on.
+    const words = Math.round((3 + 237 * e ** 1.35 + 8 * Math.min(1, (level - 3) / 7)) * k);
     B = Math.max(4, Math.round(words / avg));
-    F = blankRules(avg, k > 1.1 && e > 0.6);
+    F = blankRules(avg, isPeak(level) && e > 0.8);
     // A rule that the earlier rules' rounding leaves without an idiom is dropped.
     const counts = blankCounts(B, F);
     F = F.filter(([p]) => counts.includes(p));
     if (F.length === 1) F = [[F[0][0], 1]];
-    D = Math.min(8, 2 + Math.round(6 * e) + (k > 1.1 ? 1 : 0));
+    D = Math.min(8, 2 + Math.round(6 * e) + (isPeak(level) && e > 0.3 ? 1 : 0));
   }
   const words = blankCounts(B, F).reduce((s, p) => s + p, 0);
   const tiles = words - 2 * stackCards(words);
@@ -118,17 +125,36 @@ export function levelEntry(level) {
   return { B, C: [groupOf(level)], D, E, F };
 }
 
+// How far the tiles mix, per decade (levels 1-10, 11-20, ...), as a factor
+// on the rising base reach, and the beat's factors on it: set by playing
+// every level with the bot at 30 seeds (`npm run bot -- --seeds 30 --both`)
+// until the win rates followed the curve (see bench/RESULTS.md).
+export const REACH_BY_DECADE = [1.8, 1.48, 1.3, 1.27, 1.0, 1.0, 0.9, 0.86, 0.78, 0.75];
+export const REACH_BEAT = { peak: 1.2, bump: 1.13, breather: 0.85 };
+// Single levels whose board shape made them fall off the curve, put back.
+export const REACH_TUNE = {
+  10: 1.3, 15: 1.15, 20: 1.13, 30: 1.04, 35: 0.95, 45: 1.07, 50: 0.98, 55: 1.02, 57: 0.95, 60: 0.925, 65: 1.01,
+  61: 0.95, 70: 0.94, 72: 1.05, 75: 0.94, 78: 1.05, 80: 1.05, 90: 1.08, 95: 0.95,
+};
+
+/** The decade factor at a level, interpolated between the decades' middles. */
+function reachFactor(level) {
+  const x = Math.min(9, Math.max(0, (level - 5.5) / 10));
+  const i = Math.min(8, Math.floor(x));
+  return REACH_BY_DECADE[i] + (REACH_BY_DECADE[i + 1] - REACH_BY_DECADE[i]) * (x - i);
+}
+
 /**
  * How far (in tile positions) a tile past the first few may move from its
  * idiom's place: the wider, the more characters lie buried under tiles of
- * idioms still to come, and the sooner the slot bar fills. Set by playing the
- * levels with the bot (`npm run bot`): the square root lifts the early levels
- * off the easy floor, the cube adds the last stretch of the hardest decade,
- * and the beat makes the tenth levels peaks and the eleventh breathers.
+ * idioms still to come, and the sooner the slot bar fills. The base rises
+ * with the difficulty (the square root lifts the early levels off the easy
+ * floor, the cube adds the last stretch); the tuned factors shape it.
  */
 export function swapReach(level) {
   const e = difficulty(level);
-  return Math.max(1, Math.round((1 + 18 * e ** 0.5 + 2.5 * e ** 3) * beat(level)));
+  const b = isPeak(level) ? REACH_BEAT.peak : isBump(level) ? REACH_BEAT.bump : isBreather(level) ? REACH_BEAT.breather : 1;
+  return Math.max(1, Math.round((1 + 18 * e ** 0.5 + 2.5 * e ** 3) * reachFactor(level) * b * (REACH_TUNE[level] ?? 1)));
 }
 
 /**
@@ -145,10 +171,12 @@ export function swapRules(level, tiles) {
 }
 
 // The idioms of the fill-in game: the most familiar of the idiom list.
-export const POOL = 3600;
-// A level's group holds a fifth more idioms than it draws, so that a replay
-// deals a partly different set.
+export const POOL = 4000;
+// A level's group holds more idioms than it draws, so that a replay deals a
+// partly different set: a fifth more in the first 30 levels, a tenth more
+// after them, where the list must last.
 export const SLACK = 1.2;
+export const LATE_SLACK = 1.1;
 // Level 31 is the first that may meet an idiom again; its group is group 1,
 // 300 idioms, the widest choice of the table.
 export const WIDE_LEVEL = 31;
@@ -174,7 +202,7 @@ export function idiomGroups(counts, texts, pool = POOL) {
   let at = 0;
   counts.forEach((B, i) => {
     const level = i + 1;
-    const size = level === WIDE_LEVEL ? GROUP_1_SIZE : Math.ceil(B * SLACK);
+    const size = level === WIDE_LEVEL ? GROUP_1_SIZE : Math.ceil(B * (level < WIDE_LEVEL ? SLACK : LATE_SLACK));
     if (at + size > pool) at = 0;
     groups.set(groupOf(level), texts.slice(at, at + size));
     at += size;

@@ -46,7 +46,7 @@ export function unfitReason(text, glosses = []) {
 
 // Words jieba tags `i` that are set phrases of politics, history or medicine,
 // names, or plain compounds rather than idioms.
-const NOT_IDIOM = /主义|文明|犯罪|之乱|之战|之役|衰竭|思想|路线|政策|干部|群众|人民|革命|阶级|[人者国]$/;
+const NOT_IDIOM = /主义|文明|犯罪|之乱|之战|之役|衰竭|神经|名词|助词|思想|路线|政策|干部|群众|人民|革命|阶级|[人者国]$/;
 
 let cache = {};
 

@@ -3,10 +3,11 @@ import { join } from 'node:path';
 
 // Pictures for the elimination game's picture tiles, reviewed by hand.
 //
-// Each entry is [emoji, character, reading] and says: this emoji's plain,
-// short Chinese name is this character, read this way (not the first
-// syllable of a longer name: 🦒 is 长颈鹿, not 长; no colour discs, which
-// name nothing). Two characters may share a picture when both name it (🐕
+// Each entry is [emoji, character, reading] and says: this emoji shows what
+// the character means, and a player would name it by this character, read
+// this way (🥇 gold, 🧹 to sweep); never by the first syllable of a longer
+// name that means something else (🦒 is 长颈鹿, not 长), and no colour
+// discs, which name nothing. Two characters may share a picture when both name it (🐕
 // is 狗 and 犬); ✖️ is left out, a player reads it as ❌. A picture
 // stands for its own character and, as a rebus, for characters that sound the
 // same. For the rebus the earliest entry of a syllable wins, so within a
@@ -80,8 +81,8 @@ export const PICTURES = [
   
   // things
   ['👕', '衣', 'yi1'], ['👖', '裤', 'ku4'], ['👗', '裙', 'qun2'], ['🧦', '袜', 'wa4'],
-  ['👞', '鞋', 'xie2'], ['👒', '帽', 'mao4'], ['🧣', '围', 'wei2'], ['👜', '包', 'bao1'],
-  ['👑', '王', 'wang2'], ['🪞', '镜', 'jing4'], ['💍', '戒', 'jie4'], 
+  ['👞', '鞋', 'xie2'], ['👒', '帽', 'mao4'], ['👜', '包', 'bao1'],
+  ['👑', '王', 'wang2'], ['🪞', '镜', 'jing4'], 
   ['🥇', '金', 'jin1'], ['🪙', '币', 'bi4'], ['💰', '钱', 'qian2'], ['🔔', '铃', 'ling2'],
   ['⏰', '钟', 'zhong1'], ['⌚', '表', 'biao3'], ['🕯️', '烛', 'zhu2'], ['💡', '灯', 'deng1'],
   ['📖', '书', 'shu1'], ['✏️', '笔', 'bi3'], ['🧻', '纸', 'zhi3'], ['✉️', '信', 'xin4'],
