@@ -247,15 +247,15 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await ctx.close();
   });
 
-  it('keeps a level left at 20 % through the settings: the home page shows it, the prompt resumes it exactly or starts it afresh', async () => {
+  it('keeps a level left at 23 % through the settings: the home page shows it, the prompt resumes it exactly or starts it afresh', async () => {
     const ctx = await context();
     const page = await playerAt(ctx, 6);
     await startFromHome(page, 7);
-    // level 7 has ten idioms: two done is 20 %
-    expect(await fillRows(page, (s) => s.progress === '20.0%')).toBe(true);
+    // level 7 has 13 idioms: three done is 23.1 %
+    expect(await fillRows(page, (s) => s.progress === '23.1%')).toBe(true);
     await settle(page, 1);
     const saved = layout(await readScreen(page));
-    expect(saved.progress).toBe('20.0%');
+    expect(saved.progress).toBe('23.1%');
 
     const leave = async () => {
       await tap(page, `${SCREEN}/topBar/setBtn`);
@@ -266,7 +266,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await shot(page, 'settings');
     await tap(page, `${C}/setView/panel/homeBtn`, 1);
     await waitNamed(page, 'startBtn');
-    expect(await texts(page)).toContain('lv7:20.0%');
+    expect(await texts(page)).toContain('lv7:23.1%');
 
     await tapStart(page);
     await waitVisible(page, `${C}/tipView/panel/continueBtn`);
@@ -287,8 +287,8 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await waitLevel(page, 7);
     const fresh = await readScreen(page);
     expect(fresh.progress).toBe('0.0%');
-    // every tile of the level is back: 11 (nine idioms lack one, one lacks two)
-    expect(fresh.tiles.filter((t) => t.where === 'board')).toHaveLength(11);
+    // every tile of the level is back: 14 (twelve idioms lack one, one lacks two)
+    expect(fresh.tiles.filter((t) => t.where === 'board')).toHaveLength(14);
     expect(fresh.rows.map((r) => r.locked)).toEqual([false, false, true, true]);
     expect(await visible(page, `${C}/tipView`)).toBe(false);
     await ctx.close();

@@ -11,6 +11,9 @@ import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ROOT } from './lib/deps.mjs';
 import { PICTURES, compactSvg } from './lib/pictures.mjs';
+import { ENCLOSURES, KEPT_WHOLE } from './lib/split-review.mjs';
+import { rankedIdioms } from './lib/idioms.mjs';
+import { assignPictures } from './lib/rebus.mjs';
 import { sourceRequire } from './lib/sources.mjs';
 
 const OUT = join(ROOT, 'dist-contact');
@@ -74,11 +77,24 @@ function eliminationPictures() {
   });
   const idioms = Object.values(data.youTuCfg).map((r) => r.nike);
   const missing = [...new Set(idioms.flatMap((t) => [...t]))].filter((ch) => !shown.has(tuPian.get(ch)));
+  // Each character under how its picture reads: by the picture's own name,
+  // by a name of the same sound, or of the same syllable in another tone.
+  const assigned = assignPictures(rankedIdioms().slice(0, 3000));
+  const kinds = { own: [], toned: [], syllable: [] };
+  for (const ch of [...new Set(idioms.flatMap((t) => [...t]))].sort()) {
+    const a = assigned.get(ch);
+    if (!a) continue;
+    kinds[a.kind].push(`<span class="pair"><b>${esc(ch)}</b><img src="${rel(join(dir, `${tuPian.get(ch)}.svg`))}">`
+      + `<small>${esc(a.pic.char)} ${esc(a.pic.reading)}</small></span>`);
+  }
+  const byKind = [['own', 'its own name'], ['toned', 'a name of the same sound'], ['syllable', 'the same syllable in another tone']]
+    .map(([k, title]) => `<h3>Read by ${title} (${kinds[k].length})</h3><div class="pairs">${kinds[k].join('')}</div>`).join('');
   const rows = idioms.map((t) => `<span class="pair"><b>${esc(t)}</b>${[...t]
     .map((ch) => `<img src="${rel(join(dir, `${tuPian.get(ch)}.svg`))}" title="${esc(ch)}">`).join('')}</span>`);
   return (missing.length ? `<p class="note warn">characters of picture idioms without a picture: ${esc(missing.join(' '))}</p>` : '')
     + `<p>${files.length} pictures for ${tuPian.size} characters; ${idioms.length} picture idioms.</p>`
     + `<div class="grid">${cards.join('')}</div>`
+    + byKind
     + `<h3>Every picture idiom</h3><div class="pairs">${rows.join('')}</div>`;
 }
 
@@ -111,6 +127,24 @@ function componentImages() {
     + `<h3>Every two-piece character</h3><div class="pairs">${pairs.join('')}</div>`;
 }
 
+/** The reviewed splits: every enclosure split as drawn, and the characters kept whole. */
+function splits() {
+  const dataFile = join(ASSETS, 'resWord', 'data.json');
+  if (!existsSync(dataFile)) return '<p class="note">assets/resWord/data.json is not there yet.</p>';
+  const data = JSON.parse(readFileSync(dataFile, 'utf8'));
+  const typs = new Map(data.texts.map((t) => [t.text, t.typs.split(',').map(Number)]));
+  const dir = join(ASSETS, 'resWord', 'character');
+  const img = (n) => `<img src="${rel(join(dir, `${n + 1}.svg`))}">`;
+  const row = (ch, note, cls = '') => `<span class="pair ${cls}"><b>${esc(ch)}</b>${(typs.get(ch) ?? []).map(img).join('')}<small>${esc(note)}</small></span>`;
+  const enclosures = ENCLOSURES.filter((e) => typs.has(e[0])).map((e) => {
+    const [ch, outer, inner] = [...e];
+    return row(ch, `${outer} + ${inner}`, typs.get(ch).length === 2 ? '' : 'warn');
+  });
+  const whole = KEPT_WHOLE.filter(([ch]) => typs.has(ch)).map(([ch, why]) => row(ch, why, typs.get(ch).length === 1 ? '' : 'warn'));
+  return `<h3>Enclosure splits (${enclosures.length}), outer part first</h3><div class="pairs">${enclosures.join('')}</div>`
+    + `<h3>Kept as one piece</h3><div class="pairs">${whole.join('')}</div>`;
+}
+
 function walkArt(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -135,6 +169,7 @@ function art() {
 const SECTIONS = [
   ['elimination', '成语消除: pictures and their characters', eliminationPictures],
   ['components', '诗词大擂台: component images', componentImages],
+  ['splits', '诗词大擂台: reviewed splits', splits],
   ['art', 'Art', art],
 ];
 
@@ -150,7 +185,8 @@ figure img{width:72px;height:72px;object-fit:contain}
 figcaption{font-size:15px;word-break:break-all}figcaption small{display:block;color:#6b5a48;font-size:11px}
 figure.warn{background:#f6c9c0}.note{color:#8a7660}.note.warn{color:#b8322a}
 .pairs{display:flex;flex-wrap:wrap;gap:6px}.pair{background:#fbf5e6;border-radius:6px;padding:2px 6px;display:flex;align-items:center;gap:2px}
-.pair b{font-size:18px;margin-right:4px}.pair img{width:30px;height:30px}
+.pair b{font-size:18px;margin-right:4px}.pair img{width:30px;height:30px}.pair small{color:#6b5a48;font-size:11px;margin-left:4px}
+.pair.warn{background:#f6c9c0}
 </style>
 <h1>Contact sheet</h1>
 ${SECTIONS.map(([id, title, make]) => `<section id="${id}"><h2>${esc(title)}</h2>${make()}</section>`).join('\n')}
@@ -166,10 +202,14 @@ if (process.argv.includes('--png')) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const tab = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
-  await tab.goto(pathToFileURL(page).href, { waitUntil: 'load' });
+  // The page loads a few thousand small pictures from disk: give it minutes,
+  // not the default half-minute.
+  const WAIT = 10 * 60_000;
+  tab.setDefaultTimeout(WAIT);
+  await tab.goto(pathToFileURL(page).href, { waitUntil: 'load', timeout: WAIT });
   for (const [id] of SECTIONS) {
     const file = join(OUT, `${id}.png`);
-    await tab.locator(`#${id}`).screenshot({ path: file });
+    await tab.locator(`#${id}`).screenshot({ path: file, timeout: WAIT });
     console.log(`wrote ${relative(ROOT, file)}`);
   }
   await browser.close();

@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cedict, isDictionaryIdiom, rankedIdioms, syllables } from '../../tools/lib/idioms.mjs';
+import { rankedIdioms } from '../../tools/lib/idioms.mjs';
 import { PICTURES, compactSvg, emojiHex } from '../../tools/lib/pictures.mjs';
 import { sourceRequire } from '../../tools/lib/sources.mjs';
 
@@ -67,36 +67,41 @@ function pictureDemand(level: number) {
 
 describe('elimination idioms', () => {
   beforeAll(() => {
-    sourceRequire();
+    // the list is built once from the sources; later calls reuse it
+    rankedIdioms();
   }, 600_000);
 
-  it('lists 3000 distinct dictionary idioms under keys 1 to 3000, halves carried alongside', () => {
+  it('lists 3000 distinct idioms of the idiom list under keys 1 to 3000, halves carried alongside', () => {
     const keys = Object.keys(data.chengYuCfg);
     expect(keys).toEqual(Array.from({ length: 3000 }, (_, i) => String(i + 1)));
-    const dict = cedict();
+    const listed = new Set(rankedIdioms().map((i) => i.text));
     for (const [key, r] of Object.entries(data.chengYuCfg)) {
       expect(r.id).toBe(Number(key));
-      expect(isDictionaryIdiom(r.str, dict), r.str).toBe(true);
+      expect(listed.has(r.str), r.str).toBe(true);
       expect([r.inFront, r.behind]).toEqual([r.str.slice(0, 2), r.str.slice(2)]);
     }
     expect(new Set(titles).size).toBe(3000);
   });
 
-  it('puts the most common idioms first: none of the first 1640 is rarer than any later one', () => {
-    const freq = new Map(rankedIdioms().map((i) => [i.text, i.wordFreq]));
-    const head = titles.slice(0, 1640).map((t) => freq.get(t)!);
-    const tail = titles.slice(1640).map((t) => freq.get(t)!);
+  it('is the 3000 most familiar idioms, in the order of the list: none of the first 1640 is less familiar than any later one', () => {
+    expect(titles).toEqual(rankedIdioms().slice(0, 3000).map((i) => i.text));
+    const score = new Map(rankedIdioms().map((i) => [i.text, i.score]));
+    const head = titles.slice(0, 1640).map((t) => score.get(t)!);
+    const tail = titles.slice(1640).map((t) => score.get(t)!);
     expect(Math.min(...head)).toBeGreaterThanOrEqual(Math.max(...tail));
   });
 });
 
 describe('picture idioms and their pictures', () => {
   // Which emoji each picture file is, found by content among the twemoji files.
-  let emojiOf: (file: string) => { char: string; reading: string } | undefined;
+  // A picture may have more than one name (🐕 is 狗 and 犬).
+  type Name = { char: string; reading: string };
+  let emojiOf: (file: string) => Name[] | undefined;
   beforeAll(() => {
     const dir = dirname(sourceRequire().resolve('@twemoji/svg/package.json'));
-    const byHex = new Map(PICTURES.map(([emoji, char, reading]) => [emojiHex(emoji), { char, reading }]));
-    const known = new Map<string, { char: string; reading: string }>();
+    const byHex = new Map<string, Name[]>();
+    for (const [emoji, char, reading] of PICTURES) byHex.set(emojiHex(emoji), [...(byHex.get(emojiHex(emoji)) ?? []), { char, reading }]);
+    const known = new Map<string, Name[]>();
     for (const f of readdirSync(dir).filter((n) => n.endsWith('.svg'))) {
       const entry = byHex.get(f.replace(/\.svg$/, ''));
       if (entry) known.set(compactSvg(readFileSync(join(dir, f), 'utf8')), entry);
@@ -104,8 +109,9 @@ describe('picture idioms and their pictures', () => {
     emojiOf = (file) => known.get(readFileSync(file, 'utf8'));
   }, 600_000);
 
-  it('keys 0 to 638, every text an idiom of the list', () => {
-    expect(Object.keys(data.youTuCfg)).toEqual(Array.from({ length: 639 }, (_, i) => String(i)));
+  it('keys from 0 without gaps, every text an idiom of the list, at most 639 of them', () => {
+    expect(Object.keys(data.youTuCfg)).toEqual(pictureIdioms.map((_, i) => String(i)));
+    expect(pictureIdioms.length).toBeLessThanOrEqual(639);
     const listed = new Set(titles);
     for (const [key, r] of Object.entries(data.youTuCfg)) {
       expect(r.id).toBe(Number(key));
@@ -133,21 +139,22 @@ describe('picture idioms and their pictures', () => {
   });
 
   it('shows each character by a picture of its own name or of a name that sounds the same in that idiom', () => {
-    const dict = cedict();
+    const reading = new Map(rankedIdioms().map((i) => [i.text, i.pinyin]));
     const bad: string[] = [];
     for (const text of pictureIdioms) {
-      const entry = dict.get(text)!.find((e) => e.gloss.includes('(idiom)'))!;
-      const readings = syllables(entry.pinyin);
+      const readings = reading.get(text)!;
       const seen = new Map<number, string>();
       [...text].forEach((ch, k) => {
         const id = pictureOf.get(ch)!;
-        const pic = emojiOf(new URL(`${id}.svg`, pictureDir).pathname);
-        if (!pic) {
+        const names = emojiOf(new URL(`${id}.svg`, pictureDir).pathname);
+        if (!names) {
           bad.push(`${text}: picture ${id} is no listed emoji`);
           return;
         }
         const sound = (s: string) => s.replace(/[1-5]$/, '');
-        if (pic.char !== ch && sound(pic.reading) !== sound(readings[k]!)) bad.push(`${text}: ${ch} (${readings[k]}) shown as ${pic.char} (${pic.reading})`);
+        if (!names.some((n) => n.char === ch || sound(n.reading) === sound(readings[k]!))) {
+          bad.push(`${text}: ${ch} (${readings[k]}) shown as ${names.map((n) => `${n.char} (${n.reading})`).join(' / ')}`);
+        }
         // Two different characters of one idiom never look the same.
         if (seen.has(id) && seen.get(id) !== ch) bad.push(`${text}: ${seen.get(id)} and ${ch} share picture ${id}`);
         seen.set(id, ch);

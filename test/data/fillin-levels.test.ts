@@ -2,8 +2,7 @@
 // generator relies on and against the dictionary it was built from.
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cedict, isDictionaryIdiom, type DictEntry } from '../../tools/lib/idioms.mjs';
-import { sourceRequire } from '../../tools/lib/sources.mjs';
+import { rankedIdioms } from '../../tools/lib/idioms.mjs';
 
 interface Idiom { A: number; B: number; C: number; D: string }
 interface Level { B: number; C: number[]; D: number; E: [[number, number], [number, number]]; F: [number, number][] }
@@ -55,20 +54,17 @@ const decades = (f: (n: number) => number) =>
   Array.from({ length: 10 }, (_, d) => mean(levelNumbers.slice(d * 10, d * 10 + 10).map(f)));
 
 describe('idiom groups', () => {
-  let dict: Map<string, DictEntry[]>;
-  // word counts of the Leiden Weibo corpus, the measure of how common an idiom is
-  const counts = new Map<string, number>();
+  let ranked: string[];
+  let rank: Map<string, number>;
   beforeAll(() => {
-    dict = cedict();
-    for (const line of String(sourceRequire()('hanzi/lib/data/leidenfreqdata.txt.js')).split('\n')) {
-      const i = line.lastIndexOf(',');
-      if (i > 0) counts.set(line.slice(0, i), Number(line.slice(i + 1)));
-    }
+    ranked = rankedIdioms().map((i) => i.text);
+    rank = new Map(ranked.map((t, i) => [t, i]));
   }, 600_000);
 
   const entries = Object.entries(table.idioms);
   const groups = new Map<number, string[]>();
   for (const [key, e] of entries) groups.set(e.A, [...(groups.get(e.A) ?? []), key]);
+  const textsOf = (g: number) => groups.get(g)!.map((k) => table.idioms[k].D);
 
   it('keys each idiom by group and ordinal, groups in one run each, ordinal 1 first', () => {
     for (const [key, e] of entries) {
@@ -87,20 +83,26 @@ describe('idiom groups', () => {
     for (const n of levelNumbers) for (const g of level(n).C) expect(groups.has(g), `level ${n} group ${g}`).toBe(true);
   });
 
-  it('holds only CC-CEDICT idioms', () => {
-    const unknown = entries.map(([, e]) => e.D).filter((text) => !isDictionaryIdiom(text, dict));
-    expect(unknown).toEqual([]);
+  it('holds only idioms of the idiom list, each group a run of it', () => {
+    for (const g of groups.keys()) {
+      const at = textsOf(g).map((t) => rank.get(t));
+      expect(at.includes(undefined), `group ${g}`).toBe(false);
+      at.forEach((r, i) => i && expect(r, `group ${g}`).toBe(at[i - 1]! + 1));
+    }
   });
 
-  it('runs from common to rarer: every idiom of a group is at least as common as any of the next', () => {
-    const freq = [...groups.keys()].sort((a, b) => a - b).map((g) => groups.get(g)!.map((k) => counts.get(table.idioms[k].D) ?? 0));
-    expect(Math.min(...freq.flat())).toBeGreaterThan(0);
-    for (let g = 1; g < freq.length; g++) expect(Math.min(...freq[g - 1]), `group ${g}`).toBeGreaterThanOrEqual(Math.max(...freq[g]));
+  it('gives levels 1 to 30 groups of their own, the earlier level the more familiar idioms', () => {
+    const own = levelNumbers.slice(0, 30).map((n) => level(n).C);
+    own.forEach((c) => expect(c).toHaveLength(1));
+    const sets = own.map(([g]) => textsOf(g!));
+    const all = sets.flat();
+    expect(new Set(all).size).toBe(all.length);
+    sets.slice(1).forEach((s, i) => expect(rank.get(s[0]!)!).toBeGreaterThan(rank.get(sets[i]!.at(-1)!)!));
   });
 
   it('gives every level enough different idioms that none has to repeat', () => {
     for (const n of levelNumbers) {
-      const unique = new Set([...new Set(level(n).C)].flatMap((g) => groups.get(g)!.map((k) => table.idioms[k].D)));
+      const unique = new Set([...new Set(level(n).C)].flatMap((g) => textsOf(g)));
       expect(unique.size, `level ${n}`).toBeGreaterThanOrEqual(level(n).B);
     }
   });

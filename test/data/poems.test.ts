@@ -5,6 +5,8 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decompTable, type Decomposition } from '../../tools/lib/decomp.mjs';
 import { COLLECTION_NAMES, collection, unconverted } from '../../tools/lib/poetry.mjs';
+import { CI_PUNCTUATION, CORRECTIONS } from '../../tools/lib/poem-review.mjs';
+import { KEPT_WHOLE } from '../../tools/lib/split-review.mjs';
 
 interface Chapter { id: string; title: string; name?: string }
 interface Text { text: string; typs: string }
@@ -115,16 +117,46 @@ describe('passages against the corpus', () => {
     corpus = COLLECTION_NAMES.flatMap((name) => collection(name).map((r) => r.text));
   }, 600_000);
 
-  it('quotes every passage verbatim from the simplified corpus', () => {
-    const missing = data.chapters.filter((c) => !corpus.some((text) => text.includes(c.title))).map((c) => c.name);
+  // A passage with its reviewed corrections undone: what the corpus prints.
+  const asCorpus = (c: Chapter) => CORRECTIONS.filter(([poem]) => poem === baseName(c))
+    .reduce((t, [, wrong, right]) => t.replace(right, wrong), c.title);
+  const hanOnly = (t: string) => [...t].filter((ch) => /\p{Script=Han}/u.test(ch)).join('');
+
+  it('quotes every passage from the simplified corpus, changed only by the reviewed corrections and, in the ci, the punctuation', () => {
+    const ciCorpus = [...collection('songci'), ...collection('nantang')].map((r) => hanOnly(r.text));
+    const missing = data.chapters.filter((c) => {
+      const text = asCorpus(c);
+      if (baseName(c) in CI_PUNCTUATION) return !ciCorpus.some((t) => t.includes(hanOnly(text)));
+      return !corpus.some((t) => t.includes(text));
+    }).map((c) => c.name);
     expect(missing).toEqual([]);
+  });
+
+  it('applies every correction: the school text stands in its poem, the corpus text nowhere in it', () => {
+    for (const [poem, wrong, right] of CORRECTIONS) {
+      const whole = data.chapters.filter((c) => baseName(c) === poem).map((c) => c.title).join('');
+      expect(whole, poem).toContain(right);
+      expect(whole, poem).not.toContain(wrong);
+    }
+  });
+
+  it('punctuates the ci as the school texts do, never with 、 after a lead-in word', () => {
+    const ci = data.chapters.filter((c) => baseName(c) in CI_PUNCTUATION);
+    expect(ci.length).toBe(Object.keys(CI_PUNCTUATION).length);
+    for (const c of ci) {
+      expect(c.title).toBe(CI_PUNCTUATION[baseName(c)]);
+      expect(c.title, c.name).not.toMatch(/、/);
+    }
   });
 
   it('quotes a split poem so that its parts follow each other in one corpus text', () => {
     const parts = new Map<string, string>();
     for (const c of levels.filter((c) => /-\d+$/.test(c.name ?? ''))) parts.set(baseName(c), (parts.get(baseName(c)) ?? '') + c.title);
     expect(parts.size).toBeGreaterThan(0);
-    for (const [name, whole] of parts) expect(corpus.some((text) => text.includes(whole)), name).toBe(true);
+    for (const [name, whole] of parts) {
+      const undone = CORRECTIONS.filter(([poem]) => poem === name).reduce((t, [, wrong, right]) => t.replace(right, wrong), whole);
+      expect(corpus.some((text) => text.includes(undone)), name).toBe(true);
+    }
   });
 });
 
@@ -168,6 +200,8 @@ describe('character table', () => {
     }
     // most characters come in two pieces
     expect(two).toBeGreaterThan(0.75 * records.size);
+    // and those whose data split is wrong stay whole (周 is no 田 + 口)
+    for (const [ch] of KEPT_WHOLE) if (records.has(ch)) expect(records.get(ch), ch).toHaveLength(1);
   });
 });
 

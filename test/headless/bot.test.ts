@@ -12,7 +12,7 @@ describe('the fill-in bot', () => {
   });
 
   // boards of level 50 on which the bot's slot bar fills up when it plays alone
-  it.each([2, 4])('wins level 50 with props on a board it loses alone (seed %i)', async (seed) => {
+  it.each([4, 5])('wins level 50 with props on a board it loses alone (seed %i)', async (seed) => {
     const alone = await playLevel({ level: 50, seed });
     expect(alone.won).toBe(false);
     expect(alone.tilesLeft).toBeGreaterThan(0);

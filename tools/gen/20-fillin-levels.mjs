@@ -1,6 +1,7 @@
-// The fill-in game's level table assets/resSingleIdiom/lv.json: idiom groups
-// from common to rarer, one entry per level data number 1..100, and the swap
-// rules that mix the tile order more as the levels rise.
+// The fill-in game's level table assets/resSingleIdiom/lv.json: one idiom
+// group per level, cut from the familiar end of the idiom list in level
+// order, one entry per level data number 1..100, and the swap rules that mix
+// the tile order more as the levels rise.
 //
 // Everything here is arithmetic on the level number: no random draws, so the
 // table comes out the same on every run.
@@ -10,8 +11,6 @@ import { rankedIdioms } from '../lib/idioms.mjs';
 import { writeJson } from '../lib/jsonfile.mjs';
 import { areaCounts, areaSizes, blankCounts, layoutOf, stackCards } from '../lib/fillin-layout.mjs';
 
-export const GROUP_SIZE = 300;
-export const GROUP_COUNT = 6;
 export const LEVELS = 100;
 
 // The board may use at most this many blocks: the screen is 750 units wide
@@ -30,15 +29,20 @@ export function difficulty(level) {
 
 /**
  * The beat of the curve: every tenth level is a peak, every fifth a small
- * bump, and the level after a peak a breather. Scales the level's size.
+ * bump, and the level after a peak a breather. Scales the level's size; the
+ * mixing of the tiles carries most of the beat (`REACH_BEAT`).
  */
 export function beat(level) {
   if (level <= 3) return 1;
-  if (level % 10 === 0) return 1.2;
-  if (level % 10 === 5) return 1.08;
-  if (level % 10 === 1) return 0.85;
+  if (level % 10 === 0) return 1.1;
+  if (level % 10 === 5) return 1.04;
+  if (level % 10 === 1 && level > 10) return 0.9;
   return 1;
 }
+
+const isPeak = (level) => level > 3 && level % 10 === 0;
+const isBump = (level) => level > 3 && level % 10 === 5;
+const isBreather = (level) => level > 10 && level % 10 === 1;
 
 /** Blank rules for an average number of blanks per idiom, easiest first. */
 export function blankRules(avg, peak) {
@@ -49,16 +53,6 @@ export function blankRules(avg, peak) {
   // The hardest peaks hide a few idioms completely: the row shows nothing.
   if (peak) rules.push([4, 1]);
   return rules;
-}
-
-/** The idiom groups a level draws from: common ones early, rarer ones mixed in later. */
-export function groupsFor(e) {
-  if (e < 0.1) return [1];
-  if (e < 0.25) return [1, 2];
-  if (e < 0.45) return [1, 2, 3];
-  if (e < 0.65) return [2, 3, 4];
-  if (e < 0.85) return [2, 3, 4, 5];
-  return [3, 4, 5, 6];
 }
 
 /**
@@ -113,33 +107,54 @@ export function levelEntry(level) {
     F = [[1, 1]];
     D = 2;
   } else {
-    const avg = Math.min(3, 1 + 1.7 * e + (k > 1.1 ? 0.2 : 0));
-    const words = Math.round((3 + 237 * e ** 1.35) * k);
+    const avg = Math.min(3, 1 + 1.7 * e + (isPeak(level) ? 0.1 : 0));
+    // The first levels get a few more tiles than the slot bar holds, so that
+    // a player must choose from about level 5 on.
+    const words = Math.round((3 + 237 * e ** 1.35 + 8 * Math.min(1, (level - 3) / 7)) * k);
     B = Math.max(4, Math.round(words / avg));
-    F = blankRules(avg, k > 1.1 && e > 0.6);
+    F = blankRules(avg, isPeak(level) && e > 0.8);
     // A rule that the earlier rules' rounding leaves without an idiom is dropped.
     const counts = blankCounts(B, F);
     F = F.filter(([p]) => counts.includes(p));
     if (F.length === 1) F = [[F[0][0], 1]];
-    D = Math.min(8, 2 + Math.round(6 * e) + (k > 1.1 ? 1 : 0));
+    D = Math.min(8, 2 + Math.round(6 * e) + (isPeak(level) && e > 0.3 ? 1 : 0));
   }
   const words = blankCounts(B, F).reduce((s, p) => s + p, 0);
   const tiles = words - 2 * stackCards(words);
   const E = fitBoard(tiles, D, Math.min(0.9, 0.45 + 0.4 * e * k), Math.round(1 + 2 * e));
-  return { B, C: intro ? [1] : groupsFor(e), D, E, F };
+  return { B, C: [groupOf(level)], D, E, F };
+}
+
+// How far the tiles mix, per decade (levels 1-10, 11-20, ...), as a factor
+// on the rising base reach, and the beat's factors on it: set by playing
+// every level with the bot at 30 seeds (`npm run bot -- --seeds 30 --both`)
+// until the win rates followed the curve (see bench/RESULTS.md).
+export const REACH_BY_DECADE = [1.8, 1.48, 1.3, 1.27, 1.0, 1.0, 0.9, 0.86, 0.78, 0.75];
+export const REACH_BEAT = { peak: 1.2, bump: 1.13, breather: 0.85 };
+// Single levels whose board shape made them fall off the curve, put back.
+export const REACH_TUNE = {
+  10: 1.3, 15: 1.15, 20: 1.13, 30: 1.04, 35: 0.95, 45: 1.07, 50: 0.98, 55: 1.02, 57: 0.95, 60: 0.925, 65: 1.01,
+  61: 0.95, 70: 0.94, 72: 1.05, 75: 0.94, 78: 1.05, 80: 1.05, 90: 1.08, 95: 0.95,
+};
+
+/** The decade factor at a level, interpolated between the decades' middles. */
+function reachFactor(level) {
+  const x = Math.min(9, Math.max(0, (level - 5.5) / 10));
+  const i = Math.min(8, Math.floor(x));
+  return REACH_BY_DECADE[i] + (REACH_BY_DECADE[i + 1] - REACH_BY_DECADE[i]) * (x - i);
 }
 
 /**
  * How far (in tile positions) a tile past the first few may move from its
  * idiom's place: the wider, the more characters lie buried under tiles of
- * idioms still to come, and the sooner the slot bar fills. Set by playing the
- * levels with the bot (`npm run bot`): the square root lifts the early levels
- * off the easy floor, the cube adds the last stretch of the hardest decade,
- * and the beat makes the tenth levels peaks and the eleventh breathers.
+ * idioms still to come, and the sooner the slot bar fills. The base rises
+ * with the difficulty (the square root lifts the early levels off the easy
+ * floor, the cube adds the last stretch); the tuned factors shape it.
  */
 export function swapReach(level) {
   const e = difficulty(level);
-  return Math.max(1, Math.round((1 + 18 * e ** 0.5 + 2.5 * e ** 3) * beat(level)));
+  const b = isPeak(level) ? REACH_BEAT.peak : isBump(level) ? REACH_BEAT.bump : isBreather(level) ? REACH_BEAT.breather : 1;
+  return Math.max(1, Math.round((1 + 18 * e ** 0.5 + 2.5 * e ** 3) * reachFactor(level) * b * (REACH_TUNE[level] ?? 1)));
 }
 
 /**
@@ -155,20 +170,58 @@ export function swapRules(level, tiles) {
   return rules;
 }
 
+// The idioms of the fill-in game: the most familiar of the idiom list.
+export const POOL = 4000;
+// A level's group holds more idioms than it draws, so that a replay deals a
+// partly different set: a fifth more in the first 30 levels, a tenth more
+// after them, where the list must last.
+export const SLACK = 1.2;
+export const LATE_SLACK = 1.1;
+// Level 31 is the first that may meet an idiom again; its group is group 1,
+// 300 idioms, the widest choice of the table.
+export const WIDE_LEVEL = 31;
+export const GROUP_1_SIZE = 300;
+
+/** The group a level draws from: its own, one per level. */
+export function groupOf(level) {
+  if (level === WIDE_LEVEL) return 1;
+  return level < WIDE_LEVEL ? level + 1 : level;
+}
+
+/**
+ * Every level draws from a group of its own, cut from the idiom list in
+ * level order, so a level never deals an idiom that an earlier level dealt
+ * until the list runs out; then the cut wraps round to the most familiar
+ * again (by then those were met some 70 levels before).
+ * @param {number[]} counts idioms per level (B), for levels 1..n
+ * @param {string[]} texts the idiom list, most familiar first
+ * @returns {Map<number, string[]>} group number -> its idioms
+ */
+export function idiomGroups(counts, texts, pool = POOL) {
+  const groups = new Map();
+  let at = 0;
+  counts.forEach((B, i) => {
+    const level = i + 1;
+    const size = level === WIDE_LEVEL ? GROUP_1_SIZE : Math.ceil(B * (level < WIDE_LEVEL ? SLACK : LATE_SLACK));
+    if (at + size > pool) at = 0;
+    groups.set(groupOf(level), texts.slice(at, at + size));
+    at += size;
+  });
+  return new Map([...groups].sort((a, b) => a[0] - b[0]));
+}
+
 export function buildLevelTable() {
-  const ranked = rankedIdioms();
-  const idioms = {};
-  for (let g = 1; g <= GROUP_COUNT; g++) {
-    for (let k = 1; k <= GROUP_SIZE; k++) {
-      idioms[`${g}_${k}`] = { A: g, B: k, C: 1, D: ranked[(g - 1) * GROUP_SIZE + k - 1].text };
-    }
-  }
+  const texts = rankedIdioms().map((i) => i.text);
   const levels = {};
   const rules = [];
   for (let level = 1; level <= LEVELS; level++) {
     const entry = levelEntry(level);
     levels[String(level)] = entry;
     rules.push(...swapRules(level, layoutOf(entry).board));
+  }
+  const idioms = {};
+  for (const [g, list] of idiomGroups(Object.values(levels).map((e) => e.B), texts)) {
+    list.forEach((text, k) => { idioms[`${g}_${k + 1}`] = { A: g, B: k + 1, C: 1, D: text }; });
   }
   return { idioms, levels, level_char_swap_rule: rules };
 }

@@ -3,7 +3,8 @@
 //
 // - chengYuCfg: the 3000 most common dictionary idioms, most common first
 //   (levels 1 to 5 deal only from the first 1640).
-// - youTuCfg: 639 idioms that read well as pictures (tools/lib/rebus.mjs).
+// - youTuCfg: the 639 most familiar idioms that read well as pictures
+//   (tools/lib/rebus.mjs).
 // - emoteInfo: per level 7 to 26, 20 groups of idiom positions and how many
 //   of each group are picture idioms, rising with the group and the level.
 // - tuPianCfg: the picture number of every character of a picture idiom.
@@ -14,7 +15,7 @@ import { ROOT } from '../lib/deps.mjs';
 import { rankedIdioms } from '../lib/idioms.mjs';
 import { writeJson } from '../lib/jsonfile.mjs';
 import { compactSvg, twemojiFile } from '../lib/pictures.mjs';
-import { assignPictures, pictureScore } from '../lib/rebus.mjs';
+import { assignPictures, pictureKinds } from '../lib/rebus.mjs';
 import { sourceRequire } from '../lib/sources.mjs';
 
 const OUT = join(ROOT, 'assets', 'resDoIdiom');
@@ -90,16 +91,16 @@ export default async function generate() {
     throw new Error('not enough distinct dictionary idioms');
   }
 
-  // Picture idioms: the best readers first (own names over sound-alikes), the
-  // more common idiom on a tie, listed in the order of the idiom list.
+  // Picture idioms: the most familiar idioms that read well as pictures,
+  // listed in the order of the idiom list. A picture read in another tone
+  // is a stretch: two at most, and only beside one read by its own name.
   const assigned = assignPictures(idioms);
-  const candidates = [];
+  const chosen = [];
   idioms.forEach((idiom, rank) => {
-    const score = pictureScore(idiom, assigned);
-    if (score !== null) candidates.push({ idiom, rank, score });
+    const kinds = pictureKinds(idiom, assigned);
+    if (!kinds || kinds.filter((k) => k === 'syllable').length > (kinds.includes('own') ? 2 : 1)) return;
+    if (chosen.length < PICTURE_IDIOMS) chosen.push({ idiom, rank });
   });
-  candidates.sort((a, b) => b.score - a.score || a.rank - b.rank);
-  const chosen = candidates.slice(0, PICTURE_IDIOMS).sort((a, b) => a.rank - b.rank);
 
   // Pictures numbered from 1, those standing for the most characters first.
   const chars = [...new Set(chosen.flatMap((c) => [...c.idiom.text]))];

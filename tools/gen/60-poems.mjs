@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { ROOT } from '../lib/deps.mjs';
 import { collection, poemRequire, unconverted } from '../lib/poetry.mjs';
 import { COUPLETS, PASSAGES } from '../lib/poem-list.mjs';
+import { schoolText } from '../lib/poem-review.mjs';
+import { ENCLOSURES, KEPT_WHOLE } from '../lib/split-review.mjs';
 import { ACROSS, DOWN, REPEAT, SURROUND, decompTable, isNumbered, isStroke } from '../lib/decomp.mjs';
 import { cutContours, openFont, pathInSquare } from '../lib/glyphs.mjs';
 import { BOARD_KEYS, boardFit } from '../lib/word-board.mjs';
@@ -86,6 +88,8 @@ function isHanPart(part) {
  */
 function makePieces(chars, font) {
   const table = decompTable();
+  const keptWhole = new Set(KEPT_WHOLE.map(([ch]) => ch));
+  const enclosures = new Set(ENCLOSURES);
   const drawable = (part) => !isNumbered(part) && isHanPart(part) && font.contours(part) !== null;
   const pieces = new Map(); // char -> list of part keys
   const sources = new Map(); // part key -> how to draw it
@@ -97,7 +101,7 @@ function makePieces(chars, font) {
     }
     if (!isHan(ch)) throw new Error(`unexpected mark ${ch} (U+${ch.codePointAt(0).toString(16)}) in a passage`);
     const whole = font.contours(ch);
-    const entry = table.get(ch);
+    const entry = keptWhole.has(ch) ? undefined : table.get(ch);
     let parts = null;
     if (entry) {
       const [base, mod = ''] = entry.type.split('/');
@@ -117,7 +121,7 @@ function makePieces(chars, font) {
       } else if (REPEAT.has(base) && (mod === '' || mod === 't') && entry.parts.length === 1 && drawable(entry.parts[0])) {
         const p = entry.parts[0];
         parts = [use(p, { glyph: p }), p];
-      } else if (SURROUND.has(entry.type) && two && entry.parts.every(drawable)) {
+      } else if (SURROUND.has(entry.type) && two && entry.parts.every(drawable) && enclosures.has(ch + entry.parts.join(''))) {
         parts = entry.parts.map((p) => use(p, { glyph: p }));
       }
     }
@@ -166,10 +170,10 @@ function writeData(chapters, texts) {
 
 export default async function generate() {
   poemRequire();
-  const couplets = COUPLETS.map((e) => ({ id: '1', title: resolveEntry(e), name: e.name }));
+  const couplets = COUPLETS.map((e) => ({ id: '1', title: schoolText(e.name, resolveEntry(e)), name: e.name }));
   // Long poems keep their parts together; groups go by the length of a part.
   const groups = PASSAGES.map((e) => {
-    const text = resolveEntry(e);
+    const text = schoolText(e.name, resolveEntry(e));
     const parts = e.parts ? splitSentences(text, e.parts) : [text];
     return parts.map((title, i) => ({ title, name: e.parts ? `${e.name}-${i + 1}` : e.name }));
   });

@@ -66,28 +66,35 @@ export function assignPictures(idioms, index = pictureIndex()) {
 const WEIGHT = { own: 3, toned: 2, syllable: 1 };
 
 /**
- * How well an idiom reads as pictures: the sum of its characters' weights
- * in this idiom (own name 3, same sound 2, same syllable in another tone 1), or null when it cannot be
- * shown: a character without a picture, a reading its picture does not
- * sound, or two different characters showing the same picture.
+ * How each character of an idiom reads as its picture: 'own' (the picture's
+ * own name), 'toned' (a name of the same sound), 'syllable' (the same
+ * syllable in another tone); null when the idiom cannot be shown: a
+ * character without a picture, a reading its picture does not sound, or two
+ * different characters showing the same picture.
  */
-export function pictureScore(idiom, assigned) {
-  let score = 0;
+export function pictureKinds(idiom, assigned) {
+  const kinds = [];
   const seen = new Map();
   const chars = [...idiom.text];
   for (let k = 0; k < 4; k++) {
     const a = assigned.get(chars[k]);
     if (!a) return null;
-    let weight = WEIGHT.own;
+    let kind = 'own';
     if (a.kind !== 'own') {
-      if (a.pic.reading === idiom.pinyin[k]) weight = WEIGHT.toned;
-      else if (a.pic.syllable === toneless(idiom.pinyin[k])) weight = WEIGHT.syllable;
+      if (a.pic.reading === idiom.pinyin[k]) kind = 'toned';
+      else if (a.pic.syllable === toneless(idiom.pinyin[k])) kind = 'syllable';
       else return null;
     }
     const other = seen.get(a.pic.emoji);
     if (other !== undefined && other !== chars[k]) return null;
     seen.set(a.pic.emoji, chars[k]);
-    score += weight;
+    kinds.push(kind);
   }
-  return score;
+  return kinds;
+}
+
+/** How well an idiom reads as pictures: own name 3, same sound 2, other tone 1 per character; null as above. */
+export function pictureScore(idiom, assigned) {
+  const kinds = pictureKinds(idiom, assigned);
+  return kinds && kinds.reduce((s, k) => s + WEIGHT[k], 0);
 }

@@ -20,6 +20,7 @@ export const SOURCE_PINS = {
   fontkit: '2.0.4',
   hanzi: '3.2.0',
   'hanzi-writer-data': '2.0.1',
+  'jieba-js': '1.0.2',
   'lxgw-wenkai-webfont': '1.7.0',
   'opencc-js': '1.4.2',
   'pinyin-pro': '3.29.5',

@@ -1,0 +1,3 @@
+export const TEXTBOOK: [string, string][];
+export const REMOVED: [string, string][];
+export const MERGED: [string, string[], string][];

@@ -1,0 +1,2 @@
+export const KEPT_WHOLE: [string, string][];
+export const ENCLOSURES: string[];
