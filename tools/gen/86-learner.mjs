@@ -25,6 +25,23 @@ function dictEntries(dict, text) {
   return [...entries.filter((e) => e.gloss.includes('(idiom)')), ...entries.filter((e) => !e.gloss.includes('(idiom)'))];
 }
 
+// Idioms of the reviewed textbook list that CC-CEDICT lacks: their meanings,
+// written in the dictionary's style.
+const OWN_MEANINGS = {
+  千山万水: 'a long and arduous journey',
+  囊萤映雪: 'to study hard in poverty (by firefly light and snow)',
+  夸父逐日: 'Kuafu chasing the sun; boundless ambition',
+  女娲补天: 'Nüwa mending the sky; a heroic feat',
+  孟母三迁: "Mencius' mother moving house three times for a good neighbourhood",
+  春回大地: 'spring returns to the earth',
+  渔翁得利: 'the fisherman profits when others quarrel',
+  精忠报国: 'to serve the country with utter loyalty',
+  青出于蓝: 'the pupil surpasses the master',
+  风景如画: 'picturesque scenery',
+  高山流水: 'lofty mountains and flowing water; a true friend who understands',
+  鹬蚌相争: 'when the snipe and the clam fight, the fisherman wins',
+};
+
 export default function learner() {
   const require = sourceRequire();
   const { pinyin, convert } = require('pinyin-pro');
@@ -42,7 +59,7 @@ export default function learner() {
       ? e.pinyin.toLowerCase().replace(/u:/g, 'v').split(/\s+/).map((s) => convert(s.replace(/5$/, ''), { format: 'numToSymbol' }))
       : pinyin(text, { type: 'array', toneType: 'symbol' });
     const lookup = (word) => (dict.get(word) ?? []).map((x) => shortMeaning(x.gloss)).find(Boolean) ?? '';
-    const meaning = found.map((x) => shortMeaning(x.gloss, lookup)).find(Boolean) ?? '';
+    const meaning = found.map((x) => shortMeaning(x.gloss, lookup)).find(Boolean) ?? OWN_MEANINGS[text] ?? '';
     if (!meaning) missing.push(`${text}: no meaning in CC-CEDICT`);
     entries[text] = { p: reading.join(' '), m: meaning };
   }
