@@ -5,8 +5,20 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 const gameFolders = ['src/main/**', 'src/resSingleIdiom/**', 'src/resWord/**', 'src/resDoIdiom/**', 'src/gameplay/**'];
-const gameCode = ['main', 'resSingleIdiom', 'resWord', 'resDoIdiom', 'gameplay', 'tiles', 'headless'].flatMap((f) => [`**/${f}`, `**/${f}/**`]);
-const adapters = ['**/engine/web', '**/engine/web/**', '**/host/web', '**/host/web/**', '**/host/memory', '**/host/memory/**', '**/headless', '**/headless/**'];
+const gameCode = ['main', 'resSingleIdiom', 'resWord', 'resDoIdiom', 'gameplay', 'tiles', 'headless'].flatMap((f) => [
+  `**/${f}`,
+  `**/${f}/**`,
+]);
+const adapters = [
+  '**/engine/web',
+  '**/engine/web/**',
+  '**/host/web',
+  '**/host/web/**',
+  '**/host/memory',
+  '**/host/memory/**',
+  '**/headless',
+  '**/headless/**',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.tools-cache/**', 'test-results/**', 'e2e/screenshots/**', 'bench/pages/**/*.js'] },
@@ -25,7 +37,17 @@ export default tseslint.config(
   },
   {
     files: ['tools/**', 'scripts/**', '*.js', '*.mjs'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+      },
+    },
   },
   {
     files: ['src/engine/**', 'src/host/**'],
@@ -36,16 +58,23 @@ export default tseslint.config(
   {
     files: [...gameFolders, 'src/tiles/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: adapters, message: 'game code uses src/engine and src/host, never their adapters or the headless harness' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: adapters, message: 'game code uses src/engine and src/host, never their adapters or the headless harness' }],
+        },
+      ],
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval', 'requestAnimationFrame', 'navigator'].map((name) => ({ name, message: 'reach the page through the engine or the host' })),
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'setTimeout', 'setInterval', 'requestAnimationFrame', 'navigator'].map(
+          (name) => ({ name, message: 'reach the page through the engine or the host' }),
+        ),
       ],
       'no-restricted-properties': [
         'error',
-        { object: 'Date', property: 'now', message: 'use the director\'s now()' },
-        { object: 'Math', property: 'random', message: 'use the engine\'s seeded random' },
-        { object: 'globalThis', property: 'setTimeout', message: 'use the engine\'s timers' },
+        { object: 'Date', property: 'now', message: "use the director's now()" },
+        { object: 'Math', property: 'random', message: "use the engine's seeded random" },
+        { object: 'globalThis', property: 'setTimeout', message: "use the engine's timers" },
       ],
     },
   },
@@ -53,7 +82,17 @@ export default tseslint.config(
     // after the game folders' rule, so that it replaces it for the kit
     files: ['src/tiles/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/engine', '**/engine/**', '**/host', '**/host/**', ...gameCode.filter((p) => !p.includes('tiles'))], message: 'the tile kit stands alone: no engine, no host, no game' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/engine', '**/engine/**', '**/host', '**/host/**', ...gameCode.filter((p) => !p.includes('tiles'))],
+              message: 'the tile kit stands alone: no engine, no host, no game',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -41,7 +41,10 @@ function intervals(page: Page, ms: number): Promise<Intervals> {
           else times.push(t);
           if (!times.length || t - times[0]! < ms) requestAnimationFrame(f);
           else {
-            const d = times.slice(1).map((x, i) => x - times[i]!).sort((a, b) => a - b);
+            const d = times
+              .slice(1)
+              .map((x, i) => x - times[i]!)
+              .sort((a, b) => a - b);
             const q = (p: number) => d[Math.min(d.length - 1, Math.floor(p * d.length))]!;
             resolve({ p50: q(0.5), p95: q(0.95), max: d[d.length - 1]!, frames: d.length });
           }
@@ -74,7 +77,13 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, rollupOptions: { input: { board: join(root, 'bench/pages/board.html') } } },
     });
-    boardServer = await preview({ root, configFile: join(root, 'vite.config.ts'), build: { outDir }, preview: { port: 0, host: '127.0.0.1', open: false }, logLevel: 'error' });
+    boardServer = await preview({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1', open: false },
+      logLevel: 'error',
+    });
     boardUrl = `http://127.0.0.1:${(boardServer.httpServer.address() as AddressInfo).port}/bench/pages/board.html`;
     // the blank page of the same size, alone in the browser, at each rate
     const ctx = await phoneContext(browser);
@@ -97,7 +106,13 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
   });
 
   /** Measures `page` at each rate, next to the blank page; `during` runs while the page is watched. */
-  async function frames(label: string, ctx: BrowserContext, page: Page, during?: (page: Page) => Promise<void>, targets: Partial<Record<number, number>> = {}): Promise<void> {
+  async function frames(
+    label: string,
+    ctx: BrowserContext,
+    page: Page,
+    during?: (page: Page) => Promise<void>,
+    targets: Partial<Record<number, number>> = {},
+  ): Promise<void> {
     const cdp = await ctx.newCDPSession(page);
     for (const rate of RATES) {
       const b = blank.get(rate)!;

@@ -61,7 +61,12 @@ async function tapPair(page: Page): Promise<boolean> {
     const inGame = (p: string) => p.includes('/DoIdiom/gameView/') && !p.includes('/slotNode/') && !p.includes('/tempTexts/');
     const all = (name: string) => g.query(name).filter((n) => inGame(n.path));
     const [t, a, b, l] = ['DoIdiomBlockItem', 'La0', 'La1', 'lock'].map(all) as [any[], any[], any[], any[]];
-    return t.map((n, i) => ({ x: n.x + n.width / 2, y: n.y + n.height / 2, text: (a[i]?.text ?? '') + (b[i]?.text ?? ''), ok: n.visible && !l[i]?.active }));
+    return t.map((n, i) => ({
+      x: n.x + n.width / 2,
+      y: n.y + n.height / 2,
+      text: (a[i]?.text ?? '') + (b[i]?.text ?? ''),
+      ok: n.visible && !l[i]?.active,
+    }));
   });
   const free = tiles.filter((t) => t.ok);
   for (const a of free)
@@ -90,7 +95,21 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await writeStorage(page, {
-      playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+      playData_lanteyu: JSON.stringify({
+        version: null,
+        isShare: true,
+        lv: 3,
+        isStopSound: 0,
+        isStopVibrate: 0,
+        isNewUser_2: 1,
+        registeredtime: '2024/3/7',
+        NextDay: '2024/3/7',
+        theNextDay: '2024/3/7',
+        theNextDayCount: 0,
+        findFaultLv: 0,
+        drswLv: 0,
+        gamesUnlock: [0, 0, 0],
+      }),
       doIdiomLv_DoIdiom: '7',
       TemporaryData2_DoIdiom: saved,
     });
@@ -118,7 +137,9 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       const cont = (await page.evaluate(() => window.__game.query('continueBtn'))).find((x) => x.visible)!;
       const r0 = Date.now();
       await page.touchscreen.tap(cont.x + cont.width / 2, cont.y + cont.height / 2);
-      await page.waitForFunction(() => window.__game.texts().some((t) => t.startsWith('消除') && t.endsWith('牌后过关')), null, { timeout: 60_000 });
+      await page.waitForFunction(() => window.__game.texts().some((t) => t.startsWith('消除') && t.endsWith('牌后过关')), null, {
+        timeout: 60_000,
+      });
       if (rate === 1) report('largest level: from the continue tap to the board on screen', Date.now() - r0, 'ms');
       void t0;
       await page.waitForTimeout(3000);
@@ -128,8 +149,15 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       const saving = await frames(page, 9000);
       report(`blank page, frame p95 at ${rate}×`, blank, 'ms');
       report(`largest level, 260 tiles idle, frame p95 at ${rate}×`, idle, 'ms');
-      report(`largest level, a pair clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', { max: +(blank * (rate === 1 ? 1.2 : 2)).toFixed(1) });
-      report(`largest level, autosave, longest frame at ${rate}×`, Math.max(...saving), 'ms', rate === 1 ? { max: +(2 * blank).toFixed(1) } : undefined);
+      report(`largest level, a pair clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', {
+        max: +(blank * (rate === 1 ? 1.2 : 2)).toFixed(1),
+      });
+      report(
+        `largest level, autosave, longest frame at ${rate}×`,
+        Math.max(...saving),
+        'ms',
+        rate === 1 ? { max: +(2 * blank).toFixed(1) } : undefined,
+      );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await ctx.close();

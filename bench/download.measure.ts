@@ -56,8 +56,17 @@ async function settled(page: Page, quietMs = 800): Promise<void> {
 
 function summary(label: string, list: { path: string; bytes: number }[], target: number): void {
   const kb = (f: (p: string) => boolean) => list.filter((x) => f(x.path)).reduce((s, x) => s + x.bytes, 0) / 1024;
-  report(`${label}: bytes (gzip, font included)`, kb(() => true), 'KB', { max: target });
-  report(`${label}: of which font`, kb((p) => p.startsWith('fonts/')), 'KB');
+  report(
+    `${label}: bytes (gzip, font included)`,
+    kb(() => true),
+    'KB',
+    { max: target },
+  );
+  report(
+    `${label}: of which font`,
+    kb((p) => p.startsWith('fonts/')),
+    'KB',
+  );
   report(`${label}: requests`, list.length, '');
   console.log(`${label}:\n${list.map((x) => `  ${(x.bytes / 1024).toFixed(1).padStart(6)} KB  ${x.path}`).join('\n')}`);
 }
@@ -76,7 +85,21 @@ describe.skipIf(!hasBrowser)('download', () => {
     const page = await ctx.newPage();
     // a player who has played before lands on the home screen; nothing is cached yet
     await writeStorage(page, {
-      playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 0, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+      playData_lanteyu: JSON.stringify({
+        version: null,
+        isShare: true,
+        lv: 0,
+        isStopSound: 0,
+        isStopVibrate: 0,
+        isNewUser_2: 1,
+        registeredtime: '2024/3/7',
+        NextDay: '2024/3/7',
+        theNextDay: '2024/3/7',
+        theNextDayCount: 0,
+        findFaultLv: 0,
+        drswLv: 0,
+        gamesUnlock: [0, 0, 0],
+      }),
     });
     const home = meter(page);
     await openGame(page);
@@ -100,7 +123,11 @@ describe.skipIf(!hasBrowser)('download', () => {
     await waitLevel(page, 1);
     await settled(page);
     const list = all.stop();
-    report("a new player's first visit to a playable level 1: bytes (gzip, font included)", list.reduce((s, x) => s + x.bytes, 0) / 1024, 'KB');
+    report(
+      "a new player's first visit to a playable level 1: bytes (gzip, font included)",
+      list.reduce((s, x) => s + x.bytes, 0) / 1024,
+      'KB',
+    );
     report("a new player's first visit to a playable level 1: requests", list.length, '');
     await ctx.close();
   });

@@ -9,7 +9,10 @@ import { BOX } from '../src/gameplay/findFault/prefab';
 import { chapters_findFault } from '../src/gameplay/tables';
 import { freshScene } from '../test/support/engine';
 
-const FULLEST = chapters_findFault.reduce((best, e, i, all) => (e.bs.reduce((s, b) => s + b.c, 0) > all[best]!.bs.reduce((s, b) => s + b.c, 0) ? i : best), 0);
+const FULLEST = chapters_findFault.reduce(
+  (best, e, i, all) => (e.bs.reduce((s, b) => s + b.c, 0) > all[best]!.bs.reduce((s, b) => s + b.c, 0) ? i : best),
+  0,
+);
 
 /** The level's walls and discs, as the game makes them (boxs sits 110 below the centre). */
 function pile(seed: number): void {
@@ -47,12 +50,16 @@ describe(`hunt physics, level ${FULLEST + 1} (${chapters_findFault[FULLEST]!.bs.
     physics.step();
   });
 
-  bench('one physics step of the settled pile', () => {
-    physics.step();
-  }, {
-    setup: () => {
-      pile(99);
-      for (let i = 0; i < 10 / PHYSICS_STEP; i++) physics.step();
+  bench(
+    'one physics step of the settled pile',
+    () => {
+      physics.step();
     },
-  });
+    {
+      setup: () => {
+        pile(99);
+        for (let i = 0; i < 10 / PHYSICS_STEP; i++) physics.step();
+      },
+    },
+  );
 });

@@ -44,9 +44,19 @@ describe.skipIf(!hasBrowser)('extra games in the browser', () => {
 
   it(`hunt level ${FULLEST + 1} (${tiles(findTable[FULLEST]!)} discs): frame interval while the pile settles`, async () => {
     const record = JSON.stringify({
-      version: null, isShare: true, lv: 0, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1,
-      registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0,
-      findFaultLv: FULLEST, drswLv: 0, gamesUnlock: [1, 1, 1],
+      version: null,
+      isShare: true,
+      lv: 0,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: FULLEST,
+      drswLv: 0,
+      gamesUnlock: [1, 1, 1],
     });
     for (const rate of [1, 4]) {
       const ctx = await phoneContext(browser);

@@ -48,7 +48,10 @@ function tracker(boxes: Box[]): LockTracker {
   return t;
 }
 
-for (const [layout, make] of [['packed in layers', packed], ['barely overlapping', sliver]] as const) {
+for (const [layout, make] of [
+  ['packed in layers', packed],
+  ['barely overlapping', sliver],
+] as const) {
   for (const n of [271, 2580, 5160]) {
     const t = tracker(make(n));
     const full: number[] = [];

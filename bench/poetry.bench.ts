@@ -52,7 +52,9 @@ for (let i = 0; i < 800; i++) {
   if (i >= 100) taps.push(performance.now() - t);
   m.update(0.35);
 }
-report(`tap on the fullest board (lv ${longest + 1}, ${full} tiles): routing and covering release, median`, quantile(taps, 0.5), 'ms', { max: 1 });
+report(`tap on the fullest board (lv ${longest + 1}, ${full} tiles): routing and covering release, median`, quantile(taps, 0.5), 'ms', {
+  max: 1,
+});
 report('tap on the fullest board, p99', quantile(taps, 0.99), 'ms');
 
 // the bot: wins over ten boards per level, without props and with them; by ten levels in the table, per level on the console
@@ -81,7 +83,9 @@ for (const [name, g] of groups) {
   report(`poetry bot, ${name}: games won without props`, (100 * g.plain) / g.games, '%');
   report(`poetry bot, ${name}: games won with props`, (100 * g.props) / g.games, '%');
 }
-report(`poetry bot with props: levels won on at least one of ${SEEDS} boards (of ${data.maxLv + 1})`, wonWithProps, 'levels', { min: data.maxLv + 1 });
+report(`poetry bot with props: levels won on at least one of ${SEEDS} boards (of ${data.maxLv + 1})`, wonWithProps, 'levels', {
+  min: data.maxLv + 1,
+});
 console.log(['poetry bot per level:', '| level | won, no props | won, with props |', '| ---: | ---: | ---: |', ...rows].join('\n'));
 
 describe('poetry rules on the longest passage', () => {

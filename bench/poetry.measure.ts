@@ -86,7 +86,21 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     await writeStorage(page, {
-      playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+      playData_lanteyu: JSON.stringify({
+        version: null,
+        isShare: true,
+        lv: 3,
+        isStopSound: 0,
+        isStopVibrate: 0,
+        isNewUser_2: 1,
+        registeredtime: '2024/3/7',
+        NextDay: '2024/3/7',
+        theNextDay: '2024/3/7',
+        theNextDayCount: 0,
+        findFaultLv: 0,
+        drswLv: 0,
+        gamesUnlock: [0, 0, 0],
+      }),
       wordLv: String(FULLEST),
     });
     await openGame(page, 'adMode=instant');
@@ -110,7 +124,11 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
       await blank.bringToFront();
       const empty = await intervals(blank, SECONDS);
       const label = `${rate}× CPU`;
-      report(`poetry arena, fullest board (lv ${FULLEST + 1}, ${tiles} tiles) while playing, frame interval mean, ${label}`, mean(game), 'ms');
+      report(
+        `poetry arena, fullest board (lv ${FULLEST + 1}, ${tiles} tiles) while playing, frame interval mean, ${label}`,
+        mean(game),
+        'ms',
+      );
       report(`poetry arena, fullest board, frame interval p95, ${label}`, quantile(game, 0.95), 'ms');
       report(`blank page, frame interval mean, ${label}`, mean(empty), 'ms');
       report(`poetry arena over blank page, mean frame interval, ${label}`, mean(game) / mean(empty), '×', { max: rate === 1 ? 1.2 : 2 });

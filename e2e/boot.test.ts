@@ -32,7 +32,10 @@ describe.skipIf(!hasBrowser)('the game boots in Chromium', () => {
     });
     const during = await texts(page);
     expect(during).toContain('成语填字');
-    const pct = parseInt(during.find((s) => s.endsWith('%'))!, 10);
+    const pct = parseInt(
+      during.find((s) => s.endsWith('%'))!,
+      10,
+    );
     expect(pct).toBeGreaterThanOrEqual(30);
     expect(pct).toBeLessThanOrEqual(70);
     expect((await find(page, 'loading/Canvas/progressBar'))?.visible).toBe(true);

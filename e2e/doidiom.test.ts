@@ -14,7 +14,21 @@ const RAW = JSON.parse(readFileSync(new URL('../assets/resDoIdiom/DoIdiomData.js
 const IDIOMS = new Set<string>(Object.values(RAW.chengYuCfg as Record<string, { str: string }>).map((r) => r.str));
 
 const player = (doIdiomLv: number): Record<string, string> => ({
-  playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+  playData_lanteyu: JSON.stringify({
+    version: null,
+    isShare: true,
+    lv: 3,
+    isStopSound: 0,
+    isStopVibrate: 0,
+    isNewUser_2: 1,
+    registeredtime: '2024/3/7',
+    NextDay: '2024/3/7',
+    theNextDay: '2024/3/7',
+    theNextDayCount: 0,
+    findFaultLv: 0,
+    drswLv: 0,
+    gamesUnlock: [0, 0, 0],
+  }),
   doIdiomLv_DoIdiom: String(doIdiomLv),
   SIGuideNum: '0',
   rulesCardShown: '[0, 1, 2]',
@@ -54,7 +68,13 @@ async function tilesOnScreen(page: Page): Promise<Tile[]> {
     const inGame = (p: string) => p.includes('/DoIdiom/gameView/') && !p.includes('/slotNode/') && !p.includes('/tempTexts/');
     // each tile has one of each child, so the lists line up in tree order
     const all = (name: string) => g.query(name).filter((n) => inGame(n.path));
-    const [tiles, la0, la1, lock, emote] = ['DoIdiomBlockItem', 'La0', 'La1', 'lock', 'emote0'].map(all) as [any[], any[], any[], any[], any[]];
+    const [tiles, la0, la1, lock, emote] = ['DoIdiomBlockItem', 'La0', 'La1', 'lock', 'emote0'].map(all) as [
+      any[],
+      any[],
+      any[],
+      any[],
+      any[],
+    ];
     return tiles
       .map((t, i) => ({
         x: t.x + t.width / 2,
@@ -153,7 +173,9 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await page.waitForTimeout(400);
     await tapName(page, 'homeBtn');
     await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
-    await page.waitForFunction(() => JSON.parse(window.__game.storage()['TemporaryData2_DoIdiom'] ?? '{}')._currentTextNum === 2579, null, { timeout: 10_000 });
+    await page.waitForFunction(() => JSON.parse(window.__game.storage()['TemporaryData2_DoIdiom'] ?? '{}')._currentTextNum === 2579, null, {
+      timeout: 10_000,
+    });
     await tapName(page, 'startBtn');
     await hasText(page, '检测到有未完的游戏进度，是否继续');
     await tapName(page, 'continueBtn');

@@ -13,9 +13,19 @@ const MENU = `${C}/gamesView`;
 
 const record = (unlock: number[]) =>
   JSON.stringify({
-    version: null, isShare: true, lv: 0, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1,
-    registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0,
-    findFaultLv: 0, drswLv: 0, gamesUnlock: unlock,
+    version: null,
+    isShare: true,
+    lv: 0,
+    isStopSound: 0,
+    isStopVibrate: 0,
+    isNewUser_2: 1,
+    registeredtime: '2024/3/7',
+    NextDay: '2024/3/7',
+    theNextDay: '2024/3/7',
+    theNextDayCount: 0,
+    findFaultLv: 0,
+    drswLv: 0,
+    gamesUnlock: unlock,
   });
 
 /** A returning player on the home screen. */
@@ -53,7 +63,8 @@ describe.skipIf(!hasBrowser)('the extra games in Chromium', () => {
     await player(page);
     await tap(page, `${C}/homeView/gamesBtn`);
     await waitVisible(page, MENU);
-    const marks = async () => Promise.all([0, 1, 2].map(async (i) => (await find(page, `${MENU}/panel/items/item${i}/video`))?.visible ?? false));
+    const marks = async () =>
+      Promise.all([0, 1, 2].map(async (i) => (await find(page, `${MENU}/panel/items/item${i}/video`))?.visible ?? false));
     expect(await marks()).toEqual([true, true, true]);
     await shot(page, 'extras-menu-locked');
     await tap(page, `${MENU}/panel/items/item1`);
@@ -105,7 +116,10 @@ describe.skipIf(!hasBrowser)('the extra games in Chromium', () => {
     const target = findTable[0]!.text;
     for (let tries = 0; tries < 60; tries++) {
       if ((await find(page, `${C}/findFault/settlementUI`))?.visible) break;
-      const discs = await page.evaluate((t) => window.__game.query('La').filter((n) => n.visible && n.text === t && n.path.includes('/findFaultBox/')), target);
+      const discs = await page.evaluate(
+        (t) => window.__game.query('La').filter((n) => n.visible && n.text === t && n.path.includes('/findFaultBox/')),
+        target,
+      );
       if (!discs.length) break;
       const d = discs[0]!;
       await page.touchscreen.tap(d.x + d.width / 2, d.y + d.height / 2);

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RULES_CARD, freeTiles, needed, readScreen, settle, slotCount, VIEW, waitLevel } from './support/fillin';
 import { hasBrowser, launch, openGame, phoneContext, pinSeed, shot, tapNode, waitVisible, writeStorage } from './support/browser';
 
-
 /** Taps, with a real touch, a free tile no open row needs (it goes to the slot bar). */
 async function tileToSlot(page: Page): Promise<void> {
   for (let guard = 0; guard < 20; guard++) {
@@ -66,7 +65,16 @@ describe.skipIf(!hasBrowser)('a new player in Chromium', () => {
       for (let i = 0; i < tiles.length; i++) {
         if (!locks[i]?.active || !tiles[i]!.visible) continue;
         const t = tiles[i]!;
-        for (const [fx, fy] of [[0.12, 0.12], [0.88, 0.12], [0.12, 0.88], [0.88, 0.88], [0.5, 0.12], [0.5, 0.88], [0.12, 0.5], [0.88, 0.5]]) {
+        for (const [fx, fy] of [
+          [0.12, 0.12],
+          [0.88, 0.12],
+          [0.12, 0.88],
+          [0.88, 0.88],
+          [0.5, 0.12],
+          [0.5, 0.88],
+          [0.12, 0.5],
+          [0.88, 0.5],
+        ]) {
           const x = t.x + t.width * fx!;
           const y = t.y + t.height * fy!;
           const covered = tiles.slice(i + 1).some((o) => x > o.x && x < o.x + o.width && y > o.y && y < o.y + o.height);
@@ -82,10 +90,14 @@ describe.skipIf(!hasBrowser)('a new player in Chromium', () => {
     // the face swings to each side and back within 0.3 s; the tile stays put
     const offsets: number[] = [];
     for (let k = 0; k < 4; k++) {
-      const [face, tile] = await page.evaluate(({ view, i }) => {
-        const at = (name: string) => window.__game.query(name).filter((n) => n.path === `${view}/itemsNode/BlockItem${name === 'BlockItem' ? '' : `/${name}`}`)[i]!;
-        return [at('face'), at('BlockItem')];
-      }, { view: VIEW, i: target!.i });
+      const [face, tile] = await page.evaluate(
+        ({ view, i }) => {
+          const at = (name: string) =>
+            window.__game.query(name).filter((n) => n.path === `${view}/itemsNode/BlockItem${name === 'BlockItem' ? '' : `/${name}`}`)[i]!;
+          return [at('face'), at('BlockItem')];
+        },
+        { view: VIEW, i: target!.i },
+      );
       expect(tile!.x).toBeCloseTo(target!.left, 1);
       offsets.push(face!.x + face!.width / 2 - (tile!.x + tile!.width / 2));
       if (k === 1) await shot(page, 'tile-shake');
@@ -113,7 +125,9 @@ describe.skipIf(!hasBrowser)('a new player in Chromium', () => {
     }
     expect(slotCount(await readScreen(page))).toBe(5);
     await waitVisible(page, `${VIEW}/slotBar/slotWarning`);
-    expect(await page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations.filter((ms) => ms === 30).length)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations.filter((ms) => ms === 30).length)).toBe(
+      1,
+    );
     await shot(page, 'slot-warning');
 
     // after a reload the card stays away

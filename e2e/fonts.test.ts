@@ -40,7 +40,13 @@ describe.skipIf(!hasBrowser)('font subsets in Chromium', () => {
     expect(fonts).toContain('main-700.woff2');
     expect(fonts).toContain('resSingleIdiom-g1-700.woff2');
     expect(fonts.filter((f) => /-g[2-9]-/.test(f))).toEqual([]);
-    const tiles = await page.evaluate(() => window.__game.query('La').filter((n) => n.path.includes('/itemsNode/BlockItem/') && n.text).map((n) => n.text!).join(''));
+    const tiles = await page.evaluate(() =>
+      window.__game
+        .query('La')
+        .filter((n) => n.path.includes('/itemsNode/BlockItem/') && n.text)
+        .map((n) => n.text!)
+        .join(''),
+    );
     expect(tiles.length).toBeGreaterThan(0);
     expect(await page.evaluate((t) => document.fonts.check('700 52px "Noto Serif SC"', t), tiles)).toBe(true);
 

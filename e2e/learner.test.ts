@@ -32,7 +32,15 @@ describe.skipIf(!hasBrowser)('learner mode in Chromium', () => {
     await settle(page, 0.6);
 
     // every character a row shows carries its pinyin
-    const pinyin = () => page.evaluate((v) => window.__game.query('pinyin').filter((n) => n.path.startsWith(`${v}/textBgNode/`) && n.visible).map((n) => n.text ?? ''), VIEW);
+    const pinyin = () =>
+      page.evaluate(
+        (v) =>
+          window.__game
+            .query('pinyin')
+            .filter((n) => n.path.startsWith(`${v}/textBgNode/`) && n.visible)
+            .map((n) => n.text ?? ''),
+        VIEW,
+      );
     await expect.poll(async () => (await pinyin()).length).toBeGreaterThan(0);
     expect((await pinyin()).every((t) => /^[a-zāáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜü]+$/.test(t))).toBe(true);
     await shot(page, 'learner-rows');
@@ -50,7 +58,10 @@ describe.skipIf(!hasBrowser)('learner mode in Chromium', () => {
     }
     const shown = await card();
     expect(shown?.visible).toBe(true);
-    const texts = await page.evaluate((s) => ['idiomLa', 'pinyinLa', 'meaningLa'].map((n) => window.__game.find(`${s}/idiomCard/${n}`)?.text ?? ''), SCREEN);
+    const texts = await page.evaluate(
+      (s) => ['idiomLa', 'pinyinLa', 'meaningLa'].map((n) => window.__game.find(`${s}/idiomCard/${n}`)?.text ?? ''),
+      SCREEN,
+    );
     expect(texts[0]).toMatch(/^\p{Script=Han}{4}$/u);
     expect(texts[1]!.split(' ')).toHaveLength(4);
     expect(texts[2]).not.toBe('');

@@ -6,7 +6,19 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fillRows, fillSlotBar, freeTiles, readScreen, settle, slotCount, SCREEN, VIEW, waitLevel, type Screen } from './support/fillin';
-import { find, hasBrowser, launch, openGame, phoneContext, pinSeed, shot, tapNode, texts, waitVisible, writeStorage } from './support/browser';
+import {
+  find,
+  hasBrowser,
+  launch,
+  openGame,
+  phoneContext,
+  pinSeed,
+  shot,
+  tapNode,
+  texts,
+  waitVisible,
+  writeStorage,
+} from './support/browser';
 
 const C = 'MainScen/Canvas';
 const HOME = `${C}/homeView`;
@@ -346,7 +358,10 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     });
     await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('gameUrl')).origin });
     await ctx.route(/\/launch\.json(\?.*)?$/, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ adInfo: { isFirstTimesharing: true }, settings: { adMode: 'instant' } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ adInfo: { isFirstTimesharing: true }, settings: { adMode: 'instant' } }),
+      }),
     );
     const page = await playerAt(ctx, 2);
     await startFromHome(page, 3);

@@ -46,8 +46,12 @@ describe.skipIf(!hasBrowser)('the installable game', () => {
     await waitLevel(page, 1);
     // the worker takes over the first visit and caches what the page has loaded
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
-    await expect.poll(async () => (await cached(page, 'game-code')).some((p) => /bundle-resSingleIdiom-/.test(p)), { timeout: 15_000 }).toBe(true);
-    await expect.poll(async () => (await cached(page, 'game-data')).some((p) => p.endsWith('/resSingleIdiom/lv.json')), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await cached(page, 'game-code')).some((p) => /bundle-resSingleIdiom-/.test(p)), { timeout: 15_000 })
+      .toBe(true);
+    await expect
+      .poll(async () => (await cached(page, 'game-data')).some((p) => p.endsWith('/resSingleIdiom/lv.json')), { timeout: 15_000 })
+      .toBe(true);
     await expect.poll(async () => (await cached(page, 'game-code')).some((p) => p.endsWith('.woff2')), { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(500);
 

@@ -4,13 +4,39 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseTap } from '../src/headless/poetryBot';
-import { find, hasBrowser, launch, openGame, phoneContext, pinSeed, shot, tapNode, texts, waitVisible, writeStorage } from './support/browser';
+import {
+  find,
+  hasBrowser,
+  launch,
+  openGame,
+  phoneContext,
+  pinSeed,
+  shot,
+  tapNode,
+  texts,
+  waitVisible,
+  writeStorage,
+} from './support/browser';
 import { ARENA, readArena, seen, settle } from './support/poetry';
 
 const HOME = 'MainScen/Canvas/homeView';
 
 const player = (wordLv: number) => ({
-  playData_lanteyu: JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+  playData_lanteyu: JSON.stringify({
+    version: null,
+    isShare: true,
+    lv: 3,
+    isStopSound: 0,
+    isStopVibrate: 0,
+    isNewUser_2: 1,
+    registeredtime: '2024/3/7',
+    NextDay: '2024/3/7',
+    theNextDay: '2024/3/7',
+    theNextDayCount: 0,
+    findFaultLv: 0,
+    drswLv: 0,
+    gamesUnlock: [0, 0, 0],
+  }),
   wordLv: String(wordLv),
   rulesCardShown: '[0, 1, 2]',
 });
@@ -78,7 +104,12 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
       const st = seen(s);
       const bar = new Set(st.bar);
       const pairs = new Set(st.unfilled.filter((c) => c.length === 2).map((c) => c.join()));
-      const lone = st.tiles.find((t) => t.free && ![...bar].some((b) => pairs.has(`${t.type},${b}`) || pairs.has(`${b},${t.type}`)) && !st.unfilled.some((c) => c.length === 1 && c[0] === t.type));
+      const lone = st.tiles.find(
+        (t) =>
+          t.free &&
+          ![...bar].some((b) => pairs.has(`${t.type},${b}`) || pairs.has(`${b},${t.type}`)) &&
+          !st.unfilled.some((c) => c.length === 1 && c[0] === t.type),
+      );
       if (lone) await page.touchscreen.tap(s.tiles[lone.key]!.cx, s.tiles[lone.key]!.cy);
       await settle(page, 0.5);
       if (st.bar.length >= 7) await settle(page, 1.4);
@@ -94,12 +125,21 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
     { name: 'many rows', wordLv: 40, w: 390, h: 844 },
     { name: 'the longest passage', wordLv: 58, w: 360, h: 780 },
   ])('shows every character of $name inside its panel', async ({ name, wordLv, w, h }) => {
-    const c = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    const c = await browser.newContext({
+      viewport: { width: w, height: h },
+      deviceScaleFactor: 3,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
     const page = await c.newPage();
     await enterArena(page, wordLv);
     await settle(page, 2.5);
     const panel = (await find(page, `${ARENA}/passage/passagePanel`))!;
-    const chars = await page.evaluate((root) => window.__game.query('La').filter((n) => n.path === `${root}/passage/textNode/textPrefab/La`), ARENA);
+    const chars = await page.evaluate(
+      (root) => window.__game.query('La').filter((n) => n.path === `${root}/passage/textNode/textPrefab/La`),
+      ARENA,
+    );
     expect(chars.length).toBeGreaterThan(0);
     for (const ch of chars) {
       expect(ch.visible).toBe(true);
@@ -109,7 +149,9 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
       expect(ch.y + ch.height).toBeLessThanOrEqual(panel.y + panel.height);
     }
     // neighbours on a row never overlap
-    for (let i = 1; i < chars.length; i++) if (Math.abs(chars[i]!.y - chars[i - 1]!.y) < 1) expect(chars[i]!.x).toBeGreaterThanOrEqual(chars[i - 1]!.x + chars[i - 1]!.width - 0.5);
+    for (let i = 1; i < chars.length; i++)
+      if (Math.abs(chars[i]!.y - chars[i - 1]!.y) < 1)
+        expect(chars[i]!.x).toBeGreaterThanOrEqual(chars[i - 1]!.x + chars[i - 1]!.width - 0.5);
     await shot(page, `poetry-${name.replace(/ /g, '-')}-${w}x${h}`);
     await c.close();
   });

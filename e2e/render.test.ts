@@ -64,15 +64,28 @@ describe.skipIf(!hasBrowser)('drawing in Chromium', () => {
         await frame();
         const whole = g.getImageData(0, 0, c.width, c.height).data;
         let n = 0;
-        let x0 = 1e9, y0 = 1e9, x1 = -1, y1 = -1, maxd = 0;
+        let x0 = 1e9,
+          y0 = 1e9,
+          x1 = -1,
+          y1 = -1,
+          maxd = 0;
         for (let i = 0; i < kept.length; i += 4) {
-          const d = Math.max(Math.abs(kept[i]! - whole[i]!), Math.abs(kept[i + 1]! - whole[i + 1]!), Math.abs(kept[i + 2]! - whole[i + 2]!));
+          const d = Math.max(
+            Math.abs(kept[i]! - whole[i]!),
+            Math.abs(kept[i + 1]! - whole[i + 1]!),
+            Math.abs(kept[i + 2]! - whole[i + 2]!),
+          );
           // resampled pictures cut by a clip may round their edge pixels a little differently
           if (d <= 64) continue;
           n++;
           maxd = Math.max(maxd, d);
-          const p = i / 4, x = p % c.width, y = Math.floor(p / c.width);
-          x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+          const p = i / 4,
+            x = p % c.width,
+            y = Math.floor(p / c.width);
+          x0 = Math.min(x0, x);
+          y0 = Math.min(y0, y);
+          x1 = Math.max(x1, x);
+          y1 = Math.max(y1, y);
         }
         window.__game.timeScale(1);
         // a few edge pixels of resampled pictures cut by a clip: a stale picture is thousands

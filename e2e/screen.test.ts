@@ -17,7 +17,13 @@ const SIZES = [
 type Size = (typeof SIZES)[number];
 
 function context(browser: Browser, s: Size): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: s.width, height: s.height }, deviceScaleFactor: s.dpr, hasTouch: true, isMobile: s.mobile, locale: 'zh-CN' });
+  return browser.newContext({
+    viewport: { width: s.width, height: s.height },
+    deviceScaleFactor: s.dpr,
+    hasTouch: true,
+    isMobile: s.mobile,
+    locale: 'zh-CN',
+  });
 }
 
 /** Page box of a node, or a failure naming it. */

@@ -51,20 +51,43 @@ const gz = (f) => gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length / 
 for (const f of chunks.sort()) {
   const name = f.replace(/-[\w-]{8}\.js$/, '');
   const main = name === 'index';
-  results.push({ group: 'download', name: main ? 'start-up script (main bundle), gzip' : `${name}, gzip`, value: gz(f), unit: 'KB', ...(main ? { target: { max: 120 } } : {}) });
+  results.push({
+    group: 'download',
+    name: main ? 'start-up script (main bundle), gzip' : `${name}, gzip`,
+    value: gz(f),
+    unit: 'KB',
+    ...(main ? { target: { max: 120 } } : {}),
+  });
 }
 // the font's subsets, cut at build time: each loads with its bundle (an idiom group's when a level deals from it)
 const fontDir = join(root, 'dist', 'fonts');
 if (existsSync(fontDir)) {
-  for (const f of readdirSync(fontDir).filter((x) => x.endsWith('.woff2')).sort()) {
-    results.push({ group: 'download', name: `font subset ${f.replace(/-[0-9a-f]{10}\.woff2$/, '')}, woff2`, value: statSync(join(fontDir, f)).size / 1024, unit: 'KB' });
+  for (const f of readdirSync(fontDir)
+    .filter((x) => x.endsWith('.woff2'))
+    .sort()) {
+    results.push({
+      group: 'download',
+      name: `font subset ${f.replace(/-[0-9a-f]{10}\.woff2$/, '')}, woff2`,
+      value: statSync(join(fontDir, f)).size / 1024,
+      unit: 'KB',
+    });
   }
 }
 
 let failed = 0;
 const benchJson = join(root, 'test-results', 'bench.json');
 mkdirSync(dirname(benchJson), { recursive: true });
-failed += (await collect('headless benchmarks', [bin('vitest', 'vitest.mjs'), 'bench', '--run', '--project', 'headless', '--outputJson', benchJson])) ? 1 : 0;
+failed += (await collect('headless benchmarks', [
+  bin('vitest', 'vitest.mjs'),
+  'bench',
+  '--run',
+  '--project',
+  'headless',
+  '--outputJson',
+  benchJson,
+]))
+  ? 1
+  : 0;
 // every Vitest benchmark gives its median and p99 per call
 if (existsSync(benchJson)) {
   for (const f of JSON.parse(readFileSync(benchJson, 'utf8')).files ?? []) {

@@ -44,35 +44,39 @@ async function main() {
   const results = [];
   let next = 0;
   let failed = 0;
-  const pool = Array.from({ length: Math.min(workers, jobs.length) }, () =>
-    new Promise((resolve) => {
-      const child = fork(fileURLToPath(import.meta.url), ['--worker'], { cwd: root, env: { ...process.env, TZ: 'Asia/Shanghai' } });
-      const give = () => {
-        if (next >= jobs.length) {
-          child.send({ done: true });
-          return;
-        }
-        child.send({ job: jobs[next++] });
-      };
-      child.on('message', (m) => {
-        if (m.ready) return give();
-        if (m.error) {
-          failed++;
-          console.error(`level ${m.job.level} seed ${m.job.seed}${m.job.props ? ' (props)' : ''}: ${m.error}`);
-        } else results.push(m.result);
-        const n = results.length + failed;
-        if (process.stderr.isTTY) process.stderr.write(`\r${n}/${jobs.length} games`);
-        give();
-      });
-      child.on('exit', resolve);
-    }),
+  const pool = Array.from(
+    { length: Math.min(workers, jobs.length) },
+    () =>
+      new Promise((resolve) => {
+        const child = fork(fileURLToPath(import.meta.url), ['--worker'], { cwd: root, env: { ...process.env, TZ: 'Asia/Shanghai' } });
+        const give = () => {
+          if (next >= jobs.length) {
+            child.send({ done: true });
+            return;
+          }
+          child.send({ job: jobs[next++] });
+        };
+        child.on('message', (/** @type {any} */ m) => {
+          if (m.ready) return give();
+          if (m.error) {
+            failed++;
+            console.error(`level ${m.job.level} seed ${m.job.seed}${m.job.props ? ' (props)' : ''}: ${m.error}`);
+          } else results.push(m.result);
+          const n = results.length + failed;
+          if (process.stderr.isTTY) process.stderr.write(`\r${n}/${jobs.length} games`);
+          give();
+        });
+        child.on('exit', resolve);
+      }),
   );
   await Promise.all(pool);
   if (process.stderr.isTTY) process.stderr.write('\n');
 
   const table = tableOf(levels, seeds, modes, results);
   console.log(table);
-  console.log(`\n${results.length} games in ${((Date.now() - started) / 1000).toFixed(0)} s on ${pool.length} workers${failed ? `, ${failed} failed` : ''}`);
+  console.log(
+    `\n${results.length} games in ${((Date.now() - started) / 1000).toFixed(0)} s on ${pool.length} workers${failed ? `, ${failed} failed` : ''}`,
+  );
   console.log(`\n${decadesOf(results, modes)}`);
   if (argv.includes('--write')) writeResults(table, seeds, results, modes);
   if (failed) process.exitCode = 1;
@@ -109,7 +113,10 @@ function tableOf(levels, seeds, modes, results) {
 /** The share of games won in each decade of levels played. */
 function decadesOf(results, modes) {
   const decades = [...new Set(results.map((r) => Math.floor((r.level - 1) / 10)))].sort((a, b) => a - b);
-  const lines = ['| levels | ' + modes.map((p) => (p ? 'with props' : 'no props')).join(' | ') + ' |', '| --- |' + modes.map(() => ' ---: |').join('')];
+  const lines = [
+    '| levels | ' + modes.map((p) => (p ? 'with props' : 'no props')).join(' | ') + ' |',
+    '| --- |' + modes.map(() => ' ---: |').join(''),
+  ];
   for (const d of decades) {
     const cells = modes.map((props) => {
       const rs = results.filter((r) => r.props === props && Math.floor((r.level - 1) / 10) === d);
@@ -169,7 +176,7 @@ async function worker() {
     appType: 'custom',
   });
   const bot = await server.ssrLoadModule('/src/resSingleIdiom/bot.ts');
-  process.on('message', async (m) => {
+  process.on('message', async (/** @type {any} */ m) => {
     if (m.done) {
       await server.close();
       process.exit(0);

@@ -1,4 +1,4 @@
-// `npm test`: type check, headless tests, production build, browser tests.
+// `npm test`: type check, lint and format check, headless tests, production build, browser tests.
 // Each step must pass before the next runs; a summary line closes the run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -26,11 +26,19 @@ const count = (file) => {
   totals.skipped += (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
 };
 const vitest = (project) => [
-  bin('vitest', 'vitest.mjs'), 'run', '--project', project,
-  '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, `${project}.json`)}`,
+  bin('vitest', 'vitest.mjs'),
+  'run',
+  '--project',
+  project,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(out, `${project}.json`)}`,
 ];
 
 let ok = run('type check', [bin('typescript', 'bin/tsc'), '--noEmit', '-p', root]);
+ok = ok && run('type check of the tools', [bin('typescript', 'bin/tsc'), '-p', join(root, 'tools', 'tsconfig.json')]);
+ok = ok && run('lint', [bin('eslint', 'bin/eslint.js'), '.']);
+ok = ok && run('format', [bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level', 'warn', '.']);
 ok = ok && run('headless tests', vitest('headless'));
 count(join(out, 'headless.json'));
 ok = ok && run('production build', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']);

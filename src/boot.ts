@@ -29,7 +29,9 @@ async function boot(): Promise<void> {
   director.registerScene(MAIN_SCENE, 'main');
 
   // the loading screen's own characters first, so its first frame has text
-  const loadingText = fonts.load('', 1500).then(() => Promise.all([view.fonts.preload(LOADING_TEXT, false), view.fonts.preload(LOADING_TEXT, true)]));
+  const loadingText = fonts
+    .load('', 1500)
+    .then(() => Promise.all([view.fonts.preload(LOADING_TEXT, false), view.fonts.preload(LOADING_TEXT, true)]));
   await Promise.race([loadingText, new Promise((r) => setTimeout(r, 1500))]);
 
   const loop = new WebLoop(view);

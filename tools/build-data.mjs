@@ -7,7 +7,9 @@ import { ROOT } from './lib/deps.mjs';
 
 const dir = join(ROOT, 'tools', 'gen');
 const only = process.argv.slice(2);
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;
   console.log(`== ${file}`);
   const mod = await import(pathToFileURL(join(dir, file)).href);

@@ -23,8 +23,10 @@ const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&l
 const byNumber = (a, b) => parseInt(a, 10) - parseInt(b, 10);
 
 function card(src, caption, sub = '', cls = '') {
-  return `<figure class="${cls}"><img src="${esc(src)}"><figcaption>${esc(caption)}`
-    + `${sub ? `<small>${esc(sub)}</small>` : ''}</figcaption></figure>`;
+  return (
+    `<figure class="${cls}"><img src="${esc(src)}"><figcaption>${esc(caption)}` +
+    `${sub ? `<small>${esc(sub)}</small>` : ''}</figcaption></figure>`
+  );
 }
 
 /** Emoji of each twemoji picture, found by content, with its name in the picture list and in CLDR. */
@@ -40,12 +42,19 @@ function emojiNames() {
   for (const e of require('emojibase-data/zh/data.json')) cldr.set(e.hexcode.toLowerCase(), e.label);
   const table = new Map();
   for (const [emoji, char, reading] of PICTURES) {
-    const hex = [...emoji].map((c) => c.codePointAt(0).toString(16)).filter((h) => h !== 'fe0f').join('-');
+    const hex = [...emoji]
+      .map((c) => c.codePointAt(0).toString(16))
+      .filter((h) => h !== 'fe0f')
+      .join('-');
     table.set(hex, { emoji, char, reading });
   }
   return (svgText) => {
     // Some emoji share one drawing: prefer the one the picture list names.
-    const bareOf = (h) => h.split('-').filter((c) => c !== 'fe0f').join('-');
+    const bareOf = (h) =>
+      h
+        .split('-')
+        .filter((c) => c !== 'fe0f')
+        .join('-');
     const hexes = byContent.get(svgText) ?? [];
     const hex = hexes.find((h) => table.has(bareOf(h))) ?? hexes[0];
     if (!hex) return null;
@@ -66,7 +75,11 @@ function eliminationPictures() {
     if (!chars.has(id)) chars.set(id, []);
     chars.get(id).push(ch);
   }
-  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.svg')).sort(byNumber) : [];
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.svg'))
+        .sort(byNumber)
+    : [];
   const shown = new Set(files.map((f) => parseInt(f, 10)));
   const cards = files.map((f) => {
     const n = parseInt(f, 10);
@@ -84,18 +97,31 @@ function eliminationPictures() {
   for (const ch of [...new Set(idioms.flatMap((t) => [...t]))].sort()) {
     const a = assigned.get(ch);
     if (!a) continue;
-    kinds[a.kind].push(`<span class="pair"><b>${esc(ch)}</b><img src="${rel(join(dir, `${tuPian.get(ch)}.svg`))}">`
-      + `<small>${esc(a.pic.char)} ${esc(a.pic.reading)}</small></span>`);
+    kinds[a.kind].push(
+      `<span class="pair"><b>${esc(ch)}</b><img src="${rel(join(dir, `${tuPian.get(ch)}.svg`))}">` +
+        `<small>${esc(a.pic.char)} ${esc(a.pic.reading)}</small></span>`,
+    );
   }
-  const byKind = [['own', 'its own name'], ['toned', 'a name of the same sound'], ['syllable', 'the same syllable in another tone']]
-    .map(([k, title]) => `<h3>Read by ${title} (${kinds[k].length})</h3><div class="pairs">${kinds[k].join('')}</div>`).join('');
-  const rows = idioms.map((t) => `<span class="pair"><b>${esc(t)}</b>${[...t]
-    .map((ch) => `<img src="${rel(join(dir, `${tuPian.get(ch)}.svg`))}" title="${esc(ch)}">`).join('')}</span>`);
-  return (missing.length ? `<p class="note warn">characters of picture idioms without a picture: ${esc(missing.join(' '))}</p>` : '')
-    + `<p>${files.length} pictures for ${tuPian.size} characters; ${idioms.length} picture idioms.</p>`
-    + `<div class="grid">${cards.join('')}</div>`
-    + byKind
-    + `<h3>Every picture idiom</h3><div class="pairs">${rows.join('')}</div>`;
+  const byKind = [
+    ['own', 'its own name'],
+    ['toned', 'a name of the same sound'],
+    ['syllable', 'the same syllable in another tone'],
+  ]
+    .map(([k, title]) => `<h3>Read by ${title} (${kinds[k].length})</h3><div class="pairs">${kinds[k].join('')}</div>`)
+    .join('');
+  const rows = idioms.map(
+    (t) =>
+      `<span class="pair"><b>${esc(t)}</b>${[...t]
+        .map((ch) => `<img src="${rel(join(dir, `${tuPian.get(ch)}.svg`))}" title="${esc(ch)}">`)
+        .join('')}</span>`,
+  );
+  return (
+    (missing.length ? `<p class="note warn">characters of picture idioms without a picture: ${esc(missing.join(' '))}</p>` : '') +
+    `<p>${files.length} pictures for ${tuPian.size} characters; ${idioms.length} picture idioms.</p>` +
+    `<div class="grid">${cards.join('')}</div>` +
+    byKind +
+    `<h3>Every picture idiom</h3><div class="pairs">${rows.join('')}</div>`
+  );
 }
 
 function componentImages() {
@@ -110,21 +136,25 @@ function componentImages() {
     }
   }
   const dir = join(ASSETS, 'resWord', 'character');
-  const cards = [...serves.keys()].sort((a, b) => a - b).map((c) => {
-    const file = join(dir, `${c + 1}.svg`);
-    const title = existsSync(file) ? (/<title>([^<]*)<\/title>/.exec(readFileSync(file, 'utf8'))?.[1] ?? '') : '缺图';
-    const all = serves.get(c);
-    const list = all.length > 12 ? `${all.slice(0, 12).join('')}…(${all.length})` : all.join('');
-    return card(rel(file), list, `${c + 1}${title ? `: ${title}` : ''}`, existsSync(file) ? '' : 'warn');
-  });
+  const cards = [...serves.keys()]
+    .sort((a, b) => a - b)
+    .map((c) => {
+      const file = join(dir, `${c + 1}.svg`);
+      const title = existsSync(file) ? (/<title>([^<]*)<\/title>/.exec(readFileSync(file, 'utf8'))?.[1] ?? '') : '缺图';
+      const all = serves.get(c);
+      const list = all.length > 12 ? `${all.slice(0, 12).join('')}…(${all.length})` : all.join('');
+      return card(rel(file), list, `${c + 1}${title ? `: ${title}` : ''}`, existsSync(file) ? '' : 'warn');
+    });
   const two = data.texts.filter((t) => t.typs.includes(','));
   const pairs = two.map((t) => {
     const [a, b] = t.typs.split(',').map(Number);
     return `<span class="pair"><b>${esc(t.text)}</b><img src="${rel(join(dir, `${a + 1}.svg`))}"><img src="${rel(join(dir, `${b + 1}.svg`))}"></span>`;
   });
-  return `<p>${data.chapters.length} chapters, ${data.texts.length} characters (${two.length} of two pieces), ${serves.size} pieces.</p>`
-    + `<h3>Pieces, with the characters each one serves</h3><div class="grid small">${cards.join('')}</div>`
-    + `<h3>Every two-piece character</h3><div class="pairs">${pairs.join('')}</div>`;
+  return (
+    `<p>${data.chapters.length} chapters, ${data.texts.length} characters (${two.length} of two pieces), ${serves.size} pieces.</p>` +
+    `<h3>Pieces, with the characters each one serves</h3><div class="grid small">${cards.join('')}</div>` +
+    `<h3>Every two-piece character</h3><div class="pairs">${pairs.join('')}</div>`
+  );
 }
 
 /** The reviewed splits: every enclosure split as drawn, and the characters kept whole. */
@@ -135,14 +165,17 @@ function splits() {
   const typs = new Map(data.texts.map((t) => [t.text, t.typs.split(',').map(Number)]));
   const dir = join(ASSETS, 'resWord', 'character');
   const img = (n) => `<img src="${rel(join(dir, `${n + 1}.svg`))}">`;
-  const row = (ch, note, cls = '') => `<span class="pair ${cls}"><b>${esc(ch)}</b>${(typs.get(ch) ?? []).map(img).join('')}<small>${esc(note)}</small></span>`;
+  const row = (ch, note, cls = '') =>
+    `<span class="pair ${cls}"><b>${esc(ch)}</b>${(typs.get(ch) ?? []).map(img).join('')}<small>${esc(note)}</small></span>`;
   const enclosures = ENCLOSURES.filter((e) => typs.has(e[0])).map((e) => {
     const [ch, outer, inner] = [...e];
     return row(ch, `${outer} + ${inner}`, typs.get(ch).length === 2 ? '' : 'warn');
   });
   const whole = KEPT_WHOLE.filter(([ch]) => typs.has(ch)).map(([ch, why]) => row(ch, why, typs.get(ch).length === 1 ? '' : 'warn'));
-  return `<h3>Enclosure splits (${enclosures.length}), outer part first</h3><div class="pairs">${enclosures.join('')}</div>`
-    + `<h3>Kept as one piece</h3><div class="pairs">${whole.join('')}</div>`;
+  return (
+    `<h3>Enclosure splits (${enclosures.length}), outer part first</h3><div class="pairs">${enclosures.join('')}</div>` +
+    `<h3>Kept as one piece</h3><div class="pairs">${whole.join('')}</div>`
+  );
 }
 
 function walkArt(dir) {
@@ -155,17 +188,18 @@ function walkArt(dir) {
 }
 
 function art() {
-  const dirs = [
-    ['resSingleIdiom', 'UiRes'], ['resWord', 'UiRes'], ['resDoIdiom', 'UiRes'],
-    ['main'], ['gameplay', 'UiRes'], ['share'],
-  ];
-  return dirs.map((d) => {
-    const files = walkArt(join(ASSETS, ...d)).sort();
-    return `<h3>assets/${d.join('/')}</h3><div class="grid art">${files
-      .map((f) => card(rel(f), relative(join(ASSETS, ...d), f))).join('')}</div>`;
-  }).join('');
+  const dirs = [['resSingleIdiom', 'UiRes'], ['resWord', 'UiRes'], ['resDoIdiom', 'UiRes'], ['main'], ['gameplay', 'UiRes'], ['share']];
+  return dirs
+    .map((d) => {
+      const files = walkArt(join(ASSETS, ...d)).sort();
+      return `<h3>assets/${d.join('/')}</h3><div class="grid art">${files
+        .map((f) => card(rel(f), relative(join(ASSETS, ...d), f)))
+        .join('')}</div>`;
+    })
+    .join('');
 }
 
+/** @type {[string, string, () => string][]} */
 const SECTIONS = [
   ['elimination', '成语消除: pictures and their characters', eliminationPictures],
   ['components', '诗词大擂台: component images', componentImages],

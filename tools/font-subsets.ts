@@ -63,7 +63,9 @@ function charsIn(root: string, paths: string[], exts = ['.ts', '.json']): string
 
 /** The fill-in level table's idioms, by idiom group. */
 function idiomGroups(root: string): Map<number, string> {
-  const table = JSON.parse(readFileSync(join(root, 'assets/resSingleIdiom/lv.json'), 'utf8')) as { idioms: Record<string, { A: number; D: string }> };
+  const table = JSON.parse(readFileSync(join(root, 'assets/resSingleIdiom/lv.json'), 'utf8')) as {
+    idioms: Record<string, { A: number; D: string }>;
+  };
   const groups = new Map<number, string>();
   for (const e of Object.values(table.idioms)) groups.set(e.A, (groups.get(e.A) ?? '') + e.D);
   return new Map([...groups].sort((a, b) => a[0] - b[0]));
@@ -82,7 +84,8 @@ function subsetDefs(root: string): SubsetDef[] {
   // the host's own words (the stand-in video, its notes) that no bundle has: rare, so fetched when shown
   defs.push({ name: 'host', bundle: '', weights: both, chars: (r) => charsIn(r, ['src/host']), lazy: true });
   // idioms show on tiles and rows, in bold only
-  for (const [group, chars] of idiomGroups(root)) defs.push({ name: `resSingleIdiom-g${group}`, bundle: 'resSingleIdiom', weights: [700], chars: () => chars, lazy: true });
+  for (const [group, chars] of idiomGroups(root))
+    defs.push({ name: `resSingleIdiom-g${group}`, bundle: 'resSingleIdiom', weights: [700], chars: () => chars, lazy: true });
   return defs;
 }
 
@@ -109,11 +112,17 @@ async function buildSubsets(root: string): Promise<{ index: FontIndex; files: Ma
     for (const weight of def.weights) {
       // a character lives in the first subset that has it, so no two faces overlap
       const seen = taken.get(weight)!;
-      const chars = [...new Set(def.chars(root))].filter((c) => !seen.has(c)).sort().join('');
+      const chars = [...new Set(def.chars(root))]
+        .filter((c) => !seen.has(c))
+        .sort()
+        .join('');
       if (!chars) continue;
       for (const c of chars) seen.add(c);
       const src = sourceFont(weight);
-      const key = createHash('sha256').update(`no-layout-closure|${src}|${statSync(src).size}|${weight}|${chars}`).digest('hex').slice(0, 10);
+      const key = createHash('sha256')
+        .update(`no-layout-closure|${src}|${statSync(src).size}|${weight}|${chars}`)
+        .digest('hex')
+        .slice(0, 10);
       const file = `fonts/${def.name}-${weight}-${key}.woff2`;
       const cached = join(cache, `${def.name}-${weight}-${key}.woff2`);
       let data: Buffer;

@@ -45,7 +45,9 @@ for (let seed = 1; seed <= SEEDS; seed++) {
 }
 await server.close();
 
-const rows = dealt.map((n, d) => `| ${d * 10 + 1}-${d * 10 + 10} | ${(n / SEEDS).toFixed(0)} | ${((100 * repeated[d]) / n).toFixed(1)} % |`);
+const rows = dealt.map(
+  (n, d) => `| ${d * 10 + 1}-${d * 10 + 10} | ${(n / SEEDS).toFixed(0)} | ${((100 * repeated[d]) / n).toFixed(1)} % |`,
+);
 const table_ = ['| levels | idioms dealt | met before |', '| --- | ---: | ---: |', ...rows].join('\n');
 console.log(table_);
 

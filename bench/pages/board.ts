@@ -21,7 +21,12 @@ const CHARS = '一心一意三心二意画龙点睛守株待兔井底之蛙亡�
 const SCALE = 0.75;
 const STEP = 68;
 /** Columns and rows of each layer, bottom first: 100 + 81 + 64 + 15 = 260 tiles. */
-const LAYERS: [number, number][] = [[10, 10], [9, 9], [8, 8], [5, 3]];
+const LAYERS: [number, number][] = [
+  [10, 10],
+  [9, 9],
+  [8, 8],
+  [5, 3],
+];
 
 let seq = 0;
 function tile(parent: Node, x: number, y: number, locked: boolean): Node {
@@ -37,7 +42,11 @@ function tile(parent: Node, x: number, y: number, locked: boolean): Node {
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   const view = new WebView(canvas, new RecordingAudio());
-  director.usePlatform({ bundles: { loadModule: (n, d) => d(new Error(n)), loadFile: (_b, p, _k, d) => d(new Error(p)) }, audio: new RecordingAudio(), measureText: view.measureText });
+  director.usePlatform({
+    bundles: { loadModule: (n, d) => d(new Error(n)), loadFile: (_b, p, _k, d) => d(new Error(p)) },
+    audio: new RecordingAudio(),
+    measureText: view.measureText,
+  });
   const fonts = new FontSubsets(fontIndex);
   await Promise.all(['', 'main', 'resSingleIdiom'].map((b) => fonts.load(b)));
   await view.fonts.preload(CHARS, true);
@@ -48,7 +57,8 @@ async function main(): Promise<void> {
   const layers = LAYERS.map(([cols, rows], li) => {
     const layer = new Node(`layer${li}`);
     board.addChild(layer);
-    for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) tile(layer, (c - (cols - 1) / 2) * STEP, 120 + ((rows - 1) / 2 - r) * STEP, li < LAYERS.length - 1);
+    for (let r = 0; r < rows; r++)
+      for (let c = 0; c < cols; c++) tile(layer, (c - (cols - 1) / 2) * STEP, 120 + ((rows - 1) / 2 - r) * STEP, li < LAYERS.length - 1);
     // the covered layers rarely change: each is drawn from a bitmap of its own
     // (looked up by name, so that the same page also measures an engine without layers)
     const cached = (engine as Record<string, unknown>).CachedLayer as typeof engine.CachedLayer | undefined;

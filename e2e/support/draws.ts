@@ -11,7 +11,9 @@ export async function countDraws(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(() => {
     window.__draws = 0;
     const names = ['drawImage', 'fillRect', 'strokeRect', 'clearRect', 'fillText', 'strokeText', 'fill', 'stroke', 'putImageData'] as const;
-    const protos = [globalThis.CanvasRenderingContext2D?.prototype, globalThis.OffscreenCanvasRenderingContext2D?.prototype].filter(Boolean) as unknown as Record<string, unknown>[];
+    const protos = [globalThis.CanvasRenderingContext2D?.prototype, globalThis.OffscreenCanvasRenderingContext2D?.prototype].filter(
+      Boolean,
+    ) as unknown as Record<string, unknown>[];
     for (const proto of protos) {
       for (const name of names) {
         const real = proto[name] as (...a: unknown[]) => unknown;

@@ -146,7 +146,9 @@ export async function fillSlotBar(page: Page): Promise<void> {
     // bar settles briefly, so that the full bar's banner is still up at the sixth
     await settle(page, need.has(pick!.char) ? 1.2 : 0.4);
   }
-  throw new Error(`fillSlotBar: the slot bar never filled (${trail.join(' ')}) ${JSON.stringify(await readScreen(page))} ${JSON.stringify(await page.evaluate(() => window.__game.texts()))}`);
+  throw new Error(
+    `fillSlotBar: the slot bar never filled (${trail.join(' ')}) ${JSON.stringify(await readScreen(page))} ${JSON.stringify(await page.evaluate(() => window.__game.texts()))}`,
+  );
 }
 
 /** Waits until the fill-in screen shows this level with its board dealt and its rows in place. */

@@ -24,8 +24,18 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium() ?? '';
   if (!chromium && process.env.CI === 'true') throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('no production build: run `vite build` first');
-  const prod = await preview({ root, configFile: join(root, 'vite.config.ts'), preview: { port: 0, host: '127.0.0.1', open: false }, logLevel: 'error' });
-  const dev = await createServer({ root, configFile: join(root, 'vite.config.ts'), server: { port: 0, host: '127.0.0.1', hmr: false }, logLevel: 'error' });
+  const prod = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    preview: { port: 0, host: '127.0.0.1', open: false },
+    logLevel: 'error',
+  });
+  const dev = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    server: { port: 0, host: '127.0.0.1', hmr: false },
+    logLevel: 'error',
+  });
   await dev.listen();
   const prodAddr = prod.httpServer.address() as AddressInfo;
   const devAddr = dev.httpServer!.address() as AddressInfo;

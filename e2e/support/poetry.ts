@@ -7,7 +7,9 @@ import type { SeenState } from '../../src/headless/poetryBot';
 export const ARENA = 'MainScen/Canvas/GameCollection/gameNode/Word';
 
 /** The committed character table: a player reads the pieces off each character. */
-const DATA: { texts: { text: string; typs: string }[] } = JSON.parse(readFileSync(new URL('../../assets/resWord/data.json', import.meta.url), 'utf8'));
+const DATA: { texts: { text: string; typs: string }[] } = JSON.parse(
+  readFileSync(new URL('../../assets/resWord/data.json', import.meta.url), 'utf8'),
+);
 const PIECES = new Map<string, number[]>();
 for (const t of DATA.texts) if (!PIECES.has(t.text)) PIECES.set(t.text, t.typs.split(',').map(Number));
 
@@ -67,7 +69,9 @@ export function readArena(page: Page): Promise<ArenaScreen> {
 /** What the bot's chooser needs, from the screen. */
 export function seen(s: ArenaScreen, capacity = 7): SeenState {
   return {
-    tiles: s.tiles.filter((t) => t.where !== 'bar' && t.where !== 'other').map((t) => ({ key: t.key, type: t.type, free: t.free, where: t.where as 'board' })),
+    tiles: s.tiles
+      .filter((t) => t.where !== 'bar' && t.where !== 'other')
+      .map((t) => ({ key: t.key, type: t.type, free: t.free, where: t.where as 'board' })),
     bar: s.tiles.filter((t) => t.where === 'bar').map((t) => t.type),
     capacity,
     unfilled: s.passage.filter((c) => !c.filled).map((c) => PIECES.get(c.text)!),

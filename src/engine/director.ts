@@ -92,7 +92,13 @@ export class Director {
    * destroyed one is among them.
    */
   heldObjects(): object[] {
-    return [...this.scheduler.heldTargets(), ...(Tween.runningTargets().filter((t) => t && typeof t === 'object') as object[]), ...this.input.heldObjects(), ...this.updaters, ...this.startQueue];
+    return [
+      ...this.scheduler.heldTargets(),
+      ...(Tween.runningTargets().filter((t) => t && typeof t === 'object') as object[]),
+      ...this.input.heldObjects(),
+      ...this.updaters,
+      ...this.startQueue,
+    ];
   }
 
   /** Connects the platform's bundle store, audio and text measurer. */
@@ -160,7 +166,15 @@ export class Director {
   setVisibleSize(width: number, height: number, insets: Partial<ScreenInsets> = {}): void {
     const next = { top: insets.top ?? 0, bottom: insets.bottom ?? 0, left: insets.left ?? 0, right: insets.right ?? 0 };
     const old = screen.insets;
-    if (width === screen.width && height === screen.height && next.top === old.top && next.bottom === old.bottom && next.left === old.left && next.right === old.right) return;
+    if (
+      width === screen.width &&
+      height === screen.height &&
+      next.top === old.top &&
+      next.bottom === old.bottom &&
+      next.left === old.left &&
+      next.right === old.right
+    )
+      return;
     screen.width = width;
     screen.height = height;
     screen.insets = next;

@@ -1,7 +1,10 @@
 /** Small value types of the engine: points, sizes, rectangles, colours, 2D affine matrices. */
 
 export class Vec2 {
-  constructor(public x = 0, public y = 0) {}
+  constructor(
+    public x = 0,
+    public y = 0,
+  ) {}
   clone(): Vec2 {
     return new Vec2(this.x, this.y);
   }
@@ -35,11 +38,19 @@ export function v2(x = 0, y = 0): Vec2 {
 }
 
 export class Size {
-  constructor(public width = 0, public height = 0) {}
+  constructor(
+    public width = 0,
+    public height = 0,
+  ) {}
 }
 
 export class Rect {
-  constructor(public x = 0, public y = 0, public width = 0, public height = 0) {}
+  constructor(
+    public x = 0,
+    public y = 0,
+    public width = 0,
+    public height = 0,
+  ) {}
   get xMin(): number {
     return this.x;
   }
@@ -72,7 +83,10 @@ export class Rect {
     return new Rect(x, y, Math.max(this.xMax, o.xMax) - x, Math.max(this.yMax, o.yMax) - y);
   }
   static fromPoints(pts: { x: number; y: number }[]): Rect {
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
     for (const p of pts) {
       if (p.x < x0) x0 = p.x;
       if (p.y < y0) y0 = p.y;
@@ -85,7 +99,12 @@ export class Rect {
 
 /** Colour with 0..255 channels. */
 export class Color {
-  constructor(public r = 255, public g = 255, public b = 255, public a = 255) {}
+  constructor(
+    public r = 255,
+    public g = 255,
+    public b = 255,
+    public a = 255,
+  ) {}
   clone(): Color {
     return new Color(this.r, this.g, this.b, this.a);
   }
@@ -95,7 +114,11 @@ export class Color {
   /** Accepts "#rgb", "#rrggbb" or "#rrggbbaa". */
   static hex(text: string): Color {
     let h = text.replace('#', '');
-    if (h.length === 3) h = h.split('').map((c) => c + c).join('');
+    if (h.length === 3)
+      h = h
+        .split('')
+        .map((c) => c + c)
+        .join('');
     const n = parseInt(h.slice(0, 6), 16);
     const a = h.length >= 8 ? parseInt(h.slice(6, 8), 16) : 255;
     return new Color((n >> 16) & 255, (n >> 8) & 255, n & 255, a);

@@ -471,7 +471,8 @@ export class Node {
   }
 
   getWorldScale(): Vec2 {
-    let sx = 1, sy = 1;
+    let sx = 1,
+      sy = 1;
     for (let n: Node | null = this; n; n = n._parent) {
       sx *= n._sx;
       sy *= n._sy;

@@ -7,8 +7,21 @@ import { hooks } from './hooks';
 
 export type EaseFn = (t: number) => number;
 export type EaseName =
-  | 'linear' | 'quadIn' | 'quadOut' | 'quadInOut' | 'cubicIn' | 'cubicOut' | 'cubicInOut'
-  | 'sineIn' | 'sineOut' | 'sineInOut' | 'backIn' | 'backOut' | 'backInOut' | 'elasticOut' | 'bounceOut';
+  | 'linear'
+  | 'quadIn'
+  | 'quadOut'
+  | 'quadInOut'
+  | 'cubicIn'
+  | 'cubicOut'
+  | 'cubicInOut'
+  | 'sineIn'
+  | 'sineOut'
+  | 'sineInOut'
+  | 'backIn'
+  | 'backOut'
+  | 'backInOut'
+  | 'elasticOut'
+  | 'bounceOut';
 
 const BACK = 1.70158;
 export const easings: Record<EaseName, EaseFn> = {
@@ -206,7 +219,10 @@ class ParallelAction extends Action {
 class RepeatAction extends Action {
   private count = 0;
   private target: any;
-  constructor(private times: number, private inner: Action) {
+  constructor(
+    private times: number,
+    private inner: Action,
+  ) {
     super();
   }
   begin(target: any): void {

@@ -24,7 +24,9 @@ function touchCover(parent: Node): Node {
 export function makeScreen(name: string): Node {
   const root = fillParent(makeNode(name, null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   // the paper reaches every edge of the screen, whatever its shape
-  fillScreen(makeShape('paper', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
+  fillScreen(
+    makeShape('paper', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
+  );
   touchCover(root);
   // faint ink wash behind the play area
   makeShape('wash', root, { y: -40, w: 900, h: 900, shape: { type: 'ellipse' }, color: new Color(201, 154, 62, 26) });
@@ -34,7 +36,12 @@ export function makeScreen(name: string): Node {
 /** The top bar: back on the left, the level label in the middle. */
 export function makeTopBar(root: Node): { bar: Node; exitBtn: Node; lvLa: Label } {
   const bar = pinTop(makeNode('topBar', root, { y: TOP_Y, w: DESIGN_WIDTH, h: 110 }));
-  const exitBtn = makeShape('exitBtn', bar, { x: -305, w: 92, h: 80, shape: { type: 'round', radius: 40, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow } });
+  const exitBtn = makeShape('exitBtn', bar, {
+    x: -305,
+    w: 92,
+    h: 80,
+    shape: { type: 'round', radius: 40, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
+  });
   const g = makeNode('arrow', exitBtn, { x: -2 }).addComponent(Graphics);
   g.lineWidth = 7;
   g.strokeColor = Theme.sealDeep;
@@ -43,7 +50,19 @@ export function makeTopBar(root: Node): { bar: Node; exitBtn: Node; lvLa: Label 
   g.lineTo(10, -16);
   g.stroke();
   exitBtn.addComponent(Button);
-  const plate = makeShape('lvPlate', bar, { w: 240, h: 76, shape: { type: 'round', radius: 38, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow } });
+  const plate = makeShape('lvPlate', bar, {
+    w: 240,
+    h: 76,
+    shape: {
+      type: 'round',
+      radius: 38,
+      fill: Theme.seal,
+      fillTo: Theme.sealDeep,
+      stroke: Theme.gold,
+      strokeWidth: 3,
+      shadow: Theme.shadow,
+    },
+  });
   const lvLa = makeLabel('lvLa', plate, '第1关', { size: 40, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 2 });
   return { bar, exitBtn, lvLa };
 }
@@ -60,7 +79,15 @@ export function makeVideoButton(parent: Node, name: string, text: string, x: num
 
 /** A red (or paper) action button of the result panel. */
 export function makePanelButton(parent: Node, name: string, text: string, x: number, y: number, red = true): Node {
-  const btn = makeButton(name, parent, text, { x, y, w: 250, h: 96, size: 36, color: red ? Theme.seal : Theme.white, textColor: red ? Theme.white : Theme.ink });
+  const btn = makeButton(name, parent, text, {
+    x,
+    y,
+    w: 250,
+    h: 96,
+    size: 36,
+    color: red ? Theme.seal : Theme.white,
+    textColor: red ? Theme.white : Theme.ink,
+  });
   const sp = btn.node.getComponent(Sprite)!;
   sp.shape = { ...sp.shape!, stroke: Theme.gold, strokeWidth: 4 };
   return btn.node;
@@ -71,24 +98,68 @@ export function makePanelButton(parent: Node, name: string, text: string, x: num
  * "titleLa". `y` places the panel (the stroke quiz keeps its pad in view).
  */
 export function makeResultPanel(root: Node, h = 520, y = 0, coverAlpha = 150): { ui: Node; panel: Node; titleLa: Label } {
-  const ui = fillScreen(makeShape('settlementUI', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: new Color(20, 14, 8, coverAlpha) }));
+  const ui = fillScreen(
+    makeShape('settlementUI', root, {
+      w: DESIGN_WIDTH,
+      h: DESIGN_HEIGHT,
+      shape: { type: 'rect' },
+      color: new Color(20, 14, 8, coverAlpha),
+    }),
+  );
   touchCover(ui);
   const panel = makeShape('panel', ui, {
     y,
     w: 620,
     h,
-    shape: { type: 'round', radius: 40, fill: Theme.panel, fillTo: Theme.paper, stroke: Theme.gold, strokeWidth: 5, shadow: { color: new Color(20, 10, 0, 120), blur: 24, offsetX: 0, offsetY: -10 } },
+    shape: {
+      type: 'round',
+      radius: 40,
+      fill: Theme.panel,
+      fillTo: Theme.paper,
+      stroke: Theme.gold,
+      strokeWidth: 5,
+      shadow: { color: new Color(20, 10, 0, 120), blur: 24, offsetX: 0, offsetY: -10 },
+    },
   });
-  makeShape('rule', panel, { w: 584, h: h - 36, shape: { type: 'round', radius: 28, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
-  const ribbon = makeShape('ribbon', panel, { y: h / 2 - 8, w: 380, h: 96, shape: { type: 'round', radius: 26, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow } });
-  const titleLa = makeLabel('titleLa', ribbon, '挑战成功', { size: 44, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 3 });
+  makeShape('rule', panel, {
+    w: 584,
+    h: h - 36,
+    shape: { type: 'round', radius: 28, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
+  });
+  const ribbon = makeShape('ribbon', panel, {
+    y: h / 2 - 8,
+    w: 380,
+    h: 96,
+    shape: {
+      type: 'round',
+      radius: 26,
+      fill: Theme.seal,
+      fillTo: Theme.sealDeep,
+      stroke: Theme.gold,
+      strokeWidth: 4,
+      shadow: Theme.shadow,
+    },
+  });
+  const titleLa = makeLabel('titleLa', ribbon, '挑战成功', {
+    size: 44,
+    bold: true,
+    color: Theme.white,
+    outline: Theme.sealDeep,
+    outlineWidth: 3,
+  });
   ui.active = false;
   return { ui, panel, titleLa };
 }
 
 /** A white disc with a red cross: the mark of a wrong pick. */
 export function makeCross(parent: Node, x: number, y: number, size = 44, name = 'ic_cha'): Node {
-  const n = makeShape(name, parent, { x, y, w: size, h: size, shape: { type: 'circle', fill: Theme.seal, stroke: Theme.white, strokeWidth: 3 } });
+  const n = makeShape(name, parent, {
+    x,
+    y,
+    w: size,
+    h: size,
+    shape: { type: 'circle', fill: Theme.seal, stroke: Theme.white, strokeWidth: 3 },
+  });
   const g = makeNode('x', n).addComponent(Graphics);
   const k = size * 0.18;
   g.lineWidth = size * 0.12;

@@ -15,7 +15,12 @@ export function imageSize(file: string, data: Buffer): { width: number; height: 
   let height = attr('height');
   if (Number.isNaN(width) || Number.isNaN(height)) {
     const vb = /viewBox="([\d.\-\s,]+)"/.exec(text);
-    const parts = vb ? vb[1]!.trim().split(/[\s,]+/).map(Number) : [];
+    const parts = vb
+      ? vb[1]!
+          .trim()
+          .split(/[\s,]+/)
+          .map(Number)
+      : [];
     width = parts[2] ?? 100;
     height = parts[3] ?? 100;
   }

@@ -68,7 +68,8 @@ export function chooseTap(s: SeenState): number | null {
       const other = c[0] === t.type ? c[1]! : c[0]!;
       partner = Math.min(partner, depth.get(other) ?? Infinity);
     }
-    const sc = (t.frees ?? 0) * 10 + (t.covers ?? 0) - Math.min(partner, 20) * 4 + (t.where === 'stack' ? 3 : 0) - (t.where === 'aside' ? 100 : 0);
+    const sc =
+      (t.frees ?? 0) * 10 + (t.covers ?? 0) - Math.min(partner, 20) * 4 + (t.where === 'stack' ? 3 : 0) - (t.where === 'aside' ? 100 : 0);
     if (sc > score) [best, score] = [t, sc];
   }
   return best?.key ?? null;
@@ -122,7 +123,13 @@ export function isDeadEnd(m: WordModel): boolean {
  * hand of god (and its free offer after 35 idle seconds), remove, the buff
  * and shuffle, and takes the revive.
  */
-export function playPoetryLevel(data: PoemData, level: number, seed: number, props: boolean, onStep?: (m: WordModel) => void): PoetryBotResult {
+export function playPoetryLevel(
+  data: PoemData,
+  level: number,
+  seed: number,
+  props: boolean,
+  onStep?: (m: WordModel) => void,
+): PoetryBotResult {
   const m = new WordModel(data, seeded(seed * 7919 + level));
   let outcome: 'won' | 'lost' | null = null;
   m.onEvent = (e) => {
@@ -147,7 +154,11 @@ export function playPoetryLevel(data: PoemData, level: number, seed: number, pro
     if (!tile && props) {
       // after its three uses, hand of god still comes free to a player who waits 35 s
       const counted = !m.isHandOfGod_ && m.handOfGodNum_ > 0;
-      if ((counted || level > 0) && m.slotNumber_ < m.maxSlotNumber_ && m.tiles.some((t) => t.zone === 'board' && t.status === Status.inPlay)) {
+      if (
+        (counted || level > 0) &&
+        m.slotNumber_ < m.maxSlotNumber_ &&
+        m.tiles.some((t) => t.zone === 'board' && t.status === Status.inPlay)
+      ) {
         m.handOfGod(counted);
         use(counted ? 'handOfGod' : 'freeHandOfGod');
         // the covered piece that pairs with one waiting, else with any free one

@@ -34,7 +34,15 @@ export function pwa(): PluginOption {
     },
     workbox: {
       // start-up files only; the rest is cached as the game first asks for it
-      globPatterns: ['index.html', 'js/!(bundle-)*.{js,css}', 'js/bundle-main-*.js', 'fonts/{host,main}-*', 'main/**/*.svg', 'resources/*.json', '*.{ico,png,svg}'],
+      globPatterns: [
+        'index.html',
+        'js/!(bundle-)*.{js,css}',
+        'js/bundle-main-*.js',
+        'fonts/{host,main}-*',
+        'main/**/*.svg',
+        'resources/*.json',
+        '*.{ico,png,svg}',
+      ],
       navigateFallback: 'index.html',
       // a file opened by its own address (LICENSES.md, a picture) is that file, not the game
       navigateFallbackDenylist: [/\/[^/]+\.(?!html$)[a-z0-9]+$/i],

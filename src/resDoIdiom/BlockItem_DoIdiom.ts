@@ -229,12 +229,7 @@ export class BlockItem_DoIdiom extends Component {
       }
     }
     const x = this.node.x + towards * 67;
-    tween(this.node)
-      .delay(0.2)
-      .to(0.1, { x })
-      .to(0.5, { x: target.x, y: target.y }, { easing: 'quadIn' })
-      .to(0.1, { scale: 0 })
-      .start();
+    tween(this.node).delay(0.2).to(0.1, { x }).to(0.5, { x: target.x, y: target.y }, { easing: 'quadIn' }).to(0.1, { scale: 0 }).start();
   }
 
   /** New content from a shuffle: a short wait, to the container's origin and back. */

@@ -406,7 +406,9 @@ export class GameUI_DoIdiom extends ViewBase {
             [PropType.kShuffle, PorpVideoResults.kUse],
           ];
           const [type, kind] = offers[this.propViewType_] ?? offers[0]!;
-          SOUtil.emit(EventName.openPropView, [{ type, VideoResults: kind, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom }]);
+          SOUtil.emit(EventName.openPropView, [
+            { type, VideoResults: kind, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom },
+          ]);
           if (++this.propViewCount_ >= this.propViewMaxNum_) this.propViewType_++;
         }
       }

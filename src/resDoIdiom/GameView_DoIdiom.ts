@@ -148,7 +148,8 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     this.unscheduleAllCallbacks();
     for (const t of this.tiles.values()) if (t.isValid) t.node.destroy();
     this.tiles.clear();
-    for (const n of [this.coveredNode, this.freeNode, this.sideNode, this.slotNode, this.removesNode_, this.tempTexts]) n?.destroyAllChildren();
+    for (const n of [this.coveredNode, this.freeNode, this.sideNode, this.slotNode, this.removesNode_, this.tempTexts])
+      n?.destroyAllChildren();
   }
 
   // ---- taps ------------------------------------------------------------------------
@@ -300,7 +301,9 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       revive: () => SOUtil.emit(EventName.openReviveView, [{ type: GameType.kDouble_idiom }, null, () => this.model?.settle()]),
       settlement: (total, count) => SOUtil.emit(EventName.openSettlementView, [{ totalCount: total, Count: count }]),
       offer: (type) =>
-        SOUtil.emit(EventName.openPropView, [{ type, VideoResults: PorpVideoResults.kUse, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom }]),
+        SOUtil.emit(EventName.openPropView, [
+          { type, VideoResults: PorpVideoResults.kUse, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom },
+        ]),
       report: (name, ...args) => {
         const r = wxReportEvent.inst as unknown as Record<string, ((...a: unknown[]) => void) | undefined>;
         r[name]?.call(wxReportEvent.inst, ...args);

@@ -4,8 +4,8 @@ import { parseCounts, type DoIdiomTables } from './DoIdiomJsomMgr';
 
 /** Idioms per configuration level (index L − 1). */
 export const createCount = [
-  3, 334, 799, 1200, 1600, 2000, 2200, 2580, 2580, 2577, 2576, 2580, 2577, 2576, 2580, 2577, 2576, 2580, 2580, 2580, 2500, 2500, 2500,
-  2500, 250, 2500,
+  3, 334, 799, 1200, 1600, 2000, 2200, 2580, 2580, 2577, 2576, 2580, 2577, 2576, 2580, 2577, 2576, 2580, 2580, 2580, 2500, 2500, 2500, 2500,
+  250, 2500,
 ];
 /** Idiom positions whose halves go to the side stacks. */
 export const SIDE_POS = [3, 6, 13, 24, 39, 58, 79, 104, 133, 168];

@@ -1,6 +1,17 @@
 // The elimination game's prefabs: the screen and the tile. Each builds its
 // node tree, draws its look and wires the component's fields.
-import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import {
+  Button,
+  CachedLayer,
+  Color,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  Sprite,
+  TouchCatcher,
+  type Label,
+  type Node,
+  type Prefab,
+} from '../engine';
 import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
@@ -23,18 +34,34 @@ export function createDoIdiomBlockItem(): Node {
   // one bitmap per tile: the raised edge is the face's hard shadow, and a covered
   // tile shows its shaded face instead of the light one (no overlay drawn on top)
   const edge = { color: TILE_EDGE, blur: 0, offsetX: 0, offsetY: -5 };
-  const bg = makeShape('bg', n, { y: 2, w: 174, h: 84, shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge } });
-  const lock = makeShape('lock', n, { y: 2, w: 174, h: 84, shape: { type: 'round', radius: 13, fill: LOCK_FACE, fillTo: LOCK_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge } });
+  const bg = makeShape('bg', n, {
+    y: 2,
+    w: 174,
+    h: 84,
+    shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge },
+  });
+  const lock = makeShape('lock', n, {
+    y: 2,
+    w: 174,
+    h: 84,
+    shape: { type: 'round', radius: 13, fill: LOCK_FACE, fillTo: LOCK_FACE_LOW, stroke: TILE_LINE, strokeWidth: 1.5, shadow: edge },
+  });
   n.insertChild(lock, 1);
   const lasNode = makeNode('Las', n);
-  const las: Label[] = [0, 1].map((k) => makeLabel(`La${k}`, lasNode, '', { x: k ? 45 : -45, y: 5, size: 54, bold: true, color: Theme.ink }));
+  const las: Label[] = [0, 1].map((k) =>
+    makeLabel(`La${k}`, lasNode, '', { x: k ? 45 : -45, y: 5, size: 54, bold: true, color: Theme.ink }),
+  );
   const emotesNode = makeNode('emotes', n);
   const emotes: Sprite[] = [0, 1].map((k) => {
     const e = makeNode(`emote${k}`, emotesNode, { x: k ? 45 : -45, y: 5, w: 76, h: 76 });
     e.active = false;
     return e.addComponent(Sprite);
   });
-  const tips = makeShape('tipsLine', n, { w: 184, h: 94, shape: { type: 'round', radius: 16, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 } });
+  const tips = makeShape('tipsLine', n, {
+    w: 184,
+    h: 94,
+    shape: { type: 'round', radius: 16, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 },
+  });
   tips.active = false;
   n.addComponent(Button).transition = 'none';
   const c = n.addComponent(BlockItem_DoIdiom);
@@ -50,18 +77,40 @@ export function createDoIdiomBlockItem(): Node {
 function createPropButton(name: string, parent: Node, x: number, text: string, glyph: string): Node {
   const n = makeNode(name, parent, { x, w: 126, h: 126 });
   const icon = makeNode('icon', n, { y: 14, w: 92, h: 92 });
-  const face = makeShape('face', icon, { w: 92, h: 92, shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  const face = makeShape('face', icon, {
+    w: 92,
+    h: 92,
+    shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   makeLabel('glyph', face, glyph, { size: 44, bold: true, color: Theme.white });
   const pic = makeNode('picture', icon, { w: 92, h: 92 });
   pic.addComponent(Sprite);
   pic.active = false;
   makeLabel('name', n, text, { y: -50, size: 26, bold: true, color: Theme.ink });
-  const badge = makeShape('item_count_bg', n, { x: 42, y: 50, w: 42, h: 42, shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 } });
+  const badge = makeShape('item_count_bg', n, {
+    x: 42,
+    y: 50,
+    w: 42,
+    h: 42,
+    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
+  });
   makeLabel('tipLa', badge, '1', { size: 26, bold: true, color: Theme.white });
-  const video = makeShape('video', n, { x: 42, y: 50, w: 46, h: 34, shape: { type: 'round', radius: 8, fill: Theme.jade, stroke: Theme.white, strokeWidth: 2 } });
+  const video = makeShape('video', n, {
+    x: 42,
+    y: 50,
+    w: 46,
+    h: 34,
+    shape: { type: 'round', radius: 8, fill: Theme.jade, stroke: Theme.white, strokeWidth: 2 },
+  });
   makeLabel('La', video, '▶', { size: 20, bold: true, color: Theme.white });
   video.active = false;
-  const share = makeShape('share', n, { x: 42, y: 50, w: 46, h: 34, shape: { type: 'round', radius: 8, fill: Theme.inkSoft, stroke: Theme.white, strokeWidth: 2 } });
+  const share = makeShape('share', n, {
+    x: 42,
+    y: 50,
+    w: 46,
+    h: 34,
+    shape: { type: 'round', radius: 8, fill: Theme.inkSoft, stroke: Theme.white, strokeWidth: 2 },
+  });
   makeLabel('La', share, '享', { size: 20, bold: true, color: Theme.white });
   share.active = false;
   n.addComponent(Button);
@@ -71,17 +120,39 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
 /** The elimination screen: the HUD on the root, the board view on its child. */
 export function createDoIdiomScreen(): Node {
   const root = fillParent(makeNode('DoIdiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
+  fillScreen(
+    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
+  );
 
   // top bar: level, date, settings, and the target below it
-  const top = makeShape('topBar', root, { y: 612, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
-  const lvBadge = makeShape('lvBadge', top, { x: -268, w: 150, h: 60, shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow } });
+  const top = makeShape('topBar', root, {
+    y: 612,
+    w: 710,
+    h: 84,
+    shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
+  });
+  const lvBadge = makeShape('lvBadge', top, {
+    x: -268,
+    w: 150,
+    h: 60,
+    shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
+  });
   const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
   const timeLa = makeLabel('timeLa', top, '', { size: 34, bold: true, color: Theme.inkSoft });
-  const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  const setBtn = makeShape('setBtn', top, {
+    x: 298,
+    w: 72,
+    h: 72,
+    shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
   setBtn.addComponent(Button);
-  const target = makeShape('target', root, { y: 536, w: 420, h: 56, shape: { type: 'round', radius: 28, fill: new Color(47, 36, 27, 200), stroke: Theme.gold, strokeWidth: 2 } });
+  const target = makeShape('target', root, {
+    y: 536,
+    w: 420,
+    h: 56,
+    shape: { type: 'round', radius: 28, fill: new Color(47, 36, 27, 200), stroke: Theme.gold, strokeWidth: 2 },
+  });
   const targetLa = makeLabel('targetLa', target, '消除0牌后过关', { size: 32, bold: true, color: Theme.white });
 
   // the board view and its areas, in drawing order
@@ -99,9 +170,19 @@ export function createDoIdiomScreen(): Node {
   const sideRow = makeNode('sideRow', viewNode, { y: -372 });
   makeShape('sidePanel', sideRow, { w: 716, h: 118, shape: { type: 'round', radius: 24, fill: new Color(120, 86, 44, 30) } });
   const randoms = makeNode('randomsBlock_Node', sideRow, { x: 60 });
-  makeShape('stackMark', randoms, { x: -180, w: 230, h: 100, shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+  makeShape('stackMark', randoms, {
+    x: -180,
+    w: 230,
+    h: 100,
+    shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
+  });
   makeNode('sideItems', randoms);
-  const asideMark = makeShape('asideMark', sideRow, { x: 226, w: 256, h: 100, shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+  const asideMark = makeShape('asideMark', sideRow, {
+    x: 226,
+    w: 256,
+    h: 100,
+    shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
+  });
   makeLabel('La', asideMark, '移出区', { y: 0, size: 26, color: new Color(107, 90, 72, 120) });
   const removesNode = makeNode('removesNode_', sideRow, { x: 226 });
 
@@ -113,9 +194,19 @@ export function createDoIdiomScreen(): Node {
   });
   const slotX0 = -365;
   for (let i = 0; i < 5; i++) {
-    makeShape(`place${i}`, slotBar, { x: slotX0 + 98 + 133.357 * i, w: 128, h: 70, shape: { type: 'round', radius: 10, fill: new Color(255, 250, 240, 36), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+    makeShape(`place${i}`, slotBar, {
+      x: slotX0 + 98 + 133.357 * i,
+      w: 128,
+      h: 70,
+      shape: { type: 'round', radius: 10, fill: new Color(255, 250, 240, 36), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
+    });
   }
-  const blockVideo = makeShape('blockVideo', slotBar, { x: slotX0 + 98 + 133.357 * 4, w: 124, h: 66, shape: { type: 'round', radius: 10, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 2 } });
+  const blockVideo = makeShape('blockVideo', slotBar, {
+    x: slotX0 + 98 + 133.357 * 4,
+    w: 124,
+    h: 66,
+    shape: { type: 'round', radius: 10, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 2 },
+  });
   makeLabel('La', blockVideo, '▶ 解锁', { size: 26, bold: true, color: Theme.white });
   blockVideo.addComponent(Button);
   const slotNode = makeNode('slotNode', slotBar, { x: slotX0 });
@@ -146,11 +237,19 @@ export function createDoIdiomScreen(): Node {
   buffBtn.setPosition(270, -300);
   buffBtn.active = false;
 
-  const promptUI = makeShape('promptUI', root, { w: 200, h: 72, shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 } });
+  const promptUI = makeShape('promptUI', root, {
+    w: 200,
+    h: 72,
+    shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 },
+  });
   const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
   promptUI.active = false;
 
-  const anim = makeShape('anim', root, { w: 620, h: 170, shape: { type: 'round', radius: 30, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow } });
+  const anim = makeShape('anim', root, {
+    w: 620,
+    h: 170,
+    shape: { type: 'round', radius: 30, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow },
+  });
   makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
   anim.active = false;
 
@@ -158,7 +257,23 @@ export function createDoIdiomScreen(): Node {
   touchNode.addComponent(TouchCatcher);
 
   const hud = root.addComponent(GameUI_DoIdiom);
-  Object.assign(hud, { lvLa, timeLa, targetLa, setBtn, blockVideo, shuffleBtn, revokeBtn, removeBlock3Btn, handOfGodBtn, tipBtn, buffBtn, promptUI, promptLa, anim, touchNode });
+  Object.assign(hud, {
+    lvLa,
+    timeLa,
+    targetLa,
+    setBtn,
+    blockVideo,
+    shuffleBtn,
+    revokeBtn,
+    removeBlock3Btn,
+    handOfGodBtn,
+    tipBtn,
+    buffBtn,
+    promptUI,
+    promptLa,
+    anim,
+    touchNode,
+  });
   return root;
 }
 

@@ -245,7 +245,9 @@ export class GameView_single_idiom extends Component {
     this.gameUI?.upLvPrBar();
     this.createTiles();
     this.layoutRows();
-    this.idiomItems.forEach((row, t) => row.init(this, this.model.rows[t]!.open ? idiomSetyle_single_idiom.kNone : idiomSetyle_single_idiom.kVideo, null));
+    this.idiomItems.forEach((row, t) =>
+      row.init(this, this.model.rows[t]!.open ? idiomSetyle_single_idiom.kNone : idiomSetyle_single_idiom.kVideo, null),
+    );
     this.apply(events);
     this.syncLocks();
     this.settingUp_ = false;
@@ -523,7 +525,13 @@ export class GameView_single_idiom extends Component {
       return;
     }
     SOUtil.emit(EventName.openPropView, [
-      { type: PropType.kRemoveBlock3, VideoResults: PorpVideoResults.kResurrection, addNum: 1, isDeduction: false, gameType: GameType.kSingle_idiom },
+      {
+        type: PropType.kRemoveBlock3,
+        VideoResults: PorpVideoResults.kResurrection,
+        addNum: 1,
+        isDeduction: false,
+        gameType: GameType.kSingle_idiom,
+      },
       null,
       gameOver,
     ]);

@@ -251,7 +251,6 @@ class Bot {
     this.clock.advance(0.15);
   }
 
-
   /** Props when the slot bar is filling up and no free tile helps. Returns whether one was used. */
   private useProp(s: Screen): boolean {
     if (s.slot >= SLOTS - 1) {

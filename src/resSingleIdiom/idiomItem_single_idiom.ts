@@ -214,7 +214,11 @@ export class idiomItem_single_idiom extends Component {
         .call(() => {
           this.effAnim();
           la.node.active = false;
-          if (--left === 0) tween(this.node).delay(0.2).call(() => done?.()).start();
+          if (--left === 0)
+            tween(this.node)
+              .delay(0.2)
+              .call(() => done?.())
+              .start();
         })
         .start();
     }

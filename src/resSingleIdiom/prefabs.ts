@@ -1,7 +1,20 @@
 // The fill-in game's prefabs: the screen, the tile and the idiom row. Each
 // builds its node tree, draws its look and wires the component's fields to
 // the children of the same names.
-import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, ProgressBar, Sprite, TouchCatcher, type Label, type Node, type Prefab } from '../engine';
+import {
+  Button,
+  CachedLayer,
+  Color,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  Graphics,
+  ProgressBar,
+  Sprite,
+  TouchCatcher,
+  type Label,
+  type Node,
+  type Prefab,
+} from '../engine';
 import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
@@ -24,10 +37,20 @@ const softShadow = { color: new Color(70, 45, 20, 80), blur: 6, offsetX: 0, offs
 export function createBlockItem(): Node {
   const n = makeNode('BlockItem', null, { w: 90, h: 90 });
   makeShape('edge', n, { y: -3, w: 86, h: 84, shape: { type: 'round', radius: 14, fill: TILE_EDGE, shadow: softShadow } });
-  makeShape('face', n, { y: 2, w: 86, h: 80, shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: CELL_LINE, strokeWidth: 1.5 } });
+  makeShape('face', n, {
+    y: 2,
+    w: 86,
+    h: 80,
+    shape: { type: 'round', radius: 13, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: CELL_LINE, strokeWidth: 1.5 },
+  });
   const la = makeLabel('La', n, '', { y: 2, size: 52, bold: true, color: Theme.ink });
   const lock = makeShape('lock', n, { w: 86, h: 88, shape: { type: 'round', radius: 14, fill: LOCK_SHADE } });
-  const tips = makeShape('tipsLine', n, { y: 0, w: 96, h: 96, shape: { type: 'round', radius: 17, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 } });
+  const tips = makeShape('tipsLine', n, {
+    y: 0,
+    w: 96,
+    h: 96,
+    shape: { type: 'round', radius: 17, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 },
+  });
   tips.active = false;
   const btn = n.addComponent(Button);
   btn.transition = 'none';
@@ -41,9 +64,18 @@ export function createBlockItem(): Node {
 /** The idiom row: four cells on paper when open; an ink plate with a lock when it waits for a video. */
 export function createIdiomItem(): Node {
   const n = makeNode('idiomItem', null, { w: 320, h: 78 });
-  const open = makeShape('uik0', n, { w: 320, h: 78, shape: { type: 'round', radius: 18, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  const open = makeShape('uik0', n, {
+    w: 320,
+    h: 78,
+    shape: { type: 'round', radius: 18, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   for (let o = 0; o < 4; o++) {
-    makeShape(`cell${o}`, open, { x: charX(o), w: 62, h: 62, shape: { type: 'round', radius: 10, fill: CELL, stroke: CELL_LINE, strokeWidth: 2 } });
+    makeShape(`cell${o}`, open, {
+      x: charX(o),
+      w: 62,
+      h: 62,
+      shape: { type: 'round', radius: 10, fill: CELL, stroke: CELL_LINE, strokeWidth: 2 },
+    });
   }
   const locked = makeShape('uik1', n, {
     w: 320,
@@ -76,7 +108,12 @@ function drawLock(parent: Node): void {
   g.strokeColor = Theme.gold;
   g.arc(0, 0, 11, 0, Math.PI);
   g.stroke();
-  makeShape('body', parent, { y: -8, w: 34, h: 26, shape: { type: 'round', radius: 6, fill: Theme.gold, stroke: Theme.sealDeep, strokeWidth: 1.5 } });
+  makeShape('body', parent, {
+    y: -8,
+    w: 34,
+    h: 26,
+    shape: { type: 'round', radius: 6, fill: Theme.gold, stroke: Theme.sealDeep, strokeWidth: 1.5 },
+  });
   makeShape('hole', parent, { y: -7, w: 6, h: 10, shape: { type: 'round', radius: 3, fill: Theme.ink } });
 }
 
@@ -85,7 +122,14 @@ function createFinger(parent: Node): Node {
   const f = makeNode('finger', parent, { w: 10, h: 10 });
   const hand = makeNode('hand', f, { x: 12, y: -14 });
   hand.angle = 24;
-  const style = (w: number, h: number) => ({ type: 'round' as const, radius: Math.min(w, h) / 2, fill: Theme.white, stroke: Theme.ink, strokeWidth: 3, shadow: softShadow });
+  const style = (w: number, h: number) => ({
+    type: 'round' as const,
+    radius: Math.min(w, h) / 2,
+    fill: Theme.white,
+    stroke: Theme.ink,
+    strokeWidth: 3,
+    shadow: softShadow,
+  });
   makeShape('palm', hand, { x: 14, y: -86, w: 64, h: 62, shape: style(64, 62) });
   makeShape('thumb', hand, { x: -16, y: -80, w: 24, h: 46, shape: style(24, 46) }).angle = 38;
   makeShape('index', hand, { x: 0, y: -34, w: 26, h: 72, shape: style(26, 72) });
@@ -98,13 +142,23 @@ function createFinger(parent: Node): Node {
 function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
   const n = makeNode(name, parent, { x, y, w: 126, h: 126 });
   const icon = makeNode('icon', n, { y: 14, w: 92, h: 92 });
-  const face = makeShape('face', icon, { w: 92, h: 92, shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  const face = makeShape('face', icon, {
+    w: 92,
+    h: 92,
+    shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   makeLabel('glyph', face, glyph, { size: 44, bold: true, color: Theme.white });
   const pic = makeNode('picture', icon, { w: 92, h: 92 });
   pic.addComponent(Sprite);
   pic.active = false;
   makeLabel('name', n, text, { y: -50, size: 26, bold: true, color: Theme.ink });
-  const badge = makeShape('item_count_bg', n, { x: 42, y: 50, w: 42, h: 42, shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 } });
+  const badge = makeShape('item_count_bg', n, {
+    x: 42,
+    y: 50,
+    w: 42,
+    h: 42,
+    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
+  });
   makeLabel('tipLa', badge, '+', { size: 26, bold: true, color: Theme.white });
   n.addComponent(Button);
   return n;
@@ -114,14 +168,31 @@ function createPropButton(name: string, parent: Node, x: number, y: number, text
 export function createSingleIdiomScreen(): Node {
   // bars keep to the edges, the board to the middle, as the screen grows taller
   const root = fillParent(makeNode('single_idiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
+  fillScreen(
+    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
+  );
 
   // top bar: level, date, settings
-  const top = makeShape('topBar', root, { y: 612, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
-  const lvBadge = makeShape('lvBadge', top, { x: -268, w: 150, h: 60, shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow } });
+  const top = makeShape('topBar', root, {
+    y: 612,
+    w: 710,
+    h: 84,
+    shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
+  });
+  const lvBadge = makeShape('lvBadge', top, {
+    x: -268,
+    w: 150,
+    h: 60,
+    shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
+  });
   const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
   const timeLa = makeLabel('timeLa', top, '', { size: 34, bold: true, color: Theme.inkSoft });
-  const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  const setBtn = makeShape('setBtn', top, {
+    x: 298,
+    w: 72,
+    h: 72,
+    shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
   pinTop(top);
   setBtn.addComponent(Button);
@@ -129,8 +200,19 @@ export function createSingleIdiomScreen(): Node {
   // level progress
   const prog = makeNode('progress', root, { y: 545, w: 700, h: 40 });
   makeLabel('title', prog, '关卡进度', { x: -272, size: 30, bold: true, color: Theme.ink });
-  const bar = makeShape('lvPrBar', prog, { x: 8, w: 340, h: 26, shape: { type: 'round', radius: 13, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 2 } });
-  const fill = makeShape('bar', bar, { x: -168, w: 0, h: 20, anchorX: 0, shape: { type: 'round', radius: 10, fill: Theme.jade, fillTo: Color.hex('#3c6e56') } });
+  const bar = makeShape('lvPrBar', prog, {
+    x: 8,
+    w: 340,
+    h: 26,
+    shape: { type: 'round', radius: 13, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 2 },
+  });
+  const fill = makeShape('bar', bar, {
+    x: -168,
+    w: 0,
+    h: 20,
+    anchorX: 0,
+    shape: { type: 'round', radius: 10, fill: Theme.jade, fillTo: Color.hex('#3c6e56') },
+  });
   const pb = bar.addComponent(ProgressBar);
   pb.barSprite = fill;
   pb.totalLength = 336;
@@ -139,7 +221,14 @@ export function createSingleIdiomScreen(): Node {
 
   // the board view and its layers, in drawing order
   const viewNode = fillParent(makeNode('gameView', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  pinTop(makeShape('rowsPanel', viewNode, { y: 420, w: 716, h: 192, shape: { type: 'round', radius: 28, fill: new Color(255, 250, 240, 110), stroke: new Color(201, 154, 62, 90), strokeWidth: 2 } }));
+  pinTop(
+    makeShape('rowsPanel', viewNode, {
+      y: 420,
+      w: 716,
+      h: 192,
+      shape: { type: 'round', radius: 28, fill: new Color(255, 250, 240, 110), stroke: new Color(201, 154, 62, 90), strokeWidth: 2 },
+    }),
+  );
   const textBgNode = pinTop(makeNode('textBgNode', viewNode, { y: 500 }));
   makeShape('boardPanel', viewNode, { y: -22, w: 716, h: 700, shape: { type: 'round', radius: 32, fill: BOARD } });
   const itemsNode = makeNode('itemsNode', viewNode, { y: 20 });
@@ -156,7 +245,12 @@ export function createSingleIdiomScreen(): Node {
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
   for (let i = 0; i < 6; i++) {
-    makeShape(`place${i}`, slotBar, { x: 94 * i - 236, w: 86, h: 86, shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+    makeShape(`place${i}`, slotBar, {
+      x: 94 * i - 236,
+      w: 86,
+      h: 86,
+      shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
+    });
   }
   pinBottom(slotBar);
   const removesNode = pinBottom(makeNode('removesNode_', viewNode, { y: -447 }));
@@ -188,7 +282,11 @@ export function createSingleIdiomScreen(): Node {
   buffBtn.active = false;
 
   // the message banner over the board
-  const promptUI = makeShape('promptUI', root, { w: 200, h: 72, shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 } });
+  const promptUI = makeShape('promptUI', root, {
+    w: 200,
+    h: 72,
+    shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 },
+  });
   const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
   promptUI.active = false;
 

@@ -103,7 +103,9 @@ export class BlockItem_Word extends Component {
     if (this.tipsLine) this.tipsLine.active = false;
     if (this.lock) this.lock.active = false;
     this.node.scale = 0.9;
-    tween(this.node).to(0.2, { x: slotX(index), y: 0 }, { easing: 'quadOut' }).start();
+    tween(this.node)
+      .to(0.2, { x: slotX(index), y: 0 }, { easing: 'quadOut' })
+      .start();
   }
 
   /** The face alone flies on. */

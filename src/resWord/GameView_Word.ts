@@ -338,7 +338,13 @@ export class GameView_Word extends Component {
   private reportOver(result: string): void {
     const m = this.m;
     const seconds = Math.floor(m.clock - m.startTime_);
-    wxReportEvent.inst.game_over(m.currentChapter + 1, Math.floor(m.currentTextNum_ / Math.max(1, m.totalTextNum_)), seconds, result, MODE_NAME);
+    wxReportEvent.inst.game_over(
+      m.currentChapter + 1,
+      Math.floor(m.currentTextNum_ / Math.max(1, m.totalTextNum_)),
+      seconds,
+      result,
+      MODE_NAME,
+    );
   }
 
   /** The passage display, the board's layers and the side stacks of a new level. */
@@ -440,7 +446,9 @@ export class GameView_Word extends Component {
       const it = this.itemOf(t);
       if (!it || it.node.parent !== this.slotNode) return;
       Tween.stopAllByTarget(it.node);
-      tween(it.node).to(0.2, { x: slotX(k), y: 0 }).start();
+      tween(it.node)
+        .to(0.2, { x: slotX(k), y: 0 })
+        .start();
     });
   }
 
@@ -456,7 +464,9 @@ export class GameView_Word extends Component {
       Tween.stopAllByTarget(it.node);
       it.node.scale = 1;
       it.reload();
-      tween(it.node).to(0.3, { x: 90 * i - 45 * (n - 1), y: 0 }).start();
+      tween(it.node)
+        .to(0.3, { x: 90 * i - 45 * (n - 1), y: 0 })
+        .start();
     });
     // a long row shrinks to stay on the screen
     if (this.removesNode_) this.removesNode_.scale = Math.min(1, 660 / Math.max(1, 90 * n));

@@ -26,11 +26,19 @@ export function createBlockItem(): Node {
   const n = makeNode('BlockItem', null, { w: 84, h: 84 });
   const body = makeNode('body', n, { w: 84, h: 84 });
   // one shape for the block, so that a full board costs one bitmap per tile
-  const bg = makeShape('bg', body, { w: 80, h: 80, shape: { type: 'round', radius: 12, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_EDGE, strokeWidth: 2.5, shadow: softShadow } });
+  const bg = makeShape('bg', body, {
+    w: 80,
+    h: 80,
+    shape: { type: 'round', radius: 12, fill: TILE_FACE, fillTo: TILE_FACE_LOW, stroke: TILE_EDGE, strokeWidth: 2.5, shadow: softShadow },
+  });
   const head = makeNode('head', body, { y: 2, w: 62, h: 62 }).addComponent(Sprite);
   const lock = makeShape('lock', body, { w: 82, h: 84, shape: { type: 'round', radius: 12, fill: LOCK_SHADE } });
   lock.active = false;
-  const tips = makeShape('tipsLine', body, { w: 92, h: 92, shape: { type: 'round', radius: 15, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 } });
+  const tips = makeShape('tipsLine', body, {
+    w: 92,
+    h: 92,
+    shape: { type: 'round', radius: 15, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 },
+  });
   tips.active = false;
   n.addComponent(Button).transition = 'none';
   const c = n.addComponent(BlockItem_Word);
@@ -59,7 +67,11 @@ export function createTextPrefab(): Node {
 function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
   const n = makeNode(name, parent, { x, y, w: 116, h: 126 });
   const icon = makeNode('icon', n, { y: 14, w: 88, h: 88 });
-  const face = makeShape('face', icon, { w: 88, h: 88, shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  const face = makeShape('face', icon, {
+    w: 88,
+    h: 88,
+    shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   makeLabel('glyph', face, glyph, { size: 42, bold: true, color: Theme.white });
   const pic = makeNode('picture', icon, { w: 88, h: 88 });
   pic.addComponent(Sprite);
@@ -75,21 +87,43 @@ function drawLock(parent: Node, y: number): void {
   g.strokeColor = Theme.gold;
   g.arc(0, 0, 9, 0, Math.PI);
   g.stroke();
-  makeShape('body', parent, { y: y - 6, w: 28, h: 22, shape: { type: 'round', radius: 5, fill: Theme.gold, stroke: Theme.sealDeep, strokeWidth: 1.5 } });
+  makeShape('body', parent, {
+    y: y - 6,
+    w: 28,
+    h: 22,
+    shape: { type: 'round', radius: 5, fill: Theme.gold, stroke: Theme.sealDeep, strokeWidth: 1.5 },
+  });
 }
 
 /** The arena's screen: the HUD and the board on the root, their parts on children. */
 export function createWordScreen(): Node {
   const root = fillParent(makeNode('Word', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
+  fillScreen(
+    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
+  );
 
   // top bar: level, date, settings
-  const top = makeShape('topBar', root, { y: ROW_Y.top, w: 710, h: 84, shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
-  const lvBadge = makeShape('lvBadge', top, { x: -268, w: 150, h: 60, shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow } });
+  const top = makeShape('topBar', root, {
+    y: ROW_Y.top,
+    w: 710,
+    h: 84,
+    shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
+  });
+  const lvBadge = makeShape('lvBadge', top, {
+    x: -268,
+    w: 150,
+    h: 60,
+    shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
+  });
   const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
   makeLabel('title', top, '诗词大擂台', { x: -60, size: 34, bold: true, color: Theme.ink });
   const timeLa = makeLabel('timeLa', top, '', { x: 130, size: 30, bold: true, color: Theme.inkSoft });
-  const setBtn = makeShape('setBtn', top, { x: 298, w: 72, h: 72, shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  const setBtn = makeShape('setBtn', top, {
+    x: 298,
+    w: 72,
+    h: 72,
+    shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
   setBtn.addComponent(Button);
   pinTop(top);
@@ -107,7 +141,12 @@ export function createWordScreen(): Node {
 
   // the board, the side stacks and the set-aside row
   const board = makeNode('board', root, { w: DESIGN_WIDTH, h: 0 });
-  const boardPanel = makeShape('boardPanel', board, { y: 43, w: 700, h: 640, shape: { type: 'round', radius: 30, fill: new Color(120, 86, 44, 30) } });
+  const boardPanel = makeShape('boardPanel', board, {
+    y: 43,
+    w: 700,
+    h: 640,
+    shape: { type: 'round', radius: 30, fill: new Color(120, 86, 44, 30) },
+  });
   const blockNode = makeNode('blockNode', board, { y: 13 });
   const randoms = makeNode('randomsBlock_Node', board);
   makeNode('stack0', randoms, { x: -352, y: ROW_Y.stacks });
@@ -116,9 +155,18 @@ export function createWordScreen(): Node {
 
   // the slot bar of seven, and the eighth place behind a video
   const slotBar = makeNode('slotBar', root, { y: ROW_Y.slotBar, w: 720, h: 108 });
-  makeShape('barBg', slotBar, { w: 712, h: 104, shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow } });
+  makeShape('barBg', slotBar, {
+    w: 712,
+    h: 104,
+    shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+  });
   for (let i = 0; i < 8; i++) {
-    makeShape(`place${i}`, slotBar, { x: SLOT_NODE_X + 75 + 84 * i, w: 78, h: 78, shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+    makeShape(`place${i}`, slotBar, {
+      x: SLOT_NODE_X + 75 + 84 * i,
+      w: 78,
+      h: 78,
+      shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
+    });
   }
   const slotNode = makeNode('slotNode', slotBar, { x: SLOT_NODE_X });
   const blockVideo = makeShape('blockVideo', slotBar, {
@@ -140,7 +188,13 @@ export function createWordScreen(): Node {
   const removeBlock3Btn = createPropButton('removeBlock3Btn', props, -60, 0, '移出', '移');
   const handOfGodBtn = createPropButton('handOfGodBtn', props, 60, 0, '任意指', '指');
   const tipBtn = createPropButton('tipBtn', props, 180, 0, '提示', '提');
-  const badge = makeShape('item_count_bg', tipBtn, { x: 38, y: 50, w: 40, h: 40, shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 } });
+  const badge = makeShape('item_count_bg', tipBtn, {
+    x: 38,
+    y: 50,
+    w: 40,
+    h: 40,
+    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
+  });
   const tipLa = makeLabel('tipLa', badge, '2', { size: 24, bold: true, color: Theme.white });
   const buffBtn = createPropButton('buffBtn', props, 300, 0, '文曲星 下凡', '星');
   // the longest caption, kept inside the screen's edge
@@ -151,10 +205,19 @@ export function createWordScreen(): Node {
   const effectNode = makeNode('effectNode', root);
 
   // the message bubble and the banner
-  const promptUI = makeShape('promptUI', root, { w: 200, h: 72, shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 } });
+  const promptUI = makeShape('promptUI', root, {
+    w: 200,
+    h: 72,
+    shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 },
+  });
   const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
   promptUI.active = false;
-  const anim = makeShape('anim', root, { y: 80, w: 720, h: 150, shape: { type: 'round', radius: 20, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow } });
+  const anim = makeShape('anim', root, {
+    y: 80,
+    w: 720,
+    h: 150,
+    shape: { type: 'round', radius: 20, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow },
+  });
   makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
   anim.active = false;
 

@@ -23,7 +23,12 @@ export function readSnapshot<S extends v.GenericSchema>(
 }
 
 /** The same check for a value already parsed. */
-export function checkSnapshot<S extends v.GenericSchema>(json: unknown, schema: S, warn: (msg: string) => void, what = 'snapshot'): v.InferOutput<S> | null {
+export function checkSnapshot<S extends v.GenericSchema>(
+  json: unknown,
+  schema: S,
+  warn: (msg: string) => void,
+  what = 'snapshot',
+): v.InferOutput<S> | null {
   const r = v.safeParse(schema, json);
   if (r.success) return r.output;
   const first = r.issues[0];

@@ -17,9 +17,12 @@ function walk(dir: string): string[] {
 }
 
 describe('pictures the screens ask for', () => {
-  it.each(CommonParameters.propIcons.flatMap(({ bundle, icons }) => icons.map((icon) => [bundle, icon])))('prop icon %s/%s', (bundle, icon) => {
-    expect(existsSync(file(bundle, icon))).toBe(true);
-  });
+  it.each(CommonParameters.propIcons.flatMap(({ bundle, icons }) => icons.map((icon) => [bundle, icon])))(
+    'prop icon %s/%s',
+    (bundle, icon) => {
+      expect(existsSync(file(bundle, icon))).toBe(true);
+    },
+  );
 
   it('has a mode picture for every imageId of the mode table and the three win titles', () => {
     for (const m of CommonParameters.modeInof) expect(existsSync(file('main', `mode/${m.imageId}`)), m.name).toBe(true);
@@ -45,7 +48,9 @@ describe('art files', () => {
     expect(art.length).toBeGreaterThan(30);
     for (const f of art) {
       const text = readFileSync(f, 'utf8');
-      expect(text, f).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 \d+ \d+">[\s\S]*<\/svg>\n$/);
+      expect(text, f).toMatch(
+        /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 \d+ \d+">[\s\S]*<\/svg>\n$/,
+      );
       expect(text, f).not.toMatch(/<(text|script|image|foreignObject|style)\b|font-family|href=|url\(/);
       const { width, height } = imageSize(f, Buffer.from(text));
       expect(width > 0 && height > 0, f).toBe(true);

@@ -7,7 +7,9 @@ import { rankedIdioms } from '../../tools/lib/idioms.mjs';
 import { PICTURES, compactSvg, emojiHex } from '../../tools/lib/pictures.mjs';
 import { sourceRequire } from '../../tools/lib/sources.mjs';
 
-interface Rec { id: number }
+interface Rec {
+  id: number;
+}
 interface Data {
   chengYuCfg: Record<string, Rec & { str: string; inFront: string; behind: string }>;
   youTuCfg: Record<string, Rec & { nike: string }>;
@@ -27,8 +29,10 @@ const pictureOf = new Map(Object.values(data.tuPianCfg).map((r) => [r.nike, r.ni
 const parse = (s: string) => (s === '' ? [] : s.split(',').map((v) => parseInt(v, 10)));
 
 // Idioms per configuration level and the side-stack positions of the board generator.
-const CREATE_COUNT = [3, 334, 799, 1200, 1600, 2000, 2200, 2580, 2580, 2577, 2576, 2580, 2577, 2576, 2580, 2577,
-  2576, 2580, 2580, 2580, 2500, 2500, 2500, 2500, 250, 2500];
+const CREATE_COUNT = [
+  3, 334, 799, 1200, 1600, 2000, 2200, 2580, 2580, 2577, 2576, 2580, 2577, 2576, 2580, 2577, 2576, 2580, 2580, 2580, 2500, 2500, 2500, 2500,
+  250, 2500,
+];
 const SIDE = [3, 6, 13, 24, 39, 58, 79, 104, 133, 168];
 
 /** Picture counts of a level's groups after the level-26 adjustment. */
@@ -84,7 +88,11 @@ describe('elimination idioms', () => {
   });
 
   it('is the 3000 most familiar idioms, in the order of the list: none of the first 1640 is less familiar than any later one', () => {
-    expect(titles).toEqual(rankedIdioms().slice(0, 3000).map((i) => i.text));
+    expect(titles).toEqual(
+      rankedIdioms()
+        .slice(0, 3000)
+        .map((i) => i.text),
+    );
     const score = new Map(rankedIdioms().map((i) => [i.text, i.score]));
     const head = titles.slice(0, 1640).map((t) => score.get(t)!);
     const tail = titles.slice(1640).map((t) => score.get(t)!);
@@ -189,7 +197,11 @@ describe('picture rows per level', () => {
   });
 
   it.each([
-    [7, 2200], [8, 2580], [20, 2580], [21, 2500], [26, 2500],
+    [7, 2200],
+    [8, 2580],
+    [20, 2580],
+    [21, 2500],
+    [26, 2500],
   ])('level %i spreads %i idiom positions over its groups', (lv, total) => {
     expect(parse(data.emoteInfo[lv]!.chengYuCount).reduce((s, v) => s + v, 0)).toBe(total);
   });

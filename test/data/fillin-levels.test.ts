@@ -4,10 +4,30 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rankedIdioms } from '../../tools/lib/idioms.mjs';
 
-interface Idiom { A: number; B: number; C: number; D: string }
-interface Level { B: number; C: number[]; D: number; E: [[number, number], [number, number]]; F: [number, number][] }
-interface Swap { A: number; B: number; C: number; D: [number, number] }
-interface Table { idioms: Record<string, Idiom>; levels: Record<string, Level>; level_char_swap_rule: Swap[] }
+interface Idiom {
+  A: number;
+  B: number;
+  C: number;
+  D: string;
+}
+interface Level {
+  B: number;
+  C: number[];
+  D: number;
+  E: [[number, number], [number, number]];
+  F: [number, number][];
+}
+interface Swap {
+  A: number;
+  B: number;
+  C: number;
+  D: [number, number];
+}
+interface Table {
+  idioms: Record<string, Idiom>;
+  levels: Record<string, Level>;
+  level_char_swap_rule: Swap[];
+}
 
 const table: Table = JSON.parse(readFileSync(new URL('../../assets/resSingleIdiom/lv.json', import.meta.url), 'utf8'));
 const levelNumbers = Array.from({ length: 100 }, (_, i) => i + 1);
@@ -32,7 +52,13 @@ function blanksPerIdiom({ B, F }: Level): number[] {
 /** Words, side-stack cards and the tiles each area gets, as the generator lays a level out. */
 function layout(entry: Level) {
   const words = blanksPerIdiom(entry).reduce((s, p) => s + p, 0);
-  const stackRow = [[300, 15], [250, 13], [200, 11], [150, 9], [100, 7]].find(([min]) => words >= min);
+  const stackRow = [
+    [300, 15],
+    [250, 13],
+    [200, 11],
+    [150, 9],
+    [100, 7],
+  ].find(([min]) => words >= min);
   const stack = stackRow ? stackRow[1] : 0;
   const board = words - 2 * stack;
   const [[x0, y0], [x1, y1]] = entry.E;
@@ -50,8 +76,7 @@ function layout(entry: Level) {
 }
 
 const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
-const decades = (f: (n: number) => number) =>
-  Array.from({ length: 10 }, (_, d) => mean(levelNumbers.slice(d * 10, d * 10 + 10).map(f)));
+const decades = (f: (n: number) => number) => Array.from({ length: 10 }, (_, d) => mean(levelNumbers.slice(d * 10, d * 10 + 10).map(f)));
 
 describe('idiom groups', () => {
   let ranked: string[];
@@ -116,7 +141,10 @@ describe('level entries', () => {
       expect(Number.isInteger(B) && B > 0, `level ${n} B`).toBe(true);
       expect(C.length > 0 && C.every(Number.isInteger), `level ${n} C`).toBe(true);
       expect(Number.isInteger(D) && D >= 2, `level ${n} D`).toBe(true);
-      expect(E.flat().every((v) => v >= 1), `level ${n} E`).toBe(true);
+      expect(
+        E.flat().every((v) => v >= 1),
+        `level ${n} E`,
+      ).toBe(true);
       expect(F.length, `level ${n} F`).toBeGreaterThan(0);
       for (const [p, w] of F) {
         expect([1, 2, 3, 4], `level ${n} blanks`).toContain(p);
@@ -130,7 +158,10 @@ describe('level entries', () => {
   it('sizes every board to hold its tiles on the screen', () => {
     for (const n of levelNumbers) {
       const { board, sizes, counts } = layout(level(n));
-      expect(counts.reduce((s, c) => s + c, 0), `level ${n}`).toBe(board);
+      expect(
+        counts.reduce((s, c) => s + c, 0),
+        `level ${n}`,
+      ).toBe(board);
       expect(counts[0], `level ${n}: the top layer gets tiles`).toBeGreaterThan(0);
       sizes.forEach(([w, h], k) => {
         const where = `level ${n} area ${k}: ${counts[k]} tiles in ${w} x ${h}`;

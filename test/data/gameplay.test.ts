@@ -5,12 +5,31 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { decompTable, isStroke } from '../../tools/lib/decomp.mjs';
 import { sourceRequire } from '../../tools/lib/sources.mjs';
 
-interface DrawEntry { id: number; bs: string[]; ds: string[]; text: number }
-interface FindEntry { id: number; text: string; c: number; t: number; bs: { text: string; c: number }[] }
-interface Node { id: number; t: number; ts: number[] }
-interface Story { chats: string[]; chatInfos: Node[] }
+interface DrawEntry {
+  id: number;
+  bs: string[];
+  ds: string[];
+  text: number;
+}
+interface FindEntry {
+  id: number;
+  text: string;
+  c: number;
+  t: number;
+  bs: { text: string; c: number }[];
+}
+interface Node {
+  id: number;
+  t: number;
+  ts: number[];
+}
+interface Story {
+  chats: string[];
+  chatInfos: Node[];
+}
 
-const read = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../../assets/gameplay/tables/${name}.json`, import.meta.url), 'utf8'));
+const read = <T>(name: string): T =>
+  JSON.parse(readFileSync(new URL(`../../assets/gameplay/tables/${name}.json`, import.meta.url), 'utf8'));
 const draw = read<DrawEntry[]>('draw');
 const findFault = read<FindEntry[]>('findFault');
 const story = read<Story>('sellingTea');
@@ -71,9 +90,16 @@ describe('stroke-order quiz', () => {
   it('offers wrong candidates that look like the answer but are written differently', () => {
     for (const e of draw) {
       const answer = e.ds[e.text]!;
-      const own = strokeNames(answer).map((n) => n.join('|')).join(',');
+      const own = strokeNames(answer)
+        .map((n) => n.join('|'))
+        .join(',');
       for (const other of e.ds.filter((d) => d !== answer)) {
-        expect(strokeNames(other).map((n) => n.join('|')).join(','), `${answer} vs ${other}`).not.toBe(own);
+        expect(
+          strokeNames(other)
+            .map((n) => n.join('|'))
+            .join(','),
+          `${answer} vs ${other}`,
+        ).not.toBe(own);
         expect(lookAlike(answer, other), `${answer} vs ${other}`).toBe(true);
       }
     }
@@ -83,19 +109,30 @@ describe('stroke-order quiz', () => {
 describe('odd-character hunt', () => {
   // to find, seconds, decoy kinds, decoy tiles, per level
   const TABLE = [
-    [5, 180, 2, 20], [5, 120, 6, 55], [8, 100, 4, 35], [10, 100, 5, 70], [8, 90, 6, 73], [9, 90, 7, 90],
-    [10, 90, 7, 95], [10, 90, 7, 100], ...Array.from({ length: 7 }, () => [10, 90, 8, 105]), [20, 90, 8, 110],
+    [5, 180, 2, 20],
+    [5, 120, 6, 55],
+    [8, 100, 4, 35],
+    [10, 100, 5, 70],
+    [8, 90, 6, 73],
+    [9, 90, 7, 90],
+    [10, 90, 7, 95],
+    [10, 90, 7, 100],
+    ...Array.from({ length: 7 }, () => [10, 90, 8, 105]),
+    [20, 90, 8, 110],
   ];
 
-  it.each(TABLE.map((row, i) => [i + 1, ...row]))('level %i: find %i in %i s among %i kinds of decoys, %i decoy tiles', (lv, c, t, kinds, tiles) => {
-    const e = findFault[lv - 1]!;
-    expect([e.id, e.c, e.t]).toEqual([1, c, t]);
-    expect(e.bs[0]).toEqual({ text: e.text, c });
-    const decoys = e.bs.slice(1);
-    expect(decoys).toHaveLength(kinds);
-    expect(decoys.reduce((s, d) => s + d.c, 0)).toBe(tiles);
-    decoys.forEach((d) => expect([5, 8, 10, 15]).toContain(d.c));
-  });
+  it.each(TABLE.map((row, i) => [i + 1, ...row]))(
+    'level %i: find %i in %i s among %i kinds of decoys, %i decoy tiles',
+    (lv, c, t, kinds, tiles) => {
+      const e = findFault[lv - 1]!;
+      expect([e.id, e.c, e.t]).toEqual([1, c, t]);
+      expect(e.bs[0]).toEqual({ text: e.text, c });
+      const decoys = e.bs.slice(1);
+      expect(decoys).toHaveLength(kinds);
+      expect(decoys.reduce((s, d) => s + d.c, 0)).toBe(tiles);
+      decoys.forEach((d) => expect([5, 8, 10, 15]).toContain(d.c));
+    },
+  );
 
   it('has 16 levels, each with distinct real look-alikes of its target', () => {
     expect(findFault).toHaveLength(16);
@@ -133,7 +170,7 @@ describe('chat story', () => {
     expect(story.chatInfos.filter((n) => n.ts.includes(83)).map((n) => n.id)).toEqual([100]);
   });
 
-  it('gives every line one speaker: the contact replies, the player chooses, and all four endings are the player\'s', () => {
+  it("gives every line one speaker: the contact replies, the player chooses, and all four endings are the player's", () => {
     const hers = new Set(story.chatInfos.filter((n) => n.t === 2).map((n) => n.ts[0]!));
     const his = new Set(story.chatInfos.filter((n) => n.t === 1).flatMap((n) => n.ts));
     expect([...hers].filter((l) => his.has(l))).toEqual([]);

@@ -8,8 +8,15 @@ import { COLLECTION_NAMES, collection, unconverted } from '../../tools/lib/poetr
 import { CI_PUNCTUATION, CORRECTIONS } from '../../tools/lib/poem-review.mjs';
 import { KEPT_WHOLE } from '../../tools/lib/split-review.mjs';
 
-interface Chapter { id: string; title: string; name?: string }
-interface Text { text: string; typs: string }
+interface Chapter {
+  id: string;
+  title: string;
+  name?: string;
+}
+interface Text {
+  text: string;
+  typs: string;
+}
 
 const dir = new URL('../../assets/resWord/', import.meta.url);
 const data: { chapters: Chapter[]; texts: Text[] } = JSON.parse(readFileSync(new URL('data.json', dir), 'utf8'));
@@ -24,12 +31,26 @@ const SKIPPED = '“”‘’《》';
 // passage characters per display row.
 const KEYS = new Map<number, [number, number, number]>();
 for (const [ids, layers, stack, across] of [
-  [[2, 3, 4, 13, 14, 15, 40, 41, 45, 46], 4, 6, 20], [[5, 6, 8, 10], 5, 6, 25], [[7, 11, 17], 6, 6, 25],
-  [[9], 6, 6, 27], [[12], 5, 6, 26], [[16, 43, 54], 5, 6, 20], [[18, 34], 5, 6, 23],
-  [[19, 20, 38, 42, 51, 52], 7, 11, 32], [[21, 22, 47, 48, 53], 10, 11, 32], [[23], 10, 11, 30],
-  [[44], 10, 11, 27], [[24, 25, 27, 35, 50], 6, 11, 25], [[26, 36, 39], 5, 11, 23], [[28, 32], 4, 11, 20],
-  [[29], 4, 11, 28], [[30, 33, 37], 6, 11, 28], [[31], 6, 11, 30], [[49], 7, 11, 28],
-] as [number[], number, number, number][]) for (const id of ids) KEYS.set(id, [layers, stack, across]);
+  [[2, 3, 4, 13, 14, 15, 40, 41, 45, 46], 4, 6, 20],
+  [[5, 6, 8, 10], 5, 6, 25],
+  [[7, 11, 17], 6, 6, 25],
+  [[9], 6, 6, 27],
+  [[12], 5, 6, 26],
+  [[16, 43, 54], 5, 6, 20],
+  [[18, 34], 5, 6, 23],
+  [[19, 20, 38, 42, 51, 52], 7, 11, 32],
+  [[21, 22, 47, 48, 53], 10, 11, 32],
+  [[23], 10, 11, 30],
+  [[44], 10, 11, 27],
+  [[24, 25, 27, 35, 50], 6, 11, 25],
+  [[26, 36, 39], 5, 11, 23],
+  [[28, 32], 4, 11, 20],
+  [[29], 4, 11, 28],
+  [[30, 33, 37], 6, 11, 28],
+  [[31], 6, 11, 30],
+  [[49], 7, 11, 28],
+] as [number[], number, number, number][])
+  for (const id of ids) KEYS.set(id, [layers, stack, across]);
 
 const records = new Map(data.texts.map((t) => [t.text, t.typs.split(',').map(Number)]));
 const recorded = (title: string) => [...title].filter((ch) => records.has(ch));
@@ -59,8 +80,10 @@ describe('chapters', () => {
 
   it('writes every passage in simplified characters and plain punctuation', () => {
     for (const c of data.chapters) {
-      expect([...c.title].filter((ch) => !/\p{Script=Han}/u.test(ch) && !PIECE_MARKS.includes(ch) && !SKIPPED.includes(ch)), c.name)
-        .toEqual([]);
+      expect(
+        [...c.title].filter((ch) => !/\p{Script=Han}/u.test(ch) && !PIECE_MARKS.includes(ch) && !SKIPPED.includes(ch)),
+        c.name,
+      ).toEqual([]);
       // a second conversion finds nothing traditional left to change
       expect(unconverted(c.title), c.name).toEqual([]);
     }
@@ -74,7 +97,10 @@ describe('chapters', () => {
       else groups.push([c]);
     }
     for (const g of groups.filter((g) => g.length > 1)) {
-      expect(g.map((c) => c.name), baseName(g[0])).toEqual(g.map((_, i) => `${baseName(g[0])}-${i + 1}`));
+      expect(
+        g.map((c) => c.name),
+        baseName(g[0]),
+      ).toEqual(g.map((_, i) => `${baseName(g[0])}-${i + 1}`));
     }
     const lengths = groups.map((g) => g.reduce((s, c) => s + recorded(c.title).length, 0) / g.length);
     for (let i = 1; i < lengths.length; i++) expect(lengths[i], groups[i][0].name).toBeGreaterThanOrEqual(lengths[i - 1]);
@@ -118,23 +144,28 @@ describe('passages against the corpus', () => {
   }, 600_000);
 
   // A passage with its reviewed corrections undone: what the corpus prints.
-  const asCorpus = (c: Chapter) => CORRECTIONS.filter(([poem]) => poem === baseName(c))
-    .reduce((t, [, wrong, right]) => t.replace(right, wrong), c.title);
+  const asCorpus = (c: Chapter) =>
+    CORRECTIONS.filter(([poem]) => poem === baseName(c)).reduce((t, [, wrong, right]) => t.replace(right, wrong), c.title);
   const hanOnly = (t: string) => [...t].filter((ch) => /\p{Script=Han}/u.test(ch)).join('');
 
   it('quotes every passage from the simplified corpus, changed only by the reviewed corrections and, in the ci, the punctuation', () => {
     const ciCorpus = [...collection('songci'), ...collection('nantang')].map((r) => hanOnly(r.text));
-    const missing = data.chapters.filter((c) => {
-      const text = asCorpus(c);
-      if (baseName(c) in CI_PUNCTUATION) return !ciCorpus.some((t) => t.includes(hanOnly(text)));
-      return !corpus.some((t) => t.includes(text));
-    }).map((c) => c.name);
+    const missing = data.chapters
+      .filter((c) => {
+        const text = asCorpus(c);
+        if (baseName(c) in CI_PUNCTUATION) return !ciCorpus.some((t) => t.includes(hanOnly(text)));
+        return !corpus.some((t) => t.includes(text));
+      })
+      .map((c) => c.name);
     expect(missing).toEqual([]);
   });
 
   it('applies every correction: the school text stands in its poem, the corpus text nowhere in it', () => {
     for (const [poem, wrong, right] of CORRECTIONS) {
-      const whole = data.chapters.filter((c) => baseName(c) === poem).map((c) => c.title).join('');
+      const whole = data.chapters
+        .filter((c) => baseName(c) === poem)
+        .map((c) => c.title)
+        .join('');
       expect(whole, poem).toContain(right);
       expect(whole, poem).not.toContain(wrong);
     }
@@ -155,7 +186,10 @@ describe('passages against the corpus', () => {
     expect(parts.size).toBeGreaterThan(0);
     for (const [name, whole] of parts) {
       const undone = CORRECTIONS.filter(([poem]) => poem === name).reduce((t, [, wrong, right]) => t.replace(right, wrong), whole);
-      expect(corpus.some((text) => text.includes(undone)), name).toBe(true);
+      expect(
+        corpus.some((text) => text.includes(undone)),
+        name,
+      ).toBe(true);
     }
   });
 });
@@ -218,7 +252,10 @@ describe('component images', () => {
     for (const f of files) {
       const svg = readFileSync(new URL(`character/${f}`, dir), 'utf8');
       expect(svg.length, f).toBeLessThan(8000);
-      const m = /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 (\d+) (\d+)">((?:<path [^<>]*\/>)+)<\/svg>\n$/.exec(svg);
+      const m =
+        /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 (\d+) (\d+)">((?:<path [^<>]*\/>)+)<\/svg>\n$/.exec(
+          svg,
+        );
       expect(m, f).not.toBeNull();
       const [w, h] = [Number(m![1]), Number(m![2])];
       const d = m![3].match(/ d="([^"]+)"/g)!.join(' ');

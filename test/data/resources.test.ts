@@ -8,10 +8,35 @@ describe('built-in configuration answer', () => {
   const answer = read('getBindGame');
   const range = (p: string, a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => `${p}${a + i}`);
   const KEYS = [
-    'is_touch', 'wuchu_num', 'banner_show_num', 'start_game_video', 'first_video', 'fake_popup', 'close_btn_time',
-    'first_plaque', 'text_tips', 'show_pure_game_time', 'scene_ver_num', 'red_pack', 'v_show', 'next_v_show',
-    'v_show_type', 'crad_v_show', 'num1', ...range('num', 2, 6), ...range('str', 1, 5), 'ban_city', 'show_city',
-    'show_wuchu', 'scene_ver', 'fake_banner', 'render_list', 'p_show', ...range('arr', 1, 5), 'wuchu_nums', 'share',
+    'is_touch',
+    'wuchu_num',
+    'banner_show_num',
+    'start_game_video',
+    'first_video',
+    'fake_popup',
+    'close_btn_time',
+    'first_plaque',
+    'text_tips',
+    'show_pure_game_time',
+    'scene_ver_num',
+    'red_pack',
+    'v_show',
+    'next_v_show',
+    'v_show_type',
+    'crad_v_show',
+    'num1',
+    ...range('num', 2, 6),
+    ...range('str', 1, 5),
+    'ban_city',
+    'show_city',
+    'show_wuchu',
+    'scene_ver',
+    'fake_banner',
+    'render_list',
+    'p_show',
+    ...range('arr', 1, 5),
+    'wuchu_nums',
+    'share',
     'game_list',
   ];
 
@@ -27,9 +52,44 @@ describe('built-in configuration answer', () => {
 describe('built-in leaderboard', () => {
   const answer = read('getLeaderboardNq');
   const rows: { name: string; ranking: number; score: number; zy: number; ss: number }[] = answer.data.leaderboard;
-  const NAMES = ['广东', '江苏', '浙江', '河南', '山东', '河北', '四川', '安徽', '福建', '湖北', '湖南', '山西', '辽宁', '陕西',
-    '江西', '广西', '贵州', '北京', '重庆', '黑龙江', '云南', '上海', '内蒙古', '吉林', '天津', '甘肃', '新疆', '海南', '宁夏',
-    '青海', '西藏', '台湾', '香港', '澳门', '津巴', '日本'];
+  const NAMES = [
+    '广东',
+    '江苏',
+    '浙江',
+    '河南',
+    '山东',
+    '河北',
+    '四川',
+    '安徽',
+    '福建',
+    '湖北',
+    '湖南',
+    '山西',
+    '辽宁',
+    '陕西',
+    '江西',
+    '广西',
+    '贵州',
+    '北京',
+    '重庆',
+    '黑龙江',
+    '云南',
+    '上海',
+    '内蒙古',
+    '吉林',
+    '天津',
+    '甘肃',
+    '新疆',
+    '海南',
+    '宁夏',
+    '青海',
+    '西藏',
+    '台湾',
+    '香港',
+    '澳门',
+    '津巴',
+    '日本',
+  ];
 
   it('places the player in 广东 and lists the 36 regions in ranking order', () => {
     expect([answer.code, answer.msg, answer.data.location]).toEqual([1, 'ok', '广东']);
@@ -38,8 +98,11 @@ describe('built-in leaderboard', () => {
   });
 
   it.each([
-    ['广东', 1, 220226, 78033, 5169], ['江苏', 2, 168379, 61245, 3878], ['澳门', 34, 2419, 182, 7],
-    ['津巴', 35, 2, 2, 6], ['日本', 36, 2, 2, 14],
+    ['广东', 1, 220226, 78033, 5169],
+    ['江苏', 2, 168379, 61245, 3878],
+    ['澳门', 34, 2419, 182, 7],
+    ['津巴', 35, 2, 2, 6],
+    ['日本', 36, 2, 2, 14],
   ])('keeps the row of %s as given', (name, ranking, score, zy, ss) => {
     expect(rows.find((r) => r.name === name)).toEqual({ name, ranking, score, zy, ss });
   });

@@ -24,27 +24,53 @@ const everyTable = new Set([...fillIn, ...elimination, ...pictureIdioms]);
 describe('idioms', () => {
   it.each([
     // unfit for a casual game
-    '人尽可夫', '残花败柳', '花街柳巷', '齐人之福', '干柴烈火', '一丝不挂',
+    '人尽可夫',
+    '残花败柳',
+    '花街柳巷',
+    '齐人之福',
+    '干柴烈火',
+    '一丝不挂',
     // miswritten or non-standard
-    '无精打彩', '点水不漏', '加官进位', '一板三眼', '悠哉悠哉', '狗血淋头', '名不符实',
+    '无精打彩',
+    '点水不漏',
+    '加官进位',
+    '一板三眼',
+    '悠哉悠哉',
+    '狗血淋头',
+    '名不符实',
     // not idioms, regional, colloquial
-    '天雨路滑', '乐不可极', '大排长龙', '大大咧咧', '千千万万', '非你莫属', '小菜一碟', '无时无刻',
+    '天雨路滑',
+    '乐不可极',
+    '大排长龙',
+    '大大咧咧',
+    '千千万万',
+    '非你莫属',
+    '小菜一碟',
+    '无时无刻',
     // the obscure tail
-    '郑人争年', '道山学海', '非异人任', '巴前算后', '人给家足', '连三并四',
+    '郑人争年',
+    '道山学海',
+    '非异人任',
+    '巴前算后',
+    '人给家足',
+    '连三并四',
   ])('%s is in no table', (text) => {
     expect(everyTable.has(text)).toBe(false);
   });
 
-  it.each([
-    [['精疲力尽', '筋疲力尽', '精疲力竭']], [['评头论足', '评头品足', '品头论足']], [['过眼云烟', '过眼烟云']],
-  ])('keeps one form of the cluster %j', (cluster) => {
-    expect(cluster.filter((t) => everyTable.has(t))).toHaveLength(1);
-  });
+  it.each([[['精疲力尽', '筋疲力尽', '精疲力竭']], [['评头论足', '评头品足', '品头论足']], [['过眼云烟', '过眼烟云']]])(
+    'keeps one form of the cluster %j',
+    (cluster) => {
+      expect(cluster.filter((t) => everyTable.has(t))).toHaveLength(1);
+    },
+  );
 
   it('deals the textbook idioms early: in the fill-in levels 1 to 30 and the first 500 of the elimination list', () => {
-    const early = new Set(Object.entries(lv.idioms)
-      .filter(([, e]) => Object.entries(lv.levels).some(([n, l]) => Number(n) <= 30 && l.C.includes(e.A)))
-      .map(([, e]) => e.D));
+    const early = new Set(
+      Object.entries(lv.idioms)
+        .filter(([, e]) => Object.entries(lv.levels).some(([n, l]) => Number(n) <= 30 && l.C.includes(e.A)))
+        .map(([, e]) => e.D),
+    );
     for (const t of ['画蛇添足', '对牛弹琴', '掩耳盗铃', '拔苗助长', '滥竽充数', '悬梁刺股', '鸟语花香']) {
       expect(early.has(t), t).toBe(true);
       expect(elimination.indexOf(t), t).toBeGreaterThanOrEqual(0);
@@ -78,7 +104,11 @@ describe('idioms', () => {
 });
 
 describe('poems', () => {
-  const text = (name: string) => poems.chapters.filter((c) => (c.name ?? '').replace(/-\d+$/, '') === name).map((c) => c.title).join('');
+  const text = (name: string) =>
+    poems.chapters
+      .filter((c) => (c.name ?? '').replace(/-\d+$/, '') === name)
+      .map((c) => c.title)
+      .join('');
 
   it.each([
     ['一剪梅·红藕香残玉簟秋', '云中谁寄锦书来', '雪中谁寄'],
@@ -104,8 +134,20 @@ describe('pictures', () => {
   for (const [emoji, char] of PICTURES) named.set(emoji, [...(named.get(emoji) ?? []), char]);
 
   it.each([
-    ['🦒', '长'], ['🦄', '独'], ['🦢', '天'], ['🐸', '青'], ['🍉', '西'], ['🚲', '自'], ['🚕', '出'], ['🔍', '放'],
-    ['🎲', '头'], ['🎸', '及'], ['🦘', '呆'], ['🐙', '胀'], ['🫙', '关'], ['🍂', '落'],
+    ['🦒', '长'],
+    ['🦄', '独'],
+    ['🦢', '天'],
+    ['🐸', '青'],
+    ['🍉', '西'],
+    ['🚲', '自'],
+    ['🚕', '出'],
+    ['🔍', '放'],
+    ['🎲', '头'],
+    ['🎸', '及'],
+    ['🦘', '呆'],
+    ['🐙', '胀'],
+    ['🫙', '关'],
+    ['🍂', '落'],
   ])('no longer reads %s as %s', (emoji, ch) => {
     expect(named.get(emoji) ?? []).not.toContain(ch);
   });

@@ -20,7 +20,10 @@ describe('the frame', () => {
     director.tick(0);
     order.length = 0;
     director.scheduler.schedule(n, () => order.push('scheduler'), 0, 0);
-    tween({ v: 0 }).to(0, { v: 1 }).call(() => order.push('tween')).start();
+    tween({ v: 0 })
+      .to(0, { v: 1 })
+      .call(() => order.push('tween'))
+      .start();
     director.timers.setTimeout(() => order.push('timer'), 0);
     director.assets.deliver(() => order.push('delivery'));
     director.post(() => order.push('host'));
@@ -162,7 +165,12 @@ describe('tweens', () => {
     const n = new Node('n');
     scene.addChild(n);
     let calls = 0;
-    tween(n).by(0.1, { x: 10 }).call(() => calls++).union().repeat(3).start();
+    tween(n)
+      .by(0.1, { x: 10 })
+      .call(() => calls++)
+      .union()
+      .repeat(3)
+      .start();
     run(1);
     expect(n.x).toBeCloseTo(30, 5);
     expect(calls).toBe(3);
@@ -183,7 +191,10 @@ describe('tweens', () => {
     const n = new Node('n');
     scene.addChild(n);
     let called = false;
-    tween(n).to(1, { x: 5 }).call(() => (called = true)).start();
+    tween(n)
+      .to(1, { x: 5 })
+      .call(() => (called = true))
+      .start();
     n.destroy();
     run(2);
     expect(called).toBe(false);

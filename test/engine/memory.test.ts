@@ -46,7 +46,11 @@ describe('leaving a level', () => {
     });
     expect(tiles).toBeGreaterThan(250);
     // play a little: taps start tweens, schedules and touches
-    for (const n of g.query('BlockItem').filter((t) => t.visible).slice(0, 3)) await g.tapAt(n.x + n.width / 2, n.y + n.height / 2);
+    for (const n of g
+      .query('BlockItem')
+      .filter((t) => t.visible)
+      .slice(0, 3))
+      await g.tapAt(n.x + n.width / 2, n.y + n.height / 2);
     await g.advance(0.3);
     await leave(g);
 
@@ -59,6 +63,9 @@ describe('leaving a level', () => {
       await new Promise((r) => setTimeout(r, 0));
     }
     const alive = refs.map((r) => r.deref()).filter((x) => x !== undefined);
-    expect(alive.length, `alive after leaving: ${[...new Set(alive.map((x) => ('path' in x ? x.path : `${x.node?.path}:${x.constructor.name}`)))].slice(0, 8).join(', ')}`).toBe(0);
+    expect(
+      alive.length,
+      `alive after leaving: ${[...new Set(alive.map((x) => ('path' in x ? x.path : `${x.node?.path}:${x.constructor.name}`)))].slice(0, 8).join(', ')}`,
+    ).toBe(0);
   });
 });

@@ -29,9 +29,37 @@ describe('stroke counting', () => {
   // moves of the finger as (dx, dy); what the model makes of them
   it.each([
     ['a tap without movement', [], 0, 0],
-    ['20 units of travel or less', [[10, 0], [0, 10]], 0, 1],
-    ['more than 20 in segments', [[15, 0], [0, 15], [12, 0]], 1, 1],
-    ['short moves adding up', [[5, 5], [5, 5], [5, 5], [5, 5], [5, 5]], 1, 2],
+    [
+      '20 units of travel or less',
+      [
+        [10, 0],
+        [0, 10],
+      ],
+      0,
+      1,
+    ],
+    [
+      'more than 20 in segments',
+      [
+        [15, 0],
+        [0, 15],
+        [12, 0],
+      ],
+      1,
+      1,
+    ],
+    [
+      'short moves adding up',
+      [
+        [5, 5],
+        [5, 5],
+        [5, 5],
+        [5, 5],
+        [5, 5],
+      ],
+      1,
+      2,
+    ],
   ] as const)('%s', (_what, moves, strokes, segments) => {
     const m = new DrawModel(chapters_draw);
     m.genLv();
@@ -43,7 +71,7 @@ describe('stroke counting', () => {
     expect(grew).toBe(segments);
   });
 
-  it('keeps a short touch\'s travel until a later touch completes a stroke', () => {
+  it("keeps a short touch's travel until a later touch completes a stroke", () => {
     const m = new DrawModel(chapters_draw);
     m.genLv();
     m.touchStart();

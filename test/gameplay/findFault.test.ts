@@ -30,7 +30,8 @@ async function tapDisc(g: HeadlessGame, n: Node): Promise<void> {
   await g.tapAt(p.x, p.y);
 }
 
-const settled = (c: findFaultMgr) => visibleTiles(c).every((t) => !t.rig.body!.isAwake() || t.rig.body!.getLinearVelocity().length() < 0.05);
+const settled = (c: findFaultMgr) =>
+  visibleTiles(c).every((t) => !t.rig.body!.isAwake() || t.rig.body!.getLinearVelocity().length() < 0.05);
 
 describe('the pile', () => {
   it('drops every tile of the level into the walled box, where it settles', async () => {
@@ -67,7 +68,8 @@ describe('the pile', () => {
     await g.advance(6);
     type Info = (typeof c.physicalInfos)[number];
     const at = (o: Info) => o.self!.worldPosition;
-    const onTop = (t: Info) => visibleTiles(c).filter((o) => o !== t && Math.abs(at(o).x - at(t).x) < 40 && at(o).y - at(t).y > 40 && at(o).y - at(t).y < 70);
+    const onTop = (t: Info) =>
+      visibleTiles(c).filter((o) => o !== t && Math.abs(at(o).x - at(t).x) < 40 && at(o).y - at(t).y > 40 && at(o).y - at(t).y < 70);
     // two tiles side by side may wedge over a gap as an arch: take a target that carries a single, free one
     const lone = (o: Info) => !visibleTiles(c).some((n) => n !== o && Math.abs(at(n).y - at(o).y) < 20 && Math.abs(at(n).x - at(o).x) < 75);
     const t = targets(c).find((x) => onTop(x).length === 1 && lone(onTop(x)[0]!))!;
@@ -146,7 +148,11 @@ describe('the hunt', () => {
     expect(c.model.totalTime_).toBe(120);
     expect(g.texts()).toContain('倒计时:120');
     expect(targets(c)).toHaveLength(chapters_findFault[0]!.c - 1);
-    expect(tiles(c).filter((t) => t.isClock).every((t) => !t.self!.active)).toBe(true);
+    expect(
+      tiles(c)
+        .filter((t) => t.isClock)
+        .every((t) => !t.self!.active),
+    ).toBe(true);
     await g.advance(1);
     expect(c.model.totalTime_).toBe(119);
   });
@@ -163,7 +169,13 @@ describe('the hunt', () => {
     await g.frame();
     const next = targets(c)[0]!.self!;
     expect(next.getSiblingIndex()).toBe(next.parent!.childrenCount - 1);
-    expect(next.getChildByName('disc')!.color.equals(visibleTiles(c).find((t) => t.self !== next)!.self!.getChildByName('disc')!.color)).toBe(false);
+    expect(
+      next.getChildByName('disc')!.color.equals(
+        visibleTiles(c)
+          .find((t) => t.self !== next)!
+          .self!.getChildByName('disc')!.color,
+      ),
+    ).toBe(false);
   });
 
   it('gives a hint nothing to do once every target is found', async () => {

@@ -20,9 +20,19 @@ export function returning(p: Player = {}): MemoryStorage {
   s.setItem(
     'playData_lanteyu',
     JSON.stringify({
-      version: null, isShare: true, lv: 0, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1,
-      registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0,
-      findFaultLv: p.findFaultLv ?? 0, drswLv: p.drswLv ?? 0, gamesUnlock: p.gamesUnlock ?? [0, 0, 0],
+      version: null,
+      isShare: true,
+      lv: 0,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: p.findFaultLv ?? 0,
+      drswLv: p.drswLv ?? 0,
+      gamesUnlock: p.gamesUnlock ?? [0, 0, 0],
     }),
   );
   s.setItem('SIGuideNum', '0');

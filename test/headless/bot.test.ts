@@ -12,13 +12,17 @@ describe('the fill-in bot', () => {
   });
 
   // boards of level 50 on which the bot's slot bar fills up when it plays alone
-  it.each([4, 5])('wins level 50 with props on a board it loses alone (seed %i)', async (seed) => {
-    const alone = await playLevel({ level: 50, seed });
-    expect(alone.won).toBe(false);
-    expect(alone.tilesLeft).toBeGreaterThan(0);
-    const helped = await playLevel({ level: 50, seed, props: true });
-    expect(helped).toMatchObject({ won: true, tilesLeft: 0 });
-    expect(helped.videos).toBeGreaterThan(0);
-    expect(Object.keys(helped.used).length).toBeGreaterThan(0);
-  }, 30_000);
+  it.each([4, 5])(
+    'wins level 50 with props on a board it loses alone (seed %i)',
+    async (seed) => {
+      const alone = await playLevel({ level: 50, seed });
+      expect(alone.won).toBe(false);
+      expect(alone.tilesLeft).toBeGreaterThan(0);
+      const helped = await playLevel({ level: 50, seed, props: true });
+      expect(helped).toMatchObject({ won: true, tilesLeft: 0 });
+      expect(helped.videos).toBeGreaterThan(0);
+      expect(Object.keys(helped.used).length).toBeGreaterThan(0);
+    },
+    30_000,
+  );
 });

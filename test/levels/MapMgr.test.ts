@@ -204,7 +204,18 @@ describe('create_Level on a small table', () => {
     const r = MapMgr.inst.create_Level(LV.small);
     expect(Object.keys(r.idiomDatas[0]!)).toEqual(['isComplete', 'id', 'chars', 'emptyIndexs', 'idiomKey', 'answer']);
     expect(Object.keys(r.idiomDatas[0]!.answer[0]!)).toEqual(['string', 'id', 'isMatching']);
-    expect(Object.keys(r.levelBlocks[0]!)).toEqual(['id', 'status', 'type', 'posType', 'x', 'y', 'layer', 'char', 'layerTotalNum', 'block_Item']);
+    expect(Object.keys(r.levelBlocks[0]!)).toEqual([
+      'id',
+      'status',
+      'type',
+      'posType',
+      'x',
+      'y',
+      'layer',
+      'char',
+      'layerTotalNum',
+      'block_Item',
+    ]);
     expect(JSON.stringify(r.levelBlocks[0])).toMatch(/"block_Item":null}$/);
   });
 
@@ -231,8 +242,24 @@ describe('create_Level on a small table', () => {
   });
 
   it.each([
-    [2, [[1, 1], [2, 1], [3, 1]], [1, 2]],
-    [1, [[1, 1], [2, 1], [3, 1]], [1]],
+    [
+      2,
+      [
+        [1, 1],
+        [2, 1],
+        [3, 1],
+      ],
+      [1, 2],
+    ],
+    [
+      1,
+      [
+        [1, 1],
+        [2, 1],
+        [3, 1],
+      ],
+      [1],
+    ],
     [4, [[2, 1]], [2, 2, 2, 2]],
     [3, undefined, [0, 0, 0]],
   ])('blank plan of %d idioms: earlier rules never cover more idioms than there are', (n, rules, want) => {

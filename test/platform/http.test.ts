@@ -39,7 +39,7 @@ async function fetchConfig(g: HeadlessGame): Promise<string[]> {
 }
 
 describe('the configuration fetch', () => {
-  it('asks the configuration server for the app id\'s file with the time as query', async () => {
+  it("asks the configuration server for the app id's file with the time as query", async () => {
     const g = await launch();
     const at = director.now();
     await fetchConfig(g);
@@ -65,7 +65,12 @@ describe('the configuration fetch', () => {
     ['a network failure runs it once', 0, '', ['failure']],
     ['an empty 200 runs neither', 200, '', []],
     ['a 200 that is not JSON runs neither', 200, '<html>oops</html>', []],
-    ['a JSON answer runs the success action', 200, '{"code":1,"msg":"ok","data":{"num1":2}}', ['success {"code":1,"msg":"ok","data":{"num1":2}}']],
+    [
+      'a JSON answer runs the success action',
+      200,
+      '{"code":1,"msg":"ok","data":{"num1":2}}',
+      ['success {"code":1,"msg":"ok","data":{"num1":2}}'],
+    ],
   ])('%s', async (_what, status, text, expected) => {
     const g = await launch();
     g.host.responder = () => ({ status, text });
@@ -89,7 +94,10 @@ describe('the leaderboard report', () => {
     HttpReq.inst.reportLeaderboard(7);
     await g.advance(0.2);
     const [req] = g.host.requests;
-    expect(req).toEqual({ method: 'GET', url: `https://rank.example.test/Game/reportLeaderboardNq?appid=wxfedcba9876543210&sign=${SIGN}&type=7` });
+    expect(req).toEqual({
+      method: 'GET',
+      url: `https://rank.example.test/Game/reportLeaderboardNq?appid=wxfedcba9876543210&sign=${SIGN}&type=7`,
+    });
     expect([...new URL(req!.url).searchParams.keys()]).toEqual(['appid', 'sign', 'type']);
   });
 

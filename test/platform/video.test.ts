@@ -21,11 +21,7 @@ async function settled(): Promise<HeadlessGame> {
 /** A request whose two actions write into the returned list. */
 function watch(label: string, withFailure = true): string[] {
   const seen: string[] = [];
-  WXVideoCtrl.WatchVideo(
-    label,
-    () => seen.push('reward'),
-    withFailure ? () => seen.push('failure') : undefined,
-  );
+  WXVideoCtrl.WatchVideo(label, () => seen.push('reward'), withFailure ? () => seen.push('failure') : undefined);
   return seen;
 }
 
@@ -73,9 +69,13 @@ describe('rewarded video', () => {
   it.each([
     ['answers inside the call', (done: (c: number) => void) => done(VideoOutcome.Complete), ['reward']],
     ['answers twice', (done: (c: number) => void) => (done(VideoOutcome.Complete), done(VideoOutcome.Cancel)), ['reward']],
-    ['throws', () => {
-      throw new Error('ad sdk not ready');
-    }, ['failure']],
+    [
+      'throws',
+      () => {
+        throw new Error('ad sdk not ready');
+      },
+      ['failure'],
+    ],
     ['answers an unknown code', (done: (c: number) => void) => done(7), ['failure']],
   ])('a framework that %s still gives one outcome, after the call returns', async (_what, impl, expected) => {
     const g = await settled();
@@ -126,21 +126,47 @@ describe('the ad framework', () => {
     expect(stores.vivo_Ad_Data).toEqual(vivo_Ad_Data);
     expect(stores.honor_Ad_Data).toEqual(honor_Ad_Data);
     expect(Object.keys(stores.vivo_Ad_Data!)).toEqual([
-      'banner_Id', 'nativeCustom_Id', 'video_Id', 'native_Id', 'native_Id_Icon', 'native_Id_Box', 'nativeCustom_Id_Result',
-      'nativeCustom_Id_30s', 'video_Id_Box', 'pkg_Name', 'net_Swt_Param', 'storage_key', 'Ad_ShowTime', 'Is_Banner_Loaded',
-      'Is_Native', 'Is_NativeCustom_Loaded', 'Is_Native_Loaded', 'IsInit_NativeCustom_Ad',
+      'banner_Id',
+      'nativeCustom_Id',
+      'video_Id',
+      'native_Id',
+      'native_Id_Icon',
+      'native_Id_Box',
+      'nativeCustom_Id_Result',
+      'nativeCustom_Id_30s',
+      'video_Id_Box',
+      'pkg_Name',
+      'net_Swt_Param',
+      'storage_key',
+      'Ad_ShowTime',
+      'Is_Banner_Loaded',
+      'Is_Native',
+      'Is_NativeCustom_Loaded',
+      'Is_Native_Loaded',
+      'IsInit_NativeCustom_Ad',
     ]);
     for (const rec of [vivo_Ad_Data, honor_Ad_Data]) {
       for (const id of [rec.banner_Id, rec.nativeCustom_Id, rec.video_Id]) expect(id).toMatch(/^[0-9a-f]{32}$/);
       expect(rec.Ad_ShowTime).toBe('2025-06-18 16:00:00');
     }
-    expect(vivo_Ad_Data).toMatchObject({ net_Swt_Param: 'VIVO1', native_Id: '', video_Id_Box: '', Is_Native: false, IsInit_NativeCustom_Ad: true });
+    expect(vivo_Ad_Data).toMatchObject({
+      net_Swt_Param: 'VIVO1',
+      native_Id: '',
+      video_Id_Box: '',
+      Is_Native: false,
+      IsInit_NativeCustom_Ad: true,
+    });
   });
 
   it('takes store settings of the right form over the built-in values and logs the rest', async () => {
     const settings = readSettings({
       storeAdData: {
-        vivo_Ad_Data: { video_Id: '0123456789abcdef0123456789abcdef', banner_Id: 'not-an-id', pkg_Name: 'com.example.game', Is_Native: 'yes' },
+        vivo_Ad_Data: {
+          video_Id: '0123456789abcdef0123456789abcdef',
+          banner_Id: 'not-an-id',
+          pkg_Name: 'com.example.game',
+          Is_Native: 'yes',
+        },
         honor_Ad_Data: { Ad_ShowTime: '2026-01-02 03:04:05' },
         oppo_Ad_Data: { pkg_Name: 'x' },
         broken: 5,

@@ -110,7 +110,15 @@ describe('web storage where nothing can be opened', () => {
     const blocked = () => {
       throw new DOMException('Access is denied for this document.', 'SecurityError');
     };
-    vi.stubGlobal('localStorage', { getItem: blocked, setItem: blocked, removeItem: blocked, key: blocked, get length(): number { return blocked(); } });
+    vi.stubGlobal('localStorage', {
+      getItem: blocked,
+      setItem: blocked,
+      removeItem: blocked,
+      key: blocked,
+      get length(): number {
+        return blocked();
+      },
+    });
     const warnings: string[] = [];
     const s = await WebStorage.open(makeLogger({ log: () => {}, warn: (...a) => warnings.push(a.map(String).join(' ')) }));
     expect(s.volatile).toBe(true);

@@ -8,7 +8,18 @@ import { rig, started } from './support';
 function board(m: ReturnType<typeof rig>['m']): string {
   const live = m.gen.allBlockDatas.filter((r) => !!r.block_Item && r.state !== 2);
   return JSON.stringify({
-    tiles: live.map((r) => [r.id, r.char, r.title, r.pos, r.nodeActive, r.state, r.posType, r.posType === 0 && r.state === 0 ? !m.isCovered(r) : m.isFree(r)]).sort((a, b) => (a[0] as number) - (b[0] as number)),
+    tiles: live
+      .map((r) => [
+        r.id,
+        r.char,
+        r.title,
+        r.pos,
+        r.nodeActive,
+        r.state,
+        r.posType,
+        r.posType === 0 && r.state === 0 ? !m.isCovered(r) : m.isFree(r),
+      ])
+      .sort((a, b) => (a[0] as number) - (b[0] as number)),
     bar: m.bar.map((r) => r.id),
     aside: m.removes.map((r) => [r.id, m.asidePos.get(r.id)]),
     titles: m.gen.titles,

@@ -16,7 +16,11 @@ describe('elimination tables', () => {
     mgr.setData(RAW);
     expect(mgr.newTitles).toHaveLength(3000);
     expect(mgr.emoteIdiom).toHaveLength(639);
-    expect(Object.keys(mgr.emoteLvInfos).map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 7));
+    expect(
+      Object.keys(mgr.emoteLvInfos)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: 20 }, (_, i) => i + 7));
     expect(mgr.newTitles[0]!.titles).toBe(RAW.chengYuCfg['1'].str);
     // two characters sharing a picture number show the same picture
     const [a, b] = [RAW.tuPianCfg['1'].nike, RAW.tuPianCfg['2'].nike];
@@ -87,12 +91,16 @@ describe('board generation', () => {
 
   it('picture halves show characters that all have a picture', () => {
     const g = gen(12);
-    for (const h of g.allDataInfo_.filter((x) => x.isEmote[0])) for (const c of Array.from(h.char)) expect(tables().tuPianCfg.has(c)).toBe(true);
+    for (const h of g.allDataInfo_.filter((x) => x.isEmote[0]))
+      for (const c of Array.from(h.char)) expect(tables().tuPianCfg.has(c)).toBe(true);
   });
 
   it('layers never anchor twice on a cell, and a layer holds no overlapping blocks', () => {
     const g = new IdiomData_DoIdiom(tables(), seeded(5));
-    for (const [N, most] of [[11, 6], [13, 10]] as const) {
+    for (const [N, most] of [
+      [11, 6],
+      [13, 10],
+    ] as const) {
       const blocks = g.getTemp(N, most);
       expect(new Set(blocks.map((b) => b.anchor)).size).toBe(blocks.length);
       expect(blocks.length).toBeGreaterThan(most);

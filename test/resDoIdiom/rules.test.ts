@@ -128,7 +128,12 @@ describe('taking and matching', () => {
     ['touching tiles do not cover each other', 180, true],
     ['tiles that overlap by one cell do', 135, false],
   ])('%s', (_n, dx, bothFree) => {
-    const r = resumed(fixture([{ ...PAIRS[4]!, x: 0, y: 0 }, { ...PAIRS[6]!, x: dx, y: 0 }]));
+    const r = resumed(
+      fixture([
+        { ...PAIRS[4]!, x: 0, y: 0 },
+        { ...PAIRS[6]!, x: dx, y: 0 },
+      ]),
+    );
     const [a] = r.m.boardRecords();
     expect(r.m.isFree(a!)).toBe(true);
     const lower = r.m.boardRecords()[1]!;
@@ -211,7 +216,12 @@ describe('props', () => {
     // only one pair left among free tiles besides the waiting one: remove the others from view
     expect(r.m.prompt()).toBe(true);
     expect(hinted.length).toBe(2);
-    expect(matches(byChar(r.m, hinted[0]!) ?? r.m.bar[0]!, r.m.gen.allBlockDatas.find((t) => t.char === hinted[1])!)).toBe(true);
+    expect(
+      matches(
+        byChar(r.m, hinted[0]!) ?? r.m.bar[0]!,
+        r.m.gen.allBlockDatas.find((t) => t.char === hinted[1])!,
+      ),
+    ).toBe(true);
     const r2 = resumed(fixture([PAIRS[6]!, PAIRS[7]!, PAIRS[8]!]));
     r2.m.hooks.hint = (p) => (hinted = p.map((t) => t.char));
     r2.m.take(byChar(r2.m, '守株'));
@@ -221,7 +231,12 @@ describe('props', () => {
   });
 
   it('hand of god frees the board until a board tile is taken', () => {
-    const hs = [{ ...PAIRS[4]!, x: 0, y: 0 }, { ...PAIRS[6]!, x: 45, y: 0 }, { ...PAIRS[7]!, x: 90, y: 0 }, { ...PAIRS[8]!, side: true }];
+    const hs = [
+      { ...PAIRS[4]!, x: 0, y: 0 },
+      { ...PAIRS[6]!, x: 45, y: 0 },
+      { ...PAIRS[7]!, x: 90, y: 0 },
+      { ...PAIRS[8]!, side: true },
+    ];
     const r = resumed(fixture(hs));
     const lowest = r.m.boardRecords().at(-1)!;
     expect(r.m.isFree(lowest)).toBe(false);
@@ -330,7 +345,15 @@ describe('levels, saves and the shuffle', () => {
     expect(seen(again.store.getItem(TemporaryData2_DoIdiom)!)).toBe(seen(text));
     expect(waiting(again.m).map((x) => x.char)).toEqual(waiting(r.m).map((x) => x.char));
     expect(again.m.removes.map((x) => [x.char, again.m.asidePos.get(x.id)!.x])).toEqual([[r.m.removes[0]!.char, -45]]);
-    expect(free(again.m).map((x) => x.id).sort()).toEqual(free(r.m).map((x) => x.id).sort());
+    expect(
+      free(again.m)
+        .map((x) => x.id)
+        .sort(),
+    ).toEqual(
+      free(r.m)
+        .map((x) => x.id)
+        .sort(),
+    );
   });
 });
 

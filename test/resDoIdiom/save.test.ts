@@ -2,8 +2,41 @@ import { describe, expect, it } from 'vitest';
 import { checkLevel, checkStock, recordOf, textOf, textSlices } from '../../src/resDoIdiom/model/save';
 import { byChar, fixture, resumed, started } from './support';
 
-const HALF_ORDER = ['state', 'isRemoveData', 'childrenId', 'nodeActive', 'zIndex', 'char', 'combinedDirection', 'isEmote', 'pos', 'block_Item', 'splitId', 'id', 'title', 'posType', 'parentCombinedDirection', 'parentName', 'parentPos'];
-const LEVEL_ORDER = ['_gameType', '_blockVideo', '_titleTotalL', '_titles', '_centerBlockDatas', '_randomBlockDatas', '_allBlockDatas', '_allDataInfo_', '_lv', '_chapter', '_currentTextNum', '_currentNum', '_slotData', '_removesData'];
+const HALF_ORDER = [
+  'state',
+  'isRemoveData',
+  'childrenId',
+  'nodeActive',
+  'zIndex',
+  'char',
+  'combinedDirection',
+  'isEmote',
+  'pos',
+  'block_Item',
+  'splitId',
+  'id',
+  'title',
+  'posType',
+  'parentCombinedDirection',
+  'parentName',
+  'parentPos',
+];
+const LEVEL_ORDER = [
+  '_gameType',
+  '_blockVideo',
+  '_titleTotalL',
+  '_titles',
+  '_centerBlockDatas',
+  '_randomBlockDatas',
+  '_allBlockDatas',
+  '_allDataInfo_',
+  '_lv',
+  '_chapter',
+  '_currentTextNum',
+  '_currentNum',
+  '_slotData',
+  '_removesData',
+];
 
 describe('the saved game', () => {
   it('writes its members in order, the same text whole or in slices', () => {
@@ -37,19 +70,24 @@ describe('the saved game', () => {
     ['not JSON', '{"_gameType":'],
     ['a foreign value', '42'],
     ['a half without its text', (t: string) => t.replace('"char":"', '"char":0,"x":"')],
-    ['a waiting tile the board lists do not hold', (t: string) => {
-      const o = JSON.parse(t);
-      o._slotData[0].id = 9999;
-      return JSON.stringify(o);
-    }],
+    [
+      'a waiting tile the board lists do not hold',
+      (t: string) => {
+        const o = JSON.parse(t);
+        o._slotData[0].id = 9999;
+        return JSON.stringify(o);
+      },
+    ],
     ['a count that does not match the idioms left', (t: string) => t.replace(/"_currentTextNum":(\d+)/, '"_currentTextNum":1')],
   ])('treats %s as absent and says so', (_what, damage) => {
-    const r = resumed(fixture([
-      { char: '画蛇', title: '画蛇添足' },
-      { char: '添足', title: '画蛇添足' },
-      { char: '守株', title: '守株待兔' },
-      { char: '待兔', title: '守株待兔' },
-    ]));
+    const r = resumed(
+      fixture([
+        { char: '画蛇', title: '画蛇添足' },
+        { char: '添足', title: '画蛇添足' },
+        { char: '守株', title: '守株待兔' },
+        { char: '待兔', title: '守株待兔' },
+      ]),
+    );
     r.m.take(byChar(r.m, '画蛇'));
     r.wait(0.4);
     const good = textOf(r.m.snapshot(0));
@@ -62,7 +100,10 @@ describe('the saved game', () => {
 
   it('reads a stored stock, and a damaged one gives a fresh stock of one each', () => {
     const r = started(1);
-    r.store.setItem('propData_xiaoChu_DoIdiom', JSON.stringify({ shuffleNum_: 0, revokeNum_: 2, removeBlock3Num_: 1, handOfGodNum_: 0, tipNum_: 3 }));
+    r.store.setItem(
+      'propData_xiaoChu_DoIdiom',
+      JSON.stringify({ shuffleNum_: 0, revokeNum_: 2, removeBlock3Num_: 1, handOfGodNum_: 0, tipNum_: 3 }),
+    );
     r.m.restart();
     r.wait(0.7);
     expect([r.m.shuffleNum, r.m.revokeNum, r.m.removeBlock3Num, r.m.handOfGodNum, r.m.tipCount]).toEqual([0, 2, 1, 0, 3]);
@@ -71,14 +112,25 @@ describe('the saved game', () => {
     r.m.restart();
     r.wait(0.7);
     expect(r.m.shuffleNum).toBe(1);
-    expect(r.store.json('propData_xiaoChu_DoIdiom')).toEqual({ shuffleNum_: 1, revokeNum_: 1, removeBlock3Num_: 1, handOfGodNum_: 1, tipNum_: 1 });
+    expect(r.store.json('propData_xiaoChu_DoIdiom')).toEqual({
+      shuffleNum_: 1,
+      revokeNum_: 1,
+      removeBlock3Num_: 1,
+      handOfGodNum_: 1,
+      tipNum_: 1,
+    });
   });
 
   it('a record written at a win names the next chapter; resuming it generates that level with four slots', () => {
-    const r = resumed(fixture([
-      { char: '画蛇', title: '画蛇添足' },
-      { char: '添足', title: '画蛇添足' },
-    ], 3));
+    const r = resumed(
+      fixture(
+        [
+          { char: '画蛇', title: '画蛇添足' },
+          { char: '添足', title: '画蛇添足' },
+        ],
+        3,
+      ),
+    );
     r.m.unlockSlot();
     r.wait(0.1);
     expect(r.store.json('TemporaryData2_DoIdiom')._blockVideo).toBe(1);

@@ -18,7 +18,21 @@ function returning(doIdiomLv: number): MemoryStorage {
   s.setItem('rulesCardShown', '[0, 1, 2]');
   s.setItem(
     'playData_lanteyu',
-    JSON.stringify({ version: null, isShare: true, lv: 3, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+    JSON.stringify({
+      version: null,
+      isShare: true,
+      lv: 3,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: 0,
+      drswLv: 0,
+      gamesUnlock: [0, 0, 0],
+    }),
   );
   s.setItem('doIdiomLv_DoIdiom', String(doIdiomLv));
   return s;

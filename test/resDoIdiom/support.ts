@@ -79,7 +79,9 @@ export const waiting = (m: DoIdiomModel) => m.bar.filter((r) => r.state === 1);
 export function loner(m: DoIdiomModel): idiomItem_DoIdiom | undefined {
   const f = free(m);
   const w = waiting(m);
-  return f.find((a) => !w.some((b) => matches(a, b)) && !f.some((b) => b !== a && matches(a, b))) ?? f.find((a) => !w.some((b) => matches(a, b)));
+  return (
+    f.find((a) => !w.some((b) => matches(a, b)) && !f.some((b) => b !== a && matches(a, b))) ?? f.find((a) => !w.some((b) => matches(a, b)))
+  );
 }
 
 /** A free tile that completes a waiting one. */

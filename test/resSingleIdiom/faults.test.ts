@@ -63,10 +63,18 @@ async function resumeFrom(p: Play, lv: number, table?: LevelTable): Promise<Play
 async function saveBeforePull(): Promise<{ p: Play; waiting: string }> {
   const p = await play({ lv: LV.six });
   const waiting = p.view.idiomDatas[0]!.answer[0]!.string;
-  await tapTile(p, freeTiles(p).find((t) => t.La!.string === waiting)!, 0.4);
+  await tapTile(
+    p,
+    freeTiles(p).find((t) => t.La!.string === waiting)!,
+    0.4,
+  );
   expect(p.view.slotNumber).toBe(1);
   const row0 = p.view.idiomItems[0]!.data!.answer[0]!.string;
-  await tapTile(p, freeTiles(p).find((t) => t.La!.string === row0)!, 0.8);
+  await tapTile(
+    p,
+    freeTiles(p).find((t) => t.La!.string === row0)!,
+    0.8,
+  );
   expect(p.view.isSavelv).toBe(true);
   await p.g.advance(0.5);
   return { p, waiting };
@@ -90,7 +98,10 @@ describe('no snapshot waits for a pull that will not come', () => {
     // the tile row 0 needs waits in the bar instead of lying on the board
     const need = rec._topIdiomDatas[0]!.answer[0]!.string;
     const board = rec._centreDatas as { char: string }[];
-    const tile = board.splice(board.findIndex((b) => b.char === need), 1)[0]!;
+    const tile = board.splice(
+      board.findIndex((b) => b.char === need),
+      1,
+    )[0]!;
     rec._slotData.push({ ...tile, x: -236, y: 0, status: 1 } as never);
     p.g.host.storage.setItem(KEY, JSON.stringify(rec));
     const q = await resumeFrom(p, LV.six);
@@ -116,7 +127,12 @@ describe('no snapshot waits for a pull that will not come', () => {
       await p.g.tap('revokeBtn');
       await p.g.advance(0.9);
     }
-    while (p.view.slotNumber < 6) await tapTile(p, freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!, 0.4);
+    while (p.view.slotNumber < 6)
+      await tapTile(
+        p,
+        freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!,
+        0.4,
+      );
     await p.g.advance(1.4);
     SOUtil.emit(EventName.resurrection, [PropType.kResurrection]);
     const rec = stored(p);
@@ -170,7 +186,7 @@ describe('a damaged snapshot is read as none', () => {
     ['a null idiom in the queue', (r) => ((r._idiomDatas as unknown[])[0] = null)],
     ['stacks of numbers', (r) => (r._randomBlock = [[1, 2], [3]])],
     ['seven tiles in the bar', (r) => (r._slotData = Array.from({ length: 7 }, () => ({ ...(r._centreDatas as object[])[0] })) as never)],
-    ['a tile without its character', (r) => delete ((r._centreDatas as Record<string, unknown>[])[0]!.char)],
+    ['a tile without its character', (r) => delete (r._centreDatas as Record<string, unknown>[])[0]!.char],
     ['not JSON', () => {}],
   ];
 
@@ -188,7 +204,11 @@ describe('a damaged snapshot is read as none', () => {
     expect(q.view.isSettlement).toBe(false);
     expect(q.view.currentTextNum).toBe(6);
     expect(q.g.stored<Rec>(KEY)!._currentChapter).toBe(-1);
-    await tapTile(q, freeTiles(q).find((t) => missing(q).includes(t.La!.string))!, 0.9);
+    await tapTile(
+      q,
+      freeTiles(q).find((t) => missing(q).includes(t.La!.string))!,
+      0.9,
+    );
     expect(q.view.currentTextNum).toBe(5);
     if (name !== 'not JSON') expect(q.g.host.logLines.some((l) => l.includes('saved fill-in level'))).toBe(true);
   });
@@ -224,39 +244,43 @@ describe('the continue prompt', () => {
 
 describe('snapshots of bot games on the real screen', () => {
   // a moment when a row is clearing and tiles fly: the snapshot is of what that leads to
-  it.each([12, 48, 95])('level %i: a snapshot taken mid-clearing shows the same board after a relaunch', async (level) => {
-    let text: string | null = null;
-    let want: ReturnType<typeof pictureOf> | null = null;
-    await playLevel({
-      level,
-      seed: 3,
-      props: true,
-      observe: (m) => {
-        if (text || !m.rows.some((r) => r.clearing) || m.progress() < 0.2) return;
-        const rec = snapshotOf(m, level - 1);
-        if (rec._currentTextNum <= 0) return;
-        text = JSON.stringify(rec);
-        const back = new FillInModel();
-        back.resume(savedLevelOf(rec as FillInSnapshot));
-        back.resumePulls();
-        want = pictureOf(back);
-      },
-    });
-    expect(text).not.toBeNull();
-    const storage = returningPlayer(level - 1);
-    storage.setItem(KEY, text!);
-    const p = await play({ storage, launch: false, lv: level - 1, table: committedTable() });
-    const q = await resumeFrom(p, level - 1, committedTable());
-    const seen = {
-      board: boardTiles(q).map((t) => [t.La!.string, t.node.x, t.node.y, t.isLocked]),
-      stacks: [0, 1].map((s) => stackTiles(q, s).map((t) => [t.La!.string, t.node.x, t.node.y, t.isLocked])),
-      slot: slotTiles(q).map((t) => t.La!.string),
-      aside: q.view.additionalData_.map((b) => b.char),
-      rows: q.view.idiomItems.map((r) => (r.typt === 0 ? (r.data?.answer.map((a) => a.string).join('') ?? '') : null)),
-    };
-    expect(seen).toEqual(want);
-    expect(q.view.isSettlement).toBe(false);
-  }, 30_000);
+  it.each([12, 48, 95])(
+    'level %i: a snapshot taken mid-clearing shows the same board after a relaunch',
+    async (level) => {
+      let text: string | null = null;
+      let want: ReturnType<typeof pictureOf> | null = null;
+      await playLevel({
+        level,
+        seed: 3,
+        props: true,
+        observe: (m) => {
+          if (text || !m.rows.some((r) => r.clearing) || m.progress() < 0.2) return;
+          const rec = snapshotOf(m, level - 1);
+          if (rec._currentTextNum <= 0) return;
+          text = JSON.stringify(rec);
+          const back = new FillInModel();
+          back.resume(savedLevelOf(rec as FillInSnapshot));
+          back.resumePulls();
+          want = pictureOf(back);
+        },
+      });
+      expect(text).not.toBeNull();
+      const storage = returningPlayer(level - 1);
+      storage.setItem(KEY, text!);
+      const p = await play({ storage, launch: false, lv: level - 1, table: committedTable() });
+      const q = await resumeFrom(p, level - 1, committedTable());
+      const seen = {
+        board: boardTiles(q).map((t) => [t.La!.string, t.node.x, t.node.y, t.isLocked]),
+        stacks: [0, 1].map((s) => stackTiles(q, s).map((t) => [t.La!.string, t.node.x, t.node.y, t.isLocked])),
+        slot: slotTiles(q).map((t) => t.La!.string),
+        aside: q.view.additionalData_.map((b) => b.char),
+        rows: q.view.idiomItems.map((r) => (r.typt === 0 ? (r.data?.answer.map((a) => a.string).join('') ?? '') : null)),
+      };
+      expect(seen).toEqual(want);
+      expect(q.view.isSettlement).toBe(false);
+    },
+    30_000,
+  );
 });
 
 /** What a resumed model says the player should see. */

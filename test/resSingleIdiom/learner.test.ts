@@ -12,13 +12,26 @@ import type { LevelTable } from '../../src/main/levels/MapMgr';
 import { CANVAS, bootPopups } from '../views/popupHarness';
 import { freeTiles, missing, play, returningPlayer, rows, screen, tapTile, withoutPopups, type Play } from './support';
 
-const LEARNER: Record<string, { p: string; m: string }> = JSON.parse(readFileSync(new URL('../../assets/resSingleIdiom/learner.json', import.meta.url), 'utf8')).idioms;
+const LEARNER: Record<string, { p: string; m: string }> = JSON.parse(
+  readFileSync(new URL('../../assets/resSingleIdiom/learner.json', import.meta.url), 'utf8'),
+).idioms;
 
 // idioms without a shared character, all in the shipped learner data
 const IDIOMS = ['画蛇添足', '守株待兔', '亡羊补牢', '井底之蛙', '对牛弹琴', '叶公好龙'];
 const TABLE: LevelTable = {
   idioms: Object.fromEntries(IDIOMS.map((d, i) => [`1_${i + 1}`, { A: 1, B: i + 1, C: 1, D: d }])),
-  levels: { '1': { B: 4, C: [1], D: 2, E: [[5, 4], [3, 2]], F: [[1, 1]] } },
+  levels: {
+    '1': {
+      B: 4,
+      C: [1],
+      D: 2,
+      E: [
+        [5, 4],
+        [3, 2],
+      ],
+      F: [[1, 1]],
+    },
+  },
   level_char_swap_rule: [],
 };
 

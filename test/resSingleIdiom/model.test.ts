@@ -5,7 +5,15 @@ import { director } from '../../src/engine';
 import { MapMgr } from '../../src/main/levels/MapMgr';
 import { fillInSnapshotSchema } from '../../src/main/levels/snapshot';
 import { playLevel } from '../../src/resSingleIdiom/bot';
-import { FillInModel, ModelClock, TileStatus, savedLevelOf, snapshotOf, type FillEvent, type FillInSnapshot } from '../../src/resSingleIdiom/model';
+import {
+  FillInModel,
+  ModelClock,
+  TileStatus,
+  savedLevelOf,
+  snapshotOf,
+  type FillEvent,
+  type FillInSnapshot,
+} from '../../src/resSingleIdiom/model';
 import { checkSnapshot, seeded } from '../../src/tiles';
 import { fixtureTable, LV } from './support';
 
@@ -102,11 +110,18 @@ function winWithProps(m: FillInModel): boolean {
       const r = m.revoke();
       if (!r.events.length) return false;
       clock.play(r.events);
-    } else if (m.rows.some((r) => !r.open) && m.queue.length) clock.play(m.unlockRow(m.rows.findIndex((r) => !r.open), 0));
+    } else if (m.rows.some((r) => !r.open) && m.queue.length)
+      clock.play(
+        m.unlockRow(
+          m.rows.findIndex((r) => !r.open),
+          0,
+        ),
+      );
     else return false;
     clock.finish();
     // a full bar is a loss waiting for its offer, never a level that refuses every tap
-    if (m.slot.length >= 6 && m.settled) expect(m.phase.phase === 'lost' || m.phase.phase === 'reviving' || m.phase.phase === 'won').toBe(true);
+    if (m.slot.length >= 6 && m.settled)
+      expect(m.phase.phase === 'lost' || m.phase.phase === 'reviving' || m.phase.phase === 'won').toBe(true);
   }
   return false;
 }

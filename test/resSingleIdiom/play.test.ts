@@ -37,7 +37,10 @@ async function fillSlots(p: Play, n: number): Promise<BlockItem_single_idiom> {
     const want = new Set(missing(p));
     const free = freeTiles(p);
     const t = free.find((x) => !want.has(x.La!.string)) ?? free[0];
-    if (!t) throw new Error(`no free tile: board ${charsOf(boardTiles(p))} slot ${charsOf(slotTiles(p))} rows ${rowTexts(p)} missing ${missing(p)} queue ${p.view.idiomDatas.length}`);
+    if (!t)
+      throw new Error(
+        `no free tile: board ${charsOf(boardTiles(p))} slot ${charsOf(slotTiles(p))} rows ${rowTexts(p)} missing ${missing(p)} queue ${p.view.idiomDatas.length}`,
+      );
     last = t;
     await tapTile(p, t, p.view.slotNumber === n - 1 ? 0 : 0.6);
   }
@@ -53,7 +56,11 @@ describe('a level in play', () => {
     expect(texts).toEqual(expect.arrayContaining(['lv.4', '-3月7日-', '关卡进度', '0.0%', '看视频解锁']));
     expect(texts.filter((t) => t === '看视频解锁')).toHaveLength(2);
     // each open row shows three characters and one empty blank
-    expect(rowTexts(p).slice(0, 2).map((t) => t.replace(/[^_]/g, ''))).toEqual(['_', '_']);
+    expect(
+      rowTexts(p)
+        .slice(0, 2)
+        .map((t) => t.replace(/[^_]/g, '')),
+    ).toEqual(['_', '_']);
     expect(boardTiles(p)).toHaveLength(4);
     expect(p.view.finger!.active).toBe(false);
     // the layer drawn last is never covered
@@ -62,7 +69,18 @@ describe('a level in play', () => {
   });
 
   it('shows the progress with one decimal and the date without leading zeros', async () => {
-    const table = fixtureTable({ 0: { B: 3, C: [1], D: 2, E: [[5, 4], [0, 0]], F: [[1, 1]] } });
+    const table = fixtureTable({
+      0: {
+        B: 3,
+        C: [1],
+        D: 2,
+        E: [
+          [5, 4],
+          [0, 0],
+        ],
+        F: [[1, 1]],
+      },
+    });
     const p = await play({ lv: 0, table, date: new Date(2024, 11, 30, 9) });
     expect(p.g.texts()).toEqual(expect.arrayContaining(['lv.1', '-12月30日-', '0.0%']));
     await playStep(p, false, 0.9);
@@ -73,15 +91,26 @@ describe('a level in play', () => {
   it('sends a tile to the lower-numbered row that lacks it, into its first blank of that character', async () => {
     const p = await play({ lv: LV.shared });
     await p.g.advance(0.3);
-    const ideas = rows(p).slice(0, 2).map((r) => r.data!.chars);
+    const ideas = rows(p)
+      .slice(0, 2)
+      .map((r) => r.data!.chars);
     expect(ideas.sort()).toEqual([...SHARED].sort());
     const r1 = rows(p).findIndex((r) => r.data!.chars === '一心一意');
     const r2 = 1 - r1;
     // per character, where its first, second… tile lands: [row, position]
     const expected: Record<string, [number, number][]> = {
-      心: [[0, 1], [1, 1]],
-      意: [[0, 3], [1, 3]],
-      一: [[r1, 0], [r1, 2]],
+      心: [
+        [0, 1],
+        [1, 1],
+      ],
+      意: [
+        [0, 3],
+        [1, 3],
+      ],
+      一: [
+        [r1, 0],
+        [r1, 2],
+      ],
       三: [[r2, 0]],
       二: [[r2, 2]],
     };
@@ -201,31 +230,47 @@ describe('a level in play', () => {
     expect(p.view.isSettlement).toBe(false);
   });
 
-  it.each([0.1, 0.45, 0.6, 0.75])('judges a full bar only once a clearing row has taken its next idiom (sixth tile %f s after the row)', async (after) => {
-    // twelve idioms with one blank each on a wide board: most tiles lie free
-    const wide = { B: 12, C: [1], D: 2, E: [[9, 9], [9, 9]], F: [[1, 1]] } as const;
-    const p = await play({ lv: 20, table: fixtureTable({ 20: structuredClone(wide) as never }) });
-    const queued = (t: BlockItem_single_idiom) => !missing(p).includes(t.La!.string);
-    // five waiting tiles of queued idioms
-    for (let i = 0; i < 5; i++) await tapTile(p, freeTiles(p).find(queued)!, 0.4);
-    expect(p.view.slotNumber).toBe(5);
-    // the next idiom a row takes is one of them (the queue order is the draw's; set it for the test)
-    const waiting = slotTiles(p)[0]!.La!.string;
-    const at = p.view.idiomDatas.findIndex((d) => d.answer.some((a) => a.string === waiting));
-    p.view.idiomDatas.unshift(...p.view.idiomDatas.splice(at, 1));
-    // complete a row, then fill the sixth place while it is clearing
-    const need = freeTiles(p).find((t) => !queued(t))!;
-    await tapTile(p, need, after);
-    await tapTile(p, freeTiles(p).find((t) => queued(t) && t.La!.string !== waiting)!, 0);
-    expect(p.view.slotNumber).toBe(6);
-    await p.g.advance(3);
-    // the row's new idiom took its waiting tile (and, one blank each, the next ones may chain on): no loss
-    expect(p.view.slotNumber).toBeLessThan(6);
-    expect(charsOf(slotTiles(p))).not.toContain(waiting);
-    expect(p.g.texts()).not.toContain('槽位已满');
-    expect(p.view.isSettlement).toBe(false);
-    expect(heardOf(p, EventName.openReviveView)).toEqual([]);
-  });
+  it.each([0.1, 0.45, 0.6, 0.75])(
+    'judges a full bar only once a clearing row has taken its next idiom (sixth tile %f s after the row)',
+    async (after) => {
+      // twelve idioms with one blank each on a wide board: most tiles lie free
+      const wide = {
+        B: 12,
+        C: [1],
+        D: 2,
+        E: [
+          [9, 9],
+          [9, 9],
+        ],
+        F: [[1, 1]],
+      } as const;
+      const p = await play({ lv: 20, table: fixtureTable({ 20: structuredClone(wide) as never }) });
+      const queued = (t: BlockItem_single_idiom) => !missing(p).includes(t.La!.string);
+      // five waiting tiles of queued idioms
+      for (let i = 0; i < 5; i++) await tapTile(p, freeTiles(p).find(queued)!, 0.4);
+      expect(p.view.slotNumber).toBe(5);
+      // the next idiom a row takes is one of them (the queue order is the draw's; set it for the test)
+      const waiting = slotTiles(p)[0]!.La!.string;
+      const at = p.view.idiomDatas.findIndex((d) => d.answer.some((a) => a.string === waiting));
+      p.view.idiomDatas.unshift(...p.view.idiomDatas.splice(at, 1));
+      // complete a row, then fill the sixth place while it is clearing
+      const need = freeTiles(p).find((t) => !queued(t))!;
+      await tapTile(p, need, after);
+      await tapTile(
+        p,
+        freeTiles(p).find((t) => queued(t) && t.La!.string !== waiting)!,
+        0,
+      );
+      expect(p.view.slotNumber).toBe(6);
+      await p.g.advance(3);
+      // the row's new idiom took its waiting tile (and, one blank each, the next ones may chain on): no loss
+      expect(p.view.slotNumber).toBeLessThan(6);
+      expect(charsOf(slotTiles(p))).not.toContain(waiting);
+      expect(p.g.texts()).not.toContain('槽位已满');
+      expect(p.view.isSettlement).toBe(false);
+      expect(heardOf(p, EventName.openReviveView)).toEqual([]);
+    },
+  );
 
   it('revives by unlocking the first locked row with an idiom that takes a waiting tile', async () => {
     const p = await play({ lv: LV.revive });
@@ -335,7 +380,11 @@ describe('a level in play', () => {
     relock(p);
     p.view.unlockRandomsBlock_NodeItem(false);
     expect(top.isLocked).toBe(false);
-    expect(stackTiles(p, 0).slice(0, -1).every((t) => t.isLocked)).toBe(true);
+    expect(
+      stackTiles(p, 0)
+        .slice(0, -1)
+        .every((t) => t.isLocked),
+    ).toBe(true);
     expect(stackTiles(p, 0)).toHaveLength(7);
     expect(stackTiles(p, 1)).toHaveLength(7);
   });

@@ -220,7 +220,12 @@ describe('the clear prop and the set-aside area', () => {
     }
     expect(batches).toHaveLength(2);
     expect(p.view.slotNumber).toBe(batch.length);
-    expect(p.view.additionalData_).toEqual([...batches[0]!].reverse().concat([...batches[1]!].reverse()).map((t) => t.blockData));
+    expect(p.view.additionalData_).toEqual(
+      [...batches[0]!]
+        .reverse()
+        .concat([...batches[1]!].reverse())
+        .map((t) => t.blockData),
+    );
     expect(batches.flat().every((t) => t.node.parent === p.view.additionalNode && t.status === 1)).toBe(true);
 
     // finish a row: 一心一意 comes in and pulls its tiles, the later batch's 一 into the first blank
@@ -278,7 +283,9 @@ describe('granted props used at once', () => {
   ] as const)('GetProp %i with kUse applies the prop, deducting only when asked', async (type, deduct) => {
     const p = await withStocks(LV.lose, { shuffleNum_: 3, revokeNum_: 3, handOfGodNum_: 3 });
     SOUtil.emit(EventName.GetProp, [type, PorpVideoResults.kUse, 1, deduct]);
-    const field = ({ [PropType.kShuffle]: 'shuffleNum_', [PropType.kRevoke]: 'revokeNum_', [PropType.kHandOfGod]: 'handOfGodNum_' } as const)[type];
+    const field = (
+      { [PropType.kShuffle]: 'shuffleNum_', [PropType.kRevoke]: 'revokeNum_', [PropType.kHandOfGod]: 'handOfGodNum_' } as const
+    )[type];
     expect(stored(p)[field]).toBe(deduct ? 2 : 3);
     expect(p.view.adnum).toBe(1);
     if (type === PropType.kHandOfGod) expect(p.view.isUseHandOfGod).toBe(true);

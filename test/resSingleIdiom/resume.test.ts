@@ -112,11 +112,29 @@ describe('leaving a level and resuming it', () => {
   it('writes the record with its fields in their order', async () => {
     const p = await play({ lv: LV.six });
     const want = new Set(missing(p));
-    await tapTile(p, freeTiles(p).find((t) => want.has(t.La!.string))!, 0.9);
-    await tapTile(p, freeTiles(p).find((t) => !missing(p).includes(t.La!.string))!, 0.4);
+    await tapTile(
+      p,
+      freeTiles(p).find((t) => want.has(t.La!.string))!,
+      0.9,
+    );
+    await tapTile(
+      p,
+      freeTiles(p).find((t) => !missing(p).includes(t.La!.string))!,
+      0.4,
+    );
     LvScheduleInfoMgr.inst.setLvInfo(p.view);
     const rec = p.g.stored<Record<string, any>>(KEY)!;
-    expect(Object.keys(rec)).toEqual(['_topIdiomDatas', '_currentChapter', '_totalTextNum', '_currentTextNum', '_idiomDatas', '_centreDatas', '_randomBlock', '_slotData', '_additionalData']);
+    expect(Object.keys(rec)).toEqual([
+      '_topIdiomDatas',
+      '_currentChapter',
+      '_totalTextNum',
+      '_currentTextNum',
+      '_idiomDatas',
+      '_centreDatas',
+      '_randomBlock',
+      '_slotData',
+      '_additionalData',
+    ]);
     expect(rec._topIdiomDatas).toHaveLength(4);
     expect(rec._topIdiomDatas.slice(2)).toEqual([null, null]);
     expect(Object.keys(rec._topIdiomDatas[0])).toEqual(['isComplete', 'id', 'chars', 'emptyIndexs', 'idiomKey', 'answer']);
@@ -132,7 +150,11 @@ describe('leaving a level and resuming it', () => {
   it('leaving below 15 % saves nothing, and the next start is fresh', async () => {
     const p = await play({ lv: LV.seven });
     const want = new Set(missing(p));
-    await tapTile(p, freeTiles(p).find((t) => want.has(t.La!.string))!, 0.9);
+    await tapTile(
+      p,
+      freeTiles(p).find((t) => want.has(t.La!.string))!,
+      0.9,
+    );
     await leaveThroughSettings(p);
     expect(p.g.stored<{ _currentChapter: number }>(KEY)!._currentChapter).toBe(-1);
     const q = await play({ storage: p.g.host.storage, lv: LV.seven });
@@ -143,7 +165,11 @@ describe('leaving a level and resuming it', () => {
   it('leaving from a result view does not save; the launcher reloads the bundle on the next start', async () => {
     const p = await play({ lv: LV.six });
     const want = new Set(missing(p));
-    await tapTile(p, freeTiles(p).find((t) => want.has(t.La!.string))!, 0.9);
+    await tapTile(
+      p,
+      freeTiles(p).find((t) => want.has(t.La!.string))!,
+      0.9,
+    );
     const saved = p.g.host.storage.getItem(KEY);
     await tapTile(p, freeTiles(p)[0]!, 0.5);
     SOUtil.emit(EventName.returnHome, false);
@@ -206,8 +232,17 @@ describe('leaving a level and resuming it', () => {
       await p.g.advance(0.9);
     }
     expect(p.view.isSavelv).toBe(true);
-    while (p.view.slotNumber < 5) await tapTile(p, freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!, 0.4);
-    await tapTile(p, freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!, 0);
+    while (p.view.slotNumber < 5)
+      await tapTile(
+        p,
+        freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!,
+        0.4,
+      );
+    await tapTile(
+      p,
+      freeTiles(p).find((x) => !missing(p).includes(x.La!.string))!,
+      0,
+    );
     await p.g.tap('setBtn');
     expect(heardOf(p, EventName.openSetView)).toHaveLength(1);
     await p.g.advance(0.4);

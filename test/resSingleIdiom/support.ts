@@ -18,10 +18,46 @@ import type { idiomItem_single_idiom } from '../../src/resSingleIdiom/idiomItem_
 // Idioms whose characters never repeat across the group, so that a tile
 // fits exactly one idiom of a level.
 const CANDIDATES = [
-  '画蛇添足', '守株待兔', '亡羊补牢', '掩耳盗铃', '刻舟求剑', '井底之蛙', '对牛弹琴', '叶公好龙', '狐假虎威', '望梅止渴',
-  '卧薪尝胆', '负荆请罪', '完璧归赵', '纸上谈兵', '闻鸡起舞', '精卫填海', '夸父逐日', '四面楚歌', '草船借箭', '三顾茅庐',
-  '指鹿为马', '悬梁刺股', '凿壁偷光', '囫囵吞枣', '胸有成竹', '鹤立鸡群', '滥竽充数', '南辕北辙', '拔苗助长', '邯郸学步',
-  '一鸣惊人', '入木三分', '雪中送炭', '水滴石穿', '走马观花', '如鱼得水', '鸟语花香', '春暖花开', '风和日丽', '万紫千红',
+  '画蛇添足',
+  '守株待兔',
+  '亡羊补牢',
+  '掩耳盗铃',
+  '刻舟求剑',
+  '井底之蛙',
+  '对牛弹琴',
+  '叶公好龙',
+  '狐假虎威',
+  '望梅止渴',
+  '卧薪尝胆',
+  '负荆请罪',
+  '完璧归赵',
+  '纸上谈兵',
+  '闻鸡起舞',
+  '精卫填海',
+  '夸父逐日',
+  '四面楚歌',
+  '草船借箭',
+  '三顾茅庐',
+  '指鹿为马',
+  '悬梁刺股',
+  '凿壁偷光',
+  '囫囵吞枣',
+  '胸有成竹',
+  '鹤立鸡群',
+  '滥竽充数',
+  '南辕北辙',
+  '拔苗助长',
+  '邯郸学步',
+  '一鸣惊人',
+  '入木三分',
+  '雪中送炭',
+  '水滴石穿',
+  '走马观花',
+  '如鱼得水',
+  '鸟语花香',
+  '春暖花开',
+  '风和日丽',
+  '万紫千红',
 ];
 export const DISTINCT: string[] = (() => {
   const seen = new Set<string>();
@@ -56,7 +92,16 @@ export const LV = {
 /** A queue idiom that misses 一 twice, beside two that miss no 一. */
 export const ASIDE = ['画龙点睛', '守株待兔', '一心一意'];
 
-const ONE_TILE: LevelEntry = { B: 1, C: [1], D: 2, E: [[3, 3], [0, 0]], F: [[1, 1]] };
+const ONE_TILE: LevelEntry = {
+  B: 1,
+  C: [1],
+  D: 2,
+  E: [
+    [3, 3],
+    [0, 0],
+  ],
+  F: [[1, 1]],
+};
 
 function levels(): Record<string, LevelEntry> {
   const e: Record<number, LevelEntry> = {
@@ -64,14 +109,86 @@ function levels(): Record<string, LevelEntry> {
     [LV.single2]: ONE_TILE,
     [LV.single3]: ONE_TILE,
     [LV.single6]: ONE_TILE,
-    [LV.play]: { B: 4, C: [1], D: 2, E: [[5, 4], [3, 2]], F: [[1, 1]] },
-    [LV.lose]: { B: 8, C: [1], D: 2, E: [[7, 6], [5, 4]], F: [[2, 1]] },
-    [LV.six]: { B: 6, C: [1], D: 2, E: [[7, 6], [5, 4]], F: [[1, 1]] },
-    [LV.seven]: { B: 7, C: [1], D: 2, E: [[7, 6], [5, 4]], F: [[1, 1]] },
-    [LV.shared]: { B: 2, C: [2], D: 2, E: [[4, 2], [3, 2]], F: [[4, 1]] },
-    [LV.stacks]: { B: 25, C: [1], D: 4, E: [[6, 5], [4, 3]], F: [[4, 1]] },
-    [LV.revive]: { B: 8, C: [1], D: 2, E: [[7, 6], [5, 4]], F: [[2, 1]] },
-    [LV.aside]: { B: 3, C: [3], D: 2, E: [[7, 6], [5, 4]], F: [[4, 1]] },
+    [LV.play]: {
+      B: 4,
+      C: [1],
+      D: 2,
+      E: [
+        [5, 4],
+        [3, 2],
+      ],
+      F: [[1, 1]],
+    },
+    [LV.lose]: {
+      B: 8,
+      C: [1],
+      D: 2,
+      E: [
+        [7, 6],
+        [5, 4],
+      ],
+      F: [[2, 1]],
+    },
+    [LV.six]: {
+      B: 6,
+      C: [1],
+      D: 2,
+      E: [
+        [7, 6],
+        [5, 4],
+      ],
+      F: [[1, 1]],
+    },
+    [LV.seven]: {
+      B: 7,
+      C: [1],
+      D: 2,
+      E: [
+        [7, 6],
+        [5, 4],
+      ],
+      F: [[1, 1]],
+    },
+    [LV.shared]: {
+      B: 2,
+      C: [2],
+      D: 2,
+      E: [
+        [4, 2],
+        [3, 2],
+      ],
+      F: [[4, 1]],
+    },
+    [LV.stacks]: {
+      B: 25,
+      C: [1],
+      D: 4,
+      E: [
+        [6, 5],
+        [4, 3],
+      ],
+      F: [[4, 1]],
+    },
+    [LV.revive]: {
+      B: 8,
+      C: [1],
+      D: 2,
+      E: [
+        [7, 6],
+        [5, 4],
+      ],
+      F: [[2, 1]],
+    },
+    [LV.aside]: {
+      B: 3,
+      C: [3],
+      D: 2,
+      E: [
+        [7, 6],
+        [5, 4],
+      ],
+      F: [[4, 1]],
+    },
   };
   const out: Record<string, LevelEntry> = {};
   for (const [index, entry] of Object.entries(e)) out[String(Number(index) + 1)] = structuredClone(entry);
@@ -97,9 +214,26 @@ export function returningPlayer(lv = 0, stocks: Partial<Record<string, number>> 
   const s = new MemoryStorage();
   s.setItem(
     'playData_lanteyu',
-    JSON.stringify({ version: null, isShare: true, lv, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+    JSON.stringify({
+      version: null,
+      isShare: true,
+      lv,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: 0,
+      drswLv: 0,
+      gamesUnlock: [0, 0, 0],
+    }),
   );
-  s.setItem('newpropData_single_idiom', JSON.stringify({ shuffleNum_: 0, revokeNum_: 0, removeBlock3Num_: 0, handOfGodNum_: 0, tipNum_: 0, ...stocks }));
+  s.setItem(
+    'newpropData_single_idiom',
+    JSON.stringify({ shuffleNum_: 0, revokeNum_: 0, removeBlock3Num_: 0, handOfGodNum_: 0, tipNum_: 0, ...stocks }),
+  );
   s.setItem('SIGuideNum', '0');
   // has seen the rules card
   s.setItem('rulesCardShown', '[0]');
@@ -131,7 +265,14 @@ export interface Play {
   hud: GameUI_single_idiom;
 }
 
-const HEARD = [EventName.openWinView, EventName.openReviveView, EventName.openPropView, EventName.openSettlementView, EventName.openSetView, EventName.openHomeView];
+const HEARD = [
+  EventName.openWinView,
+  EventName.openReviveView,
+  EventName.openPropView,
+  EventName.openSettlementView,
+  EventName.openSetView,
+  EventName.openHomeView,
+];
 
 export interface PlayOptions extends BootOptions {
   table?: LevelTable;
@@ -143,7 +284,13 @@ export interface PlayOptions extends BootOptions {
 
 /** Boots the game on the fixture table and launches the fill-in game through the launcher. */
 export async function play(opts: PlayOptions = {}): Promise<Play> {
-  const g = await HeadlessGame.boot({ seed: 7, storage: returningPlayer(opts.lv ?? 0), prefabs: popups ? undefined : NO_POPUPS, ...opts, untilMain: false });
+  const g = await HeadlessGame.boot({
+    seed: 7,
+    storage: returningPlayer(opts.lv ?? 0),
+    prefabs: popups ? undefined : NO_POPUPS,
+    ...opts,
+    untilMain: false,
+  });
   MapMgr.inst.setModelInfo(opts.table ?? fixtureTable());
   await g.until(() => director.scene?.name === 'MainScen');
   const heard = listen();

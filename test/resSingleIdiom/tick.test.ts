@@ -91,13 +91,25 @@ describe('the idle hint', () => {
 
 describe('the finger guide of the first level', () => {
   it('points at a tile that completes a row, hides on its tap and moves on when its row clears', async () => {
-    const table = fixtureTable({ 0: { B: 3, C: [1], D: 2, E: [[5, 4], [0, 0]], F: [[1, 1]] } });
+    const table = fixtureTable({
+      0: {
+        B: 3,
+        C: [1],
+        D: 2,
+        E: [
+          [5, 4],
+          [0, 0],
+        ],
+        F: [[1, 1]],
+      },
+    });
     const storage = returningPlayer(0);
     storage.removeItem('SIGuideNum');
     const p = await play({ lv: 0, table, storage });
     const f = p.view.finger!;
     expect(f.active).toBe(true);
-    const near = (t: BlockItem_single_idiom) => Math.hypot(f.worldPosition.x - t.node.worldPosition.x, f.worldPosition.y - t.node.worldPosition.y) < 40;
+    const near = (t: BlockItem_single_idiom) =>
+      Math.hypot(f.worldPosition.x - t.node.worldPosition.x, f.worldPosition.y - t.node.worldPosition.y) < 40;
     const guided = freeTiles(p).find(near)!;
     expect(missing(p)).toContain(guided.La!.string);
 
@@ -119,7 +131,18 @@ describe('the finger guide of the first level', () => {
   });
 
   it('does not show once the guide count is spent, nor on later levels', async () => {
-    const table = fixtureTable({ 0: { B: 3, C: [1], D: 2, E: [[5, 4], [0, 0]], F: [[1, 1]] } });
+    const table = fixtureTable({
+      0: {
+        B: 3,
+        C: [1],
+        D: 2,
+        E: [
+          [5, 4],
+          [0, 0],
+        ],
+        F: [[1, 1]],
+      },
+    });
     const p = await play({ lv: 0, table });
     expect(p.view.finger!.active).toBe(false);
     const storage = returningPlayer(1);

@@ -39,7 +39,11 @@ function tapFace(p: Played, type: number, wait = TIMES.land): blockData_Word {
   return t;
 }
 
-const filled = (m: WordModel) => m.texts.filter((c) => c.filled).map((c) => c.record.text).join('');
+const filled = (m: WordModel) =>
+  m.texts
+    .filter((c) => c.filled)
+    .map((c) => c.record.text)
+    .join('');
 const kinds = (p: Played) => p.events.map((e) => e.t);
 
 describe('poem data', () => {
@@ -399,11 +403,12 @@ describe('props', () => {
     expect(shows()).toBe(after);
     const z = start(ten, { lv: 0 });
     // level 0 draws from the opening pool: fill what it dealt
-    for (const c of z.m.texts.slice(0, 6)) for (const piece of c.record.typs) {
-      const t = z.m.freeTiles().find((x) => x.type === piece);
-      if (t) z.m.tap(t);
-      z.m.update(TIMES.land + TIMES.clear);
-    }
+    for (const c of z.m.texts.slice(0, 6))
+      for (const piece of c.record.typs) {
+        const t = z.m.freeTiles().find((x) => x.type === piece);
+        if (t) z.m.tap(t);
+        z.m.update(TIMES.land + TIMES.clear);
+      }
     expect(z.events.some((e) => e.t === 'showBuff')).toBe(false);
   });
 
@@ -425,5 +430,4 @@ describe('props', () => {
     expect(m.isUseHandOfGod_).toBe(false);
     expect(m.handOfGodNum_).toBe(2);
   });
-
 });

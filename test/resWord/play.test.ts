@@ -7,7 +7,22 @@ import { EventName } from '../../src/main/shell/EventName';
 import { SOUtil } from '../../src/main/shell/SOUtil';
 import { WordJsomMgr } from '../../src/resWord/WordJsomMgr';
 import { chooseTap, seeModel } from '../../src/headless/poetryBot';
-import { arena, bind, freeOf, heardOf, launch, model, passage, piecesOf, poemsWith, returningPlayer, screen, tapTile, withoutPopups, type Arena } from './support';
+import {
+  arena,
+  bind,
+  freeOf,
+  heardOf,
+  launch,
+  model,
+  passage,
+  piecesOf,
+  poemsWith,
+  returningPlayer,
+  screen,
+  tapTile,
+  withoutPopups,
+  type Arena,
+} from './support';
 
 withoutPopups();
 
@@ -30,7 +45,8 @@ async function playAll(a: Arena): Promise<void> {
   await a.g.until(() => model(a).phase.phase === 'won', 5);
 }
 
-const grant = (type: PropType, kind = PorpVideoResults.kUse, n = 1, counts = true) => SOUtil.emit(EventName.GetProp, [type, kind, n, counts]);
+const grant = (type: PropType, kind = PorpVideoResults.kUse, n = 1, counts = true) =>
+  SOUtil.emit(EventName.GetProp, [type, kind, n, counts]);
 
 describe('launching the arena', () => {
   it('starts from the home screen second page at the saved level, with its data loaded once', async () => {
@@ -170,7 +186,12 @@ describe('the HUD', () => {
     const [parent, x, y] = [node.parent, node.x, node.y];
     await tapTile(a, t);
     await a.g.tap('revokeBtn');
-    expect(heardOf(a, EventName.openPropView).at(-1)!.args[0]).toMatchObject({ type: PropType.kRevoke, VideoResults: PorpVideoResults.kUse, isDeduction: true, gameType: GameType.kWord });
+    expect(heardOf(a, EventName.openPropView).at(-1)!.args[0]).toMatchObject({
+      type: PropType.kRevoke,
+      VideoResults: PorpVideoResults.kUse,
+      isDeduction: true,
+      gameType: GameType.kWord,
+    });
     grant(PropType.kRevoke);
     await a.g.advance(0.3);
     expect([node.parent, node.x, node.y]).toEqual([parent, x, y]);
@@ -191,7 +212,12 @@ describe('the HUD', () => {
     expect(a.g.query('tipsLine').filter((n) => n.visible).length).toBeGreaterThanOrEqual(2);
     expect(a.hud.tipLa!.string).toBe('+');
     await a.g.tap('tipBtn');
-    expect(heardOf(a, EventName.openPropView).at(-1)!.args[0]).toMatchObject({ type: PropType.kTip, VideoResults: PorpVideoResults.kAdd, addNum: 5, isDeduction: true });
+    expect(heardOf(a, EventName.openPropView).at(-1)!.args[0]).toMatchObject({
+      type: PropType.kTip,
+      VideoResults: PorpVideoResults.kAdd,
+      addNum: 5,
+      isDeduction: true,
+    });
     grant(PropType.kTip, PorpVideoResults.kAdd, 5);
     expect(a.hud.tipLa!.string).toBe('5');
   });

@@ -41,7 +41,21 @@ export function returningPlayer(wordLv = 0): MemoryStorage {
   const s = new MemoryStorage();
   s.setItem(
     'playData_lanteyu',
-    JSON.stringify({ version: null, isShare: true, lv: 0, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0] }),
+    JSON.stringify({
+      version: null,
+      isShare: true,
+      lv: 0,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: 0,
+      drswLv: 0,
+      gamesUnlock: [0, 0, 0],
+    }),
   );
   s.setItem('wordLv', JSON.stringify(wordLv));
   // has seen the rules cards
@@ -77,7 +91,14 @@ export interface Arena {
   view: GameView_Word;
 }
 
-const HEARD = [EventName.openWinView, EventName.openReviveView, EventName.openPropView, EventName.openSettlementView, EventName.openSetView, EventName.openHomeView];
+const HEARD = [
+  EventName.openWinView,
+  EventName.openReviveView,
+  EventName.openPropView,
+  EventName.openSettlementView,
+  EventName.openSetView,
+  EventName.openHomeView,
+];
 
 export interface ArenaOptions extends BootOptions {
   poems?: PoemFile;
@@ -144,7 +165,9 @@ export async function tapTile(a: Arena, t: blockData_Word, wait = 0.4): Promise<
 
 /** A free tile with this face. */
 export function freeOf(a: Arena, type: number, except: blockData_Word[] = []): blockData_Word {
-  const t = model(a).freeTiles().find((x) => x.type === type && !except.includes(x));
+  const t = model(a)
+    .freeTiles()
+    .find((x) => x.type === type && !except.includes(x));
   if (!t) throw new Error(`no free tile ${type}`);
   return t;
 }

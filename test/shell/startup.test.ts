@@ -57,7 +57,20 @@ describe('first launch and later launches', () => {
     const storage = new MemoryStorage();
     storage.setItem(
       'playData_lanteyu',
-      JSON.stringify({ version: null, lv: 12, isStopSound: 1, isStopVibrate: 0, isNewUser_2: 1, registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [] }),
+      JSON.stringify({
+        version: null,
+        lv: 12,
+        isStopSound: 1,
+        isStopVibrate: 0,
+        isNewUser_2: 1,
+        registeredtime: '2024/3/7',
+        NextDay: '2024/3/7',
+        theNextDay: '2024/3/7',
+        theNextDayCount: 0,
+        findFaultLv: 0,
+        drswLv: 0,
+        gamesUnlock: [],
+      }),
     );
     await HeadlessGame.boot({ storage, date: march7 });
     expect(LocalData.inst.isShare).toBe(false);

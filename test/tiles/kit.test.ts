@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { LockTracker, MoveHistory, OverlapIndex, PhaseState, SlotRow, TileStore, randInt, seeded, shuffleInPlace, type Box } from '../../src/tiles';
+import {
+  LockTracker,
+  MoveHistory,
+  OverlapIndex,
+  PhaseState,
+  SlotRow,
+  TileStore,
+  randInt,
+  seeded,
+  shuffleInPlace,
+  type Box,
+} from '../../src/tiles';
 
 const box = (x: number, y: number, w = 60, h = 60): Box => ({ x0: x, y0: y, x1: x + w, y1: y + h });
 
@@ -37,7 +48,11 @@ describe('overlap locks', () => {
   it('tracks locks incrementally exactly as a full recomputation over random boards', () => {
     for (const seed of [1, 2, 3]) {
       const rng = seeded(seed);
-      const tiles = Array.from({ length: 400 }, (_, id) => ({ id, b: box(randInt(rng, -300, 300), randInt(rng, -300, 300), 60, 70), order: id }));
+      const tiles = Array.from({ length: 400 }, (_, id) => ({
+        id,
+        b: box(randInt(rng, -300, 300), randInt(rng, -300, 300), 60, 70),
+        order: id,
+      }));
       const locks = new LockTracker(new OverlapIndex({ cell: 64, touching: true }));
       for (const t of tiles) locks.set(t.id, t.b, t.order);
       expect(new Set(locks.lockedIds())).toEqual(bruteCovered(tiles, true));

@@ -79,9 +79,19 @@ function returning(p: Player = {}): MemoryStorage {
   s.setItem(
     'playData_lanteyu',
     JSON.stringify({
-      version: null, isShare: true, lv: p.lv ?? 0, isStopSound: 0, isStopVibrate: 0, isNewUser_2: 1,
-      registeredtime: '2024/3/7', NextDay: '2024/3/7', theNextDay: '2024/3/7', theNextDayCount: 0,
-      findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0],
+      version: null,
+      isShare: true,
+      lv: p.lv ?? 0,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: 0,
+      drswLv: 0,
+      gamesUnlock: [0, 0, 0],
     }),
   );
   if (p.wordLv !== undefined) s.setItem('wordLv', String(p.wordLv));
@@ -96,25 +106,61 @@ const idiom = (chars: string, isComplete = false) => ({ isComplete, id: 1, chars
 /** A fill-in snapshot of level `chapter`: rows, queue and counts. */
 function fillIn(chapter: number, total: number, left: number, rows: unknown[], queue: unknown[]) {
   return {
-    _topIdiomDatas: rows, _currentChapter: chapter, _totalTextNum: total, _currentTextNum: left,
-    _idiomDatas: queue, _centreDatas: [], _randomBlock: [[], []], _slotData: [], _additionalData: [],
+    _topIdiomDatas: rows,
+    _currentChapter: chapter,
+    _totalTextNum: total,
+    _currentTextNum: left,
+    _idiomDatas: queue,
+    _centreDatas: [],
+    _randomBlock: [[], []],
+    _slotData: [],
+    _additionalData: [],
   };
 }
 // two open rows still pending, one complete, one locked, and three queued: five idioms to go
 const resumable = (chapter: number) =>
-  fillIn(chapter, 8, 5, [idiom('一心一意'), idiom('三心二意', true), null, idiom('七上八下')], [idiom('九牛一毛'), idiom('十全十美'), idiom('五湖四海')]);
+  fillIn(
+    chapter,
+    8,
+    5,
+    [idiom('一心一意'), idiom('三心二意', true), null, idiom('七上八下')],
+    [idiom('九牛一毛'), idiom('十全十美'), idiom('五湖四海')],
+  );
 
 // a self-consistent saved elimination game: the launcher checks it against its schema
 const half = (id: number, state: number) => ({
-  state, isRemoveData: false, childrenId: id, nodeActive: true, zIndex: 10 - id, char: '一心', combinedDirection: 1, isEmote: [],
-  pos: { x: 0, y: 0 }, block_Item: null, splitId: 0, id, title: '一心一意', posType: 0,
+  state,
+  isRemoveData: false,
+  childrenId: id,
+  nodeActive: true,
+  zIndex: 10 - id,
+  char: '一心',
+  combinedDirection: 1,
+  isEmote: [],
+  pos: { x: 0, y: 0 },
+  block_Item: null,
+  splitId: 0,
+  id,
+  title: '一心一意',
+  posType: 0,
 });
 const doIdiom = (lv: number, gameType: number, slots: number) => {
   const recs = Array.from({ length: 8 }, (_, i) => half(i, i < slots ? 1 : 0));
   return {
-    _gameType: gameType, _blockVideo: 0, _titleTotalL: 10, _titles: ['一心一意', '三心二意', '七上八下', '九牛一毛'], _centerBlockDatas: recs,
-    _randomBlockDatas: [], _allBlockDatas: recs, _allDataInfo_: recs, _lv: lv, _chapter: 1, _currentTextNum: 4, _currentNum: 0,
-    _slotData: recs.slice(0, slots), _removesData: [],
+    _gameType: gameType,
+    _blockVideo: 0,
+    _titleTotalL: 10,
+    _titles: ['一心一意', '三心二意', '七上八下', '九牛一毛'],
+    _centerBlockDatas: recs,
+    _randomBlockDatas: [],
+    _allBlockDatas: recs,
+    _allDataInfo_: recs,
+    _lv: lv,
+    _chapter: 1,
+    _currentTextNum: 4,
+    _currentNum: 0,
+    _slotData: recs.slice(0, slots),
+    _removesData: [],
   };
 };
 
@@ -140,7 +186,13 @@ function answer(g: HeadlessGame, path: string, json: unknown): void {
 
 describe('the mode pages', () => {
   it('show each mode with its level and the cleared share of a saved level', async () => {
-    const g = await home({ lv: 4, wordLv: 2, doIdiomLv: 6, fillIn: fillIn(4, 40, 17, [], []), doIdiom: { ...doIdiom(6, 0, 0), _titleTotalL: 0 } });
+    const g = await home({
+      lv: 4,
+      wordLv: 2,
+      doIdiomLv: 6,
+      fillIn: fillIn(4, 40, 17, [], []),
+      doIdiom: { ...doIdiom(6, 0, 0), _titleTotalL: 0 },
+    });
     expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', 'lv5:57.5%', '开始游戏', '设置']));
     expect(g.texts()).not.toContain('诗词大擂台'); // the next page waits off screen
 
@@ -155,7 +207,11 @@ describe('the mode pages', () => {
 
   it.each([
     ['no saved levels', {}, ['lv1:0%', 'lv1:0%', 'lv1:0%']],
-    ['a fill-in level half cleared, a poetry level under way', { fillIn: fillIn(0, 8, 4, [], []), wordLv: 3 }, ['lv1:50.0%', 'lv4:0%', 'lv1:0%']],
+    [
+      'a fill-in level half cleared, a poetry level under way',
+      { fillIn: fillIn(0, 8, 4, [], []), wordLv: 3 },
+      ['lv1:50.0%', 'lv4:0%', 'lv1:0%'],
+    ],
     ['an elimination level with 4 of 10 idioms left', { doIdiomLv: 2, doIdiom: doIdiom(2, 0, 0) }, ['lv1:0%', 'lv1:0%', 'lv3:60.0%']],
   ] as [string, Player, string[]][])('read %s', async (_what, p, want) => {
     const g = await home(p);
@@ -216,14 +272,20 @@ describe('the mode pages', () => {
     try {
       const g = await home({ lv: 2 });
       const page = (index: number) =>
-        g.node('MainScen/Canvas/homeView/universityList_/list_').getComponentsInChildren(UniversityItem).find((i) => i.index_ === index)!;
+        g
+          .node('MainScen/Canvas/homeView/universityList_/list_')
+          .getComponentsInChildren(UniversityItem)
+          .find((i) => i.index_ === index)!;
 
       // poetry: fill-in level 3 is reached, elimination level 2 is not
       await g.tap('nextBtn');
       await g.advance(0.5);
       expect(page(1).ashNodes.every((n) => n.active)).toBe(true);
       const spans = parseRichText(page(1).desLa!.string, 30).map((s) => [s.text, s.color && [s.color.r, s.color.g, s.color.b]]);
-      expect(spans).toEqual([['成语消除：', [255, 255, 255]], ['通过第2关', [241, 217, 55]]]);
+      expect(spans).toEqual([
+        ['成语消除：', [255, 255, 255]],
+        ['通过第2关', [241, 217, 55]],
+      ]);
       expect(g.texts()).toContain('成语消除：通过第2关');
 
       // elimination: its one requirement is met
@@ -303,7 +365,10 @@ describe('Start and the continue prompt', () => {
     await g.tap('continueBtn');
     await g.until(() => opened.length === 1);
     expect(opened[0]).toEqual({ isStart: false, lv: 2 });
-    expect(g.host.ads.calls.filter((c) => c.startsWith('Show_Video'))).toEqual(['Show_Video(成语填字_继续游戏)', 'Show_Video(成语填字_继续游戏)']);
+    expect(g.host.ads.calls.filter((c) => c.startsWith('Show_Video'))).toEqual([
+      'Show_Video(成语填字_继续游戏)',
+      'Show_Video(成语填字_继续游戏)',
+    ]);
     await g.advance(0.2);
     expect(visible(g, 'tipView')).toBe(false);
     expect(visible(g, 'homeView')).toBe(false);

@@ -12,7 +12,9 @@ import { JsomMgr } from '../../src/main/views/JsomMgr';
 import { CANVAS, bootPopups, isShown, listen, relaunchPopups, textAt } from './popupHarness';
 
 const PROP = 'propView/panel';
-const offer = (o: Partial<{ type: PropType; VideoResults: PorpVideoResults; addNum: number; isDeduction: boolean; gameType: GameType }>) => ({
+const offer = (
+  o: Partial<{ type: PropType; VideoResults: PorpVideoResults; addNum: number; isDeduction: boolean; gameType: GameType }>,
+) => ({
   type: PropType.kShuffle,
   VideoResults: PorpVideoResults.kAdd,
   addNum: 1,
@@ -34,7 +36,15 @@ describe('the prop offer view', () => {
     [GameType.kSingle_idiom, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '提示一个可消除成语', null],
     [GameType.kSingle_idiom, PropType.kRevoke, PorpVideoResults.kAdd, 1, '消除道具', '随机消除一个成语', '+1'],
     [GameType.kDouble_idiom, PropType.kRevoke, PorpVideoResults.kUse, 1, '撤回道具', '撤回最近的一张牌并把它放到原位置', null],
-    [GameType.kSingle_idiom, PropType.kRemoveBlock3, PorpVideoResults.kResurrection, 1, '清除道具', '移除等待区的文字，并放置在屏幕外', null],
+    [
+      GameType.kSingle_idiom,
+      PropType.kRemoveBlock3,
+      PorpVideoResults.kResurrection,
+      1,
+      '清除道具',
+      '移除等待区的文字，并放置在屏幕外',
+      null,
+    ],
     [GameType.kWord, PropType.kRemoveBlock3, PorpVideoResults.kUse, 1, '移出道具', '移出3张牌并把他们堆放到旁边', null],
     [GameType.kDouble_idiom, PropType.kRemoveBlock3, PorpVideoResults.kUse, 1, '移出道具', '移出1张牌并把他们堆放到旁边', null],
     [GameType.kDouble_idiom, PropType.kHandOfGod, PorpVideoResults.kUse, 1, '任意指道具', '解锁所有层级的牌，并可点击任意一张牌', null],
@@ -61,7 +71,11 @@ describe('the prop offer view', () => {
     const seen = listen([EventName.GetProp], () => g.node(`${CANVAS}/propView`));
     let opened = 0;
     let declined = 0;
-    SOUtil.emit(EventName.openPropView, [offer({ type: PropType.kTip, VideoResults: PorpVideoResults.kAdd, addNum: 5, isDeduction: true, gameType: GameType.kWord }), () => opened++, () => declined++]);
+    SOUtil.emit(EventName.openPropView, [
+      offer({ type: PropType.kTip, VideoResults: PorpVideoResults.kAdd, addNum: 5, isDeduction: true, gameType: GameType.kWord }),
+      () => opened++,
+      () => declined++,
+    ]);
     await g.advance(0.2);
     expect(opened).toBe(1);
 
@@ -79,7 +93,11 @@ describe('the prop offer view', () => {
     const hooks: unknown[][] = [];
     wxReportEvent.inst.listener = (name, args) => name === 'lv_prop' && hooks.push(args);
     const seen = listen([EventName.GetProp]);
-    SOUtil.emit(EventName.openPropView, [{ type: PropType.kRemoveBlock3, VideoResults: PorpVideoResults.kResurrection, gameType: GameType.kSingle_idiom }, null, () => {}]);
+    SOUtil.emit(EventName.openPropView, [
+      { type: PropType.kRemoveBlock3, VideoResults: PorpVideoResults.kResurrection, gameType: GameType.kSingle_idiom },
+      null,
+      () => {},
+    ]);
     await g.advance(0.2);
     expect(isShown(g, `${PROP}/getVideo/videoIcon`)).toBe(true);
     await g.tap(`${CANVAS}/${PROP}/getVideo`);
@@ -89,7 +107,7 @@ describe('the prop offer view', () => {
     expect(hooks).toEqual([['复活道具', 1, '成语填字']]);
   });
 
-  it('leaves the offer open after a video closed early; the close button then runs the caller\'s action', async () => {
+  it("leaves the offer open after a video closed early; the close button then runs the caller's action", async () => {
     const g = await bootPopups();
     g.host.ads.setOutcome(VideoOutcome.Cancel);
     const seen = listen([EventName.GetProp]);
@@ -143,11 +161,16 @@ describe('the prop offer view', () => {
     expect(cont).toBe(2);
   });
 
-  it('puts the prop\'s picture from its game\'s bundle on the icon, and never a late picture of an earlier offer', async () => {
+  it("puts the prop's picture from its game's bundle on the icon, and never a late picture of an earlier offer", async () => {
     const g = await bootPopups();
     const loads: { path: string; bundle: string; deliver: () => void }[] = [];
     const img = (url: string): ImageAsset => ({ kind: 'image', url, width: 100, height: 100, source: null });
-    const spy = vi.spyOn(AssetUtils, 'bundleLoadRes').mockImplementation(((path: string, _k: unknown, cb: (a: ImageAsset) => void, bundle: string) => {
+    const spy = vi.spyOn(AssetUtils, 'bundleLoadRes').mockImplementation(((
+      path: string,
+      _k: unknown,
+      cb: (a: ImageAsset) => void,
+      bundle: string,
+    ) => {
       loads.push({ path, bundle, deliver: () => cb(img(`${bundle}/${path}`)) });
     }) as typeof AssetUtils.bundleLoadRes);
     try {
@@ -288,8 +311,8 @@ describe('the win view', () => {
 
   it.each([
     ['without a leaderboard (a new player)', [], '河北省', '你所在的地区已有 1000 位进士', 90],
-    ['with the player\'s region', ROWS, '广东', '你所在的地区已有 220226 位进士', 120],
-    ['with a region text that holds a row\'s name', ROWS, '江苏省', '你所在的地区已有 168379 位进士', 120],
+    ["with the player's region", ROWS, '广东', '你所在的地区已有 220226 位进士', 120],
+    ["with a region text that holds a row's name", ROWS, '江苏省', '你所在的地区已有 168379 位进士', 120],
     ['with a region that has no row', ROWS, '河北省', '你所在的地区已有 220226 位进士', 120],
   ])('counts the region %s', async (_what, rows, region, text, bgWidth) => {
     const g = await bootPopups();
@@ -319,7 +342,7 @@ describe('the win view', () => {
 describe('the fail view', () => {
   const FAIL = 'settlementView/panel';
 
-  it('shows the counts, the bar and the percentage of a lost level, and the region\'s count', async () => {
+  it("shows the counts, the bar and the percentage of a lost level, and the region's count", async () => {
     const g = await bootPopups();
     JsomMgr.inst.provinceDatas2 = ROWS;
     LocalData.inst.Province = '广东';

@@ -10,7 +10,8 @@ import { CANVAS, bootPopups, isShown, listen, relaunchPopups } from './popupHarn
 const SET = 'setView/panel';
 const ticked = (g: Awaited<ReturnType<typeof bootPopups>>, which: 'soundToggle' | 'vibrateToggle') =>
   g.node(`${CANVAS}/${SET}/${which === 'soundToggle' ? 'soundRow' : 'vibrateRow'}/${which}`).getComponent(Toggle)!.isChecked;
-const toggle = (which: 'soundToggle' | 'vibrateToggle') => `${CANVAS}/${SET}/${which === 'soundToggle' ? 'soundRow' : 'vibrateRow'}/${which}`;
+const toggle = (which: 'soundToggle' | 'vibrateToggle') =>
+  `${CANVAS}/${SET}/${which === 'soundToggle' ? 'soundRow' : 'vibrateRow'}/${which}`;
 const stored = (g: Awaited<ReturnType<typeof bootPopups>>) => g.stored<{ isStopSound: number; isStopVibrate: number }>('playData_lanteyu')!;
 
 describe('the settings view', () => {

@@ -49,7 +49,10 @@ export function blankRules(avg, peak) {
   const lo = clamp(Math.floor(avg), 1, 3);
   const hi = clamp(Math.round((avg - lo) * 10), 0, 10);
   const g = gcd(10 - hi, hi) || 1;
-  const rules = [[lo, (10 - hi) / g], [lo + 1, hi / g]].filter(([, w]) => w > 0);
+  const rules = [
+    [lo, (10 - hi) / g],
+    [lo + 1, hi / g],
+  ].filter(([, w]) => w > 0);
   // The hardest peaks hide a few idioms completely: the row shows nothing.
   if (peak) rules.push([4, 1]);
   return rules;
@@ -70,7 +73,10 @@ export function fitBoard(tiles, D, density, taper) {
     for (let y1 = 1; y1 <= MAX_ROWS; y1++) {
       for (let x0 = 2; x0 <= x1; x0++) {
         for (let y0 = 1; y0 <= y1; y0++) {
-          const E = [[x0, y0], [x1, y1]];
+          const E = /** @type {[[number, number], [number, number]]} */ ([
+            [x0, y0],
+            [x1, y1],
+          ]);
           const { sizes, total } = areaSizes(D, E);
           const counts = areaCounts(tiles, sizes, total);
           // a board whose shares would change with float rounding is left out
@@ -81,9 +87,8 @@ export function fitBoard(tiles, D, density, taper) {
           const used = counts.reduce((s, c) => s + c, 0);
           if (used !== tiles) continue;
           const fill = used / caps.reduce((s, c) => s + c, 0);
-          const score = Math.abs(fill - density)
-            + 0.03 * Math.abs(x1 - x0 - taper) + 0.03 * Math.abs(y1 - y0 - taper)
-            + 0.01 * Math.abs(x1 - y1 - 1);
+          const score =
+            Math.abs(fill - density) + 0.03 * Math.abs(x1 - x0 - taper) + 0.03 * Math.abs(y1 - y0 - taper) + 0.01 * Math.abs(x1 - y1 - 1);
           if (!best || score < best.score - 1e-9) best = { score, E };
         }
       }
@@ -133,8 +138,25 @@ export const REACH_BY_DECADE = [1.8, 1.48, 1.3, 1.27, 1.0, 1.0, 0.9, 0.86, 0.78,
 export const REACH_BEAT = { peak: 1.2, bump: 1.13, breather: 0.85 };
 // Single levels whose board shape made them fall off the curve, put back.
 export const REACH_TUNE = {
-  10: 1.3, 15: 1.15, 20: 1.13, 30: 1.04, 35: 0.95, 45: 1.07, 50: 0.98, 55: 1.02, 57: 0.95, 60: 0.925, 65: 1.01,
-  61: 0.95, 70: 0.94, 72: 1.05, 75: 0.94, 78: 1.05, 80: 1.05, 90: 1.08, 95: 0.95,
+  10: 1.3,
+  15: 1.15,
+  20: 1.13,
+  30: 1.04,
+  35: 0.95,
+  45: 1.07,
+  50: 0.98,
+  55: 1.02,
+  57: 0.95,
+  60: 0.925,
+  65: 1.01,
+  61: 0.95,
+  70: 0.94,
+  72: 1.05,
+  75: 0.94,
+  78: 1.05,
+  80: 1.05,
+  90: 1.08,
+  95: 0.95,
 };
 
 /** The decade factor at a level, interpolated between the decades' middles. */
@@ -220,8 +242,13 @@ export function buildLevelTable() {
     rules.push(...swapRules(level, layoutOf(entry).board));
   }
   const idioms = {};
-  for (const [g, list] of idiomGroups(Object.values(levels).map((e) => e.B), texts)) {
-    list.forEach((text, k) => { idioms[`${g}_${k + 1}`] = { A: g, B: k + 1, C: 1, D: text }; });
+  for (const [g, list] of idiomGroups(
+    Object.values(levels).map((e) => e.B),
+    texts,
+  )) {
+    list.forEach((text, k) => {
+      idioms[`${g}_${k + 1}`] = { A: g, B: k + 1, C: 1, D: text };
+    });
   }
   return { idioms, levels, level_char_swap_rule: rules };
 }

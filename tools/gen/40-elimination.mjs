@@ -27,16 +27,50 @@ export const SIDE_PICTURES = 10;
 
 /** Picture idioms drawn per level 7..26 with a full picture pool. */
 const PICTURE_SUMS = {
-  7: 110, 8: 230, 9: 230, 10: 250, 11: 280, 12: 310, 13: 330, 14: 360, 15: 380, 16: 410,
-  17: 430, 18: 460, 19: 490, 20: 510, 21: 530, 22: 550, 23: 570, 24: 590, 25: 610, 26: 630,
+  7: 110,
+  8: 230,
+  9: 230,
+  10: 250,
+  11: 280,
+  12: 310,
+  13: 330,
+  14: 360,
+  15: 380,
+  16: 410,
+  17: 430,
+  18: 460,
+  19: 490,
+  20: 510,
+  21: 530,
+  22: 550,
+  23: 570,
+  24: 590,
+  25: 610,
+  26: 630,
 };
 const groupTotal = (lv) => (lv === 7 ? 2200 : lv <= 20 ? 2580 : 2500);
 
 // Titles of the imperial examinations, from the first exam a boy sat to the
 // scholar who came first in all three.
 export const RANKS = [
-  '童生', '案首', '秀才', '增生', '廪生', '贡生', '举人', '亚元', '解元',
-  '贡士', '会元', '同进士', '进士', '传胪', '探花', '榜眼', '状元', '连中三元',
+  '童生',
+  '案首',
+  '秀才',
+  '增生',
+  '廪生',
+  '贡生',
+  '举人',
+  '亚元',
+  '解元',
+  '贡士',
+  '会元',
+  '同进士',
+  '进士',
+  '传胪',
+  '探花',
+  '榜眼',
+  '状元',
+  '连中三元',
 ];
 export const RANK_COUNT = 343;
 
@@ -64,7 +98,10 @@ export function emoteRows(pool) {
   const rows = {};
   for (let lv = 7; lv <= 26; lv++) {
     const sizes = apportion(groupTotal(lv), Array(20).fill(1));
-    const pictures = apportion(Math.floor(PICTURE_SUMS[lv] * scale), Array.from({ length: 20 }, (_, g) => g + 1));
+    const pictures = apportion(
+      Math.floor(PICTURE_SUMS[lv] * scale),
+      Array.from({ length: 20 }, (_, g) => g + 1),
+    );
     rows[lv] = { id: lv, chengYuCount: sizes.join(','), biaoQianCount: pictures.join(',') };
   }
   return rows;
@@ -146,7 +183,9 @@ export default async function generate() {
     const svg = compactSvg(readFileSync(twemojiFile(p.pic.emoji, twemoji), 'utf8'));
     writeFileSync(join(dir, `${number.get(p.pic.emoji)}.svg`), svg);
   }
-  console.log(`DoIdiomData: ${idioms.length} idioms, ${chosen.length} picture idioms `
-    + `(${chosen.filter((c) => c.rank < 1640).length} among the first 1640), ${chars.length} characters, `
-    + `${pictures.length} pictures (${readdirSync(dir).length} files)`);
+  console.log(
+    `DoIdiomData: ${idioms.length} idioms, ${chosen.length} picture idioms ` +
+      `(${chosen.filter((c) => c.rank < 1640).length} among the first 1640), ${chars.length} characters, ` +
+      `${pictures.length} pictures (${readdirSync(dir).length} files)`,
+  );
 }

@@ -18,12 +18,22 @@ const OUT = join(ROOT, 'assets', 'gameplay', 'tables');
 // 5, 7, 8, 10. No wrong candidate is written with the same strokes as the
 // answer, so the strokes always tell them apart.
 export const DRAW = [
-  ['天', '太无开元'], ['木', '本术不禾'], ['日', '目白中田'], ['米', '来未末半'],
-  ['休', '体伙仗什'], ['问', '间向闪同'], ['雨', '两而面丙'], ['呆', '杏果保宋'],
-  ['白', '百自日目'], ['困', '因囚团国'], ['明', '朋阴旧胆'], ['高', '亭亮享京'],
+  ['天', '太无开元'],
+  ['木', '本术不禾'],
+  ['日', '目白中田'],
+  ['米', '来未末半'],
+  ['休', '体伙仗什'],
+  ['问', '间向闪同'],
+  ['雨', '两而面丙'],
+  ['呆', '杏果保宋'],
+  ['白', '百自日目'],
+  ['困', '因囚团国'],
+  ['明', '朋阴旧胆'],
+  ['高', '亭亮享京'],
 ];
 
 // Target, how many to find, seconds, then the decoys with their tile counts.
+/** @type {[string, number, number, string][]} */
 export const FIND_FAULT = [
   ['大', 5, 180, '太10 犬10'],
   ['日', 5, 120, '曰10 目10 白10 田10 旦10 旧5'],
@@ -54,6 +64,7 @@ export const FIND_FAULT = [
 // knows: 16 (the player deletes her), 65 (she has deleted him after he
 // refused), 82 (he pays) and 83 (his last message after paying).
 export const ENDINGS = { delete: 16, angry: 65, pay: 82, whenShip: 83 };
+/** @type {[string, string, string, string | string[] | null][]} */
 export const SCRIPT = [
   ['hello', 'her', '你好呀，请问是王哥吗？上次在茶博会上加的那个～', ['notMe', 'noExpo']],
   ['notMe', 'me', '不是，你加错人了吧', 'sorry'],
@@ -169,9 +180,9 @@ export function compileStory(script = SCRIPT, endings = ENDINGS) {
 }
 
 export default async function generate() {
-  const require = sourceRequire();
-  const cnchar = require('cnchar');
-  cnchar.use(require('cnchar-order'));
+  const load = sourceRequire();
+  const cnchar = load('cnchar');
+  cnchar.use(load('cnchar-order'));
   // cnchar lists a stroke it cannot pin down as "A|B"; these characters have
   // none, but keep the first name if one ever appears.
   const strokes = (ch) => cnchar.stroke(ch, 'order', 'name')[0].map((n) => n.split('|')[0]);

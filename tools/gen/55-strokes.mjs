@@ -24,11 +24,15 @@ export default async function generate() {
   for (const e of table) {
     const ch = e.ds[e.text];
     const data = require(`hanzi-writer-data/${ch}.json`);
-    if (data.medians.length !== e.bs.length) throw new Error(`${ch}: ${data.medians.length} strokes in the data, ${e.bs.length} in the table`);
+    if (data.medians.length !== e.bs.length)
+      throw new Error(`${ch}: ${data.medians.length} strokes in the data, ${e.bs.length} in the table`);
     out[ch] = data.medians.map((m) => m.map(([x, y]) => [r3((x - 512) / 1024), r3((y - 388) / 1024)]));
   }
   writeJson(OUT, out);
   // the Arphic Public License asks that its text travel with the data
-  copyFileSync(join(dirname(require.resolve('hanzi-writer-data/package.json')), 'ARPHICPL.TXT'), join(ROOT, 'assets', 'gameplay', 'tables', 'ARPHICPL.TXT'));
+  copyFileSync(
+    join(dirname(require.resolve('hanzi-writer-data/package.json')), 'ARPHICPL.TXT'),
+    join(ROOT, 'assets', 'gameplay', 'tables', 'ARPHICPL.TXT'),
+  );
   console.log(`strokes: ${Object.keys(out).length} answer characters`);
 }

@@ -24,16 +24,20 @@ export const SKIPPED_MARKS = '“”‘’《》「」『』';
  * matching text must give the same passage.
  */
 export function resolveEntry(entry) {
-  const hits = collection(entry.from).filter((r) =>
-    (!entry.title || r.title.includes(entry.title))
-    && (!entry.author || r.author.includes(entry.author))
-    && r.text.includes(entry.start));
-  const passages = [...new Set(hits.map(({ text }) => {
-    const from = text.indexOf(entry.start);
-    if (!entry.end) return text.slice(from);
-    const at = text.indexOf(entry.end, from);
-    return at < 0 ? null : text.slice(from, at + entry.end.length);
-  }))];
+  const hits = collection(entry.from).filter(
+    (r) =>
+      (!entry.title || r.title.includes(entry.title)) && (!entry.author || r.author.includes(entry.author)) && r.text.includes(entry.start),
+  );
+  const passages = [
+    ...new Set(
+      hits.map(({ text }) => {
+        const from = text.indexOf(entry.start);
+        if (!entry.end) return text.slice(from);
+        const at = text.indexOf(entry.end, from);
+        return at < 0 ? null : text.slice(from, at + entry.end.length);
+      }),
+    ),
+  ];
   if (passages.length !== 1 || passages[0] === null) {
     throw new Error(`${entry.name}: ${passages.length} different passages match ${JSON.stringify(entry)}`);
   }
@@ -93,7 +97,10 @@ function makePieces(chars, font) {
   const drawable = (part) => !isNumbered(part) && isHanPart(part) && font.contours(part) !== null;
   const pieces = new Map(); // char -> list of part keys
   const sources = new Map(); // part key -> how to draw it
-  const use = (key, source) => { if (!sources.has(key)) sources.set(key, source); return key; };
+  const use = (key, source) => {
+    if (!sources.has(key)) sources.set(key, source);
+    return key;
+  };
   for (const ch of chars) {
     if (PIECE_PUNCTUATION.includes(ch)) {
       pieces.set(ch, [use(ch, { glyph: ch })]);
@@ -113,9 +120,9 @@ function makePieces(chars, font) {
         } else if (whole && mod === '') {
           const cut = cutContours(whole, axis);
           if (cut) {
-            parts = entry.parts.map((p, i) => (drawable(p)
-              ? use(p, { glyph: p })
-              : use(isNumbered(p) ? `#${p}` : p, { cutFrom: ch, axis, side: i, contours: cut[i] })));
+            parts = entry.parts.map((p, i) =>
+              drawable(p) ? use(p, { glyph: p }) : use(isNumbered(p) ? `#${p}` : p, { cutFrom: ch, axis, side: i, contours: cut[i] }),
+            );
           }
         }
       } else if (REPEAT.has(base) && (mod === '' || mod === 't') && entry.parts.length === 1 && drawable(entry.parts[0])) {
@@ -136,8 +143,10 @@ function makePieces(chars, font) {
 // in size stay apart on the tiles (口 and the enclosure 囗, 日 and 曰).
 function componentSvg(font, source) {
   const contours = source.contours ?? font.contours(source.glyph);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 1000 1000">`
-    + `<path fill="${INK}" d="${pathInSquare(contours, { maxScale: 1 })}"/></svg>\n`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 1000 1000">` +
+    `<path fill="${INK}" d="${pathInSquare(contours, { maxScale: 1 })}"/></svg>\n`
+  );
 }
 
 /** Picks a difficulty key for every level: rising with the level, fitting its passage. */
@@ -152,8 +161,9 @@ function chooseKeys(levels, pieceCount) {
     const N = pieceCount(chapter.title);
     const fitting = BOARD_KEYS.filter((k) => boardFit(k, L, N).ok);
     if (!fitting.length) throw new Error(`no difficulty key fits ${chapter.name} (${L} characters, ${N} pieces)`);
-    fitting.sort((a, b) => Math.abs(diff(a) - target) - Math.abs(diff(b) - target)
-      || (uses.get(a.id) ?? 0) - (uses.get(b.id) ?? 0) || a.id - b.id);
+    fitting.sort(
+      (a, b) => Math.abs(diff(a) - target) - Math.abs(diff(b) - target) || (uses.get(a.id) ?? 0) - (uses.get(b.id) ?? 0) || a.id - b.id,
+    );
     const key = fitting[0];
     uses.set(key.id, (uses.get(key.id) ?? 0) + 1);
     return String(key.id);
@@ -163,8 +173,12 @@ function chooseKeys(levels, pieceCount) {
 /** One record per line, keys in a fixed order. */
 function writeData(chapters, texts) {
   const line = (o) => `    ${JSON.stringify(o)}`;
-  const body = '{\n  "chapters": [\n' + chapters.map((c) => line({ id: c.id, title: c.title, name: c.name })).join(',\n')
-    + '\n  ],\n  "texts": [\n' + texts.map((t) => line({ text: t.text, typs: t.typs })).join(',\n') + '\n  ]\n}\n';
+  const body =
+    '{\n  "chapters": [\n' +
+    chapters.map((c) => line({ id: c.id, title: c.title, name: c.name })).join(',\n') +
+    '\n  ],\n  "texts": [\n' +
+    texts.map((t) => line({ text: t.text, typs: t.typs })).join(',\n') +
+    '\n  ]\n}\n';
   writeFileSync(join(OUT, 'data.json'), body);
 }
 
@@ -189,7 +203,11 @@ export default async function generate() {
   const allChars = [];
   const seen = new Set();
   for (const c of [...couplets, ...levels]) {
-    for (const ch of recordedChars(c.title)) if (!seen.has(ch)) { seen.add(ch); allChars.push(ch); }
+    for (const ch of recordedChars(c.title))
+      if (!seen.has(ch)) {
+        seen.add(ch);
+        allChars.push(ch);
+      }
   }
   const { pieces, sources } = makePieces(allChars, font);
 
@@ -203,7 +221,9 @@ export default async function generate() {
   });
   const pieceCount = (title) => recordedChars(title).reduce((s, ch) => s + pieces.get(ch).length, 0);
   const keys = chooseKeys(levels, pieceCount);
-  levels.forEach((c, i) => { c.id = keys[i]; });
+  levels.forEach((/** @type {any} */ c, i) => {
+    c.id = keys[i];
+  });
 
   mkdirSync(join(OUT, 'character'), { recursive: true });
   writeData([...couplets, ...levels], texts);

@@ -17,18 +17,20 @@ const ASSETS = join(ROOT, 'assets');
 function iconSvg(bold, full) {
   const paper = full
     ? `<rect width="512" height="512" fill="${C.paper}"/>`
-    : `<rect x="16" y="28" width="480" height="472" rx="104" fill="${C.shadow}" fill-opacity=".22"/>`
-      + `<rect x="16" y="16" width="480" height="472" rx="104" fill="${C.paper}" stroke="${C.ink}" stroke-width="12"/>`;
+    : `<rect x="16" y="28" width="480" height="472" rx="104" fill="${C.shadow}" fill-opacity=".22"/>` +
+      `<rect x="16" y="16" width="480" height="472" rx="104" fill="${C.paper}" stroke="${C.ink}" stroke-width="12"/>`;
   // the maskable icon keeps its seal inside the central safe circle
   const s = full ? 280 : 330;
   const o = (512 - s) / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">`
-    + paper
-    + `<rect x="${o}" y="${o + 8}" width="${s}" height="${s}" rx="${s * 0.16}" fill="${C.shadow}" fill-opacity=".25"/>`
-    + `<rect x="${o}" y="${o}" width="${s}" height="${s}" rx="${s * 0.16}" fill="${C.seal}" stroke="${C.sealDeep}" stroke-width="${s * 0.03}"/>`
-    + `<rect x="${o + s * 0.08}" y="${o + s * 0.08}" width="${s * 0.84}" height="${s * 0.84}" rx="${s * 0.1}" fill="none" stroke="${C.white}" stroke-width="${s * 0.025}"/>`
-    + `<path fill="${C.white}" d="${textPath(bold, '成', { cx: 256, cy: 256, em: s * 0.66 })}"/>`
-    + `</svg>\n`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">` +
+    paper +
+    `<rect x="${o}" y="${o + 8}" width="${s}" height="${s}" rx="${s * 0.16}" fill="${C.shadow}" fill-opacity=".25"/>` +
+    `<rect x="${o}" y="${o}" width="${s}" height="${s}" rx="${s * 0.16}" fill="${C.seal}" stroke="${C.sealDeep}" stroke-width="${s * 0.03}"/>` +
+    `<rect x="${o + s * 0.08}" y="${o + s * 0.08}" width="${s * 0.84}" height="${s * 0.84}" rx="${s * 0.1}" fill="none" stroke="${C.white}" stroke-width="${s * 0.025}"/>` +
+    `<path fill="${C.white}" d="${textPath(bold, '成', { cx: 256, cy: 256, em: s * 0.66 })}"/>` +
+    `</svg>\n`
+  );
 }
 
 /** An ICO file holding PNG images of the given sizes. */

@@ -43,8 +43,8 @@ const OWN_MEANINGS = {
 };
 
 export default function learner() {
-  const require = sourceRequire();
-  const { pinyin, convert } = require('pinyin-pro');
+  const load = sourceRequire();
+  const { pinyin, convert } = load('pinyin-pro');
   const dict = cedict();
   const missing = [];
 
@@ -56,7 +56,11 @@ export default function learner() {
     const found = dictEntries(dict, text);
     const e = found[0];
     const reading = e
-      ? e.pinyin.toLowerCase().replace(/u:/g, 'v').split(/\s+/).map((s) => convert(s.replace(/5$/, ''), { format: 'numToSymbol' }))
+      ? e.pinyin
+          .toLowerCase()
+          .replace(/u:/g, 'v')
+          .split(/\s+/)
+          .map((s) => convert(s.replace(/5$/, ''), { format: 'numToSymbol' }))
       : pinyin(text, { type: 'array', toneType: 'symbol' });
     const lookup = (word) => (dict.get(word) ?? []).map((x) => shortMeaning(x.gloss)).find(Boolean) ?? '';
     const meaning = found.map((x) => shortMeaning(x.gloss, lookup)).find(Boolean) ?? OWN_MEANINGS[text] ?? '';

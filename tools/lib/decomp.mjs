@@ -24,7 +24,10 @@ export function decompTable() {
 export const ACROSS = new Set(['a', 'a/t', 'a/m']);
 export const DOWN = new Set(['d', 'd/t', 'd/m']);
 // The same part twice: 林 (across), 多 (down).
-export const REPEAT = new Map([['ra', 'x'], ['rd', 'y']]);
+export const REPEAT = new Map([
+  ['ra', 'x'],
+  ['rd', 'y'],
+]);
 // One part wrapping the other: 道 (辶 and 首), 闻 (门 and 耳), 国 (囗 and 玉).
 // These are split only when both parts are real characters of the font.
 export const SURROUND = new Set(['s', 'st', 'sb', 'sl', 'sr', 'stl', 'str', 'sbl', 'sbr']);

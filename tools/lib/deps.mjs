@@ -24,8 +24,9 @@ export function toolDeps(pins) {
     return !existsSync(file) || JSON.parse(readFileSync(file, 'utf8')).version !== version;
   });
   if (missing.length) {
-    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--no-save', '--prefix', CACHE,
-      ...missing.map(([n, v]) => `${n}@${v}`)], { stdio: 'inherit' });
+    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--no-save', '--prefix', CACHE, ...missing.map(([n, v]) => `${n}@${v}`)], {
+      stdio: 'inherit',
+    });
   }
   return createRequire(join(CACHE, 'node_modules', '.resolve.cjs'));
 }

@@ -22,7 +22,13 @@ export function wordCount(entry) {
 }
 
 // Rows (minimum words, cards per stack); below 100 words there are no stacks.
-const STACK_ROWS = [[300, 15], [250, 13], [200, 11], [150, 9], [100, 7]];
+const STACK_ROWS = [
+  [300, 15],
+  [250, 13],
+  [200, 11],
+  [150, 9],
+  [100, 7],
+];
 
 /** Cards in each of the two side stacks for a level of `words` tiles. */
 export function stackCards(words) {

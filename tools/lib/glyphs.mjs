@@ -100,8 +100,8 @@ function signedArea(c) {
   return s / 2;
 }
 
-const inside = (inner, outer) => inner.box[0] >= outer.box[0] && inner.box[1] >= outer.box[1]
-  && inner.box[2] <= outer.box[2] && inner.box[3] <= outer.box[3];
+const inside = (inner, outer) =>
+  inner.box[0] >= outer.box[0] && inner.box[1] >= outer.box[1] && inner.box[2] <= outer.box[2] && inner.box[3] <= outer.box[3];
 
 /**
  * Groups each outline with the holes inside it (the counters of 口 or 日 wind
@@ -157,7 +157,7 @@ export function cutContours(contours, axis) {
     if (!best || score < best.score) best = { score, a, b };
   }
   if (!best) return null;
-  const sides = [best.a, best.b].map((gs) => gs.flatMap((g) => g.contours));
+  const sides = /** @type {[any[], any[]]} */ ([best.a, best.b].map((gs) => gs.flatMap((g) => g.contours)));
   // A side much thinner than a quarter of the glyph is a stray stroke rather
   // than a part: the cut went wrong.
   for (const side of sides) {
@@ -189,12 +189,23 @@ export function pathInSquare(contours, { size = 1000, fit = 0.84, maxScale = 1.3
     for (const cmd of c.commands) {
       const a = cmd.args;
       switch (cmd.command) {
-        case 'moveTo': d += `M${X(a[0])} ${Y(a[1])}`; break;
-        case 'lineTo': d += `L${X(a[0])} ${Y(a[1])}`; break;
-        case 'quadraticCurveTo': d += `Q${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])}`; break;
-        case 'bezierCurveTo': d += `C${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])} ${X(a[4])} ${Y(a[5])}`; break;
-        case 'closePath': d += 'Z'; break;
-        default: throw new Error(`unknown path command ${cmd.command}`);
+        case 'moveTo':
+          d += `M${X(a[0])} ${Y(a[1])}`;
+          break;
+        case 'lineTo':
+          d += `L${X(a[0])} ${Y(a[1])}`;
+          break;
+        case 'quadraticCurveTo':
+          d += `Q${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])}`;
+          break;
+        case 'bezierCurveTo':
+          d += `C${X(a[0])} ${Y(a[1])} ${X(a[2])} ${Y(a[3])} ${X(a[4])} ${Y(a[5])}`;
+          break;
+        case 'closePath':
+          d += 'Z';
+          break;
+        default:
+          throw new Error(`unknown path command ${cmd.command}`);
       }
     }
   }
@@ -224,12 +235,23 @@ export function textPath(font, text, { cx, cy, em, gap = 0.08, vertical = false 
         const a = cmd.args;
         const P = (k) => `${(ox + a[k] * s).toFixed(1)} ${(oy + (880 - a[k + 1]) * s).toFixed(1)}`;
         switch (cmd.command) {
-          case 'moveTo': d += `M${P(0)}`; break;
-          case 'lineTo': d += `L${P(0)}`; break;
-          case 'quadraticCurveTo': d += `Q${P(0)} ${P(2)}`; break;
-          case 'bezierCurveTo': d += `C${P(0)} ${P(2)} ${P(4)}`; break;
-          case 'closePath': d += 'Z'; break;
-          default: throw new Error(`unknown path command ${cmd.command}`);
+          case 'moveTo':
+            d += `M${P(0)}`;
+            break;
+          case 'lineTo':
+            d += `L${P(0)}`;
+            break;
+          case 'quadraticCurveTo':
+            d += `Q${P(0)} ${P(2)}`;
+            break;
+          case 'bezierCurveTo':
+            d += `C${P(0)} ${P(2)} ${P(4)}`;
+            break;
+          case 'closePath':
+            d += 'Z';
+            break;
+          default:
+            throw new Error(`unknown path command ${cmd.command}`);
         }
       }
     }

@@ -21,17 +21,71 @@ import { sourceRequire } from './sources.mjs';
 // vulgar or sexual; the Chinese catches the same in the words themselves,
 // which a gloss may hide behind a literal translation ("broken flower,
 // withered willow").
-const UNFIT_GLOSS = new RegExp([
-  String.raw`\((vulgar|coarse|offensive|derog\w*)\)`, String.raw`\blust`, 'brothel', 'prostitut', String.raw`\bsex`,
-  'womani[sz]', 'promiscu', 'red-light', 'fallen woman', 'concubine', 'adulter', 'seduc', 'harlot', 'courtesan',
-  'debauch', 'licentious', 'erotic', 'lewd', 'lecher', 'philander', String.raw`\bwhor`, 'incest', 'obscen',
-  String.raw`\bnaked\b`, String.raw`\bnude\b`, 'castrat', 'dismember',
-].join('|'), 'i');
+const UNFIT_GLOSS = new RegExp(
+  [
+    String.raw`\((vulgar|coarse|offensive|derog\w*)\)`,
+    String.raw`\blust`,
+    'brothel',
+    'prostitut',
+    String.raw`\bsex`,
+    'womani[sz]',
+    'promiscu',
+    'red-light',
+    'fallen woman',
+    'concubine',
+    'adulter',
+    'seduc',
+    'harlot',
+    'courtesan',
+    'debauch',
+    'licentious',
+    'erotic',
+    'lewd',
+    'lecher',
+    'philander',
+    String.raw`\bwhor`,
+    'incest',
+    'obscen',
+    String.raw`\bnaked\b`,
+    String.raw`\bnude\b`,
+    'castrat',
+    'dismember',
+  ].join('|'),
+  'i',
+);
 const UNFIT_CHARS = /[淫屎尿屁娼妓嫖裸屌肏婊]/;
 const UNFIT_WORDS = [
-  '花街', '柳巷', '寻花', '问柳', '拈花', '惹草', '眠花', '宿柳', '卖笑', '云雨', '床笫', '偷香', '窃玉', '春宫',
-  '杨花', '红杏', '招蜂', '引蝶', '宽衣', '解带', '袒胸', '露乳', '一丝不挂', '人尽可夫', '残花败柳', '干柴烈火',
-  '齐人之福', '断子绝孙', '碎尸', '挫骨扬灰', '食肉寝皮',
+  '花街',
+  '柳巷',
+  '寻花',
+  '问柳',
+  '拈花',
+  '惹草',
+  '眠花',
+  '宿柳',
+  '卖笑',
+  '云雨',
+  '床笫',
+  '偷香',
+  '窃玉',
+  '春宫',
+  '杨花',
+  '红杏',
+  '招蜂',
+  '引蝶',
+  '宽衣',
+  '解带',
+  '袒胸',
+  '露乳',
+  '一丝不挂',
+  '人尽可夫',
+  '残花败柳',
+  '干柴烈火',
+  '齐人之福',
+  '断子绝孙',
+  '碎尸',
+  '挫骨扬灰',
+  '食肉寝皮',
 ];
 
 /** Why a text (with its CC-CEDICT glosses) is no game material, or null. */
@@ -153,10 +207,16 @@ export function rankedIdioms() {
   const textbook = new Set(TEXTBOOK.map(([t]) => t));
 
   const texts = new Set();
-  for (const [text, entries] of dict) if (isDictionaryIdiom(text, dict)) texts.add(text);
+  for (const [text] of dict) if (isDictionaryIdiom(text, dict)) texts.add(text);
   for (const [text, { tag }] of jieba) {
-    if (tag === 'i' && FOUR.test(text) && dict.has(text) && !NOT_IDIOM.test(text)
-      && !dict.get(text).some((e) => /^[A-Z][a-z]/.test(e.gloss) || /\b(name|surname)\b/.test(e.gloss))) texts.add(text);
+    if (
+      tag === 'i' &&
+      FOUR.test(text) &&
+      dict.has(text) &&
+      !NOT_IDIOM.test(text) &&
+      !dict.get(text).some((e) => /^[A-Z][a-z]/.test(e.gloss) || /\b(name|surname)\b/.test(e.gloss))
+    )
+      texts.add(text);
   }
   for (const t of textbook) texts.add(t);
 
@@ -164,7 +224,13 @@ export function rankedIdioms() {
   for (const text of [...texts].sort()) {
     if (removed.has(text) || merged.has(text)) continue;
     const entries = dict.get(text) ?? [];
-    if (unfitReason(text, entries.map((e) => e.gloss))) continue;
+    if (
+      unfitReason(
+        text,
+        entries.map((e) => e.gloss),
+      )
+    )
+      continue;
     // A form CC-CEDICT only gives as a variant of, or a pointer to, another is not the standard one.
     if (entries.length && entries.every((e) => /^(old |archaic |erroneous )?variant of /.test(e.gloss))) continue;
     const pinyin = readingOf(text, entries);

@@ -6,7 +6,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 const isPlain = (v) => v === null || typeof v !== 'object';
-const isFlat = (v) => isPlain(v) || (Array.isArray(v) ? v.every((x) => isPlain(x) || (Array.isArray(x) && x.every(isPlain))) : Object.values(v).every((x) => isPlain(x) || (Array.isArray(x) && x.every((y) => isPlain(y) || (Array.isArray(y) && y.every(isPlain))))));
+const isFlat = (v) =>
+  isPlain(v) ||
+  (Array.isArray(v)
+    ? v.every((x) => isPlain(x) || (Array.isArray(x) && x.every(isPlain)))
+    : Object.values(v).every(
+        (x) => isPlain(x) || (Array.isArray(x) && x.every((y) => isPlain(y) || (Array.isArray(y) && y.every(isPlain)))),
+      ));
 
 function format(value, indent) {
   if (isFlat(value)) return JSON.stringify(value);

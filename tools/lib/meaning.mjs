@@ -19,7 +19,10 @@ export function shortMeaning(gloss, lookup = () => '', max = 48) {
     let sense = raw;
     const after = /\((?:idiom)\);\s*(.+)$/.exec(sense) ?? /\bfig\.\s*(.+)$/.exec(sense);
     if (after) sense = after[1];
-    sense = sense.replace(/\((idiom|fig\.|lit\.)\)\s*/g, '').replace(/^(fig\.|lit\.)\s*/, '').trim();
+    sense = sense
+      .replace(/\((idiom|fig\.|lit\.)\)\s*/g, '')
+      .replace(/^(fig\.|lit\.)\s*/, '')
+      .trim();
     if (sense && !/^(variant of|also written|also pr\.|CL:|abbr\. for)/i.test(sense)) senses.push(sense);
   }
   const clauses = (senses[0] ?? '').split(/\s*;\s*/).filter(Boolean);

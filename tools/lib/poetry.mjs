@@ -35,7 +35,10 @@ const FULL_WIDTH = { ',': '，', '!': '！', '?': '？', ';': '；', ':': '：' 
  * @param {string} text
  */
 export function cleanText(text) {
-  return text.replace(NOTE, '').replace(/[,!?;:]/g, (m) => FULL_WIDTH[m]).replace(/[ \u3000\s]+/g, '');
+  return text
+    .replace(NOTE, '')
+    .replace(/[,!?;:]/g, (m) => FULL_WIDTH[m])
+    .replace(/[ \u3000\s]+/g, '');
 }
 
 // Slips of the converter, fixed after it: [what it writes, what modern
@@ -92,9 +95,9 @@ export function loadCollection(name) {
   const files = spec.file
     ? [join(dist, spec.file)]
     : readdirSync(join(dist, spec.dir))
-      .filter((f) => f.startsWith(spec.prefix) && f.endsWith('.json'))
-      .sort()
-      .map((f) => join(dist, spec.dir, f));
+        .filter((f) => f.startsWith(spec.prefix) && f.endsWith('.json'))
+        .sort()
+        .map((f) => join(dist, spec.dir, f));
   for (const file of files) {
     const json = readJson(file);
     if (spec.kind === 'anthology') {

@@ -54,9 +54,10 @@ export function assignPictures(idioms, index = pictureIndex()) {
       const toned = index.byToned.get(reading);
       const loose = index.bySyllable.get(toneless(reading));
       if (!toned && !loose) continue;
-      out.set(ch, toned
-        ? { pic: toned, kind: 'toned', syllable: toneless(reading) }
-        : { pic: loose, kind: 'syllable', syllable: toneless(reading) });
+      out.set(
+        ch,
+        toned ? { pic: toned, kind: 'toned', syllable: toneless(reading) } : { pic: loose, kind: 'syllable', syllable: toneless(reading) },
+      );
       break;
     }
   }

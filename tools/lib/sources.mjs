@@ -31,7 +31,11 @@ function declarePins(pins) {
   const file = join(CACHE, 'package.json');
   const pkg = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { name: 'tools-cache', private: true };
   const deps = { ...(pkg.dependencies ?? {}), ...pins };
-  const sorted = Object.fromEntries(Object.keys(deps).sort().map((k) => [k, deps[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(deps)
+      .sort()
+      .map((k) => [k, deps[k]]),
+  );
   if (JSON.stringify(sorted) !== JSON.stringify(pkg.dependencies ?? {})) {
     pkg.dependencies = sorted;
     writeFileSync(file, JSON.stringify(pkg, null, 2) + '\n');

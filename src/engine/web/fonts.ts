@@ -114,12 +114,13 @@ export class FontSubsets {
     let list = this.lists.get(bundle);
     if (!list) {
       const url = this.index.bundles[bundle];
-      list = !url || !this.supported()
-        ? Promise.resolve([])
-        : fetch(this.base + url)
-            .then((r) => (r.ok ? (r.json() as Promise<FontFaceEntry[]>) : []))
-            // without its list the bundle's text draws with the device's font
-            .catch(() => []);
+      list =
+        !url || !this.supported()
+          ? Promise.resolve([])
+          : fetch(this.base + url)
+              .then((r) => (r.ok ? (r.json() as Promise<FontFaceEntry[]>) : []))
+              // without its list the bundle's text draws with the device's font
+              .catch(() => []);
       this.lists.set(bundle, list);
     }
     return list.then((entries) => this.faces(bundle, entries));
@@ -132,7 +133,11 @@ export class FontSubsets {
     out = [];
     if (this.supported()) {
       for (const e of entries) {
-        const face = new FontFace(GAME_FONT.replace(/"/g, ''), `url(${this.base}${e.file}) format('woff2')`, { weight: String(e.weight), unicodeRange: unicodeRange(e.chars), display: 'block' });
+        const face = new FontFace(GAME_FONT.replace(/"/g, ''), `url(${this.base}${e.file}) format('woff2')`, {
+          weight: String(e.weight),
+          unicodeRange: unicodeRange(e.chars),
+          display: 'block',
+        });
         document.fonts.add(face);
         out.push({ e, face });
       }

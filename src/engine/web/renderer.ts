@@ -124,9 +124,18 @@ interface LayerCache {
 /** Draws the node tree on a 2D canvas. Design space: 750 x 1334, y up, origin at the centre. */
 export class CanvasRenderer {
   private bitmaps = new BitmapCache(BITMAP_BUDGET);
-  private spriteMemo = new WeakMap<Sprite, { shape: ShapeStyle; w: number; h: number; raw: number; scale: number; gray: boolean; fill: number; hit: Cached }>();
-  private graphicsMemo = new WeakMap<Graphics, { version: number; raw: number; scale: number; bmp: Bitmap; left: number; top: number; w: number; h: number }>();
-  private labelMemo = new WeakMap<Label, { version: number; text: string; raw: number; scale: number; color: number; boxW: number; hit: Cached }>();
+  private spriteMemo = new WeakMap<
+    Sprite,
+    { shape: ShapeStyle; w: number; h: number; raw: number; scale: number; gray: boolean; fill: number; hit: Cached }
+  >();
+  private graphicsMemo = new WeakMap<
+    Graphics,
+    { version: number; raw: number; scale: number; bmp: Bitmap; left: number; top: number; w: number; h: number }
+  >();
+  private labelMemo = new WeakMap<
+    Label,
+    { version: number; text: string; raw: number; scale: number; color: number; boxW: number; hit: Cached }
+  >();
   /** Device pixels per design unit. */
   pixelScale = 1;
   background = '#efe3c8';
@@ -325,7 +334,20 @@ export class CanvasRenderer {
   /** Draws a cached layer from its bitmap, bringing it up to date first; the device rectangle drawn, or false to draw it directly instead. */
   private drawLayer(node: Node, layer: LayerState, m: Mat2D, alpha: number): Rect | null | false {
     let lc = layer.cache as LayerCache | null;
-    if (!lc) layer.cache = lc = { bmp: null, version: -1, scale: 0, fontEpoch: -1, left: 0, top: 0, seen: -1, streak: 0, lastScale: 0, tops: new WeakMap(), bounds: null };
+    if (!lc)
+      layer.cache = lc = {
+        bmp: null,
+        version: -1,
+        scale: 0,
+        fontEpoch: -1,
+        left: 0,
+        top: 0,
+        seen: -1,
+        streak: 0,
+        lastScale: 0,
+        tops: new WeakMap(),
+        bounds: null,
+      };
     lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
     lc.seen = layer.version;
     const raw = uniformScale(m);
@@ -463,7 +485,10 @@ export class CanvasRenderer {
    * with `m` its matrix in the space wanted; margins for shadows and outlines included.
    */
   private boundsOf(root: Node, rootMatrix: Mat2D, deep: boolean, onlyGraphics = false): Rect | null {
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
     const corner = (m: Mat2D, px: number, py: number) => {
       const X = m.a * px + m.c * py + m.tx;
       const Y = m.b * px + m.d * py + m.ty;
@@ -609,7 +634,16 @@ export class CanvasRenderer {
     // most sprites look the same as last frame: skip building the cache key
     let hit: Cached | undefined;
     const packed = packColor(fill);
-    if (memo && memo.hit.bmp && memo.shape === shape && memo.w === w && memo.h === h && memo.scale === scale && memo.gray === sp.grayscale && memo.fill === packed) {
+    if (
+      memo &&
+      memo.hit.bmp &&
+      memo.shape === shape &&
+      memo.w === w &&
+      memo.h === h &&
+      memo.scale === scale &&
+      memo.gray === sp.grayscale &&
+      memo.fill === packed
+    ) {
       hit = memo.hit;
       memo.raw = raw;
     } else {
@@ -682,7 +716,15 @@ export class CanvasRenderer {
     const packed = packColor(color);
     let hit: Cached | undefined;
     let key = '';
-    if (memo && memo.hit.bmp && memo.version === lb.version && memo.text === text && memo.scale === scale && memo.color === packed && memo.boxW === boxW) {
+    if (
+      memo &&
+      memo.hit.bmp &&
+      memo.version === lb.version &&
+      memo.text === text &&
+      memo.scale === scale &&
+      memo.color === packed &&
+      memo.boxW === boxW
+    ) {
       hit = memo.hit;
       memo.raw = raw;
     } else {
@@ -732,7 +774,12 @@ export class CanvasRenderer {
     ctx.textBaseline = 'middle';
     let y = -(r.y + r.height);
     for (const line of rt.lines) {
-      const x0 = rt.horizontalAlign === 'left' ? r.x : rt.horizontalAlign === 'right' ? r.x + r.width - line.width : r.x + (r.width - line.width) / 2;
+      const x0 =
+        rt.horizontalAlign === 'left'
+          ? r.x
+          : rt.horizontalAlign === 'right'
+            ? r.x + r.width - line.width
+            : r.x + (r.width - line.width) / 2;
       for (const span of line.spans) {
         ctx.font = cssFont(span.size, span.bold);
         ctx.fillStyle = (span.color ?? node.color).toCss();
@@ -752,7 +799,10 @@ export class CanvasRenderer {
     if (!memo || memo.version !== g.version || memo.scale !== scale) {
       const b = this.boundsOf(node, new Mat2D(), false, true);
       if (!b) return;
-      const bmp = memo?.bmp && memo.scale === scale && memo.w === b.width && memo.h === b.height ? memo.bmp : makeCanvas(b.width * scale + 2, b.height * scale + 2);
+      const bmp =
+        memo?.bmp && memo.scale === scale && memo.w === b.width && memo.h === b.height
+          ? memo.bmp
+          : makeCanvas(b.width * scale + 2, b.height * scale + 2);
       const c = bmp.getContext('2d') as unknown as Ctx;
       c.setTransform(1, 0, 0, 1, 0, 0);
       c.clearRect(0, 0, bmp.width, bmp.height);

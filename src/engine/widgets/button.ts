@@ -50,7 +50,9 @@ export class Button extends Component {
       this.restScaleX = this.node.scaleX;
       this.restScaleY = this.node.scaleY;
       Tween.stopAllByTarget(this.node);
-      tween(this.node).to(this.duration, { scaleX: this.restScaleX * this.zoomScale, scaleY: this.restScaleY * this.zoomScale }).start();
+      tween(this.node)
+        .to(this.duration, { scaleX: this.restScaleX * this.zoomScale, scaleY: this.restScaleY * this.zoomScale })
+        .start();
     }
   }
   private onEnd(e: EventTouch): void {

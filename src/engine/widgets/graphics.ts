@@ -51,7 +51,14 @@ export class Graphics extends Component {
     this.path.push({ op: 'close' });
   }
   stroke(): void {
-    this.commands.push({ op: 'stroke', path: this.path, color: this.strokeColor.clone(), width: this.lineWidth, cap: this.lineCap, join: this.lineJoin });
+    this.commands.push({
+      op: 'stroke',
+      path: this.path,
+      color: this.strokeColor.clone(),
+      width: this.lineWidth,
+      cap: this.lineCap,
+      join: this.lineJoin,
+    });
     this.path = [];
     this.version++;
     this.markChanged();

@@ -154,7 +154,8 @@ export class Label extends Component {
       let lines = wrapText(this._string, font(size), wrapW);
       if (this._overflow === 'shrink') {
         const fits = (ls: TextLine[], s: number) =>
-          ls.every((l) => l.width <= this.node.width + 0.5) && ls.length * Math.round(s * (this._lineHeight ? this._lineHeight / this._fontSize : 1.25)) <= this.node.height + 0.5;
+          ls.every((l) => l.width <= this.node.width + 0.5) &&
+          ls.length * Math.round(s * (this._lineHeight ? this._lineHeight / this._fontSize : 1.25)) <= this.node.height + 0.5;
         while (size > 6 && !fits(lines, size)) {
           size -= 1;
           lines = wrapText(this._string, font(size), wrapW);

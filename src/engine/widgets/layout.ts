@@ -42,7 +42,8 @@ export class Layout extends Component {
     } else if (this.type === 'vertical') {
       const total = kids.reduce((s, c) => s + c.height * Math.abs(c.scaleY), 0) + this.spacingY * (kids.length - 1);
       if (this.resizeContainer) n.height = total + this.paddingTop + this.paddingBottom;
-      let y = this.center && !this.resizeContainer ? total / 2 + (0.5 - n.anchorY) * n.height : (1 - n.anchorY) * n.height - this.paddingTop;
+      let y =
+        this.center && !this.resizeContainer ? total / 2 + (0.5 - n.anchorY) * n.height : (1 - n.anchorY) * n.height - this.paddingTop;
       for (const c of kids) {
         const h = c.height * Math.abs(c.scaleY);
         c.y = y - (1 - c.anchorY) * h;

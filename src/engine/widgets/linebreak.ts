@@ -26,8 +26,7 @@ export function tokenize(text: string): string[] {
 const isSpace = (u: BreakUnit) => /^\s+$/.test(u.text);
 const isMark = (u: BreakUnit) => NO_START.has(u.text) || NO_END.has(u.text);
 /** A break before unit `b` is allowed: `b` opens no forbidden line start and `b - 1` no forbidden line end. */
-const canBreakBefore = (units: readonly BreakUnit[], b: number) =>
-  !NO_START.has(units[b]!.text) && !NO_END.has(units[b - 1]!.text);
+const canBreakBefore = (units: readonly BreakUnit[], b: number) => !NO_START.has(units[b]!.text) && !NO_END.has(units[b - 1]!.text);
 
 /**
  * Breaks one paragraph of measured units into lines no wider than

@@ -130,7 +130,7 @@ export class RichText extends Component {
         let pieces = para.slice(starts[k], starts[k + 1]);
         if (k + 2 < starts.length) while (pieces.length && /^\s+$/.test(pieces.at(-1)!.text)) pieces = pieces.slice(0, -1);
         const line: RichLine = { spans: [], width: 0, height: lh(this._fontSize) };
-        for (let p = 0; p < pieces.length; ) {
+        for (let p = 0; p < pieces.length;) {
           const si = pieces[p]!.span;
           let text = '';
           for (; p < pieces.length && pieces[p]!.span === si; p++) text += pieces[p]!.text;
@@ -142,7 +142,10 @@ export class RichText extends Component {
     }
     this._lines = lines;
     const w = Math.max(0, ...lines.map((l) => l.width));
-    this.node.setContentSize(w, lines.reduce((s, l) => s + l.height, 0));
+    this.node.setContentSize(
+      w,
+      lines.reduce((s, l) => s + l.height, 0),
+    );
   }
 
   private addSpan(line: RichLine, span: RichSpan, text: string, font: FontSpec): void {

@@ -97,6 +97,9 @@ export class ScrollView extends Component {
     this.velocity = 0;
     const prop = this.vertical ? 'y' : 'x';
     if (time <= 0) this.pos = p;
-    else tween(c).to(time, { [prop]: p }, { easing: 'quadOut' }).start();
+    else
+      tween(c)
+        .to(time, { [prop]: p }, { easing: 'quadOut' })
+        .start();
   }
 }

@@ -65,7 +65,8 @@ export class StrokeReplay extends Component {
       if (part <= 0 || pts.length < 2) return;
       // walk the centre line up to the share of its length drawn so far
       const lens: number[] = [0];
-      for (let i = 1; i < pts.length; i++) lens.push(lens[i - 1]! + Math.hypot(pts[i]![0]! - pts[i - 1]![0]!, pts[i]![1]! - pts[i - 1]![1]!));
+      for (let i = 1; i < pts.length; i++)
+        lens.push(lens[i - 1]! + Math.hypot(pts[i]![0]! - pts[i - 1]![0]!, pts[i]![1]! - pts[i - 1]![1]!));
       const upTo = lens.at(-1)! * part;
       const s = this.size;
       g.moveTo(pts[0]![0]! * s, pts[0]![1]! * s);

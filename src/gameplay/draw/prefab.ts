@@ -12,7 +12,12 @@ const GRID = new Color(184, 56, 42, 70);
 
 /** The rice-paper pad with its red practice grid (田字格 with diagonals). */
 function makePad(root: Node): Node {
-  const pad = makeShape('centerBg', root, { y: PAD_Y, w: PAD, h: PAD, shape: { type: 'round', radius: 24, fill: Theme.white, stroke: Theme.seal, strokeWidth: 5, shadow: Theme.shadow } });
+  const pad = makeShape('centerBg', root, {
+    y: PAD_Y,
+    w: PAD,
+    h: PAD,
+    shape: { type: 'round', radius: 24, fill: Theme.white, stroke: Theme.seal, strokeWidth: 5, shadow: Theme.shadow },
+  });
   const g = makeNode('grid', pad).addComponent(Graphics);
   g.lineWidth = 2;
   g.strokeColor = GRID;
@@ -37,12 +42,31 @@ export function createDrawScreen(): Node {
   const root = makeScreen('draw');
   const { exitBtn, lvLa } = makeTopBar(root);
   makeLabel('heading', root, '按提示写出相应汉字', { y: 490, size: 32, color: Theme.inkSoft });
-  const prompt = makeShape('promptPlate', root, { y: 410, w: 560, h: 96, shape: { type: 'round', radius: 48, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow } });
+  const prompt = makeShape('promptPlate', root, {
+    y: 410,
+    w: 560,
+    h: 96,
+    shape: { type: 'round', radius: 48, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
+  });
   const dirLa = makeLabel('dirLa', prompt, '', { size: 44, bold: true, color: Theme.sealDeep });
 
   const pad = makePad(root);
   // the answer, stamped like a seal on the pad's corner once the level is won
-  const stamp = makeShape('targetLa', pad, { x: PAD / 2 - 70, y: PAD / 2 - 70, w: 112, h: 112, shape: { type: 'round', radius: 18, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow } });
+  const stamp = makeShape('targetLa', pad, {
+    x: PAD / 2 - 70,
+    y: PAD / 2 - 70,
+    w: 112,
+    h: 112,
+    shape: {
+      type: 'round',
+      radius: 18,
+      fill: Theme.seal,
+      fillTo: Theme.sealDeep,
+      stroke: Theme.gold,
+      strokeWidth: 4,
+      shadow: Theme.shadow,
+    },
+  });
   stamp.angle = -8;
   const targetLa = stamp.addComponent(Label);
   targetLa.fontSize = 76;
@@ -61,7 +85,12 @@ export function createDrawScreen(): Node {
   const centerBtns = makeNode('centerBtns', root, { y: -320, w: 720, h: 130 });
   const btnNodes: Node[] = [];
   for (let i = 0; i < 5; i++) {
-    const b = makeShape(`btn${i}`, centerBtns, { x: (i - 2) * 142, w: 128, h: 118, shape: { type: 'round', radius: 22, fill: Theme.white, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow } });
+    const b = makeShape(`btn${i}`, centerBtns, {
+      x: (i - 2) * 142,
+      w: 128,
+      h: 118,
+      shape: { type: 'round', radius: 22, fill: Theme.white, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
+    });
     makeLabel('Label', b, '', { size: 44, bold: true, color: Theme.ink });
     makeCross(b, 48, 44, 40);
     b.addComponent(Button);

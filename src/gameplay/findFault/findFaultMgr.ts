@@ -11,8 +11,21 @@ import { FindFaultModel } from './FindFaultModel';
 export const DISC = 60;
 const HINT_TINT = Color.hex('#9fd3b2');
 // discs would roll for ever on a flat floor: damping lets the pile come to rest
-export const DISC_BODY: BodyOptions = { type: 'dynamic', collider: { type: 'circle', radius: DISC / 2 }, allowSleep: true, friction: 0.25, restitution: 0.1, linearDamping: 0.2, angularDamping: 1.5 };
-export const wallBody = (w: number, h: number): BodyOptions => ({ type: 'static', collider: { type: 'box', width: w, height: h }, fixedRotation: true, friction: 0.4 });
+export const DISC_BODY: BodyOptions = {
+  type: 'dynamic',
+  collider: { type: 'circle', radius: DISC / 2 },
+  allowSleep: true,
+  friction: 0.25,
+  restitution: 0.1,
+  linearDamping: 0.2,
+  angularDamping: 1.5,
+};
+export const wallBody = (w: number, h: number): BodyOptions => ({
+  type: 'static',
+  collider: { type: 'box', width: w, height: h },
+  fixedRotation: true,
+  friction: 0.4,
+});
 
 /** One body of the hunt: the three walls first, then the tiles in creation order. */
 export interface PhysicalInfo {
@@ -118,7 +131,14 @@ export class findFaultMgr extends Component {
       made.push(n);
     }
     // the tiles are placed in the box before their bodies are made
-    this.scheduleOnce(() => this.dropTiles(made, drops.map((d) => d.text)), 0);
+    this.scheduleOnce(
+      () =>
+        this.dropTiles(
+          made,
+          drops.map((d) => d.text),
+        ),
+      0,
+    );
     for (const info of this.physicalInfos) info.rig.bodyEnabled = true;
   }
 

@@ -11,7 +11,17 @@ export const BOX = { floor: -500, left: -350, right: 350, top: 390, thick: 24 };
 /** The hunt's disc "findFaultBox": a paper counter with its character and a cross for a wrong tap. */
 export function createFindFaultBox(): Node {
   const n = makeNode('findFaultBox', null, { w: DISC, h: DISC });
-  makeShape('disc', n, { w: DISC, h: DISC, shape: { type: 'circle', stroke: Color.hex('#b98f57'), strokeWidth: 2.5, shadow: { color: new Color(60, 40, 20, 70), blur: 3, offsetX: 0, offsetY: -2 } }, color: Theme.white });
+  makeShape('disc', n, {
+    w: DISC,
+    h: DISC,
+    shape: {
+      type: 'circle',
+      stroke: Color.hex('#b98f57'),
+      strokeWidth: 2.5,
+      shadow: { color: new Color(60, 40, 20, 70), blur: 3, offsetX: 0, offsetY: -2 },
+    },
+    color: Theme.white,
+  });
   makeLabel('La', n, '', { size: 38, bold: true, color: Theme.ink });
   makeCross(n, 0, 0, 48);
   return n;
@@ -35,14 +45,37 @@ export function createFindFaultScreen(): Node {
   const root = makeScreen('findFault');
   const { exitBtn, lvLa } = makeTopBar(root);
   const task = makeNode('taskBar', root, { y: 470, w: 750, h: 140 });
-  const card = makeShape('card', task, { x: -70, w: 470, h: 128, shape: { type: 'round', radius: 24, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow } });
+  const card = makeShape('card', task, {
+    x: -70,
+    w: 470,
+    h: 128,
+    shape: { type: 'round', radius: 24, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
+  });
   const titleLa = makeLabel('titleLa', card, '', { y: 24, size: 38, bold: true, color: Theme.ink });
   const timeLa = makeLabel('timeLa', card, '', { y: -30, size: 32, bold: true, color: Theme.seal });
-  const seal = makeShape('targetSeal', task, { x: 250, w: 128, h: 128, shape: { type: 'round', radius: 22, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow } });
+  const seal = makeShape('targetSeal', task, {
+    x: 250,
+    w: 128,
+    h: 128,
+    shape: {
+      type: 'round',
+      radius: 22,
+      fill: Theme.seal,
+      fillTo: Theme.sealDeep,
+      stroke: Theme.gold,
+      strokeWidth: 4,
+      shadow: Theme.shadow,
+    },
+  });
   const targetLa = makeLabel('targetLa', seal, '', { size: 84, bold: true, color: Theme.white });
 
   // the box's paper floor behind the pile
-  makeShape('boxBg', root, { y: (BOX.top + BOX.floor) / 2, w: BOX.right - BOX.left, h: BOX.top - BOX.floor, shape: { type: 'round', radius: 18, fill: new Color(255, 250, 240, 120) } });
+  makeShape('boxBg', root, {
+    y: (BOX.top + BOX.floor) / 2,
+    w: BOX.right - BOX.left,
+    h: BOX.top - BOX.floor,
+    shape: { type: 'round', radius: 18, fill: new Color(255, 250, 240, 120) },
+  });
   const walls = makeWalls(root);
   // low enough that every tile drops in between the walls
   const boxs = makeNode('boxs', root, { y: -110 });

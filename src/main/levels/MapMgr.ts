@@ -329,7 +329,10 @@ export class MapMgr {
       d.id = i;
       d.chars = m.idioms[key]!.D;
       d.idiomKey = key;
-      if (hollow) d.emptyIndexs = get_random_order_list([0, 1, 2, 3]).slice(0, plan[i]).sort((a, b) => a - b);
+      if (hollow)
+        d.emptyIndexs = get_random_order_list([0, 1, 2, 3])
+          .slice(0, plan[i])
+          .sort((a, b) => a - b);
       d.answer = d.emptyIndexs.map((pos) => new BlankAnswer(d.chars[pos]!, pos));
       return d;
     });

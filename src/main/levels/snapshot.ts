@@ -175,7 +175,6 @@ export function saveBlock(b: blockData_single_idiom | SavedBlock, x = b.x, y = b
   };
 }
 
-
 /** The stored fill-in snapshot when it passes its schema; a damaged one is logged and read as none. */
 export function readFillInSnapshot(): FillInSnapshot | null {
   const h = host();

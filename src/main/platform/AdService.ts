@@ -64,7 +64,7 @@ const FIELD_FORMS: Partial<Record<keyof StoreAdRecord, RegExp>> = {
  * so a typo in the launch file cannot hand the framework a broken record.
  */
 export function storeAdData(): Record<string, StoreAdRecord> {
-  const over = hasHost() ? host().launch.settings.storeAdData ?? {} : {};
+  const over = hasHost() ? (host().launch.settings.storeAdData ?? {}) : {};
   const out: Record<string, StoreAdRecord> = {};
   for (const [name, base] of Object.entries(BUILT_IN)) {
     const rec: StoreAdRecord = { ...base };

@@ -43,6 +43,14 @@ export interface GameEvents {
   newLv: [];
   startGame: [isNew: boolean, done?: ViewAction];
   resurrection: [type: PropType];
-  adGetProp: [fromView: boolean, type: PropType, kind: PorpVideoResults, num: number, deduction: boolean, share: boolean, cont?: ViewAction];
+  adGetProp: [
+    fromView: boolean,
+    type: PropType,
+    kind: PorpVideoResults,
+    num: number,
+    deduction: boolean,
+    share: boolean,
+    cont?: ViewAction,
+  ];
   setStartBtn: [];
 }

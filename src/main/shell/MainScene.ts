@@ -13,7 +13,9 @@ import { ViewBase } from './ViewBase';
 export function createMainScene(): Scene {
   const scene = new Scene('MainScen');
   const root = fillSafeArea(makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
+  fillScreen(
+    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
+  );
   // sound first: every view's close button takes its click sound when built
   createSoundManger(root);
   const launcher = createGameCollection(root);

@@ -5,7 +5,8 @@ type Handler = (...args: any[]) => void;
 /** The handler arguments of an event: from the event map for the game's events, anything for others. */
 type Args<K extends string> = K extends keyof GameEvents ? GameEvents[K] : any[];
 /** An event's payload: its argument list, or its one argument alone. */
-type Payload<A extends unknown[]> = A | (A extends [infer F, ...unknown[]] ? Exclude<F, unknown[]> : A extends [(infer O)?, ...unknown[]] ? Exclude<O, unknown[]> : never);
+type Payload<A extends unknown[]> =
+  A | (A extends [infer F, ...unknown[]] ? Exclude<F, unknown[]> : A extends [(infer O)?, ...unknown[]] ? Exclude<O, unknown[]> : never);
 
 /**
  * The process-wide event bus. Delivery is synchronous and in subscription

@@ -94,4 +94,3 @@ export class UIMgr extends Component {
     if (this.loadView) this.loadView.active = !!show;
   }
 }
-

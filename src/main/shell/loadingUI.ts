@@ -70,13 +70,27 @@ export class loadingUI extends Component {
 export function createLoadingScene(): Scene {
   const scene = new Scene('loading');
   const root = fillSafeArea(makeNode('Canvas', scene, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
-  const seal = makeShape('seal', root, { y: 260, w: 150, h: 150, shape: { type: 'round', radius: 24, shadow: Theme.shadow }, color: Theme.seal });
+  fillScreen(
+    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
+  );
+  const seal = makeShape('seal', root, {
+    y: 260,
+    w: 150,
+    h: 150,
+    shape: { type: 'round', radius: 24, shadow: Theme.shadow },
+    color: Theme.seal,
+  });
   makeLabel('sealText', seal, '成语', { size: 56, color: Theme.white, bold: true });
   makeLabel('title', root, '成语填字', { y: 90, size: 96, bold: true, color: Theme.ink });
   makeLabel('subtitle', root, '字里行间 · 妙趣横生', { y: -10, size: 34, color: Theme.inkSoft });
 
-  const bar = makeShape('progressBar', root, { y: -360, w: 520, h: 30, shape: { type: 'round', radius: 15, stroke: Theme.gold, strokeWidth: 2 }, color: Theme.panel });
+  const bar = makeShape('progressBar', root, {
+    y: -360,
+    w: 520,
+    h: 30,
+    shape: { type: 'round', radius: 15, stroke: Theme.gold, strokeWidth: 2 },
+    color: Theme.panel,
+  });
   const fill = makeShape('bar', bar, { x: -260, w: 0, h: 24, anchorX: 0, shape: { type: 'round', radius: 12 }, color: Theme.seal });
   const pb = bar.addComponent(ProgressBar);
   pb.barSprite = fill;

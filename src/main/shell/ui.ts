@@ -80,7 +80,12 @@ export function makeLabel(name: string, parent: Node | null, text: string, o: La
 }
 
 /** A rounded red button with a white label; `labelName` names the label node. */
-export function makeButton(name: string, parent: Node | null, text: string, o: NodeOpts & { color?: Color; textColor?: Color; size?: number; labelName?: string } = {}): Button {
+export function makeButton(
+  name: string,
+  parent: Node | null,
+  text: string,
+  o: NodeOpts & { color?: Color; textColor?: Color; size?: number; labelName?: string } = {},
+): Button {
   const n = makeShape(name, parent, {
     w: 240,
     h: 88,

@@ -129,7 +129,13 @@ export class GamesView extends ViewBase {
 
 /** A little lock on a red disc: the item still waits for its video. */
 function lockMark(parent: Node): Node {
-  const n = makeShape('video', parent, { x: 250, y: 0, w: 92, h: 64, shape: { type: 'round', radius: 32, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3 } });
+  const n = makeShape('video', parent, {
+    x: 250,
+    y: 0,
+    w: 92,
+    h: 64,
+    shape: { type: 'round', radius: 32, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3 },
+  });
   const g = makeNode('icon', n, { x: -18 }).addComponent(Graphics);
   g.fillColor = Theme.white;
   g.moveTo(-9, -10);
@@ -143,7 +149,12 @@ function lockMark(parent: Node): Node {
 
 /** The little picture at the left of each item. */
 function itemIcon(parent: Node, i: number): void {
-  const disc = makeShape('icon', parent, { x: -220, w: 104, h: 104, shape: { type: 'circle', fill: [Theme.seal, Theme.jade, Theme.gold][i]!, stroke: Theme.white, strokeWidth: 4, shadow: Theme.shadow } });
+  const disc = makeShape('icon', parent, {
+    x: -220,
+    w: 104,
+    h: 104,
+    shape: { type: 'circle', fill: [Theme.seal, Theme.jade, Theme.gold][i]!, stroke: Theme.white, strokeWidth: 4, shadow: Theme.shadow },
+  });
   makeLabel('La', disc, ['画', '找', '茶'][i]!, { size: 56, bold: true, color: Theme.white });
 }
 
@@ -158,11 +169,22 @@ export function createGamesView(): Node {
   view.isTween = true;
   const list = makeNode('items', panel, { y: -20, w: 560, h: 700 });
   for (let i = 0; i < 3; i++) {
-    const item = makeShape(`item${i}`, list, { y: 230 - i * 230, w: 560, h: 196, shape: { type: 'round', radius: 28, fill: Theme.white, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow } });
+    const item = makeShape(`item${i}`, list, {
+      y: 230 - i * 230,
+      w: 560,
+      h: 196,
+      shape: { type: 'round', radius: 28, fill: Theme.white, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
+    });
     itemIcon(item, i);
     makeLabel('nameLa', item, TITLES[i]!, { x: -150, y: 34, size: 44, bold: true, align: 'left', anchorX: 0 });
     makeLabel('blurbLa', item, BLURBS[i]!, { x: -150, y: -22, size: 24, color: Theme.inkSoft, align: 'left', anchorX: 0 });
-    const cap = makeShape('caption', item, { x: -94, y: -66, w: 104, h: 40, shape: { type: 'round', radius: 20, fill: new Color(79, 138, 110, 40) } });
+    const cap = makeShape('caption', item, {
+      x: -94,
+      y: -66,
+      w: 104,
+      h: 40,
+      shape: { type: 'round', radius: 20, fill: new Color(79, 138, 110, 40) },
+    });
     makeLabel('La', cap, '体验', { size: 24, color: Theme.jade, bold: true });
     lockMark(item);
     item.addComponent(Button);

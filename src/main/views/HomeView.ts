@@ -25,7 +25,13 @@ const RESOURCES = 'resources';
 function breathe(n: Node): void {
   Tween.stopAllByTarget(n);
   n.scale = 1;
-  tween(n).to(0.9, { scale: 1.05 }, { easing: 'sineInOut' }).to(0.9, { scale: 1 }, { easing: 'sineInOut' }).delay(0.3).union().repeat(3).start();
+  tween(n)
+    .to(0.9, { scale: 1.05 }, { easing: 'sineInOut' })
+    .to(0.9, { scale: 1 }, { easing: 'sineInOut' })
+    .delay(0.3)
+    .union()
+    .repeat(3)
+    .start();
 }
 
 /**
@@ -155,12 +161,20 @@ function drawHills(parent: Node): void {
 /** The home screen's layout. */
 export function createHomeView(): Node {
   const root = fillParent(makeNode('homeView', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }));
+  fillScreen(
+    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
+  );
   pinTop(makeShape('sun', root, { x: 250, y: 430, w: 190, h: 190, shape: { type: 'circle' }, color: new Color(184, 56, 42, 34) }));
   drawHills(root);
 
   const head = pinTop(makeNode('header', root, { y: 440, w: 600, h: 260 }));
-  const seal = makeShape('seal', head, { y: 82, w: 96, h: 96, shape: { type: 'round', radius: 16, shadow: Theme.shadow }, color: Theme.seal });
+  const seal = makeShape('seal', head, {
+    y: 82,
+    w: 96,
+    h: 96,
+    shape: { type: 'round', radius: 16, shadow: Theme.shadow },
+    color: Theme.seal,
+  });
   makeLabel('sealText', seal, '成语', { size: 36, bold: true, color: Theme.white });
   makeLabel('title', head, '成语填字', { y: -20, size: 96, bold: true, color: Theme.ink, outline: Theme.white, outlineWidth: 3 });
   makeLabel('subtitle', head, '字里行间 · 妙趣横生', { y: -100, size: 32, color: Theme.inkSoft });
@@ -168,7 +182,15 @@ export function createHomeView(): Node {
   const list = createUniversityList(root, -30);
 
   const start = makeButton('startBtn', root, '开始游戏', { y: -470, w: 400, h: 124, size: 52 });
-  start.node.getComponent(Sprite)!.shape = { type: 'round', radius: 62, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow };
+  start.node.getComponent(Sprite)!.shape = {
+    type: 'round',
+    radius: 62,
+    fill: Theme.seal,
+    fillTo: Theme.sealDeep,
+    stroke: Theme.gold,
+    strokeWidth: 4,
+    shadow: Theme.shadow,
+  };
   const breath = makeNode('breath', root, { y: -470 });
   breath.addChild(start.node);
   start.node.setPosition(0, 0);

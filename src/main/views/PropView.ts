@@ -12,7 +12,17 @@ import { SOUtil } from '../shell/SOUtil';
 import { Theme, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import { onClick } from './BtnClickSound';
-import { makeWrapLabel, makeActionButton, makeCloseButton, makePopup, makeRibbon, makeShareMark, makeVideoMark, modeName, modePrefix } from './popupKit';
+import {
+  makeWrapLabel,
+  makeActionButton,
+  makeCloseButton,
+  makePopup,
+  makeRibbon,
+  makeShareMark,
+  makeVideoMark,
+  modeName,
+  modePrefix,
+} from './popupKit';
 
 /** One prop offer, as the games send it with "openPropView". */
 export interface PropOffer {
@@ -116,7 +126,10 @@ export class PropView extends ViewBase {
     this.showIcon();
     const d = LocalData.inst;
     this.setShareMode(
-      this.videoResults !== PorpVideoResults.kResurrection && this.propType !== PropType.kBuff && d.isFirstTimesharing && d.isShare === true,
+      this.videoResults !== PorpVideoResults.kResurrection &&
+        this.propType !== PropType.kBuff &&
+        d.isFirstTimesharing &&
+        d.isShare === true,
     );
     const [title, des] = this.setTitleLaAndDesLa();
     if (this.titleLa) this.titleLa.string = title;
@@ -146,7 +159,15 @@ export class PropView extends ViewBase {
    * the game) or for the elimination game's own buttons through the event
    * (the game is told at once and the view is left alone).
    */
-  adGetProp(fromView: boolean, type: PropType, kind: PorpVideoResults, num: number, deduction: boolean, share: boolean, cont?: ViewAction): void {
+  adGetProp(
+    fromView: boolean,
+    type: PropType,
+    kind: PorpVideoResults,
+    num: number,
+    deduction: boolean,
+    share: boolean,
+    cont?: ViewAction,
+  ): void {
     if (!fromView) this.gameType = GameType.kDouble_idiom;
     const game = this.gameType;
     const tell = () => {
@@ -160,14 +181,11 @@ export class PropView extends ViewBase {
     };
 
     if (share && LocalData.inst.isFirstTimesharing) {
-      ShareMgr.shareAppMessage(
-        () => {
-          grant();
-          LocalData.inst.isShare = false;
-          this.setShareMode(false);
-        },
-        failed,
-      );
+      ShareMgr.shareAppMessage(() => {
+        grant();
+        LocalData.inst.isShare = false;
+        this.setShareMode(false);
+      }, failed);
       return;
     }
 
@@ -245,7 +263,15 @@ export function createPropView(): Node {
   const item = makeShape('item', iconS, {
     w: 220,
     h: 220,
-    shape: { type: 'round', radius: 44, fill: Theme.white, fillTo: Theme.paperDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow },
+    shape: {
+      type: 'round',
+      radius: 44,
+      fill: Theme.white,
+      fillTo: Theme.paperDeep,
+      stroke: Theme.gold,
+      strokeWidth: 4,
+      shadow: Theme.shadow,
+    },
   });
   makeLabel('glyph', item, '', { size: 110, bold: true, color: Theme.seal });
   const icon = makeNode('icon', item, { w: 170, h: 170 });

@@ -81,7 +81,20 @@ function createRulesCard(canvas: Node): Node {
   const { root, panel } = makePopup(600, 760);
   root.name = RULES_VIEW;
   canvas.addChild(root);
-  const title = makeShape('ribbon', panel, { y: 372, w: 300, h: 84, shape: { type: 'round', radius: 26, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow } });
+  const title = makeShape('ribbon', panel, {
+    y: 372,
+    w: 300,
+    h: 84,
+    shape: {
+      type: 'round',
+      radius: 26,
+      fill: Theme.seal,
+      fillTo: Theme.sealDeep,
+      stroke: Theme.gold,
+      strokeWidth: 4,
+      shadow: Theme.shadow,
+    },
+  });
   makeLabel('titleLa', title, '怎么玩', { size: 40, bold: true, color: Theme.white });
   const pic = makeShape('picture', panel, { y: 120, w: 440, h: 330, shape: { type: 'round', radius: 28, fill: Theme.paperDeep } });
   pic.getComponent(Sprite)!.shape = { type: 'round', radius: 28, fill: Theme.paperDeep };

@@ -84,9 +84,18 @@ export class SetView extends ViewBase {
 
 /** A switch: a paper track with the knob on the left, covered by a red track with the knob on the right when on. */
 function makeSwitch(name: string, parent: Node, x: number): Toggle {
-  const n = makeShape(name, parent, { x, w: 148, h: 68, shape: { type: 'round', radius: 34, fill: Color.hex('#d9ccb3'), stroke: Theme.inkSoft, strokeWidth: 2 } });
+  const n = makeShape(name, parent, {
+    x,
+    w: 148,
+    h: 68,
+    shape: { type: 'round', radius: 34, fill: Color.hex('#d9ccb3'), stroke: Theme.inkSoft, strokeWidth: 2 },
+  });
   makeShape('knob', n, { x: -40, w: 56, h: 56, shape: { type: 'circle', fill: Theme.white, shadow: Theme.shadow } });
-  const on = makeShape('checkMark', n, { w: 148, h: 68, shape: { type: 'round', radius: 34, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.sealDeep, strokeWidth: 2 } });
+  const on = makeShape('checkMark', n, {
+    w: 148,
+    h: 68,
+    shape: { type: 'round', radius: 34, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.sealDeep, strokeWidth: 2 },
+  });
   makeShape('knob', on, { x: 40, w: 56, h: 56, shape: { type: 'circle', fill: Theme.white, shadow: Theme.shadow } });
   const t = n.addComponent(Toggle);
   t.transition = 'none';
@@ -95,7 +104,11 @@ function makeSwitch(name: string, parent: Node, x: number): Toggle {
 }
 
 function makeRow(name: string, parent: Node, text: string, toggleName: string): Toggle {
-  const row = makeShape(name, parent, { w: 480, h: 100, shape: { type: 'round', radius: 24, fill: new Color(255, 250, 240, 210), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 } });
+  const row = makeShape(name, parent, {
+    w: 480,
+    h: 100,
+    shape: { type: 'round', radius: 24, fill: new Color(255, 250, 240, 210), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
+  });
   makeLabel('La', row, text, { x: -120, size: 40, bold: true, color: Theme.ink });
   return makeSwitch(toggleName, row, 130);
 }

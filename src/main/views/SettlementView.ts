@@ -106,16 +106,37 @@ export function createSettlementView(): Node {
     h: 44,
     shape: { type: 'round', radius: 22, fill: Theme.paperDeep, stroke: Theme.gold, strokeWidth: 3 },
   });
-  const bar = makeShape('bar', track, { x: -250, w: 0, h: 44, shape: { type: 'round', radius: 22, fill: Theme.jade, fillTo: Color.hex('#3c6f57') } });
+  const bar = makeShape('bar', track, {
+    x: -250,
+    w: 0,
+    h: 44,
+    shape: { type: 'round', radius: 22, fill: Theme.jade, fillTo: Color.hex('#3c6f57') },
+  });
   const pb = track.addComponent(ProgressBar);
   pb.barSprite = bar;
   pb.totalLength = 500;
   view.progressBar = pb;
-  view.progressLa = makeLabel('progressLa', track, '0.00%', { size: 28, bold: true, color: Theme.white, outline: Theme.ink, outlineWidth: 2 });
+  view.progressLa = makeLabel('progressLa', track, '0.00%', {
+    size: 28,
+    bold: true,
+    color: Theme.white,
+    outline: Theme.ink,
+    outlineWidth: 2,
+  });
 
-  view.greenbg = makeShape('greenbg', panel, { y: -20, w: 36, h: 42, shape: { type: 'round', radius: 21, fill: Color.hex('#cfe5d6'), stroke: Theme.jade, strokeWidth: 2 } });
+  view.greenbg = makeShape('greenbg', panel, {
+    y: -20,
+    w: 36,
+    h: 42,
+    shape: { type: 'round', radius: 21, fill: Color.hex('#cfe5d6'), stroke: Theme.jade, strokeWidth: 2 },
+  });
   view.completeLabel = makeLabel('completeLabel', panel, '', { y: -20, size: 32, color: Theme.ink });
-  view.redbg = makeShape('redbg', panel, { y: -90, w: 36, h: 42, shape: { type: 'round', radius: 21, fill: Color.hex('#f3d2cb'), stroke: Theme.seal, strokeWidth: 2 } });
+  view.redbg = makeShape('redbg', panel, {
+    y: -90,
+    w: 36,
+    h: 42,
+    shape: { type: 'round', radius: 21, fill: Color.hex('#f3d2cb'), stroke: Theme.seal, strokeWidth: 2 },
+  });
   view.incompleteLabel = makeLabel('incompleteLabel', panel, '', { y: -90, size: 32, color: Theme.ink });
 
   view.btn_close = makePlainButton(panel, 'btn_close', '返回首页', -140, -280, 240).node;

@@ -12,8 +12,17 @@ export enum SoundType {
 
 // Short synthesized effects on the pentatonic scale: a wooden tap, a rising
 // phrase that ends on a bright chord, and a gentle falling one.
-const C4 = 261.63, D4 = 293.66, E4 = 329.63, G4 = 392.0, A4 = 440.0;
-const C5 = 523.25, D5 = 587.33, E5 = 659.25, G5 = 783.99, A5 = 880.0, C6 = 1046.5;
+const C4 = 261.63,
+  D4 = 293.66,
+  E4 = 329.63,
+  G4 = 392.0,
+  A4 = 440.0;
+const C5 = 523.25,
+  D5 = 587.33,
+  E5 = 659.25,
+  G5 = 783.99,
+  A5 = 880.0,
+  C6 = 1046.5;
 
 export const soundClips: AudioClip[] = [
   { name: 'bgm', tones: [] },

@@ -105,7 +105,13 @@ export function createTipView(): Node {
     shape: { type: 'round', radius: 32, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow },
     color: Theme.panel,
   });
-  const ribbon = makeShape('header', panel, { y: 250, w: 300, h: 76, shape: { type: 'round', radius: 38, shadow: Theme.shadow }, color: Theme.seal });
+  const ribbon = makeShape('header', panel, {
+    y: 250,
+    w: 300,
+    h: 76,
+    shape: { type: 'round', radius: 38, shadow: Theme.shadow },
+    color: Theme.seal,
+  });
   makeLabel('title', ribbon, '温馨提示', { size: 38, bold: true, color: Theme.white });
   const stage = makeWrapLabel('stageLa', panel, TIP_QUESTION, { y: 95, w: 500, size: 40, color: Theme.ink });
   stage.lineHeight = 60;
@@ -114,7 +120,15 @@ export function createTipView(): Node {
   const contLabel = cont.node.getChildByName('La');
   if (contLabel) contLabel.x = 22;
   drawVideoMark(cont.node, -110);
-  const again = makeButton('restartBtn', panel, '重新开始', { x: 0, y: -150, w: 400, h: 84, size: 36, color: Theme.paperDeep, textColor: Theme.ink });
+  const again = makeButton('restartBtn', panel, '重新开始', {
+    x: 0,
+    y: -150,
+    w: 400,
+    h: 84,
+    size: 36,
+    color: Theme.paperDeep,
+    textColor: Theme.ink,
+  });
 
   const view = root.addComponent(TipView);
   view.tweenNode = panel;

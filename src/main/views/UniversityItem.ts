@@ -93,7 +93,15 @@ export class UniversityItem extends Component {
   }
 }
 
-const PICTURE_STAND_IN = { type: 'round' as const, radius: 40, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 6, shadow: Theme.shadow };
+const PICTURE_STAND_IN = {
+  type: 'round' as const,
+  radius: 40,
+  fill: Theme.seal,
+  fillTo: Theme.sealDeep,
+  stroke: Theme.gold,
+  strokeWidth: 6,
+  shadow: Theme.shadow,
+};
 
 /** Builds a page's content inside the list's page node. */
 export function createUniversityItem(parent: Node, sf: (ImageAsset | null)[]): UniversityItem {
@@ -105,7 +113,11 @@ export function createUniversityItem(parent: Node, sf: (ImageAsset | null)[]): U
     color: Theme.panel,
   });
   // a thin inner frame, like the border of a scroll
-  makeShape('frame', card, { w: 484, h: 544, shape: { type: 'round', radius: 26, fill: null, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+  makeShape('frame', card, {
+    w: 484,
+    h: 544,
+    shape: { type: 'round', radius: 26, fill: null, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
+  });
 
   const iconNode = makeShape('icon', root, { y: 76, w: 440, h: 330, shape: PICTURE_STAND_IN });
   makeLabel('glyph', iconNode, '', { size: 180, bold: true, color: Theme.white });
@@ -113,8 +125,21 @@ export function createUniversityItem(parent: Node, sf: (ImageAsset | null)[]): U
   const pill = makeShape('modeBg', root, { y: -212, w: 240, h: 56, shape: { type: 'round', radius: 28 }, color: Theme.paperDeep });
   const modeLa = makeLabel('modeLa', pill, '', { size: 32, color: Theme.sealDeep, bold: true });
 
-  const ash = makeShape('ash', root, { w: 520, h: 580, shape: { type: 'round', radius: 36 }, color: new Color(60, 50, 40, 150), active: false });
-  const lock = makeShape('lock', root, { y: 76, w: 120, h: 120, shape: { type: 'circle' }, color: new Color(40, 30, 20, 200), active: false });
+  const ash = makeShape('ash', root, {
+    w: 520,
+    h: 580,
+    shape: { type: 'round', radius: 36 },
+    color: new Color(60, 50, 40, 150),
+    active: false,
+  });
+  const lock = makeShape('lock', root, {
+    y: 76,
+    w: 120,
+    h: 120,
+    shape: { type: 'circle' },
+    color: new Color(40, 30, 20, 200),
+    active: false,
+  });
   makeLabel('La', lock, '锁', { size: 64, bold: true, color: Theme.white });
   const desNode = makeNode('desLa', root, { y: -262, w: 480, h: 40, active: false });
   const desLa = desNode.addComponent(RichText);

@@ -107,7 +107,13 @@ const DOT_IDLE = new Color(107, 90, 72, 90);
 
 /** A round arrow button with a drawn chevron pointing left (-1) or right (1). */
 function makeArrow(name: string, parent: Node, dir: -1 | 1, x: number): Node {
-  const n = makeShape(name, parent, { x, w: 76, h: 76, shape: { type: 'circle', stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow }, color: Theme.panel });
+  const n = makeShape(name, parent, {
+    x,
+    w: 76,
+    h: 76,
+    shape: { type: 'circle', stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
+    color: Theme.panel,
+  });
   n.addComponent(Button);
   const mark = makeNode('chevron', n, { w: 40, h: 40 });
   const g = mark.addComponent(Graphics);

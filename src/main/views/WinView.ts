@@ -91,7 +91,11 @@ function makeTitlePlaque(parent: Node, i: number): Node {
     h: 150,
     shape: { type: 'round', radius: 22, fill: color, stroke: Theme.gold, strokeWidth: 7, shadow: Theme.shadow },
   });
-  makeShape('rule', board, { w: 270, h: 120, shape: { type: 'round', radius: 14, fill: new Color(0, 0, 0, 0), stroke: new Color(255, 240, 200, 150), strokeWidth: 2 } });
+  makeShape('rule', board, {
+    w: 270,
+    h: 120,
+    shape: { type: 'round', radius: 14, fill: new Color(0, 0, 0, 0), stroke: new Color(255, 240, 200, 150), strokeWidth: 2 },
+  });
   makeLabel('La', board, text, { size: 88, bold: true, color: Theme.white, outline: new Color(40, 20, 10, 160), outlineWidth: 3 });
   return n;
 }

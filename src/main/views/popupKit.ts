@@ -1,4 +1,15 @@
-import { BlockInputEvents, Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Sprite, director, type Label, type Node } from '../../engine';
+import {
+  BlockInputEvents,
+  Button,
+  Color,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  Graphics,
+  Sprite,
+  director,
+  type Label,
+  type Node,
+} from '../../engine';
 import { GameType } from '../shell/EnumMgr';
 import { fillScreen } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape, type LabelOpts } from '../shell/ui';
@@ -29,10 +40,22 @@ export function makePopup(w: number, h: number, y = 0): { root: Node; panel: Nod
     y,
     w,
     h,
-    shape: { type: 'round', radius: 40, fill: Theme.panel, fillTo: Theme.paper, stroke: Theme.gold, strokeWidth: 5, shadow: { color: new Color(20, 10, 0, 120), blur: 24, offsetX: 0, offsetY: -10 } },
+    shape: {
+      type: 'round',
+      radius: 40,
+      fill: Theme.panel,
+      fillTo: Theme.paper,
+      stroke: Theme.gold,
+      strokeWidth: 5,
+      shadow: { color: new Color(20, 10, 0, 120), blur: 24, offsetX: 0, offsetY: -10 },
+    },
   });
   // a thin inner rule, as on a mounted scroll
-  makeShape('rule', panel, { w: w - 36, h: h - 36, shape: { type: 'round', radius: 28, fill: new Color(0, 0, 0, 0), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 } });
+  makeShape('rule', panel, {
+    w: w - 36,
+    h: h - 36,
+    shape: { type: 'round', radius: 28, fill: new Color(0, 0, 0, 0), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
+  });
   return { root, panel };
 }
 
@@ -42,7 +65,15 @@ export function makeRibbon(panel: Node, text: string, labelName = 'titleLa', w =
     y: panel.height / 2 - 8,
     w,
     h: 96,
-    shape: { type: 'round', radius: 26, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: Theme.shadow },
+    shape: {
+      type: 'round',
+      radius: 26,
+      fill: Theme.seal,
+      fillTo: Theme.sealDeep,
+      stroke: Theme.gold,
+      strokeWidth: 4,
+      shadow: Theme.shadow,
+    },
   });
   return makeLabel(labelName, ribbon, text, { size: 44, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 3 });
 }
@@ -123,7 +154,6 @@ export function makePlainButton(parent: Node, name: string, text: string, x: num
 export function makeWrapLabel(name: string, parent: Node, text: string, o: LabelOpts & { w: number }): Label {
   return makeLabel(name, parent, text, { ...o, wrap: true });
 }
-
 
 /**
  * Centre, within a centred one-line label, of the part of its text that

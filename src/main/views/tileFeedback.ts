@@ -22,7 +22,14 @@ export class SlotWarning extends Component {
     this.glow = makeShape(SLOT_WARNING, bar, {
       w: bar.width + 16,
       h: bar.height + 16,
-      shape: { type: 'round', radius: 30, fill: new Color(0, 0, 0, 0), stroke: GLOW, strokeWidth: 7, shadow: { color: GLOW, blur: 18, offsetX: 0, offsetY: 0 } },
+      shape: {
+        type: 'round',
+        radius: 30,
+        fill: new Color(0, 0, 0, 0),
+        stroke: GLOW,
+        strokeWidth: 7,
+        shadow: { color: GLOW, blur: 18, offsetX: 0, offsetY: 0 },
+      },
     });
     this.glow.active = false;
   }
@@ -38,7 +45,12 @@ export class SlotWarning extends Component {
     if (!warn) return;
     PlatFormMgr.vibrate(1);
     glow.opacity = 255;
-    tween(glow).to(0.45, { opacity: 90 }, { easing: 'sineInOut' }).to(0.45, { opacity: 255 }, { easing: 'sineInOut' }).union().repeatForever().start();
+    tween(glow)
+      .to(0.45, { opacity: 90 }, { easing: 'sineInOut' })
+      .to(0.45, { opacity: 255 }, { easing: 'sineInOut' })
+      .union()
+      .repeatForever()
+      .start();
   }
 
   get warning(): boolean {
@@ -55,11 +67,6 @@ export function shakeTile(tile: Node): void {
   for (const part of tile.children) {
     Tween.stopAllByTarget(part);
     part.x = 0;
-    tween(part)
-      .to(0.05, { x: -7 })
-      .to(0.1, { x: 7 })
-      .to(0.08, { x: -4 })
-      .to(0.07, { x: 0 })
-      .start();
+    tween(part).to(0.05, { x: -7 }).to(0.1, { x: 7 }).to(0.08, { x: -4 }).to(0.07, { x: 0 }).start();
   }
 }

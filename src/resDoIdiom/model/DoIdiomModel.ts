@@ -7,7 +7,15 @@ import { PropType } from '../../main/shell/EnumMgr';
 import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from '../DoIdiomClassMgr';
 import type { DoIdiomTables } from '../DoIdiomJsomMgr';
 import { IdiomData_DoIdiom, type ShuffleDeal, type ShuffleInput } from '../IdiomData_DoIdiom';
-import { checkStock, propData_xiaoChu_DoIdiom, snapshotOf, textOf, TemporaryData2_DoIdiom, type LevelSnapshot, type StoredLevel } from './save';
+import {
+  checkStock,
+  propData_xiaoChu_DoIdiom,
+  snapshotOf,
+  textOf,
+  TemporaryData2_DoIdiom,
+  type LevelSnapshot,
+  type StoredLevel,
+} from './save';
 
 export const MODE_NAME = '成语消除';
 export const BOARD = 'itemsNode';
@@ -163,7 +171,12 @@ export class DoIdiomModel {
   /** No tile moves, nothing clears and no prop runs: a save may be taken now. */
   get quiet(): boolean {
     return (
-      this.clock_ >= this.busyUntil_ - 1e-9 && this.synthesisNum_ === 0 && this.isCompleteShuffle && !this.isUseRevoke && !this.isUseRemoveBlock3 && !this.building_
+      this.clock_ >= this.busyUntil_ - 1e-9 &&
+      this.synthesisNum_ === 0 &&
+      this.isCompleteShuffle &&
+      !this.isUseRevoke &&
+      !this.isUseRemoveBlock3 &&
+      !this.building_
     );
   }
   get savePending(): boolean {
@@ -487,7 +500,13 @@ export class DoIdiomModel {
   take(r: idiomItem_DoIdiom): boolean {
     if (!r.block_Item || r.state !== 0) return false;
     const free = this.isFree(r);
-    const ok = free && this.slotNumber < this.maxSlotNumber && !this.isSettlement && !this.isBuff && this.isCompleteShuffle && this.synthesisNum_ === 0;
+    const ok =
+      free &&
+      this.slotNumber < this.maxSlotNumber &&
+      !this.isSettlement &&
+      !this.isBuff &&
+      this.isCompleteShuffle &&
+      this.synthesisNum_ === 0;
     if (!ok) {
       if (this.isSettlement) this.hooks.message?.('结算中');
       else if (this.isCompleteShuffle) {

@@ -284,7 +284,12 @@ export class WordModel {
 
   private countPair(types: readonly number[], d: number): void {
     const [a, b] = types as [number, number];
-    for (const [x, y] of a === b ? [[a, b]] : [[a, b], [b, a]]) {
+    for (const [x, y] of a === b
+      ? [[a, b]]
+      : [
+          [a, b],
+          [b, a],
+        ]) {
       let m = this.partners.get(x!);
       if (!m) this.partners.set(x!, (m = new Map()));
       m.set(y!, (m.get(y!) ?? 0) + d);
@@ -396,7 +401,8 @@ export class WordModel {
 
   win(): void {
     this.currentTextNum_--;
-    if (Math.floor((100 * this.currentTextNum_) / this.totalTextNum_) <= 90 && this.currentChapter > 0 && this.buffNum_ > 0) this.emit({ t: 'showBuff' });
+    if (Math.floor((100 * this.currentTextNum_) / this.totalTextNum_) <= 90 && this.currentChapter > 0 && this.buffNum_ > 0)
+      this.emit({ t: 'showBuff' });
     if (this.currentTextNum_ <= 0 && !this.isSettlement_) {
       this.phase.to('won');
       this.emit({ t: 'won' });
@@ -658,7 +664,9 @@ export class WordModel {
     this.isBuff_ = true;
     const groups: blockData_Word[][] = [];
     for (let k = 0; k < n; k++) {
-      const cands = this.tiles.filter((t) => t.status === Status.inPlay && (t.zone === 'board' || t.zone === 'stack' || t.zone === 'aside')).sort((a, b) => b.id - a.id);
+      const cands = this.tiles
+        .filter((t) => t.status === Status.inPlay && (t.zone === 'board' || t.zone === 'stack' || t.zone === 'aside'))
+        .sort((a, b) => b.id - a.id);
       const g = this.synthesizableBlock(cands, true, false);
       if (!g.length) break;
       for (const t of g) {

@@ -1,7 +1,17 @@
 // Building a level: the passage, its pieces, the side stacks and the layered
 // board with its covering links.
 import { LatticeOverlap, type RandomSource } from '../../tiles';
-import { OPENING_POOL, chapterAt, configFor, passageLayout, type PassageLayout, type PoemData, type chaptersItem_Word, type gameConfig_Word, type textItme_Word } from './data';
+import {
+  OPENING_POOL,
+  chapterAt,
+  configFor,
+  passageLayout,
+  type PassageLayout,
+  type PoemData,
+  type chaptersItem_Word,
+  type gameConfig_Word,
+  type textItme_Word,
+} from './data';
 
 export const GRID = 19;
 /** Grid units per cell, and the drawn size of a tile in those units. */
@@ -77,8 +87,26 @@ export function disorganize<T>(rng: RandomSource, list: readonly T[]): T[] {
 
 /** The 20 cells of the opening level, in their order. */
 export const LEVEL0_CELLS: readonly [number, number][] = [
-  [3, 6], [6, 6], [9, 6], [12, 6], [15, 6], [15, 9], [15, 12], [15, 15], [12, 9], [12, 12],
-  [12, 15], [9, 9], [9, 12], [9, 15], [6, 9], [6, 12], [6, 15], [3, 9], [3, 12], [3, 15],
+  [3, 6],
+  [6, 6],
+  [9, 6],
+  [12, 6],
+  [15, 6],
+  [15, 9],
+  [15, 12],
+  [15, 15],
+  [12, 9],
+  [12, 12],
+  [12, 15],
+  [9, 9],
+  [9, 12],
+  [9, 15],
+  [6, 9],
+  [6, 12],
+  [6, 15],
+  [3, 9],
+  [3, 12],
+  [3, 15],
 ];
 
 /** A board tile's centre in the board node. */
