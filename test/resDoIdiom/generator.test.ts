@@ -15,7 +15,8 @@ describe('elimination tables', () => {
     const mgr = DoIdiomJsomMgr.inst;
     mgr.setData(RAW);
     expect(mgr.newTitles).toHaveLength(3000);
-    expect(mgr.emoteIdiom).toHaveLength(639);
+    expect(mgr.emoteIdiom).toHaveLength(Object.keys(RAW.youTuCfg).length);
+    expect(mgr.emoteIdiom[0]).toBe(RAW.youTuCfg['0'].nike);
     expect(
       Object.keys(mgr.emoteLvInfos)
         .map(Number)
