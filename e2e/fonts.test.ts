@@ -2,10 +2,19 @@
 // the start-up subset is in before the loading screen's first text, a level
 // fetches only the idiom groups it deals from, and a character no subset has
 // draws with the device's font.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launch, openGame, phoneContext } from './support/browser';
 import { waitLevel } from './support/fillin';
+
+const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+/** The idiom group level 1 deals from, as the level table gives it. */
+const LEVEL1_GROUP = (
+  JSON.parse(readFileSync(join(ROOT, 'assets/resSingleIdiom/lv.json'), 'utf8')) as { levels: Record<string, { C: number[] }> }
+).levels['1']!.C[0];
 
 describe.skipIf(!hasBrowser)('font subsets in Chromium', () => {
   let browser: Browser;
@@ -34,12 +43,11 @@ describe.skipIf(!hasBrowser)('font subsets in Chromium', () => {
     expect(atFirstFrame).toEqual({ regular: true, bold: true, stylesheets: 0 });
     expect(fonts.slice(0, 2).sort()).toEqual(['startup-400.woff2', 'startup-700.woff2']);
 
-    // a first visit goes straight into level 1, which deals from the first idiom group only
+    // a first visit goes straight into level 1, which deals from one idiom group only
     await waitLevel(page, 1);
     await page.evaluate(() => document.fonts.ready);
     expect(fonts).toContain('main-700.woff2');
-    expect(fonts).toContain('resSingleIdiom-g1-700.woff2');
-    expect(fonts.filter((f) => /-g[2-9]-/.test(f))).toEqual([]);
+    expect(fonts.filter((f) => /-g\d+-/.test(f))).toEqual([`resSingleIdiom-g${LEVEL1_GROUP}-700.woff2`]);
     const tiles = await page.evaluate(() =>
       window.__game
         .query('La')

@@ -61,14 +61,24 @@ function charsIn(root: string, paths: string[], exts = ['.ts', '.json']): string
   return out;
 }
 
-/** The fill-in level table's idioms, by idiom group. */
+/**
+ * The fill-in level table's idioms, by idiom group, in the order the levels
+ * first deal from them: a character shared by several groups then sits in
+ * the subset of the earliest level, so level 1 fetches only what it shows.
+ */
 function idiomGroups(root: string): Map<number, string> {
   const table = JSON.parse(readFileSync(join(root, 'assets/resSingleIdiom/lv.json'), 'utf8')) as {
     idioms: Record<string, { A: number; D: string }>;
+    levels: Record<string, { C: number[] }>;
   };
   const groups = new Map<number, string>();
   for (const e of Object.values(table.idioms)) groups.set(e.A, (groups.get(e.A) ?? '') + e.D);
-  return new Map([...groups].sort((a, b) => a[0] - b[0]));
+  const firstLevel = new Map<number, number>();
+  for (const [lv, rec] of Object.entries(table.levels)) {
+    for (const g of rec.C) if (!firstLevel.has(g) || Number(lv) < firstLevel.get(g)!) firstLevel.set(g, Number(lv));
+  }
+  const at = (g: number) => firstLevel.get(g) ?? Infinity;
+  return new Map([...groups].sort((a, b) => at(a[0]) - at(b[0]) || a[0] - b[0]));
 }
 
 function subsetDefs(root: string): SubsetDef[] {
