@@ -1,4 +1,4 @@
-import { Label, Sprite, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { Label, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
@@ -9,6 +9,7 @@ import { UIMgr } from '../main/shell/UIMgr';
 import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
 import type { DoIdiomModel } from './model/DoIdiomModel';
+import { loadPropIcons } from '../main/views/propButtons';
 
 const BUNDLE = CommonParameters.doIdiom_bundleN;
 
@@ -98,29 +99,13 @@ export class GameUI_DoIdiom extends ViewBase {
       const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
       c.handler = (e) => this.touchNodeEvent(e);
     }
-    this.loadPropIcons();
-  }
-
-  private loadPropIcons(): void {
-    const icons = CommonParameters.propIcons[GameType.kDouble_idiom].icons;
-    [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].forEach((btn, type) => {
-      const holder = btn?.getChildByName('icon');
-      if (!holder) return;
-      AssetUtils.bundleLoadRes(
-        icons[type]!,
-        'image',
-        (img) => {
-          const pic = holder.getChildByName('picture');
-          const sp = pic?.getComponent(Sprite);
-          if (!holder.isValid || !pic || !sp || img.kind !== 'image') return;
-          sp.spriteFrame = img;
-          pic.active = true;
-          const face = holder.getChildByName('face');
-          if (face) face.active = false;
-        },
-        BUNDLE,
-      );
-    });
+    loadPropIcons(GameType.kDouble_idiom, BUNDLE, [
+      [this.shuffleBtn, PropType.kShuffle],
+      [this.revokeBtn, PropType.kRevoke],
+      [this.removeBlock3Btn, PropType.kRemoveBlock3],
+      [this.handOfGodBtn, PropType.kHandOfGod],
+      [this.tipBtn, PropType.kTip],
+    ]);
   }
 
   get view(): GameView_DoIdiom | null {

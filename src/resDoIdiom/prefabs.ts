@@ -18,6 +18,7 @@ import { SlotWarning } from '../main/views/tileFeedback';
 import { BlockItem_DoIdiom } from './BlockItem_DoIdiom';
 import { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
+import { makePropFace } from '../main/views/propButtons';
 
 const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#a8814d');
@@ -75,18 +76,7 @@ export function createDoIdiomBlockItem(): Node {
 
 /** A prop button: a round icon (drawn until its picture arrives), its name, the count badge and the video mark. */
 function createPropButton(name: string, parent: Node, x: number, text: string, glyph: string): Node {
-  const n = makeNode(name, parent, { x, w: 126, h: 126 });
-  const icon = makeNode('icon', n, { y: 14, w: 92, h: 92 });
-  const face = makeShape('face', icon, {
-    w: 92,
-    h: 92,
-    shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
-  });
-  makeLabel('glyph', face, glyph, { size: 44, bold: true, color: Theme.white });
-  const pic = makeNode('picture', icon, { w: 92, h: 92 });
-  pic.addComponent(Sprite);
-  pic.active = false;
-  makeLabel('name', n, text, { y: -50, size: 26, bold: true, color: Theme.ink });
+  const n = makePropFace(name, parent, x, 0, text, glyph);
   const badge = makeShape('item_count_bg', n, {
     x: 42,
     y: 50,

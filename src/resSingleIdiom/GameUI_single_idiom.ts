@@ -1,4 +1,4 @@
-import { Label, Sprite, Tween, TouchType, TouchCatcher, now, tween, type EventTouch, type Node, type ProgressBar } from '../engine';
+import { Label, Tween, TouchType, TouchCatcher, now, tween, type EventTouch, type Node, type ProgressBar } from '../engine';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
@@ -7,6 +7,7 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
 import { GameView_single_idiom } from './GameView_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
+import { loadPropIcons } from '../main/views/propButtons';
 
 /** What the launcher opens the screen with. */
 export interface FillInOpen {
@@ -62,39 +63,14 @@ export class GameUI_single_idiom extends ViewBase {
       catcher.handler = (e) => this.touchNodeEvent(e);
     }
     if (this.buffBtn) this.buffBtn.active = false;
-    this.loadPropIcons();
-  }
-
-  /** The prop pictures; until one arrives its button keeps the drawn face. */
-  private loadPropIcons(): void {
-    const icons: readonly string[] = CommonParameters.propIcons[GameType.kSingle_idiom].icons;
-    const buttons: [Node | null, PropType][] = [
+    loadPropIcons(GameType.kSingle_idiom, BUNDLE, [
       [this.shuffleBtn, PropType.kShuffle],
       [this.revokeBtn, PropType.kRevoke],
       [this.removeBlock3Btn, PropType.kRemoveBlock3],
       [this.handOfGodBtn, PropType.kHandOfGod],
       [this.tipBtn, PropType.kTip],
       [this.buffBtn, PropType.kBuff],
-    ];
-    for (const [btn, type] of buttons) {
-      const holder = btn?.getChildByName('icon');
-      if (!holder) continue;
-      AssetUtils.bundleLoadRes(
-        icons[type]!,
-        'image',
-        (img) => {
-          if (!holder.isValid || img.kind !== 'image') return;
-          const face = holder.getChildByName('face');
-          const pic = holder.getChildByName('picture');
-          const sp = pic?.getComponent(Sprite);
-          if (!pic || !sp) return;
-          sp.spriteFrame = img;
-          pic.active = true;
-          if (face) face.active = false;
-        },
-        BUNDLE,
-      );
-    }
+    ]);
   }
 
   private get view(): GameView_single_idiom | null {

@@ -9,7 +9,6 @@ import {
   DESIGN_WIDTH,
   Graphics,
   ProgressBar,
-  Sprite,
   TouchCatcher,
   type Label,
   type Node,
@@ -22,6 +21,7 @@ import { GameUI_single_idiom } from './GameUI_single_idiom';
 import { GameView_single_idiom } from './GameView_single_idiom';
 import { charX, idiomItem_single_idiom } from './idiomItem_single_idiom';
 import { SlotWarning } from '../main/views/tileFeedback';
+import { makePropFace } from '../main/views/propButtons';
 
 const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#b98f57');
@@ -140,18 +140,7 @@ function createFinger(parent: Node): Node {
 
 /** A prop button: a round icon (drawn until its picture arrives), its name, and the count badge. */
 function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
-  const n = makeNode(name, parent, { x, y, w: 126, h: 126 });
-  const icon = makeNode('icon', n, { y: 14, w: 92, h: 92 });
-  const face = makeShape('face', icon, {
-    w: 92,
-    h: 92,
-    shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
-  });
-  makeLabel('glyph', face, glyph, { size: 44, bold: true, color: Theme.white });
-  const pic = makeNode('picture', icon, { w: 92, h: 92 });
-  pic.addComponent(Sprite);
-  pic.active = false;
-  makeLabel('name', n, text, { y: -50, size: 26, bold: true, color: Theme.ink });
+  const n = makePropFace(name, parent, x, y, text, glyph);
   const badge = makeShape('item_count_bg', n, {
     x: 42,
     y: 50,

@@ -1,4 +1,4 @@
-import { Label, Sprite, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { Label, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { AssetUtils, MathUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
@@ -8,6 +8,7 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { UIMgr } from '../main/shell/UIMgr';
 import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
 import { GameView_Word, MODE_NAME } from './GameView_Word';
+import { loadPropIcons } from '../main/views/propButtons';
 
 const BUNDLE = CommonParameters.word_bundleN;
 /** Idle seconds before the hint button pulses, and before a free hand of god is offered. */
@@ -71,38 +72,14 @@ export class GameUI_Word extends ViewBase {
       const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
       c.handler = (e) => this.touchNodeEvent(e);
     }
-    this.loadPropIcons();
-  }
-
-  /** The prop pictures of this mode; each button keeps its drawn face until its picture arrives. */
-  private loadPropIcons(): void {
-    const icons: readonly string[] = CommonParameters.propIcons[GameType.kWord].icons;
-    const buttons: [Node | null, PropType][] = [
+    loadPropIcons(GameType.kWord, BUNDLE, [
       [this.shuffleBtn, PropType.kShuffle],
       [this.revokeBtn, PropType.kRevoke],
       [this.removeBlock3Btn, PropType.kRemoveBlock3],
       [this.handOfGodBtn, PropType.kHandOfGod],
       [this.tipBtn, PropType.kTip],
       [this.buffBtn, PropType.kBuff],
-    ];
-    for (const [btn, type] of buttons) {
-      const holder = btn?.getChildByName('icon');
-      if (!holder) continue;
-      AssetUtils.bundleLoadRes(
-        icons[type]!,
-        'image',
-        (img) => {
-          const pic = holder.isValid ? holder.getChildByName('picture') : null;
-          const sp = pic?.getComponent(Sprite);
-          if (!pic || !sp || img.kind !== 'image') return;
-          sp.spriteFrame = img;
-          pic.active = true;
-          const face = holder.getChildByName('face');
-          if (face) face.active = false;
-        },
-        BUNDLE,
-      );
-    }
+    ]);
   }
 
   /** The board on this screen, set up on first use. */

@@ -9,6 +9,7 @@ import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
 import { GameView_Word } from './GameView_Word';
 import { TextItem_Word } from './TextItem_Word';
+import { makePropFace } from '../main/views/propButtons';
 
 const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#a9824f');
@@ -65,18 +66,7 @@ export function createTextPrefab(): Node {
 
 /** A prop button: a round drawn face until its picture arrives, and its caption. */
 function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
-  const n = makeNode(name, parent, { x, y, w: 116, h: 126 });
-  const icon = makeNode('icon', n, { y: 14, w: 88, h: 88 });
-  const face = makeShape('face', icon, {
-    w: 88,
-    h: 88,
-    shape: { type: 'circle', fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
-  });
-  makeLabel('glyph', face, glyph, { size: 42, bold: true, color: Theme.white });
-  const pic = makeNode('picture', icon, { w: 88, h: 88 });
-  pic.addComponent(Sprite);
-  pic.active = false;
-  makeLabel('name', n, text, { y: -48, size: 24, bold: true, color: Theme.ink });
+  const n = makePropFace(name, parent, x, y, text, glyph, 'small');
   n.addComponent(Button);
   return n;
 }
