@@ -173,6 +173,11 @@ export class OverlapIndex {
     return out;
   }
 
+  /** Calls `fn` with every tile of the index and whether it is covered. */
+  eachCover(fn: (id: number, covered: boolean) => void): void {
+    for (const e of this.entries.values()) fn(e.id, this.coveredEntry(e));
+  }
+
   private coveredEntry(e: Entry): boolean {
     const b = e.box;
     for (const list of e.lists) {
@@ -240,11 +245,18 @@ export class LockTracker {
   /** Recomputes every lock; returns the tiles whose state changed. */
   recomputeAll(): number[] {
     const changed: number[] = [];
-    const next = this.index.coveredSet();
-    for (const id of this.locked) if (!next.has(id)) changed.push(id);
-    for (const id of next) if (!this.locked.has(id)) changed.push(id);
-    this.locked.clear();
-    for (const id of next) this.locked.add(id);
+    const locked = this.locked;
+    this.index.eachCover((id, covered) => {
+      if (covered === locked.has(id)) return;
+      if (covered) locked.add(id);
+      else locked.delete(id);
+      changed.push(id);
+    });
+    for (const id of locked) {
+      if (this.index.has(id)) continue;
+      locked.delete(id);
+      changed.push(id);
+    }
     return changed;
   }
 

@@ -69,6 +69,18 @@ describe('overlap locks', () => {
     }
   });
 
+  it('a full recomputation reports what changed, and forgets tiles taken out of the index', () => {
+    const locks = new LockTracker(new OverlapIndex({ cell: 60, touching: false }));
+    locks.set(1, box(0, 0), 0);
+    locks.set(2, box(10, 10), 1);
+    locks.set(3, box(20, 20), 2);
+    expect(locks.recomputeAll()).toEqual([]);
+    locks.index.remove(3);
+    locks.index.remove(2);
+    expect(locks.recomputeAll().sort()).toEqual([1, 2]);
+    expect([...locks.lockedIds()]).toEqual([]);
+  });
+
   it('a moved tile updates the locks of its old and new neighbours', () => {
     const locks = new LockTracker(new OverlapIndex({ cell: 60, touching: false }));
     locks.set(1, box(0, 0), 0);
