@@ -481,13 +481,11 @@ export class GameView_single_idiom extends Component {
   private win(): void {
     this.reportGameOver(true);
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
-    // a plain timer: stopping the view's scheduled actions does not cancel it
-    director.timers.setTimeout(() => {
+    // a player who leaves within the second has the win counted by the leave itself
+    this.scheduleOnce(() => {
       const shown = this.countWin();
-      // the won level counts even when the player has left within the second; only the view waits for the screen
-      if (shown === null || !this.isValid) return;
-      SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
-    }, 1000);
+      if (shown !== null) SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
+    }, 1);
   }
 
   /** Advances the player's level once per win; returns the number the win view shows, null when already counted. */
@@ -856,9 +854,13 @@ export class GameView_single_idiom extends Component {
    * while its last idiom flies or clears is won all the same.
    */
   clearParameters(): void {
-    if (!this.settingUp_ && this.model.phase.phase !== 'won' && settlesWon(this.model)) {
-      this.reportGameOver(true);
-      LvScheduleInfoMgr.inst.setLvInfo(null, true);
+    const decided = this.model.phase.phase === 'won';
+    if (!this.settingUp_ && (decided || settlesWon(this.model))) {
+      // a win already decided was reported by win(); one still landing is reported here
+      if (!decided) {
+        this.reportGameOver(true);
+        LvScheduleInfoMgr.inst.setLvInfo(null, true);
+      }
       this.countWin();
     }
     this.gameUI = null;
