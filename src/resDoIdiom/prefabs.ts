@@ -157,7 +157,7 @@ export function createDoIdiomScreen(): Node {
   covered.addComponent(CachedLayer);
   const free = makeNode('free', itemsNode);
 
-  const sideRow = makeNode('sideRow', viewNode, { y: -372 });
+  const sideRow = makeNode('sideRow', viewNode, { y: -358 });
   makeShape('sidePanel', sideRow, { w: 716, h: 118, shape: { type: 'round', radius: 24, fill: new Color(120, 86, 44, 30) } });
   const randoms = makeNode('randomsBlock_Node', sideRow, { x: 60 });
   makeShape('stackMark', randoms, {
@@ -177,7 +177,7 @@ export function createDoIdiomScreen(): Node {
   const removesNode = makeNode('removesNode_', sideRow, { x: 226 });
 
   const slotBar = makeShape('slotBar', viewNode, {
-    y: -494,
+    y: -480,
     w: 700,
     h: 104,
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
@@ -216,7 +216,7 @@ export function createDoIdiomScreen(): Node {
   slotBar.addComponent(SlotWarning).count = () => ({ used: view.model?.slotNumber ?? 0, places: view.model?.maxSlotNumber ?? 4 });
 
   // prop buttons along the bottom
-  const props = makeNode('props', root, { y: -604 });
+  const props = makeNode('props', root, { y: -590 });
   const shuffleBtn = createPropButton('shuffleBtn', props, -284, '洗牌', '洗');
   const revokeBtn = createPropButton('revokeBtn', props, -142, '撤回', '撤');
   const removeBlock3Btn = createPropButton('removeBlock3Btn', props, 0, '移出', '移');
