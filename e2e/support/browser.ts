@@ -91,7 +91,8 @@ export async function writeStorage(page: Page, entries: Record<string, string>):
   await page.evaluate(
     (e) =>
       new Promise<void>((resolve, reject) => {
-        const r = indexedDB.open('chengyu-game', 1);
+        // whatever version the game left it at; a new database gets the game's first layout
+        const r = indexedDB.open('chengyu-game');
         r.onupgradeneeded = () => r.result.createObjectStore('kv');
         r.onerror = () => reject(r.error);
         r.onsuccess = () => {

@@ -5,12 +5,25 @@
  * loop, through the `post` function the host was built with.
  */
 
+/**
+ * How a key's value stored by another tab joins this tab's write of the same
+ * key: gets both texts, returns the text to store.
+ */
+export type MergeRule = (stored: string, incoming: string) => string;
+
 /** String values under string keys, written at once and read back at once. */
 export interface KeyValueStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /**
+   * A write of `key` that was made without having read what another tab
+   * stored since is joined with that value by `rule` instead of replacing it
+   * (so that a level, for one, never goes down through a stale copy). A key
+   * without a rule takes the later write.
+   */
+  registerMerge(key: string, rule: MergeRule): void;
 }
 
 export type VibrateStrength = 'light' | 'medium' | 'heavy';

@@ -51,13 +51,20 @@ describe('the configuration fetch', () => {
     expect(Math.abs(Number(m?.[1]) - at)).toBeLessThan(1);
   });
 
-  it.each([
-    ['without sdkInfo the app id is empty', null, '/korvel//conf.txt?'],
-    ['an app id that tries to leave its place in the path is escaped', { appid: '../x?y=1#' }, '/korvel/..%2Fx%3Fy%3D1%23/conf.txt?'],
-  ])('%s', async (_what, sdkInfo, path) => {
-    const g = await launch({ sdkInfo });
+  it('an app id that tries to leave its place in the path is escaped', async () => {
+    const g = await launch({ sdkInfo: { appid: '../x?y=1#' } });
     await fetchConfig(g);
-    expect(g.host.requests[0]!.url.startsWith(`https://conf.example.test${path}`)).toBe(true);
+    expect(g.host.requests[0]!.url.startsWith(`https://conf.example.test/korvel/..%2Fx%3Fy%3D1%23/conf.txt?`)).toBe(true);
+  });
+
+  it.each([
+    ['without sdkInfo', null],
+    ['with an empty app id', { appid: '' }],
+  ])('%s nothing is asked for and the failure action runs once', async (_what, sdkInfo) => {
+    const g = await launch({ sdkInfo });
+    expect(await fetchConfig(g)).toEqual(['failure']);
+    await g.advance(1);
+    expect(g.host.requests).toEqual([]);
   });
 
   it.each([

@@ -538,7 +538,7 @@ describe('the home screen', () => {
       [200, { code: 1, msg: 'ok' }, false],
       [404, null, false],
     ])('asks the remote configuration once when the switch is on (status %i, %j)', async (status, json, want) => {
-      const g = await home({}, { adInfo: { isKg_Switch: true } }, (h) => {
+      const g = await home({}, { adInfo: { isKg_Switch: true }, sdkInfo: { appid: 'wx0123456789abcdef' } }, (h) => {
         h.host.responder = () => ({ status, text: json ? JSON.stringify(json) : '' });
       });
       await g.advance(0.2);
@@ -553,6 +553,15 @@ describe('the home screen', () => {
       await g.advance(0.3);
       expect(g.host.requests.length).toBe(1);
       expect(shown(g)).toBe(want);
+    });
+
+    it('keeps it hidden without asking when the host gives no app id', async () => {
+      const g = await home({}, { adInfo: { isKg_Switch: true } }, (h) => {
+        h.host.responder = () => ({ status: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: { num1: 1 } }) });
+      });
+      await g.advance(0.2);
+      expect(shown(g)).toBe(false);
+      expect(g.host.requests).toEqual([]);
     });
   });
 });

@@ -11,30 +11,58 @@ import {
   type HttpRequest,
   type HttpResponse,
   type KeyValueStorage,
+  type MergeRule,
   type SdkInfo,
   type ShareCard,
   type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
 
-/** Storage in a Map; `failWrites` makes the next writes throw as a full disk would. */
+/**
+ * Storage in a Map; `failWrites` makes the next writes throw as a full disk
+ * would, and `writeFromOtherTab` stands for another tab of the game writing
+ * a key (the next write of it made without reading it first goes through the
+ * key's merge rule, as on the web).
+ */
 export class MemoryStorage implements KeyValueStorage {
   readonly data = new Map<string, string>();
   failWrites = false;
   writes = 0;
+  private merges = new Map<string, MergeRule>();
+  /** Keys another tab wrote since the game last read them. */
+  private unseen = new Set<string>();
   getItem(key: string): string | null {
+    this.unseen.delete(key);
     return this.data.has(key) ? this.data.get(key)! : null;
   }
   setItem(key: string, value: string): void {
     if (this.failWrites) throw new Error('storage full');
     this.writes++;
-    this.data.set(key, String(value));
+    let v = String(value);
+    const rule = this.merges.get(key);
+    const cur = this.data.get(key);
+    if (rule && cur !== undefined && this.unseen.has(key)) {
+      try {
+        v = rule(cur, v);
+      } catch {
+        // a rule that throws keeps the write as it is
+      }
+    }
+    this.data.set(key, v);
   }
   removeItem(key: string): void {
+    this.unseen.delete(key);
     this.data.delete(key);
   }
   keys(): string[] {
     return [...this.data.keys()];
+  }
+  registerMerge(key: string, rule: MergeRule): void {
+    this.merges.set(key, rule);
+  }
+  writeFromOtherTab(key: string, value: string): void {
+    this.data.set(key, value);
+    this.unseen.add(key);
   }
   toObject(): Record<string, string> {
     return Object.fromEntries(this.data);

@@ -15,11 +15,14 @@ import {
   type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
+import { limitedFetch } from './http';
 import { el, showToast } from './overlay';
-import { WebStorage } from './storage';
+import { STORAGE_NOTICES, WebStorage } from './storage';
 
 /** Told once when no storage can be opened. */
-export const NO_STORAGE_TEXT = '本机无法保存进度';
+export const NO_STORAGE_TEXT = STORAGE_NOTICES.volatile;
+/** How long a storage notice stays on screen. */
+const NOTICE_MS = 4000;
 
 const VIBRATE_MS: Record<VibrateStrength, number> = { light: 15, medium: 30, heavy: 50 };
 /** Seconds the stand-in rewarded video runs. */
@@ -87,7 +90,11 @@ export class WebHost implements Host {
   private showCbs: (() => void)[] = [];
   private hideCbs: (() => void)[] = [];
   private shareProvider: (() => ShareCard) | null = null;
+  /** The game has been told the page is hidden and not yet that it is back. */
+  private away = false;
   readonly ads: AdFramework;
+  /** Origins requests may go to: the page's own and the configured services'. */
+  private readonly origins: Set<string>;
 
   private constructor(
     readonly storage: WebStorage,
@@ -96,18 +103,52 @@ export class WebHost implements Host {
     private post: (fn: () => void) => void,
   ) {
     this.ads = new DemoAds(post, launch.settings.adMode);
+    this.origins = serviceOrigins(launch);
+    tightenConnectPolicy(this.origins);
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') this.fire(this.hideCbs);
-      else this.fire(this.showCbs);
+      if (document.visibilityState === 'hidden') this.leave();
+      else this.back();
+    });
+    // a page closed or put in the back-forward cache may get pagehide without a visibility change
+    addEventListener('pagehide', () => this.leave());
+    addEventListener('pageshow', (e) => {
+      if (e.persisted && this.away && document.visibilityState === 'visible') this.back();
     });
   }
 
   static async create(post: (fn: () => void) => void): Promise<WebHost> {
     const log = makeLogger(console);
-    const [storage, launch] = await Promise.all([WebStorage.open(log), loadLaunchRecords(log)]);
-    // said once, at start-up: the game plays on, but nothing it stores will be there next time
-    if (storage.volatile) showToast(NO_STORAGE_TEXT, 4000);
+    const notice = (text: string) => showToast(text, NOTICE_MS);
+    const [storage, launch] = await Promise.all([WebStorage.open(log, { notice }), loadLaunchRecords(log)]);
     return new WebHost(storage, launch, log, post);
+  }
+
+  /**
+   * The page is hidden or going away, and it may never run again. In this
+   * order, all within the event's own task: first the game's background
+   * callbacks run at once (not on the next frame, which a hidden page does
+   * not get), so that every game writes its state; then the store starts a
+   * transaction for every value not yet on disk, and writes made while
+   * hidden go out as they come. Said once per absence: a close brings both
+   * visibilitychange and pagehide.
+   */
+  private leave(): void {
+    if (this.away) return;
+    this.away = true;
+    for (const cb of this.hideCbs) {
+      try {
+        cb();
+      } catch (err) {
+        this.log.warn('error in a background callback:', err);
+      }
+    }
+    this.storage.setHidden(true);
+  }
+
+  private back(): void {
+    this.away = false;
+    this.storage.setHidden(false);
+    this.fire(this.showCbs);
   }
 
   private fire(list: (() => void)[]): void {
@@ -172,11 +213,30 @@ export class WebHost implements Host {
   }
 
   request(req: HttpRequest, done: (res: HttpResponse) => void): void {
-    fetch(req.url, { method: req.method, cache: 'no-store' })
-      .then(async (r) => ({ status: r.status, text: await r.text() }))
-      .catch(() => ({ status: 0, text: '' }))
-      .then((res) => this.post(() => done(res)));
+    void limitedFetch(req, { allowed: (o) => this.origins.has(o) }).then((res) => this.post(() => done(res)));
   }
+}
+
+/** The page's own origin and those of the configured services. */
+function serviceOrigins(launch: LaunchRecords): Set<string> {
+  const out = new Set([location.origin]);
+  for (const base of [launch.settings.configBase, launch.settings.leaderboardBase]) if (base) out.add(new URL(base).origin);
+  return out;
+}
+
+/**
+ * index.html's policy lets the page connect to its own origin and to any
+ * HTTPS or local origin, since the services are configured in launch.json,
+ * which is read at run time. Once it is read, a second policy narrows the
+ * connections to exactly those origins: a page enforces every policy it has,
+ * so the two together allow only what both allow.
+ */
+function tightenConnectPolicy(origins: Set<string>): void {
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  const others = [...origins].filter((o) => o !== location.origin);
+  meta.content = `connect-src 'self'${others.map((o) => ` ${o}`).join('')}`;
+  document.head.appendChild(meta);
 }
 
 /**

@@ -1,6 +1,59 @@
-import type { KeyValueStorage, Logger } from '../index';
+import type { KeyValueStorage, Logger, MergeRule } from '../index';
 
 const STORE = 'kv';
+/** Per key, the number of writes it has had: tells a newer value from a stale one across tabs. */
+const VERSIONS = 'ver';
+const DB_VERSION = 2;
+const CHANNEL = 'chengyu-game-kv';
+
+/** How long start-up waits for IndexedDB to open and read before it uses the next storage. */
+export const OPEN_TIMEOUT_MS = 3000;
+/** First wait before a failed write is tried again; it doubles with each further failure. */
+export const RETRY_BASE_MS = 3000;
+/** Retries after the first failure before the store stops trying on its own. */
+export const MAX_RETRIES = 5;
+/** Values longer than this go to the other tabs as a note to read them back, not as text. */
+export const BROADCAST_MAX_CHARS = 256 * 1024;
+
+/** What the player is told, once a page at most for each. */
+export const STORAGE_NOTICES = {
+  /** Neither IndexedDB nor localStorage can be had. */
+  volatile: '本机无法保存进度',
+  /** IndexedDB hung or could not be read at start-up; localStorage serves this visit. */
+  fallback: '存档读取失败，本次进度改存到备用空间',
+  /** Writes are being refused (quota, aborted transactions). */
+  failed: '存储空间不足或不可用，进度暂时无法保存',
+} as const;
+export type StorageNotice = keyof typeof STORAGE_NOTICES;
+
+export interface StorageOptions {
+  dbName?: string;
+  /** Tells the player something about storage (the host shows it as a toast). */
+  notice?: (text: string) => void;
+  openTimeoutMs?: number;
+}
+
+/** What one tab tells the others after a write has committed. */
+interface WriteNote {
+  key: string;
+  ver: number;
+  /** The committed value (null: deleted); left out for a long value, which is read back. */
+  value?: string | null;
+}
+
+interface Pending {
+  value: string | null;
+  /** The version the value already takes into account. */
+  base: number;
+  /** The value is the game's own, not changed by a merge: once stored, the game has seen that version. */
+  own: boolean;
+}
+
+interface Loaded {
+  db: IDBDatabase;
+  values: Map<string, string>;
+  versions: Map<string, number>;
+}
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -21,72 +74,236 @@ function localStorageWorks(): boolean {
   }
 }
 
+/** Opens the database and reads every value and version; rejects on any failure. */
+function openAndRead(dbName: string, onLate: (db: IDBDatabase) => void, isLate: () => boolean): Promise<Loaded> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(dbName, DB_VERSION);
+    r.onupgradeneeded = () => {
+      const db = r.result;
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+      if (!db.objectStoreNames.contains(VERSIONS)) db.createObjectStore(VERSIONS);
+    };
+    r.onsuccess = () => {
+      if (isLate()) onLate(r.result);
+      else resolve(r.result);
+    };
+    r.onerror = () => reject(r.error);
+    // an older tab holds the database open; its versionchange handler lets go, or the time bound ends the wait
+    r.onblocked = () => {};
+  }).then(async (db) => {
+    try {
+      const tx = db.transaction([STORE, VERSIONS], 'readonly');
+      const kv = tx.objectStore(STORE);
+      const vs = tx.objectStore(VERSIONS);
+      const [keys, vals, vkeys, vvals] = await Promise.all([
+        req(kv.getAllKeys()),
+        req(kv.getAll()),
+        req(vs.getAllKeys()),
+        req(vs.getAll()),
+      ]);
+      const values = new Map<string, string>();
+      keys.forEach((k, i) => {
+        const v = vals[i];
+        if (typeof k === 'string' && typeof v === 'string') values.set(k, v);
+      });
+      const versions = new Map<string, number>();
+      vkeys.forEach((k, i) => {
+        const v = vvals[i];
+        if (typeof k === 'string' && typeof v === 'number' && Number.isSafeInteger(v) && v > 0) versions.set(k, v);
+      });
+      if (isLate()) {
+        db.close();
+        throw new Error('read finished too late');
+      }
+      return { db, values, versions };
+    } catch (err) {
+      db.close();
+      throw err;
+    }
+  });
+}
+
 /**
  * Key-value storage for the web. The game reads and writes a synchronous
  * in-memory copy; every write is sent on to IndexedDB at once, one
- * transaction per key, so a large save is not bound by localStorage's few
+ * transaction per write, so a large save is not bound by localStorage's few
  * megabytes and a write that fails (quota, a tab closed mid-write) leaves the
  * previous value in place: a transaction either commits whole or not at all.
- * Where IndexedDB cannot be opened, localStorage serves instead; where
- * neither can (private modes, blocked storage), the game runs on the
- * in-memory copy alone (`volatile`) and nothing outlives the page.
+ *
+ * Tabs: every key has a version, counted up by each committed write. A write
+ * reads the stored version in its own transaction (IndexedDB runs the
+ * read-write transactions of all tabs one after another), and when another
+ * tab has written since the value was based, the key's merge rule joins the
+ * two; a key without a rule takes the later write. Each commit is announced
+ * on a BroadcastChannel, and the other tabs take the value into their copies
+ * when its version is newer than theirs.
+ *
+ * Where IndexedDB cannot be opened or read within a few seconds,
+ * localStorage serves instead (other tabs' writes arrive by its storage
+ * event); where neither can (private modes, blocked storage), the game runs
+ * on the in-memory copy alone (`volatile`) and nothing outlives the page.
  */
 export class WebStorage implements KeyValueStorage {
-  private cache = new Map<string, string>();
-  /** Latest value of every key not yet durable (null: to be deleted). */
-  private dirty = new Map<string, string | null>();
-  private inflight = new Set<string>();
+  private cache: Map<string, string>;
+  /** Latest committed version known to this tab, by key. */
+  private ver: Map<string, number>;
+  /** Version of the value the game last read or wrote itself, by key. */
+  private seen = new Map<string, number>();
+  private merges = new Map<string, MergeRule>();
+  /** Latest value of every key not yet handed to IndexedDB (null: to be deleted). */
+  private dirty = new Map<string, Pending>();
+  /** Write transactions under way, by key. */
+  private inflight = new Map<string, number>();
+  /** Another tab's newer write that came in while this tab's own write was under way. */
+  private remote = new Map<string, WriteNote>();
   private waiters: (() => void)[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
+  private gaveUp = false;
+  /** While the page is hidden, every write goes to disk at once, even next to one under way. */
+  private urgent = false;
+  private channel: BroadcastChannel | null = null;
+  private told = new Set<StorageNotice>();
   /** Failed durable writes so far (shown to tests and the log). */
   failures = 0;
 
   private constructor(
     private db: IDBDatabase | null,
+    loaded: Loaded | null,
     private log: Logger,
+    private notice: (text: string) => void,
     /** Neither IndexedDB nor localStorage could be had: values live in memory only. */
     readonly volatile = false,
-  ) {}
+  ) {
+    this.cache = loaded?.values ?? new Map();
+    this.ver = loaded?.versions ?? new Map();
+  }
 
-  static async open(log: Logger, dbName = 'chengyu-game'): Promise<WebStorage> {
-    let db: IDBDatabase | null = null;
+  static async open(log: Logger, opts: StorageOptions = {}): Promise<WebStorage> {
+    const notice = opts.notice ?? (() => {});
+    const timeout = opts.openTimeoutMs ?? OPEN_TIMEOUT_MS;
+    let loaded: Loaded | null = null;
+    let failed = false;
     try {
-      db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(dbName, 1);
-        r.onupgradeneeded = () => r.result.createObjectStore(STORE);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-        r.onblocked = () => reject(new Error('storage blocked by another tab'));
-      });
+      loaded = await WebStorage.openIdb(opts.dbName ?? 'chengyu-game', timeout);
     } catch (err) {
+      failed = typeof indexedDB !== 'undefined';
       log.warn('IndexedDB unavailable, using localStorage:', err);
     }
-    const volatile = !db && !localStorageWorks();
-    if (volatile) log.warn('no storage can be opened: progress lives in memory only');
-    const s = new WebStorage(db, log, volatile);
-    await s.loadAll();
+    const volatile = !loaded && !localStorageWorks();
+    const s = new WebStorage(loaded?.db ?? null, loaded, log, notice, volatile);
+    if (volatile) {
+      log.warn('no storage can be opened: progress lives in memory only');
+      s.tell('volatile');
+    } else if (!loaded) {
+      s.loadLocal();
+      if (failed) s.tell('fallback');
+    }
+    s.listen();
     return s;
   }
 
-  private async loadAll(): Promise<void> {
-    if (this.volatile) return;
-    if (!this.db) {
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i)!;
-        this.cache.set(k, localStorage.getItem(k) ?? '');
+  /** IndexedDB opened and read within the time bound; a late answer closes the database it brings. */
+  private static openIdb(dbName: string, timeout: number): Promise<Loaded> {
+    let late = false;
+    return new Promise<Loaded>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        late = true;
+        reject(new Error(`IndexedDB did not open within ${timeout} ms`));
+      }, timeout);
+      let opening: Promise<Loaded>;
+      try {
+        opening = openAndRead(
+          dbName,
+          (db) => db.close(),
+          () => late,
+        );
+      } catch (err) {
+        opening = Promise.reject(err);
       }
-      return;
-    }
-    const tx = this.db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([req(store.getAllKeys()), req(store.getAll())]);
-    keys.forEach((k, i) => {
-      const v = values[i];
-      if (typeof k === 'string' && typeof v === 'string') this.cache.set(k, v);
+      opening.then(
+        (l) => {
+          clearTimeout(timer);
+          resolve(l);
+        },
+        (err: unknown) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      );
     });
   }
 
+  private loadLocal(): void {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      this.cache.set(k, localStorage.getItem(k) ?? '');
+    }
+  }
+
+  private listen(): void {
+    if (this.volatile) return;
+    if (this.db) {
+      // a newer version of the game wants to upgrade the database: let it
+      this.db.onversionchange = () => this.db?.close();
+      if (typeof BroadcastChannel === 'function') {
+        this.channel = new BroadcastChannel(CHANNEL);
+        this.channel.onmessage = (e: MessageEvent<WriteNote>) => this.heard(e.data);
+      }
+    } else if (typeof addEventListener === 'function') {
+      addEventListener('storage', (e: StorageEvent) => {
+        if (e.storageArea !== localStorage) return;
+        if (e.key === null) {
+          this.cache.clear();
+          this.loadLocal();
+          for (const k of this.cache.keys()) this.bump(k);
+          return;
+        }
+        if (e.newValue === null) this.cache.delete(e.key);
+        else this.cache.set(e.key, e.newValue);
+        this.bump(e.key);
+      });
+    }
+  }
+
+  private bump(key: string): void {
+    this.ver.set(key, (this.ver.get(key) ?? 0) + 1);
+  }
+
+  private tell(kind: StorageNotice): void {
+    if (this.told.has(kind)) return;
+    this.told.add(kind);
+    try {
+      this.notice(STORAGE_NOTICES[kind]);
+    } catch (err) {
+      this.log.warn('storage notice failed:', err);
+    }
+  }
+
+  /** Which backing store serves this page. */
+  get backend(): 'indexeddb' | 'localstorage' | 'memory' {
+    return this.db ? 'indexeddb' : this.volatile ? 'memory' : 'localstorage';
+  }
+
+  registerMerge(key: string, rule: MergeRule): void {
+    this.merges.set(key, rule);
+  }
+
+  /** The rule's join of a stored value and a write; a rule that throws keeps the write as it is. */
+  private merge(key: string, stored: string, incoming: string): string {
+    const rule = this.merges.get(key);
+    if (!rule) return incoming;
+    try {
+      const out = rule(stored, incoming);
+      return typeof out === 'string' ? out : incoming;
+    } catch (err) {
+      this.log.warn(`merge of "${key}" failed; the write is kept as it is:`, err);
+      return incoming;
+    }
+  }
+
   getItem(key: string): string | null {
+    this.seen.set(key, this.ver.get(key) ?? 0);
     return this.cache.has(key) ? this.cache.get(key)! : null;
   }
 
@@ -97,29 +314,67 @@ export class WebStorage implements KeyValueStorage {
       return;
     }
     if (!this.db) {
-      // localStorage.setItem either stores the value or throws and keeps the old one
-      try {
-        localStorage.setItem(key, value);
-      } catch (err) {
-        this.failures++;
-        this.log.warn(`storage write of "${key}" failed:`, err);
-      }
-      this.cache.set(key, value);
+      this.setLocal(key, value);
       return;
     }
-    this.cache.set(key, value);
-    this.dirty.set(key, value);
+    const { value: v, own } = this.joined(key, value);
+    this.cache.set(key, v);
+    this.dirty.set(key, { value: v, base: this.ver.get(key) ?? 0, own });
     this.pump(key);
+  }
+
+  /**
+   * The value to keep for a write: the game's value, joined with a newer one
+   * from another tab that the game has not read since.
+   */
+  private joined(key: string, value: string): { value: string; own: boolean } {
+    const v = this.ver.get(key) ?? 0;
+    const cur = this.cache.get(key);
+    if (this.merges.has(key) && cur !== undefined && (this.seen.get(key) ?? 0) < v) {
+      const out = this.merge(key, cur, value);
+      return { value: out, own: out === value };
+    }
+    this.seen.set(key, v);
+    return { value, own: true };
+  }
+
+  /** localStorage.setItem either stores the value or throws and keeps the old one. */
+  private setLocal(key: string, value: string): void {
+    let fresh: string | null = null;
+    try {
+      fresh = localStorage.getItem(key);
+    } catch {
+      // read below from the copy
+    }
+    // another tab wrote since this tab last heard: its storage event may still be on its way
+    if (fresh !== null && fresh !== this.cache.get(key)) {
+      this.cache.set(key, fresh);
+      this.bump(key);
+    }
+    const { value: v } = this.joined(key, value);
+    this.cache.set(key, v);
+    try {
+      localStorage.setItem(key, v);
+    } catch (err) {
+      this.failures++;
+      this.log.warn(`storage write of "${key}" failed:`, err);
+      this.tell('failed');
+    }
   }
 
   removeItem(key: string): void {
     this.cache.delete(key);
     if (this.volatile) return;
     if (!this.db) {
-      localStorage.removeItem(key);
+      try {
+        localStorage.removeItem(key);
+      } catch (err) {
+        this.log.warn(`storage removal of "${key}" failed:`, err);
+      }
       return;
     }
-    this.dirty.set(key, null);
+    this.seen.set(key, this.ver.get(key) ?? 0);
+    this.dirty.set(key, { value: null, base: this.ver.get(key) ?? 0, own: true });
     this.pump(key);
   }
 
@@ -139,50 +394,168 @@ export class WebStorage implements KeyValueStorage {
     return this.dirty.size;
   }
 
+  /**
+   * The page is being hidden or closed: from now until it is shown again,
+   * every pending and every new write starts its transaction at once, in the
+   * same task (a write waiting on a retry too), since the page may not get
+   * another chance.
+   */
+  setHidden(hidden: boolean): void {
+    this.urgent = hidden;
+    if (!hidden) return;
+    for (const k of [...this.dirty.keys()]) this.pump(k);
+  }
+
   private pump(key: string): void {
-    if (this.inflight.has(key) || !this.db) return;
-    if (!this.dirty.has(key)) return;
-    const value = this.dirty.get(key)!;
+    if (!this.db || !this.dirty.has(key)) return;
+    // one write of a key at a time while visible keeps large saves from piling up;
+    // IndexedDB runs them in the order they start, so starting early is safe
+    if (this.inflight.has(key) && !this.urgent) return;
+    const w = this.dirty.get(key)!;
     this.dirty.delete(key);
-    this.inflight.add(key);
+    this.inflight.set(key, (this.inflight.get(key) ?? 0) + 1);
     let tx: IDBTransaction;
+    let stored = { value: w.value, ver: w.base + 1, own: w.own };
     try {
-      tx = this.db.transaction(STORE, 'readwrite');
-      const store = tx.objectStore(STORE);
-      if (value === null) store.delete(key);
-      else store.put(value, key);
+      tx = this.db.transaction([STORE, VERSIONS], 'readwrite');
+      const kv = tx.objectStore(STORE);
+      const vs = tx.objectStore(VERSIONS);
+      const verReq = vs.get(key);
+      verReq.onsuccess = () => {
+        const sv = typeof verReq.result === 'number' ? verReq.result : 0;
+        const write = (value: string | null) => {
+          stored = { value, ver: sv + 1, own: w.own && value === w.value };
+          if (value === null) kv.delete(key);
+          else kv.put(value, key);
+          vs.put(sv + 1, key);
+        };
+        // another tab wrote since this value was based: join them by the key's rule
+        if (sv > w.base && w.value !== null && this.merges.has(key)) {
+          const cur = kv.get(key);
+          cur.onsuccess = () => write(typeof cur.result === 'string' ? this.merge(key, cur.result, w.value!) : w.value);
+        } else write(w.value);
+      };
     } catch (err) {
-      this.settle(key, value, err);
+      this.settle(key, w, null, err);
       return;
     }
-    tx.oncomplete = () => this.settle(key, value, null);
+    tx.oncomplete = () => this.settle(key, w, stored, null);
     // a refused put must abort the transaction (never cancel its error event):
     // a cancelled error lets the transaction commit without the value, and
     // the write would count as done
-    tx.onabort = () => this.settle(key, value, tx.error ?? new Error('transaction aborted'));
+    tx.onabort = () => this.settle(key, w, null, tx.error ?? new Error('transaction aborted'));
   }
 
-  private settle(key: string, value: string | null, err: unknown): void {
-    this.inflight.delete(key);
-    if (err) {
+  private settle(key: string, w: Pending, stored: { value: string | null; ver: number; own: boolean } | null, err: unknown): void {
+    const n = (this.inflight.get(key) ?? 1) - 1;
+    if (n > 0) this.inflight.set(key, n);
+    else this.inflight.delete(key);
+    if (err || !stored) {
       this.failures++;
       this.log.warn(`storage write of "${key}" failed, the previous value is kept:`, err);
-      // keep the newest value for a later retry unless a newer write replaced it
-      if (!this.dirty.has(key)) this.dirty.set(key, value);
+      this.tell('failed');
+      // keep the value for a later retry unless a newer write replaced it
+      if (!this.dirty.has(key)) this.dirty.set(key, w);
       this.scheduleRetry();
+    } else {
+      this.committed(key, stored);
+      if (this.retries || this.gaveUp) {
+        // storage works again: what failed before goes now
+        this.retries = 0;
+        this.gaveUp = false;
+        if (this.retryTimer) clearTimeout(this.retryTimer);
+        this.retryTimer = null;
+        for (const k of [...this.dirty.keys()]) this.pump(k);
+      }
+      this.pump(key);
     }
-    if (this.dirty.has(key) && !err) this.pump(key);
-    if (!this.inflight.size && (!this.dirty.size || err)) {
-      const w = this.waiters.splice(0);
-      for (const fn of w) fn();
+    if (!this.inflight.size) {
+      const ws = this.waiters.splice(0);
+      for (const fn of ws) fn();
     }
   }
 
+  private committed(key: string, s: { value: string | null; ver: number; own: boolean }): void {
+    const known = this.ver.get(key) ?? 0;
+    const later = this.remote.get(key);
+    const busy = this.dirty.has(key) || this.inflight.has(key);
+    if (s.ver >= known) {
+      this.ver.set(key, s.ver);
+      if (!busy) {
+        if (s.value === null) this.cache.delete(key);
+        else this.cache.set(key, s.value);
+      }
+      if (s.own && (this.seen.get(key) ?? 0) >= s.ver - 1) this.seen.set(key, s.ver);
+    } else if (later && !busy) {
+      // another tab committed after this write: its value is the one on disk
+      this.remote.delete(key);
+      this.take(later);
+    }
+    if (!busy) this.remote.delete(key);
+    const note: WriteNote = { key, ver: s.ver };
+    if (s.value === null || s.value.length <= BROADCAST_MAX_CHARS) note.value = s.value;
+    try {
+      this.channel?.postMessage(note);
+    } catch (err) {
+      this.log.warn('could not tell the other tabs of a write:', err);
+    }
+  }
+
+  /** Another tab's write has committed. */
+  private heard(note: WriteNote): void {
+    if (!note || typeof note.key !== 'string' || typeof note.ver !== 'number') return;
+    const known = this.ver.get(note.key) ?? 0;
+    if (note.ver <= known) return;
+    this.ver.set(note.key, note.ver);
+    if (this.dirty.has(note.key) || this.inflight.has(note.key)) {
+      // this tab's own write is still to land; it will be joined with this one on disk
+      this.remote.set(note.key, note);
+      const mine = this.cache.get(note.key);
+      if (typeof note.value === 'string' && mine !== undefined) this.cache.set(note.key, this.merge(note.key, note.value, mine));
+      return;
+    }
+    this.take(note);
+  }
+
+  private take(note: WriteNote): void {
+    if (note.value === undefined) this.readBack(note.key, note.ver);
+    else if (note.value === null) this.cache.delete(note.key);
+    else this.cache.set(note.key, note.value);
+  }
+
+  /** Reads a long value another tab wrote; the copy keeps the older value until it is in. */
+  private readBack(key: string, ver: number): void {
+    if (!this.db) return;
+    try {
+      const tx = this.db.transaction([STORE, VERSIONS], 'readonly');
+      const r = tx.objectStore(STORE).get(key);
+      const vr = tx.objectStore(VERSIONS).get(key);
+      tx.oncomplete = () => {
+        if (this.dirty.has(key) || this.inflight.has(key)) return;
+        const v = typeof vr.result === 'number' ? vr.result : 0;
+        if (v < ver || v < (this.ver.get(key) ?? 0)) return;
+        this.ver.set(key, v);
+        if (typeof r.result === 'string') this.cache.set(key, r.result);
+        else this.cache.delete(key);
+      };
+    } catch (err) {
+      this.log.warn(`could not read "${key}" written by another tab:`, err);
+    }
+  }
+
+  /** Failed writes are tried again after 3, 6, 12, 24 and 48 s, then left until a new write gets through. */
   private scheduleRetry(): void {
-    if (this.retryTimer) return;
+    if (this.retryTimer || this.gaveUp) return;
+    if (this.retries >= MAX_RETRIES) {
+      this.gaveUp = true;
+      this.log.warn(`storage writes keep failing; no more retries until a new write succeeds`);
+      return;
+    }
+    const delay = RETRY_BASE_MS * 2 ** this.retries;
+    this.retries++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       for (const k of [...this.dirty.keys()]) this.pump(k);
-    }, 3000);
+    }, delay);
   }
 }

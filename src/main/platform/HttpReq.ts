@@ -47,9 +47,15 @@ export class HttpReq {
   /**
    * The remote configuration file. The time in the query keeps caches from
    * answering; the app id comes from the host and is escaped so that it
-   * cannot leave its place in the path.
+   * cannot leave its place in the path. Without an app id there is no file
+   * to ask for: the failure action runs instead.
    */
   getConfiguration(success?: HttpSuccess | null, failure?: HttpFailure | null): void {
+    if (!wxReportEvent.inst.appid) {
+      if (hasHost()) host().log.log('no app id from the host: the configuration file is not asked for');
+      director.post(() => failure?.());
+      return;
+    }
     const base = hasHost() ? host().launch.settings.configBase : '';
     const appid = encodeURIComponent(wxReportEvent.inst.appid);
     this.httpRequest(`${base}/korvel/${appid}/conf.txt?${Math.round(now())}`, 'GET', success, failure);

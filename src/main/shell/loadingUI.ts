@@ -4,6 +4,7 @@ import { AdunitId } from '../platform/PlatFormConfig';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { wxReportEvent } from '../platform/wxReportEvent';
 import { LocalData } from './LocalData';
+import { registerProgressMerges } from './progressMerge';
 import { fillSafeArea, fillScreen } from './layout';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
 
@@ -34,6 +35,7 @@ export class loadingUI extends Component {
     }
     wxReportEvent.inst.init();
     PlatFormMgr.deploy();
+    if (hasHost()) registerProgressMerges(host().storage);
     LocalData.inst.init();
 
     this.setCount(0);
