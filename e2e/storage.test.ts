@@ -88,3 +88,54 @@ describe.skipIf(!hasBrowser)('asset bundles in Chromium', () => {
     await browser.close();
   });
 });
+
+describe.skipIf(!hasBrowser)('the web host when the page is hidden or closed', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** Makes the page look hidden (or visible again) and sends the events a browser sends. */
+  const setHidden = (page: Page, hidden: boolean, events: string[]) =>
+    page.evaluate(
+      ([h, evs]) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        for (const e of evs) {
+          if (e === 'visibilitychange') document.dispatchEvent(new Event(e));
+          else window.dispatchEvent(new PageTransitionEvent(e, { persisted: false }));
+        }
+        return window.__host.pending();
+      },
+      [hidden, events] as const,
+    );
+
+  it('runs the background callbacks once, in the event itself, and has their writes under way before it ends', async () => {
+    const ctx = await browser.newContext();
+    let page = await ctx.newPage();
+    await page.goto(`${inject('pagesUrl')}host.html`);
+    await page.waitForFunction(() => !!window.__host);
+    await page.evaluate(() => (window.__host.moves = 7));
+    // a close brings both events; the game hears one
+    const pending = await setHidden(page, true, ['visibilitychange', 'pagehide']);
+    expect(await page.evaluate(() => window.__host.hides)).toBe(1);
+    expect(pending).toBe(0);
+    expect(await page.evaluate(() => window.__host.get('moves'))).toBe('7');
+    // killed right after: the write still reaches the disk
+    await page.close({ runBeforeUnload: false });
+    page = await ctx.newPage();
+    await page.goto(`${inject('pagesUrl')}host.html`);
+    await page.waitForFunction(() => !!window.__host);
+    expect(await page.evaluate(() => window.__host.get('moves'))).toBe('7');
+
+    // back and away again: told each time
+    await setHidden(page, true, ['visibilitychange']);
+    await setHidden(page, false, ['visibilitychange']);
+    await page.waitForFunction(() => window.__host.shows === 1);
+    await setHidden(page, true, ['pagehide']);
+    expect(await page.evaluate(() => window.__host.hides)).toBe(2);
+    await ctx.close();
+  });
+});

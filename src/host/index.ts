@@ -24,6 +24,15 @@ export interface KeyValueStorage {
    * without a rule takes the later write.
    */
   registerMerge(key: string, rule: MergeRule): void;
+  /**
+   * The value of `key` (a large save) is not kept in memory once it is
+   * stored: `getItem` gives null for it then (and `keys` still lists it),
+   * and `getItemAsync` reads it back. Where the store has no disk of its own
+   * to read from, the value stays in memory and both reads give it.
+   */
+  registerLazy(key: string): void;
+  /** The value, wherever it is kept (see `registerLazy`). */
+  getItemAsync(key: string): Promise<string | null>;
 }
 
 export type VibrateStrength = 'light' | 'medium' | 'heavy';

@@ -177,6 +177,11 @@ async function tab(): Promise<{ s: WebStorage; told: string[]; warnings: string[
 const record = (lv: number, sound = 0, unlock = [0, 0, 0]) =>
   JSON.stringify({ version: null, isShare: true, lv, isStopSound: sound, findFaultLv: 0, drswLv: 0, gamesUnlock: unlock });
 const settle = () => vi.advanceTimersByTimeAsync(50);
+/** An answer of the fake disk, which comes on later ticks of the fake clock. */
+async function later<T>(p: Promise<T>): Promise<T> {
+  await settle();
+  return p;
+}
 
 describe('one store across tabs', () => {
   it('keeps a level won in one tab when a stale tab writes the record', async () => {
@@ -233,6 +238,34 @@ describe('one store across tabs', () => {
     a.s.setItem('TemporaryData2_DoIdiom', big);
     await settle();
     expect(b.s.getItem('TemporaryData2_DoIdiom')?.length).toBe(big.length);
+  });
+});
+
+describe('a lazy key', () => {
+  it('is held in memory only until it is on disk, and read back on demand', async () => {
+    const a = await tab();
+    const b = await tab();
+    for (const t of [a, b]) t.s.registerLazy('TemporaryData2_DoIdiom');
+    const save = JSON.stringify({ _lv: 3, tiles: 'x'.repeat(1000) });
+    a.s.setItem('TemporaryData2_DoIdiom', save);
+    // until it is stored, the game reads its own write
+    expect(a.s.getItem('TemporaryData2_DoIdiom')).toBe(save);
+    await settle();
+    expect(idb.kv.get('TemporaryData2_DoIdiom')).toBe(save);
+    for (const t of [a, b]) {
+      expect(t.s.getItem('TemporaryData2_DoIdiom')).toBeNull();
+      expect(t.s.keys()).toContain('TemporaryData2_DoIdiom');
+      expect(await later(t.s.getItemAsync('TemporaryData2_DoIdiom'))).toBe(save);
+    }
+    expect(a.warnings.join('\n')).toContain('getItemAsync');
+
+    // a later visit lets go of the text it read at start-up
+    const c = await tab();
+    c.s.registerLazy('TemporaryData2_DoIdiom');
+    expect(c.s.getItem('TemporaryData2_DoIdiom')).toBeNull();
+    expect(await later(c.s.getItemAsync('TemporaryData2_DoIdiom'))).toBe(save);
+    c.s.removeItem('TemporaryData2_DoIdiom');
+    expect(await later(c.s.getItemAsync('TemporaryData2_DoIdiom'))).toBeNull();
   });
 });
 

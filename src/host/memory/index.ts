@@ -31,8 +31,10 @@ export class MemoryStorage implements KeyValueStorage {
   private merges = new Map<string, MergeRule>();
   /** Keys another tab wrote since the game last read them. */
   private unseen = new Set<string>();
+  private lazy = new Set<string>();
   getItem(key: string): string | null {
     this.unseen.delete(key);
+    if (this.lazy.has(key)) return null;
     return this.data.has(key) ? this.data.get(key)! : null;
   }
   setItem(key: string, value: string): void {
@@ -59,6 +61,14 @@ export class MemoryStorage implements KeyValueStorage {
   }
   registerMerge(key: string, rule: MergeRule): void {
     this.merges.set(key, rule);
+  }
+  /** Lazy keys behave as on the web once stored: a synchronous read gives null. */
+  registerLazy(key: string): void {
+    this.lazy.add(key);
+  }
+  getItemAsync(key: string): Promise<string | null> {
+    this.unseen.delete(key);
+    return Promise.resolve(this.data.get(key) ?? null);
   }
   writeFromOtherTab(key: string, value: string): void {
     this.data.set(key, value);

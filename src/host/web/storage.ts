@@ -138,6 +138,9 @@ function openAndRead(dbName: string, onLate: (db: IDBDatabase) => void, isLate: 
  * on a BroadcastChannel, and the other tabs take the value into their copies
  * when its version is newer than theirs.
  *
+ * A lazy key (a large save) keeps its text in memory only until it is on
+ * disk; the game reads it back with `getItemAsync`.
+ *
  * Where IndexedDB cannot be opened or read within a few seconds,
  * localStorage serves instead (other tabs' writes arrive by its storage
  * event); where neither can (private modes, blocked storage), the game runs
@@ -150,6 +153,11 @@ export class WebStorage implements KeyValueStorage {
   /** Version of the value the game last read or wrote itself, by key. */
   private seen = new Map<string, number>();
   private merges = new Map<string, MergeRule>();
+  /** Keys whose value is not kept in memory once it is on disk. */
+  private lazy = new Set<string>();
+  /** Lazy keys whose value is on disk only. */
+  private onDisk = new Set<string>();
+  private warnedLazy = new Set<string>();
   /** Latest value of every key not yet handed to IndexedDB (null: to be deleted). */
   private dirty = new Map<string, Pending>();
   /** Write transactions under way, by key. */
@@ -302,9 +310,48 @@ export class WebStorage implements KeyValueStorage {
     }
   }
 
+  /**
+   * Only with IndexedDB: localStorage and memory keep every value in memory
+   * anyway, so there a lazy key reads as any other.
+   */
+  registerLazy(key: string): void {
+    this.lazy.add(key);
+    this.evict(key);
+  }
+
+  private isLazy(key: string): boolean {
+    return !!this.db && this.lazy.has(key);
+  }
+
+  /** Drops a lazy key's text from memory once nothing of it waits to be written. */
+  private evict(key: string): void {
+    if (!this.isLazy(key) || !this.cache.has(key) || this.dirty.has(key) || this.inflight.has(key)) return;
+    this.cache.delete(key);
+    this.onDisk.add(key);
+  }
+
   getItem(key: string): string | null {
     this.seen.set(key, this.ver.get(key) ?? 0);
+    if (this.onDisk.has(key) && !this.warnedLazy.has(key)) {
+      this.warnedLazy.add(key);
+      this.log.warn(`"${key}" is kept on disk only: read it with getItemAsync`);
+    }
     return this.cache.has(key) ? this.cache.get(key)! : null;
+  }
+
+  getItemAsync(key: string): Promise<string | null> {
+    this.seen.set(key, this.ver.get(key) ?? 0);
+    if (!this.onDisk.has(key) || !this.db) return Promise.resolve(this.cache.get(key) ?? null);
+    const db = this.db;
+    return new Promise((resolve, reject) => {
+      const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+      r.onsuccess = () => {
+        // a write of this tab since the read began is the newer value
+        if (this.cache.has(key)) resolve(this.cache.get(key)!);
+        else resolve(typeof r.result === 'string' ? r.result : null);
+      };
+      r.onerror = () => reject(r.error ?? new Error(`could not read "${key}"`));
+    });
   }
 
   setItem(key: string, value: string): void {
@@ -319,6 +366,7 @@ export class WebStorage implements KeyValueStorage {
     }
     const { value: v, own } = this.joined(key, value);
     this.cache.set(key, v);
+    this.onDisk.delete(key);
     this.dirty.set(key, { value: v, base: this.ver.get(key) ?? 0, own });
     this.pump(key);
   }
@@ -364,6 +412,7 @@ export class WebStorage implements KeyValueStorage {
 
   removeItem(key: string): void {
     this.cache.delete(key);
+    this.onDisk.delete(key);
     if (this.volatile) return;
     if (!this.db) {
       try {
@@ -379,7 +428,7 @@ export class WebStorage implements KeyValueStorage {
   }
 
   keys(): string[] {
-    return [...this.cache.keys()];
+    return [...this.cache.keys(), ...this.onDisk];
   }
 
   /** Resolves when every write made so far is durable (or has failed and waits for a retry). */
@@ -492,6 +541,7 @@ export class WebStorage implements KeyValueStorage {
       this.take(later);
     }
     if (!busy) this.remote.delete(key);
+    this.evict(key);
     const note: WriteNote = { key, ver: s.ver };
     if (s.value === null || s.value.length <= BROADCAST_MAX_CHARS) note.value = s.value;
     try {
@@ -518,7 +568,12 @@ export class WebStorage implements KeyValueStorage {
   }
 
   private take(note: WriteNote): void {
-    if (note.value === undefined) this.readBack(note.key, note.ver);
+    if (this.isLazy(note.key)) {
+      // on disk already: nothing to hold
+      this.cache.delete(note.key);
+      if (note.value === null) this.onDisk.delete(note.key);
+      else this.onDisk.add(note.key);
+    } else if (note.value === undefined) this.readBack(note.key, note.ver);
     else if (note.value === null) this.cache.delete(note.key);
     else this.cache.set(note.key, note.value);
   }
