@@ -339,6 +339,30 @@ describe('start-up on a storage that does not answer', () => {
     expect(localStorage.getItem('wordLv')).toBe('3');
   });
 
+  it('takes over what a visit on localStorage stored once IndexedDB works again', async () => {
+    idb.kv.set('playData_lanteyu', record(3));
+    idb.kv.set('newpropData_single_idiom', '{"tipNum_":4}');
+    idb.hang = true;
+    const opening = WebStorage.open(makeLogger({ log: () => {}, warn: () => {} }));
+    await vi.advanceTimersByTimeAsync(3100);
+    const fallback = await opening;
+    registerProgressMerges(fallback);
+    // that visit started as a new player and got a little way
+    fallback.setItem('playData_lanteyu', record(5, 1));
+    fallback.setItem('newpropData_single_idiom', '{"tipNum_":0}');
+    fallback.setItem('SIGuideNum', '2');
+
+    idb.hang = false;
+    const { s } = await tab();
+    expect(JSON.parse(s.getItem('playData_lanteyu')!)).toMatchObject({ lv: 5, isStopSound: 1 });
+    // a key without a rule keeps what the disk has; a key the disk lacks is taken
+    expect([s.getItem('newpropData_single_idiom'), s.getItem('SIGuideNum')]).toEqual(['{"tipNum_":4}', '2']);
+    await settle();
+    expect(JSON.parse(idb.kv.get('playData_lanteyu') as string).lv).toBe(5);
+    expect(idb.kv.get('SIGuideNum')).toBe('2');
+    expect(localStorage.length).toBe(0);
+  });
+
   it('opens on memory alone where nothing can be opened, and says so', async () => {
     vi.stubGlobal('indexedDB', {
       open: () => {

@@ -5,6 +5,9 @@ const STORE = 'kv';
 const VERSIONS = 'ver';
 const DB_VERSION = 2;
 const CHANNEL = 'chengyu-game-kv';
+/** Set in localStorage while it serves instead of IndexedDB: its values are taken over once IndexedDB works again. */
+const FALLBACK_MARK = '__chengyu_fallback__';
+const PROBE = '__storage_probe__';
 
 /** How long start-up waits for IndexedDB to open and read before it uses the next storage. */
 export const OPEN_TIMEOUT_MS = 3000;
@@ -65,9 +68,8 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 /** Whether localStorage can be read and written at all (it throws where storage is blocked). */
 function localStorageWorks(): boolean {
   try {
-    const probe = '__storage_probe__';
-    localStorage.setItem(probe, '1');
-    localStorage.removeItem(probe);
+    localStorage.setItem(PROBE, '1');
+    localStorage.removeItem(PROBE);
     return true;
   } catch {
     return false;
@@ -172,6 +174,8 @@ export class WebStorage implements KeyValueStorage {
   private urgent = false;
   private channel: BroadcastChannel | null = null;
   private told = new Set<StorageNotice>();
+  /** IndexedDB works again after a visit on localStorage: see takeOverFallback. */
+  private takeOver = false;
   /** Failed durable writes so far (shown to tests and the log). */
   failures = 0;
 
@@ -205,10 +209,64 @@ export class WebStorage implements KeyValueStorage {
       s.tell('volatile');
     } else if (!loaded) {
       s.loadLocal();
-      if (failed) s.tell('fallback');
+      if (failed) {
+        s.tell('fallback');
+        try {
+          localStorage.setItem(FALLBACK_MARK, '1');
+        } catch {
+          // nothing to take over later, then
+        }
+      }
     }
     s.listen();
+    if (loaded) s.takeOver = true;
     return s;
+  }
+
+  /**
+   * An earlier visit stored in localStorage because IndexedDB failed. Its
+   * values join the store as another tab's would: a key the disk lacks is
+   * taken, a key with a merge rule is joined (levels reached then are
+   * kept), and any other key keeps what the disk has. Then localStorage is
+   * cleared of them, so that a later fallback does not start from them.
+   * Done at the game's first use of the store, by when its merge rules are
+   * registered.
+   */
+  private takeOverFallback(): void {
+    if (!this.takeOver) return;
+    this.takeOver = false;
+    let keys: string[];
+    try {
+      if (localStorage.getItem(FALLBACK_MARK) !== '1') return;
+      keys = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i);
+        if (k !== null && k !== FALLBACK_MARK && k !== PROBE) keys.push(k);
+      }
+    } catch {
+      return;
+    }
+    const failuresBefore = this.failures;
+    for (const k of keys) {
+      const v = localStorage.getItem(k);
+      if (v === null) continue;
+      const cur = this.cache.get(k);
+      if (cur !== undefined && !this.merges.has(k)) continue;
+      const value = cur === undefined ? v : this.merge(k, cur, v);
+      this.cache.set(k, value);
+      // base -1: joined on disk with whatever is there by then
+      this.dirty.set(k, { value, base: -1, own: false });
+      this.pump(k);
+    }
+    void this.flush().then(() => {
+      if (this.failures !== failuresBefore || this.dirty.size) return;
+      try {
+        for (const k of keys) localStorage.removeItem(k);
+        localStorage.removeItem(FALLBACK_MARK);
+      } catch {
+        // tried again next visit
+      }
+    });
   }
 
   /** IndexedDB opened and read within the time bound; a late answer closes the database it brings. */
@@ -245,7 +303,7 @@ export class WebStorage implements KeyValueStorage {
   private loadLocal(): void {
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;
-      this.cache.set(k, localStorage.getItem(k) ?? '');
+      if (k !== FALLBACK_MARK && k !== PROBE) this.cache.set(k, localStorage.getItem(k) ?? '');
     }
   }
 
@@ -331,6 +389,7 @@ export class WebStorage implements KeyValueStorage {
   }
 
   getItem(key: string): string | null {
+    this.takeOverFallback();
     this.seen.set(key, this.ver.get(key) ?? 0);
     if (this.onDisk.has(key) && !this.warnedLazy.has(key)) {
       this.warnedLazy.add(key);
@@ -340,6 +399,7 @@ export class WebStorage implements KeyValueStorage {
   }
 
   getItemAsync(key: string): Promise<string | null> {
+    this.takeOverFallback();
     this.seen.set(key, this.ver.get(key) ?? 0);
     if (!this.onDisk.has(key) || !this.db) return Promise.resolve(this.cache.get(key) ?? null);
     const db = this.db;
@@ -355,6 +415,7 @@ export class WebStorage implements KeyValueStorage {
   }
 
   setItem(key: string, value: string): void {
+    this.takeOverFallback();
     value = String(value);
     if (this.volatile) {
       this.cache.set(key, value);
@@ -411,6 +472,7 @@ export class WebStorage implements KeyValueStorage {
   }
 
   removeItem(key: string): void {
+    this.takeOverFallback();
     this.cache.delete(key);
     this.onDisk.delete(key);
     if (this.volatile) return;
@@ -428,6 +490,7 @@ export class WebStorage implements KeyValueStorage {
   }
 
   keys(): string[] {
+    this.takeOverFallback();
     return [...this.cache.keys(), ...this.onDisk];
   }
 

@@ -21,6 +21,8 @@ export class loadingUI extends Component {
   isUpdate_ = false;
 
   override onLoad(): void {
+    // before anything of the game reads the store
+    if (hasHost()) registerProgressMerges(host().storage);
     if (hasHost()) {
       const info = host().launch.adInfo;
       const ld = LocalData.inst;
@@ -35,7 +37,6 @@ export class loadingUI extends Component {
     }
     wxReportEvent.inst.init();
     PlatFormMgr.deploy();
-    if (hasHost()) registerProgressMerges(host().storage);
     LocalData.inst.init();
 
     this.setCount(0);
