@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { buildManifest } from './src/headless/manifest.ts';
 import { fontSubsets } from './tools/font-subsets.ts';
 import { pwa } from './src/pwa/config.ts';
+import { csp } from './src/pwa/csp.ts';
 
 /** `virtual:asset-manifest`: the files each bundle folder of assets/ ships. */
 function assetManifest(): Plugin {
@@ -28,7 +29,12 @@ function assetManifest(): Plugin {
 // and every asset bundle's code becomes one chunk named after its folder.
 export default defineConfig({
   base: './',
-  plugins: [assetManifest(), fontSubsets(fileURLToPath(new URL('.', import.meta.url))), pwa()],
+  plugins: [
+    assetManifest(),
+    fontSubsets(fileURLToPath(new URL('.', import.meta.url))),
+    pwa(),
+    csp([fileURLToPath(new URL('src/host/web/overlay.css', import.meta.url))]),
+  ],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

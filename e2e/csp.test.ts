@@ -97,13 +97,28 @@ describe.skipIf(!hasBrowser)('the content security policy in Chromium', () => {
     await ctx.close();
   });
 
-  it('lets the development server run the game', async () => {
+  it.each([
+    ['the production build', () => inject('gameUrl')],
+    ['the development server', () => new URL('../../', inject('pagesUrl')).href],
+  ])('lets %s run the game and show the host’s notices', async (_what, url) => {
     const ctx = await phoneContext(browser);
     const violations = await watchPolicy(ctx);
+    // a storage fault, so that the host's toast (an inline style of its own) comes up
+    await ctx.addInitScript(() => {
+      IDBObjectStore.prototype.getAll = function () {
+        throw new DOMException('read failed', 'UnknownError');
+      };
+    });
     const page = await ctx.newPage();
-    await page.goto(`${new URL('../../', inject('pagesUrl')).href}?bridge=1`);
+    await page.goto(`${url()}?bridge=1`);
     await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 60_000 });
     await waitLevel(page, 1);
+    const toast = await page.evaluate(() => {
+      const el = document.querySelector('.host-toast');
+      return el ? getComputedStyle(el).position : null;
+    });
+    // styled, so its style was allowed
+    expect(toast).toBe('fixed');
     expect(await violations(page)).toEqual([]);
     await ctx.close();
   });

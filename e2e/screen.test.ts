@@ -123,7 +123,7 @@ describe.skipIf(!hasBrowser)('the whole screen at every page shape', () => {
     await openGame(page, 'adMode=instant');
     await waitLevel(page, 1);
     // what a notched phone's browser reports as its safe-area insets
-    await page.addStyleTag({ content: '#safe-area-probe { padding: 47px 0 34px 0 !important; }' });
+    await page.evaluate(() => document.getElementById('safe-area-probe')!.style.setProperty('padding', '47px 0 34px 0', 'important'));
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));
     await settle(page, 0.5);
     const top = await rect(page, `${SCREEN}/topBar`);

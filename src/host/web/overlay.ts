@@ -1,10 +1,21 @@
 /**
  * The host's own pieces of page UI: toasts, the share panel and the video
- * placeholder. Their styles are in overlay.css, linked from index.html (the
- * page's policy allows no inline styles).
+ * placeholder. Their styles come from overlay.css as text: the build allows
+ * exactly that inline style, by its hash, in the page's policy.
  */
+import STYLE from './overlay.css?raw';
+
+let styled = false;
+function ensureStyle(): void {
+  if (styled) return;
+  styled = true;
+  const s = document.createElement('style');
+  s.textContent = STYLE;
+  document.head.appendChild(s);
+}
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  ensureStyle();
   const e = document.createElement(tag);
   if (cls) e.className = cls;
   if (text !== undefined) e.textContent = text;

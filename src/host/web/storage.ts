@@ -76,6 +76,15 @@ function localStorageWorks(): boolean {
   }
 }
 
+/** Whether the page has IndexedDB at all (a blocked one may throw even on being looked at). */
+function idbExists(): boolean {
+  try {
+    return typeof indexedDB !== 'undefined' && indexedDB !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the database and reads every value and version; rejects on any failure. */
 function openAndRead(dbName: string, onLate: (db: IDBDatabase) => void, isLate: () => boolean): Promise<Loaded> {
   return new Promise<IDBDatabase>((resolve, reject) => {
@@ -199,7 +208,7 @@ export class WebStorage implements KeyValueStorage {
     try {
       loaded = await WebStorage.openIdb(opts.dbName ?? 'chengyu-game', timeout);
     } catch (err) {
-      failed = typeof indexedDB !== 'undefined';
+      failed = idbExists();
       log.warn('IndexedDB unavailable, using localStorage:', err);
     }
     const volatile = !loaded && !localStorageWorks();
