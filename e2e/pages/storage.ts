@@ -12,6 +12,9 @@ declare global {
       length(k: string): number;
       flush(): Promise<void>;
       failures(): number;
+      /** Keeps this key on disk only once it is written. */
+      lazy(k: string): void;
+      getAsync(k: string): Promise<string | null>;
       logs: string[];
     };
   }
@@ -27,6 +30,8 @@ WebStorage.open(log).then((s) => {
     length: (k) => s.getItem(k)?.length ?? -1,
     flush: () => s.flush(),
     failures: () => s.failures,
+    lazy: (k) => s.registerLazy(k),
+    getAsync: (k) => s.getItemAsync(k),
     logs,
   };
 });

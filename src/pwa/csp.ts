@@ -19,7 +19,8 @@ export function hashOf(text: string): string {
  */
 export function withStyleHashes(html: string, styleFiles: string[]): string {
   const m = POLICY.exec(html);
-  if (!m) throw new Error('index.html has no Content-Security-Policy meta element');
+  // a page without a policy of its own (the test and benchmark pages) is left as it is
+  if (!m) return html;
   const texts = [...html.matchAll(INLINE_STYLE)].map((s) => s[1]!);
   for (const f of styleFiles) texts.push(readFileSync(f, 'utf8'));
   const hashes = [...new Set(texts.map(hashOf))].join(' ');
