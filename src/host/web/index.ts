@@ -21,6 +21,8 @@ import { STORAGE_NOTICES, WebStorage } from './storage';
 
 /** Told once when no storage can be opened. */
 export const NO_STORAGE_TEXT = STORAGE_NOTICES.volatile;
+/** How long start-up waits for launch.json. */
+const LAUNCH_TIMEOUT_MS = 3000;
 /** How long a storage notice stays on screen. */
 const NOTICE_MS = 4000;
 
@@ -40,7 +42,8 @@ function record<T>(v: unknown): T | null {
 export async function loadLaunchRecords(log: ReturnType<typeof makeLogger>): Promise<LaunchRecords> {
   let file: Record<string, unknown> = {};
   try {
-    const res = await fetch('launch.json', { cache: 'no-store' });
+    // a server that never answers must not hold up the start: defaults then
+    const res = await fetch('launch.json', { cache: 'no-store', signal: AbortSignal.timeout(LAUNCH_TIMEOUT_MS) });
     if (res.ok) file = record<Record<string, unknown>>(await res.json()) ?? {};
   } catch {
     // no launch file: defaults
