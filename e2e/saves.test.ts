@@ -117,6 +117,19 @@ describe.skipIf(!hasBrowser)('saves in Chromium', () => {
     await ctx.close();
   });
 
+  it('starts on the defaults when launch.json never answers', async () => {
+    const ctx = await phoneContext(browser);
+    await ctx.route(/\/launch\.json(\?.*)?$/, () => {
+      // held: never answered
+    });
+    const page = await ctx.newPage();
+    const t0 = Date.now();
+    await openGame(page, 'adMode=instant');
+    await waitLevel(page, 1);
+    expect(Date.now() - t0).toBeLessThan(15_000);
+    await ctx.close();
+  });
+
   it('tells the player once when writes fail and keeps the stored record', async () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
