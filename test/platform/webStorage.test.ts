@@ -317,6 +317,20 @@ describe('writes that fail', () => {
     expect(Object.fromEntries(idb.kv)).toEqual({ save: '{"lv":4}', other: '1', third: '1' });
     expect(s.pendingWrites).toBe(0);
   });
+
+  it('puts a refused small value aside, and the next visit takes it over', async () => {
+    const first = await tab();
+    idb.failPuts = Infinity;
+    first.s.setItem('playData_lanteyu', record(2));
+    await settle();
+    expect(idb.kv.has('playData_lanteyu')).toBe(false);
+
+    idb.failPuts = 0;
+    const next = await tab();
+    expect(JSON.parse(next.s.getItem('playData_lanteyu')!).lv).toBe(2);
+    await settle();
+    expect(JSON.parse(idb.kv.get('playData_lanteyu') as string).lv).toBe(2);
+  });
 });
 
 describe('start-up on a storage that does not answer', () => {

@@ -577,6 +577,7 @@ export class WebStorage implements KeyValueStorage {
       this.tell('failed');
       // keep the value for a later retry unless a newer write replaced it
       if (!this.dirty.has(key)) this.dirty.set(key, w);
+      this.setAside(key, w.value);
       this.scheduleRetry();
     } else {
       this.committed(key, stored);
@@ -667,6 +668,22 @@ export class WebStorage implements KeyValueStorage {
       };
     } catch (err) {
       this.log.warn(`could not read "${key}" written by another tab:`, err);
+    }
+  }
+
+  /**
+   * A small value that IndexedDB refused is also put in localStorage (which
+   * has a quota of its own), so that the next visit takes it over should the
+   * retries never get it onto the disk: a first visit on a full disk does
+   * not come back as a new player.
+   */
+  private setAside(key: string, value: string | null): void {
+    if (value === null || value.length > BROADCAST_MAX_CHARS) return;
+    try {
+      localStorage.setItem(key, value);
+      localStorage.setItem(FALLBACK_MARK, '1');
+    } catch {
+      // no room there either: the retries are all there is
     }
   }
 
