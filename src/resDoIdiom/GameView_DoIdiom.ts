@@ -14,7 +14,8 @@ import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
 import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { IdiomData_DoIdiom } from './IdiomData_DoIdiom';
 import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
-import { checkLevel, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
+import { textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
+import { readDoIdiomLevel } from './saveSlot';
 import { showRulesOnce } from '../main/views/RulesCardView';
 
 /** Records written per frame while a large save is being built. */
@@ -99,7 +100,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   /** Resumes the stored level; a missing or damaged one starts the chapter afresh. */
   continueGame(chapter: number): void {
-    const rec = checkLevel(host().storage.getItem(TemporaryData2_DoIdiom), host().log);
+    const rec = readDoIdiomLevel();
     this.subscribe();
     if (!rec) {
       this.model?.startGame(true, chapter);

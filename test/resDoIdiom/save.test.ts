@@ -98,7 +98,7 @@ describe('the saved game', () => {
     expect(warned).toHaveLength(1);
   });
 
-  it('reads a stored stock, and a damaged one gives a fresh stock of one each', () => {
+  it('reads a stored stock count by count: a damaged count is one, the others are kept', () => {
     const r = started(1);
     r.store.setItem(
       'propData_xiaoChu_DoIdiom',
@@ -107,18 +107,27 @@ describe('the saved game', () => {
     r.m.restart();
     r.wait(0.7);
     expect([r.m.shuffleNum, r.m.revokeNum, r.m.removeBlock3Num, r.m.handOfGodNum, r.m.tipCount]).toEqual([0, 2, 1, 0, 3]);
-    expect(checkStock('{"shuffleNum_":-1}')).toBeNull();
-    r.store.setItem('propData_xiaoChu_DoIdiom', '{"shuffleNum_":"lots"}');
+    expect(checkStock('{"shuffleNum_":-1}')).toEqual({ shuffleNum_: 1, revokeNum_: 1, removeBlock3Num_: 1, handOfGodNum_: 1, tipNum_: 1 });
+    r.store.setItem(
+      'propData_xiaoChu_DoIdiom',
+      '{"shuffleNum_":"lots","revokeNum_":4,"removeBlock3Num_":1e308,"handOfGodNum_":2.5,"tipNum_":0}',
+    );
     r.m.restart();
     r.wait(0.7);
-    expect(r.m.shuffleNum).toBe(1);
-    expect(r.store.json('propData_xiaoChu_DoIdiom')).toEqual({
-      shuffleNum_: 1,
-      revokeNum_: 1,
-      removeBlock3Num_: 1,
-      handOfGodNum_: 1,
-      tipNum_: 1,
-    });
+    expect([r.m.shuffleNum, r.m.revokeNum, r.m.removeBlock3Num, r.m.handOfGodNum, r.m.tipCount]).toEqual([1, 4, 1, 1, 0]);
+    // no record at all: a fresh stock of one each is stored
+    for (const text of ['[1,2]', '"x"', '{trunc']) {
+      r.store.setItem('propData_xiaoChu_DoIdiom', text);
+      r.m.restart();
+      r.wait(0.7);
+      expect(r.store.json('propData_xiaoChu_DoIdiom')).toEqual({
+        shuffleNum_: 1,
+        revokeNum_: 1,
+        removeBlock3Num_: 1,
+        handOfGodNum_: 1,
+        tipNum_: 1,
+      });
+    }
   });
 
   it('a record written at a win names the next chapter; resuming it generates that level with four slots', () => {
