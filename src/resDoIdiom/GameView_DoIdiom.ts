@@ -14,12 +14,17 @@ import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
 import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { IdiomData_DoIdiom } from './IdiomData_DoIdiom';
 import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
-import { textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
+import { recordCount, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
 import { readDoIdiomLevel } from './saveSlot';
 import { showRulesOnce } from '../main/views/RulesCardView';
+import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
 
-/** Records written per frame while a large save is being built. */
-const SAVE_SLICE = 200;
+/** Records per step of a large save's text; a frame takes as many steps as keep the save on time. */
+const SAVE_STEP = 50;
+/** A save the autosave starts is built within this many seconds, spread evenly over the frames. */
+const SAVE_BUILD_S = 1.2;
+/** ... and written by then once no tile moves, or at this age in any case. */
+const SAVE_WRITE_S = 1.6;
 
 /**
  * The board view: makes and moves the tile views after what the rules model
@@ -39,7 +44,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   gameUI: GameUI_DoIdiom | null = null;
   model: DoIdiomModel | null = null;
   readonly tiles = new Map<number, BlockItem_DoIdiom>();
-  private saveJob_: { it: Generator<void, string, void>; text: string | null } | null = null;
+  private saveJob_: { it: Generator<void, string, void>; text: string | null; left: number; age: number } | null = null;
   private subscribed_ = false;
 
   get sideNode(): Node | null {
@@ -78,9 +83,11 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     });
     IdiomData_DoIdiom.inst = this.model.gen;
     this.model.hooks = this.hooks();
+    saveOnHide(this, () => this.saveAtHide());
   }
 
   override onDestroy(): void {
+    stopSavingOnHide(this);
     this.unsubscribe();
   }
 
@@ -88,7 +95,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     const m = this.model;
     if (!m) return;
     m.tick(dt);
-    this.pumpSave();
+    this.pumpSave(dt);
   }
 
   // ---- starting ------------------------------------------------------------------
@@ -223,10 +230,10 @@ export class GameView_DoIdiom extends Component implements TileOwner {
           if (parent) this.make(r, parent, animate);
         }
       },
-      restored: (slot, aside) => {
+      restored: (slot, aside, slotAt) => {
         slot.forEach((r, k) => {
           const t = this.slotNode && this.make(r, this.slotNode, false);
-          t?.upParameter(this, r, { x: slotX(k), y: 0 }, SLOT_SCALE);
+          t?.upParameter(this, r, { x: slotX(slotAt[k] ?? k), y: 0 }, SLOT_SCALE);
         });
         for (const r of aside) {
           const t = this.removesNode_ && this.make(r, this.removesNode_, false);
@@ -317,9 +324,10 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   // ---- saving -------------------------------------------------------------------------
 
   /**
-   * A save of a large level is several MB of text: it is built a slice per
-   * frame and written once no tile moves. A newer snapshot replaces one
-   * still being built; leaving writes at once.
+   * A save of a large level is several MB of text: it is built in steps
+   * spread over the frames of its first 1.2 s, and written once no tile
+   * moves (at 1.6 s at the latest). A newer snapshot replaces one still
+   * being built; leaving and hiding the page write at once.
    */
   private writeSave(snap: LevelSnapshot, urgent: boolean): void {
     if (urgent) {
@@ -327,21 +335,45 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       this.store(textOf(snap));
       return;
     }
-    this.saveJob_ = { it: textSlices(snap, SAVE_SLICE), text: null };
-    this.pumpSave();
+    this.saveJob_ = { it: textSlices(snap, SAVE_STEP), text: null, left: recordCount(snap), age: 0 };
   }
 
-  private pumpSave(): void {
+  /** One frame of a save under way: the steps that keep it on time, then the write. */
+  private pumpSave(dt: number): void {
     const job = this.saveJob_;
     if (!job) return;
+    job.age += dt;
     if (job.text === null) {
-      const r = job.it.next();
-      if (!r.done) return;
-      job.text = r.value;
+      const framesLeft = (SAVE_BUILD_S - job.age) / Math.max(dt, 1 / 120);
+      let steps = framesLeft < 1 ? Infinity : Math.max(1, Math.ceil(job.left / SAVE_STEP / framesLeft));
+      while (steps-- > 0) {
+        const r = job.it.next();
+        job.left -= SAVE_STEP;
+        if (r.done) {
+          job.text = r.value;
+          break;
+        }
+      }
+      if (job.text === null) return;
     }
-    if (!this.model?.quiet) return;
+    // written while nothing moves, so the write never lands in a busy frame, but never late
+    if (!this.model?.quiet && job.age < SAVE_WRITE_S) return;
     this.saveJob_ = null;
     this.store(job.text);
+  }
+
+  /**
+   * The page is hidden and may be ended any moment: a level in play is let
+   * settle and written now, in one piece; otherwise a save still being built
+   * is finished and written.
+   */
+  saveAtHide(): void {
+    const m = this.model;
+    if (m && m.currentChapter >= 1 && m.isSaveLevel && !m.isSettlement) {
+      m.settleNow();
+      if (!m.isSettlement) return m.saveNow(0);
+    }
+    this.finishSave();
   }
 
   private finishSave(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkLevel, checkStock, recordOf, textOf, textSlices } from '../../src/resDoIdiom/model/save';
-import { byChar, fixture, resumed, started } from './support';
+import { byChar, fixture, resumed, rig, started } from './support';
 
 const HALF_ORDER = [
   'state',
@@ -96,6 +96,32 @@ describe('the saved game', () => {
     const warned: unknown[] = [];
     expect(checkLevel(bad, { warn: (...a) => warned.push(a) })).toBeNull();
     expect(warned).toHaveLength(1);
+  });
+
+  it('puts waiting tiles at the place of their stored entry, empty entries keeping theirs', () => {
+    const rec = fixture([
+      { char: '画蛇', title: '画蛇添足' },
+      { char: '添足', title: '画蛇添足' },
+      { char: '守株', title: '守株待兔' },
+      { char: '待兔', title: '守株待兔' },
+      { char: '刻舟', title: '刻舟求剑' },
+      { char: '求剑', title: '刻舟求剑' },
+    ]);
+    const [, b, , d, e] = rec._centerBlockDatas;
+    rec._slotData = [null, b];
+    rec._removesData = [null, d, e];
+    const r = rig();
+    let slotAt: number[] = [];
+    r.m.hooks.restored = (_slot, _aside, at) => (slotAt = at);
+    r.m.continueGame(rec);
+    r.wait(1);
+    expect(r.m.slotData.map((t) => t.char)).toEqual(['添足']);
+    expect(slotAt).toEqual([1]);
+    // entries 1 and 2: 45 then −45, the last one on top and free
+    expect(r.m.removes.map((t) => [t.char, r.m.asidePos.get(t.id)!.x, r.m.isFree(t)])).toEqual([
+      ['待兔', 45, false],
+      ['刻舟', -45, true],
+    ]);
   });
 
   it('reads a stored stock count by count: a damaged count is one, the others are kept', () => {

@@ -96,10 +96,29 @@ export class WebHost implements Host {
     private post: (fn: () => void) => void,
   ) {
     this.ads = new DemoAds(post, launch.settings.adMode);
+    // a hidden page runs no more frames and may be ended without a word: the
+    // game hears of it at once, inside the event, so what it writes then is written
+    let hidden = false;
+    const hide = () => {
+      if (hidden) return;
+      hidden = true;
+      for (const cb of this.hideCbs) {
+        try {
+          cb();
+        } catch (err) {
+          log.warn('error while going to the background:', err);
+        }
+      }
+    };
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') this.fire(this.hideCbs);
-      else this.fire(this.showCbs);
+      if (document.visibilityState === 'hidden') hide();
+      else {
+        hidden = false;
+        this.fire(this.showCbs);
+      }
     });
+    window.addEventListener('pagehide', hide);
+    window.addEventListener('pageshow', () => (hidden = document.visibilityState === 'hidden'));
   }
 
   static async create(post: (fn: () => void) => void): Promise<WebHost> {

@@ -171,13 +171,25 @@ export function recordOf(s: LevelSnapshot): temporaryData_DoIdiom {
   };
 }
 
+/** Records in a level snapshot's text: what a sliced save has to write. */
+export function recordCount(s: LevelSnapshot): number {
+  return 2 * (s.centre.length + s.random.length) + s.allInfo.length + s.slot.length + s.removes.length;
+}
+
 /**
  * Builds the text in pieces: each step of the iterator writes at most `per`
- * records, so a caller can spread a large save over frames. Joined, the
- * pieces are exactly JSON.stringify of the record.
+ * records, so a caller can spread a large save over frames. Each step's
+ * pieces are joined into one chunk at once, so the text is never one big
+ * join of thousands of small strings: the last step only puts the chunks
+ * together. Joined, it is exactly JSON.stringify of the record.
  */
 export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string, void> {
-  const out: string[] = [];
+  const chunks: string[] = [];
+  let out: string[] = [];
+  const cut = () => {
+    chunks.push(out.join(''));
+    out = [];
+  };
   const head = JSON.stringify(s.head);
   out.push(head.slice(0, -1));
   let n = 0;
@@ -186,7 +198,10 @@ export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string
     for (let i = 0; i < items.length; i++) {
       if (i) out.push(',');
       out.push(JSON.stringify(items[i]));
-      if (++n % per === 0) yield;
+      if (++n % per === 0) {
+        cut();
+        yield;
+      }
     }
     out.push(']');
   }
@@ -198,7 +213,8 @@ export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string
   yield* list('_slotData', s.slot);
   yield* list('_removesData', s.removes);
   out.push('}');
-  return out.join('');
+  cut();
+  return chunks.length === 1 ? chunks[0]! : chunks.join('');
 }
 
 /** The whole text at once. */
