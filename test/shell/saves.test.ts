@@ -3,9 +3,11 @@
 // slots after a level ends, the continue prompt, and saving when the page hides.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { director } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
-import { LocalData, PLAY_BACKUP_KEY } from '../../src/main/shell/LocalData';
+import { LocalData } from '../../src/main/shell/LocalData';
+const PLAY_BACKUP_KEY = 'playData_lanteyu_lastGood';
 import { tablesOf } from '../../src/resDoIdiom/DoIdiomJsomMgr';
 import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
 import { DoIdiomModel } from '../../src/resDoIdiom/model/DoIdiomModel';
@@ -242,8 +244,8 @@ describe('saving when the page hides', () => {
     (g.stored<{ _slotData: ({ id: number } | null)[] }>('TemporaryData2_DoIdiom')?._slotData ?? []).map((h) => h?.id);
 
   /** The resumed elimination level, a tile taken into the bar. */
-  async function tookOne(): Promise<{ g: HeadlessGame; id: number }> {
-    const g = await home(storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: savedDoIdiom(2) }));
+  async function tookOne(lv = 2): Promise<{ g: HeadlessGame; id: number }> {
+    const g = await home(storage({ doIdiomLv_DoIdiom: String(lv), TemporaryData2_DoIdiom: savedDoIdiom(lv) }));
     await card(g, 2);
     await g.tap('startBtn');
     await g.advance(0.5);
@@ -274,16 +276,18 @@ describe('saving when the page hides', () => {
     expect(view(again).model!.slotData.map((t) => t.id)).toEqual([id]);
   });
 
-  it('while visible, saves five quiet seconds after a take and has it stored within 2 s of starting', async () => {
-    const { g, id } = await tookOne();
+  it('while visible, saves five quiet seconds after a take and has it stored within 2 s of starting, even at 20 frames a second', async () => {
+    // the largest level: several MB of text
+    const { g, id } = await tookOne(7);
     await g.advance(4.5);
     expect(slotIds(g)).not.toContain(id);
     await g.until(() => view(g).saving, 2);
     const started = g.host.storage.getItem('TemporaryData2_DoIdiom');
+    // frames of 50 ms, as on a slow phone
     let waited = 0;
     while (view(g).saving && waited < 3) {
-      await g.advance(0.1);
-      waited += 0.1;
+      director.tick(0.05);
+      waited += 0.05;
     }
     expect(waited).toBeLessThan(2);
     expect(g.host.storage.getItem('TemporaryData2_DoIdiom')).not.toBe(started);
