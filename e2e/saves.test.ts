@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, inject, it } from 'vitest';
 import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
 import { seeded } from '../src/tiles';
@@ -68,8 +68,7 @@ function phone(dir: string): Promise<BrowserContext> {
   });
 }
 
-const hasText = (page: Page, t: string, timeout = 30_000) =>
-  page.waitForFunction((s) => window.__game.texts().includes(s), t, { timeout });
+const hasText = (page: Page, t: string, timeout = 30_000) => page.waitForFunction((s) => window.__game.texts().includes(s), t, { timeout });
 
 async function tapName(page: Page, name: string): Promise<void> {
   await page.waitForFunction((nm) => window.__game.query(nm).some((n) => n.visible), name, { timeout: 20_000 });

@@ -225,9 +225,9 @@ describe('the continue prompt', () => {
   });
 
   it.each([
-    [0, '视频没有看完，未能继续游戏，进度仍为你保留'],
+    [0, '视频没有看完，未能继续，进度仍保留'],
     [-1, '暂时没有可看的视频，请稍后再试'],
-    [-3, '当前无法播放视频，暂时不能继续，进度仍为你保留'],
+    [-3, '现在无法播放视频，进度仍保留'],
   ])('says why nothing happened when the video ends with %i', async (code, text) => {
     const g = await prompt();
     g.host.ads.setOutcome(code);

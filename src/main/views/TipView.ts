@@ -1,4 +1,4 @@
-import { BlockInputEvents, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, type Label, type Node } from '../../engine';
+import { BlockInputEvents, Button, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, type Label, type Node } from '../../engine';
 import { AdService } from '../platform/AdService';
 import { info_videoState } from '../platform/PlatFormConfig';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
@@ -22,11 +22,11 @@ export const CONTINUE_TEXT = '看视频继续';
 export function videoFailText(code: info_videoState): string | null {
   switch (code) {
     case info_videoState.Cancel:
-      return '视频没有看完，未能继续游戏，进度仍为你保留';
+      return '视频没有看完，未能继续，进度仍保留';
     case info_videoState.InWatching:
       return '视频正在播放，请看完后再试';
     case info_videoState.Unsupport:
-      return '当前无法播放视频，暂时不能继续，进度仍为你保留';
+      return '现在无法播放视频，进度仍保留';
     case info_videoState.NoVideo:
       return '暂时没有可看的视频，请稍后再试';
     default:
@@ -166,7 +166,14 @@ export function createTipView(): Node {
     textColor: Theme.ink,
   });
 
-  const close = makeCloseButton(panel, 'closeBtn');
+  // the drawn cross is small; its touch area is 110 units, over 44 CSS px on a 320-wide phone
+  const close = makeNode('closeBtn', panel, { x: panel.width / 2 - 18, y: panel.height / 2 - 18, w: 110, h: 110 });
+  const cross = makeCloseButton(panel, 'cross');
+  const inner = cross.getComponent(Button);
+  if (inner) cross.removeComponent(inner);
+  cross.setParent(close, false);
+  cross.setPosition(0, 0);
+  close.addComponent(Button);
 
   const view = root.addComponent(TipView);
   view.tweenNode = panel;
