@@ -354,7 +354,8 @@ export class GameView_DoIdiom extends Component implements TileOwner {
           break;
         }
       }
-      if (job.text === null) return;
+      // the write of several MB is a long task of its own: never in the frame that finished the text
+      return;
     }
     // written while nothing moves, so the write never lands in a busy frame, but never late
     if (!this.model?.quiet && job.age < SAVE_WRITE_S) return;
