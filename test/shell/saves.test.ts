@@ -112,6 +112,32 @@ describe('damaged stored values', () => {
     expect(await card(g, 0)).toBe('lv6:0%');
   });
 
+  // what each field of an existing record becomes when it alone is damaged (no last good copy)
+  const DEFAULTS: Record<string, unknown> = {
+    version: null,
+    isShare: false,
+    lv: 0,
+    isStopSound: 0,
+    isStopVibrate: 0,
+    isNewUser_2: 0,
+    registeredtime: '2024/3/7',
+    NextDay: '2024/3/7',
+    theNextDay: '2024/3/7',
+    theNextDayCount: 0,
+    findFaultLv: 0,
+    drswLv: 0,
+    gamesUnlock: [0, 0, 0],
+  };
+  it.each(Object.keys(PLAY).flatMap((k) => ['bad', { x: 1 }, -1, 1e308].map((bad) => [k, bad] as const)))(
+    'a player record whose %s alone is %j keeps every other field',
+    async (field, bad) => {
+      const s = storage({ playData_lanteyu: JSON.stringify({ ...PLAY, [field]: bad }) });
+      const g = await home(s);
+      const rec = g.stored<Record<string, unknown>>('playData_lanteyu')!;
+      expect(rec).toEqual({ ...PLAY, [field]: DEFAULTS[field] });
+    },
+  );
+
   it('shows a prop stock of 1e308 as none, keeping the other counts', async () => {
     const stock = { shuffleNum_: 1e308, revokeNum_: 2, removeBlock3Num_: -3, handOfGodNum_: 'x', tipNum_: 4 };
     const g = await home(storage({ newpropData_single_idiom: JSON.stringify(stock) }));
