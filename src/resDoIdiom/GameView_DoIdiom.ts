@@ -14,17 +14,10 @@ import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
 import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { IdiomData_DoIdiom } from './IdiomData_DoIdiom';
 import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
-import { recordCount, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
 import { readDoIdiomLevel } from './saveSlot';
+import { SaveWriter } from './SaveWriter';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
-
-/** Records per step of a large save's text; a frame takes as many steps as keep the save on time. */
-const SAVE_STEP = 50;
-/** A save the autosave starts is built within this many seconds, spread evenly over the frames. */
-const SAVE_BUILD_S = 1.2;
-/** ... and written by then once no tile moves, or at this age in any case. */
-const SAVE_WRITE_S = 1.6;
 
 /**
  * The board view: makes and moves the tile views after what the rules model
@@ -44,7 +37,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   gameUI: GameUI_DoIdiom | null = null;
   model: DoIdiomModel | null = null;
   readonly tiles = new Map<number, BlockItem_DoIdiom>();
-  private saveJob_: { it: Generator<void, string, void>; text: string | null; left: number; age: number } | null = null;
+  private readonly saver = new SaveWriter(() => !!this.model?.quiet);
   private subscribed_ = false;
 
   get sideNode(): Node | null {
@@ -79,7 +72,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       player,
       now,
       log: host().log,
-      save: (snap, urgent) => this.writeSave(snap, urgent),
+      save: (snap, urgent) => this.saver.write(snap, urgent),
     });
     IdiomData_DoIdiom.inst = this.model.gen;
     this.model.hooks = this.hooks();
@@ -95,7 +88,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     const m = this.model;
     if (!m) return;
     m.tick(dt);
-    this.pumpSave(dt);
+    this.saver.pump(dt);
   }
 
   // ---- starting ------------------------------------------------------------------
@@ -146,7 +139,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   /** Leaving: the pending save is written now, then everything goes. */
   clearParameters(): void {
-    this.finishSave();
+    this.saver.finish();
     this.model?.clearParameters();
     this.gameUI = null;
     this.unsubscribe();
@@ -220,7 +213,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   private hooks(): ModelHooks {
     return {
       reset: () => {
-        this.saveJob_ = null;
+        this.saver.cancel();
         this.gameUI?.clearTween();
         this.clearTween();
       },
@@ -324,46 +317,6 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   // ---- saving -------------------------------------------------------------------------
 
   /**
-   * A save of a large level is several MB of text: it is built in steps
-   * spread over the frames of its first 1.2 s, and written once no tile
-   * moves (at 1.6 s at the latest). A newer snapshot replaces one still
-   * being built; leaving and hiding the page write at once.
-   */
-  private writeSave(snap: LevelSnapshot, urgent: boolean): void {
-    if (urgent) {
-      this.saveJob_ = null;
-      this.store(textOf(snap));
-      return;
-    }
-    this.saveJob_ = { it: textSlices(snap, SAVE_STEP), text: null, left: recordCount(snap), age: 0 };
-  }
-
-  /** One frame of a save under way: the steps that keep it on time, then the write. */
-  private pumpSave(dt: number): void {
-    const job = this.saveJob_;
-    if (!job) return;
-    job.age += dt;
-    if (job.text === null) {
-      const framesLeft = (SAVE_BUILD_S - job.age) / Math.max(dt, 1 / 120);
-      let steps = framesLeft < 1 ? Infinity : Math.max(1, Math.ceil(job.left / SAVE_STEP / framesLeft));
-      while (steps-- > 0) {
-        const r = job.it.next();
-        job.left -= SAVE_STEP;
-        if (r.done) {
-          job.text = r.value;
-          break;
-        }
-      }
-      // the write of several MB is a long task of its own: never in the frame that finished the text
-      return;
-    }
-    // written while nothing moves, so the write never lands in a busy frame, but never late
-    if (!this.model?.quiet && job.age < SAVE_WRITE_S) return;
-    this.saveJob_ = null;
-    this.store(job.text);
-  }
-
-  /**
    * The page is hidden and may be ended any moment: a level in play is let
    * settle and written now, in one piece; otherwise a save still being built
    * is finished and written.
@@ -374,32 +327,11 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       m.settleNow();
       if (!m.isSettlement) return m.saveNow(0);
     }
-    this.finishSave();
-  }
-
-  private finishSave(): void {
-    const job = this.saveJob_;
-    if (!job) return;
-    this.saveJob_ = null;
-    let text = job.text;
-    if (text === null) {
-      let r = job.it.next();
-      while (!r.done) r = job.it.next();
-      text = r.value;
-    }
-    this.store(text);
+    this.saver.finish();
   }
 
   /** True while a save is still being built or waits for the tiles to stop. */
   get saving(): boolean {
-    return !!this.saveJob_;
-  }
-
-  private store(text: string): void {
-    try {
-      host().storage.setItem(TemporaryData2_DoIdiom, text);
-    } catch (err) {
-      host().log.warn('could not store the running level:', err);
-    }
+    return this.saver.busy;
   }
 }
