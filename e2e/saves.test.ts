@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { describe, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
 import { seeded } from '../src/tiles';
@@ -108,7 +108,8 @@ async function pairOnScreen(page: Page): Promise<{ x: number; y: number }[]> {
 }
 
 describe.skipIf(!hasBrowser)('progress when the page is hidden and ended', () => {
-  it('keeps a pair cleared a second before the browser is closed behind a hidden page', async () => {
+  /** Resumes the largest level, clears a pair, ends the page `end`s way, and resumes it again on the same profile. */
+  async function clearThenEnd(end: (page: Page, ctx: BrowserContext, moved: number) => Promise<void>): Promise<void> {
     const dir = mkdtempSync(join(tmpdir(), 'chengyu-profile-'));
     try {
       let ctx = await phone(dir);
@@ -123,7 +124,21 @@ describe.skipIf(!hasBrowser)('progress when the page is hidden and ended', () =>
       await page.touchscreen.tap(a!.x, a!.y);
       await page.waitForTimeout(350);
       await page.touchscreen.tap(b!.x, b!.y);
-      const moved = Date.now();
+      await end(page, ctx, Date.now());
+
+      ctx = await phone(dir);
+      page = ctx.pages()[0] ?? (await ctx.newPage());
+      await openGame(page, 'adMode=instant');
+      await resume(page);
+      await hasText(page, '消除2579牌后过关');
+      await ctx.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('keeps a pair cleared a second before the browser is closed behind a hidden page', async () => {
+    await clearThenEnd(async (page, ctx, moved) => {
       await page.waitForTimeout(300);
       // the player switches away: the page is hidden (as the browser reports it)
       await page.evaluate(() => {
@@ -134,14 +149,34 @@ describe.skipIf(!hasBrowser)('progress when the page is hidden and ended', () =>
       await page.waitForTimeout(Math.max(0, 1000 - (Date.now() - moved)));
       // a second after the move the phone ends the page and the browser with it
       await ctx.close();
+    });
+  });
 
-      ctx = await phone(dir);
-      page = ctx.pages()[0] ?? (await ctx.newPage());
+  it('writes the level into the store inside the pagehide event itself', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chengyu-profile-'));
+    const ctx = await phone(dir);
+    try {
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      await writeStorage(page, { ...PLAYER, TemporaryData2_DoIdiom: savedLevel8() });
       await openGame(page, 'adMode=instant');
       await resume(page);
-      await hasText(page, '消除2579牌后过关');
-      await ctx.close();
+      await hasText(page, '消除2580牌后过关');
+      await page.waitForTimeout(3000);
+      const [a, b] = await pairOnScreen(page);
+      await page.touchscreen.tap(a!.x, a!.y);
+      await page.waitForTimeout(350);
+      await page.touchscreen.tap(b!.x, b!.y);
+      await page.waitForTimeout(300);
+      // read the store's copy, send the event, read it again: all in one task of the page
+      const [before, after] = await page.evaluate(() => {
+        const left = () => JSON.parse(window.__game.storage()['TemporaryData2_DoIdiom'] ?? '{}')._currentTextNum as number;
+        const was = left();
+        window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+        return [was, left()];
+      });
+      expect([before, after]).toEqual([2580, 2579]);
     } finally {
+      await ctx.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
