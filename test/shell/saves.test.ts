@@ -177,6 +177,14 @@ describe('the last good copy of the player record', () => {
     expect([LocalData.inst.lv, LocalData.inst.drswLv]).toEqual([5, 9]);
   });
 
+  it('keeps the last good copy when a damaged value is written, and comes back from it', async () => {
+    const first = await home(storage());
+    LocalData.inst.lv = Number.NaN;
+    expect(first.stored<Record<string, unknown>>(PLAY_BACKUP_KEY)!.lv).toBe(5);
+    await first.relaunch(60_000);
+    expect(LocalData.inst.lv).toBe(5);
+  });
+
   it('makes a new player only when neither copy can be read', async () => {
     const s = storage({ [PLAY_BACKUP_KEY]: '{broken' });
     s.setItem('playData_lanteyu', '[]');

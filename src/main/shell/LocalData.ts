@@ -7,7 +7,7 @@ import { readJson, writeJson } from './storage';
 import { inst } from './inst';
 
 const PLAY_KEY = 'playData_lanteyu';
-/** The last record that was read or written whole: the player record comes back from it when the main copy is damaged. */
+/** The last sound player record written: the record comes back from it when the main copy is damaged. */
 export const PLAY_BACKUP_KEY = 'playData_lanteyu_lastGood';
 const PROP_KEY = 'newpropData_single_idiom';
 const DAY_AD_KEY = 'dayAdNum_single_idiom';
@@ -148,6 +148,12 @@ export function readPlayData(main: unknown, backup: unknown, today: string): Pla
   return out;
 }
 
+/** True when every field of the record passes its schema: only such a record becomes the last good copy. */
+function isSound(rec: PlayData): boolean {
+  const r = rec as unknown as Record<string, unknown>;
+  return (Object.keys(PLAY_FIELDS) as (keyof PlayData)[]).every((k) => v.is(PLAY_FIELDS[k] as v.GenericSchema, r[k]));
+}
+
 /** A stored count: a whole number in its range, else the default (logged once per key). */
 const warnedKeys = new Set<string>();
 function countOf(key: string, value: unknown, def: number, max: number): number {
@@ -220,10 +226,11 @@ export class LocalData {
     this.save();
   }
 
-  /** Writes the whole record, then the same text as the last good copy. */
+  /** Writes the whole record, then, when every field is sound, the same text as the last good copy. */
   save(): void {
     writeJson(PLAY_KEY, this.playData);
-    writeJson(PLAY_BACKUP_KEY, this.playData);
+    if (isSound(this.playData)) writeJson(PLAY_BACKUP_KEY, this.playData);
+    else warn(`"${PLAY_KEY}" written with a damaged field; the last good copy is kept`);
   }
 
   private setField<K extends keyof PlayData>(k: K, v: PlayData[K]): void {
