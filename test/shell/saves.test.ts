@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { director } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
-import { LocalData } from '../../src/main/shell/LocalData';
-const PLAY_BACKUP_KEY = 'playData_lanteyu_lastGood';
+import { GameType } from '../../src/main/shell/EnumMgr';
+import { gameRegistry } from '../../src/main/shell/GameRegistry';
+import { LocalData, PLAY_BACKUP_KEY } from '../../src/main/shell/LocalData';
 import { tablesOf } from '../../src/resDoIdiom/DoIdiomJsomMgr';
 import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
 import { DoIdiomModel } from '../../src/resDoIdiom/model/DoIdiomModel';
@@ -212,6 +213,22 @@ describe('after a level ends nothing is in progress', () => {
     await g.tap('startBtn');
     await g.advance(0.5);
     expect(g.texts()).toContain(QUESTION);
+  });
+
+  it('the slot notices a record rewritten in place, though its length stays the same', async () => {
+    const g = await home(storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: savedDoIdiom(2) }));
+    const slot = gameRegistry[GameType.kDouble_idiom].slot;
+    expect(slot.canResume(2)).toBe(true);
+    const text = g.host.storage.getItem('TemporaryData2_DoIdiom')!;
+    g.host.storage.setItem('TemporaryData2_DoIdiom', text.replace('"_gameType":0', '"_gameType":1'));
+    expect(slot.canResume(2)).toBe(false);
+    g.host.storage.setItem(
+      'TemporaryData2_DoIdiom',
+      text.replace(/"_currentTextNum":\d+/, (m) => m.slice(0, -1) + '0'),
+    );
+    expect(slot.canResume(2)).toBe(false);
+    g.host.storage.setItem('TemporaryData2_DoIdiom', text);
+    expect(slot.progress(2)).toEqual({ total: 799, left: 799 });
   });
 
   it('a fill-in snapshot of an earlier level neither shows on the card nor asks', async () => {
