@@ -94,6 +94,18 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
+    // when the running level reaches the store, and how long its put holds the page
+    await ctx.addInitScript(() => {
+      const w = window as unknown as { __levelPuts: [number, number][] };
+      w.__levelPuts = [];
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        const t0 = performance.now();
+        const r = put.call(this, value, key);
+        if (key === 'TemporaryData2_DoIdiom') w.__levelPuts.push([t0, performance.now() - t0]);
+        return r;
+      };
+    });
     await writeStorage(page, {
       playData_lanteyu: JSON.stringify({
         version: null,
@@ -144,9 +156,24 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       void t0;
       await page.waitForTimeout(3000);
       const idle = p95(await frames(page, 2000));
-      const clearing = await frames(page, 1500, async () => void (await tapPair(page)));
+      let moved = 0;
+      const clearing = await frames(page, 1500, async () => {
+        await tapPair(page);
+        moved = await page.evaluate(() => {
+          (window as unknown as { __levelPuts: unknown[] }).__levelPuts = [];
+          return performance.now();
+        });
+      });
       // past the autosave's five quiet seconds: the save is built in slices and written
       const saving = await frames(page, 9000);
+      const puts = await page.evaluate(() => (window as unknown as { __levelPuts: [number, number][] }).__levelPuts);
+      // the autosave starts after five quiet seconds (counted once a second) and is stored within 2 s of starting
+      if (puts[0]) {
+        report(`largest level, autosave: from the pair's second tap to the level stored at ${rate}×`, puts[0][0] - moved, 'ms', {
+          max: 8000,
+        });
+        report(`largest level, autosave: the store's put of the level text at ${rate}×`, puts[0][1], 'ms');
+      }
       report(`blank page, frame p95 at ${rate}×`, blank, 'ms');
       report(`largest level, 260 tiles idle, frame p95 at ${rate}×`, idle, 'ms');
       report(`largest level, a pair clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', {

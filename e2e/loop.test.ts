@@ -282,7 +282,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
 
     await tapStart(page);
     await waitVisible(page, `${C}/tipView/panel/continueBtn`);
-    expect(await texts(page)).toEqual(expect.arrayContaining(['温馨提示', '继续游戏', '重新开始']));
+    expect(await texts(page)).toEqual(expect.arrayContaining(['温馨提示', '看视频继续', '重新开始']));
     expect((await find(page, `${C}/tipView/panel/stageLa`))?.text).toBe('检测到有未完的游戏进度，是否继续');
     await shot(page, 'continue-prompt');
     await tap(page, `${C}/tipView/panel/continueBtn`);

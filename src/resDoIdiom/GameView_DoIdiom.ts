@@ -14,11 +14,10 @@ import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
 import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { IdiomData_DoIdiom } from './IdiomData_DoIdiom';
 import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
-import { checkLevel, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
+import { readDoIdiomLevel } from './saveSlot';
+import { SaveWriter } from './SaveWriter';
 import { showRulesOnce } from '../main/views/RulesCardView';
-
-/** Records written per frame while a large save is being built. */
-const SAVE_SLICE = 200;
+import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
 
 /**
  * The board view: makes and moves the tile views after what the rules model
@@ -38,7 +37,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   gameUI: GameUI_DoIdiom | null = null;
   model: DoIdiomModel | null = null;
   readonly tiles = new Map<number, BlockItem_DoIdiom>();
-  private saveJob_: { it: Generator<void, string, void>; text: string | null } | null = null;
+  private readonly saver = new SaveWriter(() => !!this.model?.quiet);
   private subscribed_ = false;
 
   get sideNode(): Node | null {
@@ -73,13 +72,15 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       player,
       now,
       log: host().log,
-      save: (snap, urgent) => this.writeSave(snap, urgent),
+      save: (snap, urgent) => this.saver.write(snap, urgent),
     });
     IdiomData_DoIdiom.inst = this.model.gen;
     this.model.hooks = this.hooks();
+    saveOnHide(this, () => this.saveAtHide());
   }
 
   override onDestroy(): void {
+    stopSavingOnHide(this);
     this.unsubscribe();
   }
 
@@ -87,7 +88,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     const m = this.model;
     if (!m) return;
     m.tick(dt);
-    this.pumpSave();
+    this.saver.pump(dt);
   }
 
   // ---- starting ------------------------------------------------------------------
@@ -99,7 +100,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   /** Resumes the stored level; a missing or damaged one starts the chapter afresh. */
   continueGame(chapter: number): void {
-    const rec = checkLevel(host().storage.getItem(TemporaryData2_DoIdiom), host().log);
+    const rec = readDoIdiomLevel();
     this.subscribe();
     if (!rec) {
       this.model?.startGame(true, chapter);
@@ -138,7 +139,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   /** Leaving: the pending save is written now, then everything goes. */
   clearParameters(): void {
-    this.finishSave();
+    this.saver.finish();
     this.model?.clearParameters();
     this.gameUI = null;
     this.unsubscribe();
@@ -212,7 +213,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   private hooks(): ModelHooks {
     return {
       reset: () => {
-        this.saveJob_ = null;
+        this.saver.cancel();
         this.gameUI?.clearTween();
         this.clearTween();
       },
@@ -222,10 +223,10 @@ export class GameView_DoIdiom extends Component implements TileOwner {
           if (parent) this.make(r, parent, animate);
         }
       },
-      restored: (slot, aside) => {
+      restored: (slot, aside, slotAt) => {
         slot.forEach((r, k) => {
           const t = this.slotNode && this.make(r, this.slotNode, false);
-          t?.upParameter(this, r, { x: slotX(k), y: 0 }, SLOT_SCALE);
+          t?.upParameter(this, r, { x: slotX(slotAt[k] ?? k), y: 0 }, SLOT_SCALE);
         });
         for (const r of aside) {
           const t = this.removesNode_ && this.make(r, this.removesNode_, false);
@@ -316,56 +317,21 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   // ---- saving -------------------------------------------------------------------------
 
   /**
-   * A save of a large level is several MB of text: it is built a slice per
-   * frame and written once no tile moves. A newer snapshot replaces one
-   * still being built; leaving writes at once.
+   * The page is hidden and may be ended any moment: a level in play is let
+   * settle and written now, in one piece; otherwise a save still being built
+   * is finished and written.
    */
-  private writeSave(snap: LevelSnapshot, urgent: boolean): void {
-    if (urgent) {
-      this.saveJob_ = null;
-      this.store(textOf(snap));
-      return;
+  saveAtHide(): void {
+    const m = this.model;
+    if (m && m.currentChapter >= 1 && m.isSaveLevel && !m.isSettlement) {
+      m.settleNow();
+      if (!m.isSettlement) return m.saveNow(0);
     }
-    this.saveJob_ = { it: textSlices(snap, SAVE_SLICE), text: null };
-    this.pumpSave();
-  }
-
-  private pumpSave(): void {
-    const job = this.saveJob_;
-    if (!job) return;
-    if (job.text === null) {
-      const r = job.it.next();
-      if (!r.done) return;
-      job.text = r.value;
-    }
-    if (!this.model?.quiet) return;
-    this.saveJob_ = null;
-    this.store(job.text);
-  }
-
-  private finishSave(): void {
-    const job = this.saveJob_;
-    if (!job) return;
-    this.saveJob_ = null;
-    let text = job.text;
-    if (text === null) {
-      let r = job.it.next();
-      while (!r.done) r = job.it.next();
-      text = r.value;
-    }
-    this.store(text);
+    this.saver.finish();
   }
 
   /** True while a save is still being built or waits for the tiles to stop. */
   get saving(): boolean {
-    return !!this.saveJob_;
-  }
-
-  private store(text: string): void {
-    try {
-      host().storage.setItem(TemporaryData2_DoIdiom, text);
-    } catch (err) {
-      host().log.warn('could not store the running level:', err);
-    }
+    return this.saver.busy;
   }
 }

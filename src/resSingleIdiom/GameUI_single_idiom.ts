@@ -7,6 +7,7 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
 import { GameView_single_idiom } from './GameView_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
+import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
 import { loadPropIcons } from '../main/views/propButtons';
 
 /** What the launcher opens the screen with. */
@@ -102,6 +103,8 @@ export class GameUI_single_idiom extends ViewBase {
     }
     this.upBtnsStyle();
     this.upTopUI();
+    // the page hidden: a level past its first save is stored at once, as leaving does
+    saveOnHide(this, () => this.gameView?.isSavelv && !this.gameView.isSettlement && this.gameView.saveLv());
     if (!this.subscribed_) {
       this.subscribed_ = true;
       SOUtil.on(EventName.GetProp, this.GetProp, this);
@@ -294,6 +297,7 @@ export class GameUI_single_idiom extends ViewBase {
     // a level already won or lost was cleared for good: the settings view can
     // still be open when the result comes, and must not store it again
     if (save === true && v?.isSavelv && !v.isSettlement) v.saveLv();
+    stopSavingOnHide(this);
     this.clearTween();
     if (v) {
       v.unscheduleAllCallbacks();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkLevel, checkStock, recordOf, textOf, textSlices } from '../../src/resDoIdiom/model/save';
-import { byChar, fixture, resumed, started } from './support';
+import { byChar, fixture, resumed, rig, started } from './support';
 
 const HALF_ORDER = [
   'state',
@@ -98,7 +98,33 @@ describe('the saved game', () => {
     expect(warned).toHaveLength(1);
   });
 
-  it('reads a stored stock, and a damaged one gives a fresh stock of one each', () => {
+  it('puts waiting tiles at the place of their stored entry, empty entries keeping theirs', () => {
+    const rec = fixture([
+      { char: '画蛇', title: '画蛇添足' },
+      { char: '添足', title: '画蛇添足' },
+      { char: '守株', title: '守株待兔' },
+      { char: '待兔', title: '守株待兔' },
+      { char: '刻舟', title: '刻舟求剑' },
+      { char: '求剑', title: '刻舟求剑' },
+    ]);
+    const [, b, , d, e] = rec._centerBlockDatas;
+    rec._slotData = [null, b];
+    rec._removesData = [null, d, e];
+    const r = rig();
+    let slotAt: number[] = [];
+    r.m.hooks.restored = (_slot, _aside, at) => (slotAt = at);
+    r.m.continueGame(rec);
+    r.wait(1);
+    expect(r.m.slotData.map((t) => t.char)).toEqual(['添足']);
+    expect(slotAt).toEqual([1]);
+    // entries 1 and 2: 45 then −45, the last one on top and free
+    expect(r.m.removes.map((t) => [t.char, r.m.asidePos.get(t.id)!.x, r.m.isFree(t)])).toEqual([
+      ['待兔', 45, false],
+      ['刻舟', -45, true],
+    ]);
+  });
+
+  it('reads a stored stock count by count: a damaged count is one, the others are kept', () => {
     const r = started(1);
     r.store.setItem(
       'propData_xiaoChu_DoIdiom',
@@ -107,18 +133,27 @@ describe('the saved game', () => {
     r.m.restart();
     r.wait(0.7);
     expect([r.m.shuffleNum, r.m.revokeNum, r.m.removeBlock3Num, r.m.handOfGodNum, r.m.tipCount]).toEqual([0, 2, 1, 0, 3]);
-    expect(checkStock('{"shuffleNum_":-1}')).toBeNull();
-    r.store.setItem('propData_xiaoChu_DoIdiom', '{"shuffleNum_":"lots"}');
+    expect(checkStock('{"shuffleNum_":-1}')).toEqual({ shuffleNum_: 1, revokeNum_: 1, removeBlock3Num_: 1, handOfGodNum_: 1, tipNum_: 1 });
+    r.store.setItem(
+      'propData_xiaoChu_DoIdiom',
+      '{"shuffleNum_":"lots","revokeNum_":4,"removeBlock3Num_":1e308,"handOfGodNum_":2.5,"tipNum_":0}',
+    );
     r.m.restart();
     r.wait(0.7);
-    expect(r.m.shuffleNum).toBe(1);
-    expect(r.store.json('propData_xiaoChu_DoIdiom')).toEqual({
-      shuffleNum_: 1,
-      revokeNum_: 1,
-      removeBlock3Num_: 1,
-      handOfGodNum_: 1,
-      tipNum_: 1,
-    });
+    expect([r.m.shuffleNum, r.m.revokeNum, r.m.removeBlock3Num, r.m.handOfGodNum, r.m.tipCount]).toEqual([1, 4, 1, 1, 0]);
+    // no record at all: a fresh stock of one each is stored
+    for (const text of ['[1,2]', '"x"', '{trunc']) {
+      r.store.setItem('propData_xiaoChu_DoIdiom', text);
+      r.m.restart();
+      r.wait(0.7);
+      expect(r.store.json('propData_xiaoChu_DoIdiom')).toEqual({
+        shuffleNum_: 1,
+        revokeNum_: 1,
+        removeBlock3Num_: 1,
+        handOfGodNum_: 1,
+        tipNum_: 1,
+      });
+    }
   });
 
   it('a record written at a win names the next chapter; resuming it generates that level with four slots', () => {

@@ -117,6 +117,16 @@ function fillIn(chapter: number, total: number, left: number, rows: unknown[], q
     _additionalData: [],
   };
 }
+/** A resumable fill-in snapshot of level `chapter` with `left` of `total` idioms still queued. */
+const pending = (chapter: number, total: number, left: number) =>
+  fillIn(
+    chapter,
+    total,
+    left,
+    [null, null, null, null],
+    Array.from({ length: left }, () => idiom('一心一意')),
+  );
+
 // two open rows still pending, one complete, one locked, and three queued: five idioms to go
 const resumable = (chapter: number) =>
   fillIn(
@@ -190,7 +200,7 @@ describe('the mode pages', () => {
       lv: 4,
       wordLv: 2,
       doIdiomLv: 6,
-      fillIn: fillIn(4, 40, 17, [], []),
+      fillIn: pending(4, 40, 17),
       doIdiom: { ...doIdiom(6, 0, 0), _titleTotalL: 0 },
     });
     expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', 'lv5:57.5%', '开始游戏', '设置']));
@@ -207,11 +217,7 @@ describe('the mode pages', () => {
 
   it.each([
     ['no saved levels', {}, ['lv1:0%', 'lv1:0%', 'lv1:0%']],
-    [
-      'a fill-in level half cleared, a poetry level under way',
-      { fillIn: fillIn(0, 8, 4, [], []), wordLv: 3 },
-      ['lv1:50.0%', 'lv4:0%', 'lv1:0%'],
-    ],
+    ['a fill-in level half cleared, a poetry level under way', { fillIn: pending(0, 8, 4), wordLv: 3 }, ['lv1:50.0%', 'lv4:0%', 'lv1:0%']],
     ['an elimination level with 4 of 10 idioms left', { doIdiomLv: 2, doIdiom: doIdiom(2, 0, 0) }, ['lv1:0%', 'lv1:0%', 'lv3:60.0%']],
   ] as [string, Player, string[]][])('read %s', async (_what, p, want) => {
     const g = await home(p);
@@ -303,7 +309,7 @@ describe('the mode pages', () => {
     await g.tap('startBtn');
     await g.until(() => opened.length === 1);
     expect(visible(g, 'homeView')).toBe(false);
-    g.host.storage.setItem('idiom2LvInfo_single_idiom', JSON.stringify(fillIn(2, 10, 8, [], [])));
+    g.host.storage.setItem('idiom2LvInfo_single_idiom', JSON.stringify(pending(2, 10, 8)));
     SOUtil.emit(EventName.returnHome, true);
     await g.advance(0.3);
     expect(visible(g, 'homeView')).toBe(true);
@@ -334,7 +340,7 @@ describe('Start and the continue prompt', () => {
     const g = await home({ lv: 2, fillIn: resumable(2) });
     await g.tap('startBtn');
     await g.advance(0.2);
-    expect(g.texts()).toEqual(expect.arrayContaining([question, '继续游戏', '重新开始']));
+    expect(g.texts()).toEqual(expect.arrayContaining([question, '看视频继续', '重新开始']));
     expect(opened).toEqual([]);
     // the launcher refreshes the banner, the prompt only asks for it
     expect(g.host.ads.calls.slice(-2)).toEqual(['Show_Banner(true)', 'Show_Banner']);

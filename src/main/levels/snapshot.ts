@@ -5,6 +5,7 @@ import * as v from 'valibot';
 import { host } from '../../host/current';
 import { checkSnapshot } from '../../tiles';
 import { CommonParameters } from '../shell/CommonParameters';
+import type { SaveSlot } from '../shell/GameRegistry';
 import { BlankAnswer, blockData_single_idiom, idiomData } from './records';
 
 /** A stored idiom: the fields of `idiomData` in their stored order. */
@@ -201,3 +202,13 @@ export function readFillInSnapshot(): FillInSnapshot | null {
 export function canResumeFillIn(lv: number): boolean {
   return readFillInSnapshot()?._currentChapter === lv;
 }
+
+/** The fill-in game's save slot: a level left halfway, resumed after a video. */
+export const fillInSlot: SaveSlot = {
+  key: CommonParameters.lvInfoKey,
+  canResume: canResumeFillIn,
+  progress(lv) {
+    const r = readFillInSnapshot();
+    return r && r._currentChapter === lv ? { total: r._totalTextNum, left: r._currentTextNum } : null;
+  },
+};

@@ -20,10 +20,10 @@ class VideoCtrl {
   }
 
   /** `label` names the purpose for the ad framework; the player never sees it. */
-  WatchVideo(label: string, reward: () => void, failure?: (() => void) | null): void {
+  WatchVideo(label: string, reward: () => void, failure?: ((code: info_videoState) => void) | null): void {
     AdService.Show_Video(label, (code) => {
       if (code === info_videoState.Complete) reward();
-      else failure?.();
+      else failure?.(code);
     });
   }
 }

@@ -1,13 +1,22 @@
+import * as v from 'valibot';
 import { now } from '../../engine';
+import { hasHost, host } from '../../host/current';
 import { wxReportEvent } from '../platform/wxReportEvent';
 import { PropType } from './EnumMgr';
 import { readJson, writeJson } from './storage';
 import { inst } from './inst';
 
 const PLAY_KEY = 'playData_lanteyu';
+/** The last sound player record written: the record comes back from it when the main copy is damaged. */
+export const PLAY_BACKUP_KEY = 'playData_lanteyu_lastGood';
 const PROP_KEY = 'newpropData_single_idiom';
 const DAY_AD_KEY = 'dayAdNum_single_idiom';
 const DAY_MS = 86_400_000;
+
+/** Highest level index any game stores; far beyond every table, low enough to show. */
+export const MAX_LEVEL = 99_999;
+/** Highest prop stock or free-hint count kept (a badge shows at most three digits). */
+export const MAX_STOCK = 999;
 
 /** The stored player record; the field order is the order of the stored JSON. */
 export class PlayData {
@@ -59,6 +68,111 @@ export function calendarDaysBetween(a: number, b: number): number {
   return Math.abs(Math.round((ub - ua) / DAY_MS));
 }
 
+// ---- reading stored values ------------------------------------------------------
+// Every stored value is read through a schema, field by field: a damaged
+// field takes its default and the good ones are kept, so one bad value never
+// shows raw nor costs the player the rest of the record.
+
+const int = v.pipe(v.number(), v.integer());
+/** A whole number from `min` to `max`. */
+export const intIn = (min: number, max: number) => v.pipe(int, v.minValue(min), v.maxValue(max));
+const level = intIn(0, MAX_LEVEL);
+const bit = v.picklist([0, 1]);
+const dateText = v.pipe(v.string(), v.regex(/^\d{4}\/\d{1,2}\/\d{1,2}$/));
+const unlocks = v.pipe(
+  v.array(v.unknown()),
+  v.minLength(1),
+  v.transform((a): number[] => [0, 1, 2].map((i) => (a[i] === 1 ? 1 : 0))),
+);
+
+/** Each stored field of the player record and what it must be. */
+const PLAY_FIELDS = {
+  version: v.null(),
+  isShare: v.boolean(),
+  lv: level,
+  isStopSound: bit,
+  isStopVibrate: bit,
+  isNewUser_2: bit,
+  registeredtime: dateText,
+  NextDay: dateText,
+  theNextDay: dateText,
+  theNextDayCount: intIn(0, 100_000),
+  findFaultLv: level,
+  drswLv: level,
+  gamesUnlock: unlocks,
+} satisfies { [K in keyof PlayData]: v.GenericSchema<unknown, PlayData[K]> };
+
+/** What a damaged field of an existing record becomes (a record without `isShare` has shared). */
+function fieldDefault(k: keyof PlayData, today: string): PlayData[keyof PlayData] {
+  if (k === 'isShare') return false;
+  if (k === 'isNewUser_2') return 0;
+  if (k === 'registeredtime' || k === 'NextDay' || k === 'theNextDay') return today;
+  if (k === 'gamesUnlock') return [0, 0, 0];
+  return new PlayData()[k];
+}
+
+function plainObject(x: unknown): Record<string, unknown> | null {
+  return x && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : null;
+}
+
+function warn(...args: unknown[]): void {
+  if (hasHost()) host().log.warn(...args);
+}
+
+/**
+ * The player record from its stored copy and the last good copy: each field
+ * from the first copy where it is sound, else its default. Null when neither
+ * copy is a record at all (a new player).
+ */
+export function readPlayData(main: unknown, backup: unknown, today: string): PlayData | null {
+  const a = plainObject(main);
+  const b = plainObject(backup);
+  if (!a && !b) return null;
+  if (!a) warn(`stored "${PLAY_KEY}" cannot be read; the last good copy is used`);
+  const out = new PlayData();
+  const rec = out as unknown as Record<string, unknown>;
+  for (const k of Object.keys(PLAY_FIELDS) as (keyof PlayData)[]) {
+    const schema = PLAY_FIELDS[k] as v.GenericSchema;
+    let got: { value: unknown } | null = null;
+    for (const src of [a, b]) {
+      if (!src || !(k in src)) continue;
+      const r = v.safeParse(schema, src[k]);
+      if (r.success) {
+        got = { value: r.output };
+        break;
+      }
+      if (src === a) warn(`stored "${PLAY_KEY}".${k} is damaged (${JSON.stringify(src[k])?.slice(0, 40)})`);
+    }
+    rec[k] = got ? got.value : fieldDefault(k, today);
+  }
+  return out;
+}
+
+/** True when every field of the record passes its schema: only such a record becomes the last good copy. */
+function isSound(rec: PlayData): boolean {
+  const r = rec as unknown as Record<string, unknown>;
+  return (Object.keys(PLAY_FIELDS) as (keyof PlayData)[]).every((k) => v.is(PLAY_FIELDS[k] as v.GenericSchema, r[k]));
+}
+
+/** A stored count: a whole number in its range, else the default (logged once per key). */
+const warnedKeys = new Set<string>();
+function countOf(key: string, value: unknown, def: number, max: number): number {
+  if (v.is(intIn(0, max), value)) return value;
+  if (!warnedKeys.has(key)) {
+    warnedKeys.add(key);
+    warn(`stored "${key}" is damaged (${JSON.stringify(value)?.slice(0, 40)}); ${def} is used`);
+  }
+  return def;
+}
+
+/** Prop stocks field by field: a damaged count takes `def`, the others are kept. */
+export function readStock<T extends object>(fresh: T, stored: unknown, key: string, def: number): T {
+  const src = plainObject(stored) ?? {};
+  const out = { ...fresh } as Record<string, number>;
+  for (const k of Object.keys(fresh)) out[k] = k in src ? countOf(`${key}.${k}`, src[k], def, MAX_STOCK) : def;
+  return out as T;
+}
+
 /**
  * Everything about the player that outlives a launch (apart from the saved
  * boards), written through to storage at the moment it changes.
@@ -82,9 +196,9 @@ export class LocalData {
 
   init(): void {
     const today = wxReportEvent.inst.getTime(1);
-    const stored = readJson<Record<string, unknown>>(PLAY_KEY);
-    if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
-      this.playData = stored as unknown as PlayData;
+    const stored = readPlayData(readJson(PLAY_KEY), readJson(PLAY_BACKUP_KEY), today);
+    if (stored) {
+      this.playData = stored;
       this.isRegisteredUsers = false;
     } else {
       const rec = new PlayData();
@@ -96,7 +210,6 @@ export class LocalData {
       this.isRegisteredUsers = true;
     }
     const d = this.playData;
-    if (d.isShare === undefined) d.isShare = false;
     if (d.registeredtime !== today) {
       d.isNewUser_2 = 0;
       this.save();
@@ -109,13 +222,15 @@ export class LocalData {
       d.theNextDayCount = Number.isNaN(midnight) ? 0 : calendarDaysBetween(midnight, now());
       d.theNextDay = today;
     }
-    if (!Array.isArray(d.gamesUnlock) || d.gamesUnlock.length === 0) d.gamesUnlock = [0, 0, 0];
     this.landingTime = now();
     this.save();
   }
 
+  /** Writes the whole record, then, when every field is sound, the same text as the last good copy. */
   save(): void {
     writeJson(PLAY_KEY, this.playData);
+    if (isSound(this.playData)) writeJson(PLAY_BACKUP_KEY, this.playData);
+    else warn(`"${PLAY_KEY}" written with a damaged field; the last good copy is kept`);
   }
 
   private setField<K extends keyof PlayData>(k: K, v: PlayData[K]): void {
@@ -188,8 +303,8 @@ export class LocalData {
 
   readPropNumData(): PropCount {
     if (!this._propNumData) {
-      const stored = readJson<PropCount>(PROP_KEY);
-      if (stored && typeof stored === 'object' && !Array.isArray(stored)) this._propNumData = stored;
+      const stored = readJson(PROP_KEY);
+      if (plainObject(stored)) this._propNumData = readStock(new PropCount(), stored, PROP_KEY, 0);
       else {
         this._propNumData = new PropCount();
         writeJson(PROP_KEY, this._propNumData);
@@ -212,25 +327,24 @@ export class LocalData {
 
   // ---- single values ----------------------------------------------------------
 
-  private single(key: string, def: number): number {
-    const v = readJson<number>(key);
-    if (v === undefined) {
+  /** A single stored count; absent: the default is stored; damaged: the default is used. */
+  private single(key: string, def: number, max = MAX_LEVEL): number {
+    const value = readJson(key);
+    if (value === undefined) {
       writeJson(key, def);
       return def;
     }
-    return v;
+    return countOf(key, value, def, max);
   }
 
   get wordLv(): number {
-    // a damaged value starts the arena over rather than at no level at all
-    const v = this.single('wordLv', 0);
-    return Number.isSafeInteger(v) && v >= 0 ? v : 0;
+    return this.single('wordLv', 0);
   }
   set wordLv(v: number) {
     writeJson('wordLv', v);
   }
   get tipCount(): number {
-    return this.single('tipCount_DoIdiom', 0);
+    return this.single('tipCount_DoIdiom', 0, MAX_STOCK);
   }
   set tipCount(v: number) {
     writeJson('tipCount_DoIdiom', v);
@@ -248,7 +362,7 @@ export class LocalData {
     writeJson('videoNum', v);
   }
   get SIGuideNum(): number {
-    return this.single('SIGuideNum', 3);
+    return this.single('SIGuideNum', 3, 3);
   }
   set SIGuideNum(v: number) {
     writeJson('SIGuideNum', v);
@@ -256,7 +370,7 @@ export class LocalData {
 
   /** Zeroes the daily ad counts (an absent list is stored as an empty list). */
   emptyDayAdNum(): void {
-    const list = readJson<number[]>(DAY_AD_KEY);
+    const list = readJson(DAY_AD_KEY);
     writeJson(DAY_AD_KEY, Array.isArray(list) ? list.map(() => 0) : []);
   }
 }

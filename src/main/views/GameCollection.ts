@@ -1,7 +1,6 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, director, instantiate, type AssetKind, type Node, type Prefab } from '../../engine';
 import { hasHost, host } from '../../host/current';
 import { MapMgr } from '../levels/MapMgr';
-import { canResumeFillIn } from '../levels/snapshot';
 import { AdService } from '../platform/AdService';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { AssetUtils } from '../shell/AssetUtils';
@@ -12,7 +11,7 @@ import { SOUtil } from '../shell/SOUtil';
 import { fillParent } from '../shell/layout';
 import { makeNode } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
-import { checkLevel } from '../../resDoIdiom/model/save';
+import { gameRegistry } from '../shell/GameRegistry';
 import type { TipView } from './TipView';
 
 /** What the home screen hands the launcher. */
@@ -21,41 +20,13 @@ export interface LaunchRecord {
   lv: number;
 }
 
-/** Makes a mode's data ready once per process; `fail` when it cannot be loaded. */
-export type GameDataInit = (done: () => void, fail: (why: string) => void) => void;
+export { gameRegistry, type GameDataInit, type GameRegistration } from '../shell/GameRegistry';
 
-/**
- * Everything the launcher knows of one game: the bundle and prefab of its
- * screen (the screen node carries the prefab's name), the data it needs
- * before the screen opens, and whether a saved level of it can be resumed.
- */
-export interface GameRegistration {
-  bundle: string;
-  prefab: string;
-  dataInit?: GameDataInit;
-  /** True when a stored level `lv` passes its game's check; absent: nothing is ever resumed. */
-  canResume?: (lv: number) => boolean;
-}
-
-/**
- * The games, one record each. The fill-in table lives in the main bundle;
- * a game whose data lives in its own bundle (the poetry arena's
- * `WordJsomMgr`, the elimination game's `DoIdiomJsomMgr`) sets its
- * `dataInit` here when its code is imported, before its prefab is delivered.
- */
-export const gameRegistry: Record<GameType, GameRegistration> = {
-  [GameType.kSingle_idiom]: {
-    bundle: CommonParameters.single_idiom_bundleN,
-    prefab: 'single_idiom',
-    dataInit: (done, fail) => {
-      const mgr = MapMgr.inst;
-      if (mgr.isLoaded) return done();
-      probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
-    },
-    canResume: canResumeFillIn,
-  },
-  [GameType.kWord]: { bundle: CommonParameters.word_bundleN, prefab: 'Word' },
-  [GameType.kDouble_idiom]: { bundle: CommonParameters.doIdiom_bundleN, prefab: 'DoIdiom', canResume: (lv) => canResumeDoIdiom(lv) },
+// the fill-in table lives in the main bundle, so its loader is set here
+gameRegistry[GameType.kSingle_idiom].dataInit = (done, fail) => {
+  const mgr = MapMgr.inst;
+  if (mgr.isLoaded) return done();
+  probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
 };
 
 /**
@@ -69,13 +40,6 @@ export function probe(bundleName: string, path: string, kind: AssetKind, ok: () 
     if (err || !bundle) return fail(`bundle "${bundleName}": ${err?.message ?? 'missing'}`);
     bundle.load(path, kind, (err2) => (err2 ? fail(`"${path}" of "${bundleName}": ${err2.message}`) : ok()));
   });
-}
-
-/** True when the elimination game's saved game is level `lv` and its slot bar is not full. */
-export function canResumeDoIdiom(lv: number): boolean {
-  const rec = checkLevel(host().storage.getItem(CommonParameters.TemporaryData2_DoIdiom), host().log);
-  if (!rec || rec._lv !== lv || rec._gameType < 0) return false;
-  return rec._slotData.filter((d) => d !== null).length < 5;
 }
 
 /**
@@ -110,7 +74,7 @@ export class GameCollection extends ViewBase {
 
   /** True for a fresh start; otherwise opens the continue prompt and returns false. */
   rule(lv: number): boolean {
-    if (!gameRegistry[this.gameType_]?.canResume?.(lv)) return true;
+    if (!gameRegistry[this.gameType_]?.slot.canResume(lv)) return true;
     this.tipView?.open({ homeView: this, type: this.gameType_ });
     return false;
   }

@@ -1,5 +1,7 @@
-import { BlockInputEvents, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, type Label, type Node } from '../../engine';
+import { BlockInputEvents, Button, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, type Label, type Node } from '../../engine';
 import { AdService } from '../platform/AdService';
+import { info_videoState } from '../platform/PlatFormConfig';
+import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { WXVideoCtrl } from '../platform/WXVideoCtrl';
 import { CommonParameters } from '../shell/CommonParameters';
 import { GameType } from '../shell/EnumMgr';
@@ -8,11 +10,29 @@ import { SOUtil } from '../shell/SOUtil';
 import { fillScreen } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
-import { makeWrapLabel } from './popupKit';
+import { makeCloseButton, makeWrapLabel } from './popupKit';
 import { onClick } from './BtnClickSound';
 
 // One line of text: the label breaks it after the comma, keeping 游戏进度 together.
 export const TIP_QUESTION = '检测到有未完的游戏进度，是否继续';
+/** The continue button plays a rewarded video first, and says so. */
+export const CONTINUE_TEXT = '看视频继续';
+
+/** Why a continue video that did not finish changed nothing; the saved game is still there. */
+export function videoFailText(code: info_videoState): string | null {
+  switch (code) {
+    case info_videoState.Cancel:
+      return '视频没有看完，未能继续，进度仍保留';
+    case info_videoState.InWatching:
+      return '视频正在播放，请看完后再试';
+    case info_videoState.Unsupport:
+      return '现在无法播放视频，进度仍保留';
+    case info_videoState.NoVideo:
+      return '暂时没有可看的视频，请稍后再试';
+    default:
+      return null;
+  }
+}
 
 /** Video labels start with the mode's name. */
 function modePrefix(type: GameType): string {
@@ -27,6 +47,8 @@ function modePrefix(type: GameType): string {
 export class TipView extends ViewBase {
   continueBtn: Node | null = null;
   restartBtn: Node | null = null;
+  /** Back to the home screen; the saved game stays for later. */
+  closeBtn: Node | null = null;
   stageLa: Label | null = null;
   /** The launcher that asked. */
   homeView_: ViewBase | null = null;
@@ -39,6 +61,7 @@ export class TipView extends ViewBase {
     for (const [btn, act] of [
       [this.continueBtn, () => this.continue()],
       [this.restartBtn, () => this.restart()],
+      [this.closeBtn, () => this.back()],
     ] as const) {
       if (!btn) continue;
       onClick(btn, act, this);
@@ -68,8 +91,21 @@ export class TipView extends ViewBase {
     WXVideoCtrl.WatchVideo(
       `${modePrefix(this.type_)}继续游戏`,
       () => SOUtil.emit(EventName.startGame, [false, this.finish]),
-      () => (this.requesting = false),
+      (code) => {
+        this.requesting = false;
+        const why = code === undefined ? null : videoFailText(code);
+        if (why) PlatFormMgr.toastMsg(why, 2500);
+      },
     );
+  }
+
+  /** Closes the prompt and the launcher: the home screen stays, and so does the saved game. */
+  back(): void {
+    if (this.requesting) return;
+    const launcher = this.homeView_;
+    this.close(() => {
+      if (launcher?.isOpen) launcher.close();
+    });
   }
 
   restart(): void {
@@ -116,7 +152,7 @@ export function createTipView(): Node {
   const stage = makeWrapLabel('stageLa', panel, TIP_QUESTION, { y: 95, w: 500, size: 40, color: Theme.ink });
   stage.lineHeight = 60;
 
-  const cont = makeButton('continueBtn', panel, '继续游戏', { x: 0, y: -40, w: 400, h: 96, size: 40 });
+  const cont = makeButton('continueBtn', panel, CONTINUE_TEXT, { x: 0, y: -40, w: 400, h: 96, size: 40 });
   const contLabel = cont.node.getChildByName('La');
   if (contLabel) contLabel.x = 22;
   drawVideoMark(cont.node, -110);
@@ -130,11 +166,21 @@ export function createTipView(): Node {
     textColor: Theme.ink,
   });
 
+  // the drawn cross is small; its touch area is 110 units, over 44 CSS px on a 320-wide phone
+  const close = makeNode('closeBtn', panel, { x: panel.width / 2 - 18, y: panel.height / 2 - 18, w: 110, h: 110 });
+  const cross = makeCloseButton(panel, 'cross');
+  const inner = cross.getComponent(Button);
+  if (inner) cross.removeComponent(inner);
+  cross.setParent(close, false);
+  cross.setPosition(0, 0);
+  close.addComponent(Button);
+
   const view = root.addComponent(TipView);
   view.tweenNode = panel;
   view.isTween = true;
   view.continueBtn = cont.node;
   view.restartBtn = again.node;
+  view.closeBtn = close;
   view.stageLa = stage;
   root.active = false;
   return root;

@@ -2,7 +2,7 @@ import { Color, Component, Label, RichText, Sprite, type ImageAsset, type Node }
 import { COMING_SOON, CommonParameters, modeReady } from '../shell/CommonParameters';
 import { GameType } from '../shell/EnumMgr';
 import { LocalData } from '../shell/LocalData';
-import { readJson } from '../shell/storage';
+import { gameRegistry } from '../shell/GameRegistry';
 import { Theme, makeLabel, makeNode, makeShape } from '../shell/ui';
 
 /** One requirement for unlocking a mode: level `lv` (from 1) of mode `type`. */
@@ -30,20 +30,14 @@ export function modeLevel(type: GameType): number {
 
 /** How much of the running level a saved game has cleared, as the page shows it ("57.5", or "0"). */
 export function modeProgress(type: GameType): string {
-  const share = (total: unknown, left: unknown): string => {
-    if (typeof total !== 'number' || !(total > 0)) return '0';
-    const l = typeof left === 'number' ? left : total;
-    return (((total - l) / total) * 100).toFixed(1);
-  };
-  if (type === GameType.kSingle_idiom) {
-    const rec = readJson<{ _totalTextNum?: number; _currentTextNum?: number }>(CommonParameters.lvInfoKey);
-    return rec && typeof rec === 'object' ? share(rec._totalTextNum, rec._currentTextNum) : '0';
-  }
-  if (type === GameType.kDouble_idiom) {
-    const rec = readJson<{ _titleTotalL?: number; _currentTextNum?: number }>(CommonParameters.TemporaryData2_DoIdiom);
-    return rec && typeof rec === 'object' ? share(rec._titleTotalL, rec._currentTextNum) : '0';
-  }
-  return '0';
+  const p = gameRegistry[type]?.slot.progress(modeLevel(type));
+  if (!p || !(p.total > 0)) return '0';
+  return (((p.total - p.left) / p.total) * 100).toFixed(1);
+}
+
+/** The page's progress line: the level number and how much of it a saved game has cleared. */
+export function progressText(type: GameType): string {
+  return `lv${modeLevel(type) + 1}:${modeProgress(type)}%`;
 }
 
 /** One page of the home screen's mode list: name, picture, level and progress. */
@@ -72,7 +66,7 @@ export class UniversityItem extends Component {
       this.desLa.string = locked && last ? `<color=#ffffff>${last.name}：</color><color=#f1d937>通过第${last.lv}关</color>` : '';
       this.desLa.node.active = locked;
     }
-    if (this.modeLa) this.modeLa.string = modeReady[info.type] ? `lv${modeLevel(info.type) + 1}:${modeProgress(info.type)}%` : COMING_SOON;
+    if (this.modeLa) this.modeLa.string = modeReady[info.type] ? progressText(info.type) : COMING_SOON;
     this.setAsh(locked);
   }
 

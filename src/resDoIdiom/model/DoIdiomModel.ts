@@ -40,7 +40,8 @@ export interface ModelEnv {
 export interface ModelHooks {
   reset?(): void;
   created?(recs: idiomItem_DoIdiom[], animate: boolean): void;
-  restored?(slot: idiomItem_DoIdiom[], aside: idiomItem_DoIdiom[]): void;
+  /** `slotAt`: each slot tile's place in the bar (its stored entry index). */
+  restored?(slot: idiomItem_DoIdiom[], aside: idiomItem_DoIdiom[], slotAt: number[]): void;
   locks?(ids: Iterable<number>): void;
   unlockAll?(): void;
   reveal?(r: idiomItem_DoIdiom): void;
@@ -456,20 +457,23 @@ export class DoIdiomModel {
     this.after(0.1, () => this.createSide());
     this.after(0.15, () => {
       this.history = [];
+      // places follow the stored entry index k; empty entries keep their place
       const slot: idiomItem_DoIdiom[] = [];
-      for (const o of rec._slotData) {
+      const slotAt: number[] = [];
+      rec._slotData.forEach((o, k) => {
         const r = o && byId.get(o.id);
-        if (!r) continue;
+        if (!r) return;
         r.state = 1;
         r.isRemoveData = false;
         r.block_Item = LIVE;
         slot.push(r);
-      }
+        slotAt.push(k);
+      });
       const aside: idiomItem_DoIdiom[] = [];
-      rec._removesData.forEach((o) => {
+      rec._removesData.forEach((o, k) => {
         const r = o && byId.get(o.id);
         if (!r) return;
-        const at = { x: aside.length % 2 === 0 ? -45 : 45, y: 0 };
+        const at = { x: k % 2 === 0 ? -45 : 45, y: 0 };
         r.state = 0;
         r.posType = 2;
         r.isRemoveData = true;
@@ -483,7 +487,7 @@ export class DoIdiomModel {
       this.bar = [...slot];
       this.removes = aside;
       this.slotNumber = slot.length;
-      this.hooks.restored?.(slot, aside);
+      this.hooks.restored?.(slot, aside, slotAt);
       this.hooks.locks?.(aside.map((r) => r.id));
       this.after(0.5, () => {
         this.gen.upAllBlockDatas([...slot, ...aside]);

@@ -65,12 +65,16 @@ export const levelSchema = v.pipe(
 
 export type StoredLevel = v.InferOutput<typeof levelSchema>;
 
+/** The most of one prop a stock keeps (a badge shows three digits). */
+export const MAX_STOCK = 999;
+/** A fresh stock holds one of each prop; a damaged count takes that one. */
+const count = v.fallback(v.pipe(int, v.minValue(0), v.maxValue(MAX_STOCK)), 1);
 export const stockSchema = v.object({
-  shuffleNum_: v.pipe(int, v.minValue(0)),
-  revokeNum_: v.pipe(int, v.minValue(0)),
-  removeBlock3Num_: v.pipe(int, v.minValue(0)),
-  handOfGodNum_: v.pipe(int, v.minValue(0)),
-  tipNum_: v.pipe(int, v.minValue(0)),
+  shuffleNum_: count,
+  revokeNum_: count,
+  removeBlock3Num_: count,
+  handOfGodNum_: count,
+  tipNum_: count,
 });
 
 export interface Log {
@@ -95,13 +99,21 @@ export function checkLevel(text: string | null, log?: Log): StoredLevel | null {
   return r.output;
 }
 
+/** The stored stock, count by count (a damaged count is 1, the others are kept); null when it is no record at all. */
 export function checkStock(text: string | null, log?: Log): PropCount_DoIdiom | null {
   if (text === null || text === '') return null;
+  let raw: unknown;
   try {
-    const r = v.safeParse(stockSchema, JSON.parse(text));
-    if (r.success) return r.output;
+    raw = JSON.parse(text);
   } catch {
-    /* logged below */
+    raw = null;
+  }
+  const r = raw && typeof raw === 'object' && !Array.isArray(raw) ? v.safeParse(stockSchema, raw) : null;
+  if (r?.success) {
+    const o = raw as Record<string, unknown>;
+    if (Object.keys(r.output).some((k) => o[k] !== r.output[k as keyof PropCount_DoIdiom]))
+      log?.warn(`stored "${propData_xiaoChu_DoIdiom}" has a damaged count; it counts as 1`);
+    return r.output;
   }
   log?.warn(`stored "${propData_xiaoChu_DoIdiom}" is damaged; a fresh stock is used`);
   return null;
@@ -159,13 +171,25 @@ export function recordOf(s: LevelSnapshot): temporaryData_DoIdiom {
   };
 }
 
+/** Records in a level snapshot's text: what a sliced save has to write. */
+export function recordCount(s: LevelSnapshot): number {
+  return 2 * (s.centre.length + s.random.length) + s.allInfo.length + s.slot.length + s.removes.length;
+}
+
 /**
  * Builds the text in pieces: each step of the iterator writes at most `per`
- * records, so a caller can spread a large save over frames. Joined, the
- * pieces are exactly JSON.stringify of the record.
+ * records, so a caller can spread a large save over frames. Each step's
+ * pieces are joined into one chunk at once, so the text is never one big
+ * join of thousands of small strings: the last step only puts the chunks
+ * together. Joined, it is exactly JSON.stringify of the record.
  */
 export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string, void> {
-  const out: string[] = [];
+  const chunks: string[] = [];
+  let out: string[] = [];
+  const cut = () => {
+    chunks.push(out.join(''));
+    out = [];
+  };
   const head = JSON.stringify(s.head);
   out.push(head.slice(0, -1));
   let n = 0;
@@ -174,7 +198,10 @@ export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string
     for (let i = 0; i < items.length; i++) {
       if (i) out.push(',');
       out.push(JSON.stringify(items[i]));
-      if (++n % per === 0) yield;
+      if (++n % per === 0) {
+        cut();
+        yield;
+      }
     }
     out.push(']');
   }
@@ -186,7 +213,8 @@ export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string
   yield* list('_slotData', s.slot);
   yield* list('_removesData', s.removes);
   out.push('}');
-  return out.join('');
+  cut();
+  return chunks.length === 1 ? chunks[0]! : chunks.join('');
 }
 
 /** The whole text at once. */
