@@ -33,6 +33,12 @@ export interface KeyValueStorage {
   registerLazy(key: string): void;
   /** The value, wherever it is kept (see `registerLazy`). */
   getItemAsync(key: string): Promise<string | null>;
+  /**
+   * `cb(key)` runs (on the main loop) after a value another tab stored has
+   * been taken into this tab's copy, so that what the game holds in memory
+   * can catch up with it.
+   */
+  onStoredElsewhere(cb: (key: string) => void): void;
 }
 
 export type VibrateStrength = 'light' | 'medium' | 'heavy';

@@ -32,6 +32,7 @@ export class MemoryStorage implements KeyValueStorage {
   /** Keys another tab wrote since the game last read them. */
   private unseen = new Set<string>();
   private lazy = new Set<string>();
+  private elsewhere: ((key: string) => void)[] = [];
   getItem(key: string): string | null {
     this.unseen.delete(key);
     if (this.lazy.has(key)) return null;
@@ -70,9 +71,14 @@ export class MemoryStorage implements KeyValueStorage {
     this.unseen.delete(key);
     return Promise.resolve(this.data.get(key) ?? null);
   }
+  onStoredElsewhere(cb: (key: string) => void): void {
+    this.elsewhere.push(cb);
+  }
+  /** Stands in for another tab's write; tests call it between frames, as the main loop would deliver it. */
   writeFromOtherTab(key: string, value: string): void {
     this.data.set(key, value);
     this.unseen.add(key);
+    for (const cb of this.elsewhere) cb(key);
   }
   toObject(): Record<string, string> {
     return Object.fromEntries(this.data);

@@ -106,6 +106,7 @@ export class WebHost implements Host {
     private post: (fn: () => void) => void,
   ) {
     this.ads = new DemoAds(post, launch.settings.adMode);
+    storage.setPost(post);
     this.origins = serviceOrigins(launch);
     tightenConnectPolicy(this.origins);
     document.addEventListener('visibilitychange', () => {

@@ -187,6 +187,9 @@ export class WebStorage implements KeyValueStorage {
   private takeOver = false;
   /** Failed durable writes so far (shown to tests and the log). */
   failures = 0;
+  private elsewhere: ((key: string) => void)[] = [];
+  /** Delivers callbacks on the game's main loop; set by the host. */
+  private post: (fn: () => void) => void = (fn) => fn();
 
   private constructor(
     private db: IDBDatabase | null,
@@ -337,6 +340,7 @@ export class WebStorage implements KeyValueStorage {
         if (e.newValue === null) this.cache.delete(e.key);
         else this.cache.set(e.key, e.newValue);
         this.bump(e.key);
+        this.tookFromElsewhere(e.key);
       });
     }
   }
@@ -362,6 +366,28 @@ export class WebStorage implements KeyValueStorage {
 
   registerMerge(key: string, rule: MergeRule): void {
     this.merges.set(key, rule);
+  }
+
+  onStoredElsewhere(cb: (key: string) => void): void {
+    this.elsewhere.push(cb);
+  }
+
+  /** The host hands over its main-loop delivery, so that callbacks reach the game there. */
+  setPost(post: (fn: () => void) => void): void {
+    this.post = post;
+  }
+
+  /** Another tab's value is in this tab's copy now. */
+  private tookFromElsewhere(key: string): void {
+    for (const cb of this.elsewhere) {
+      this.post(() => {
+        try {
+          cb(key);
+        } catch (err) {
+          this.log.warn(`error while taking "${key}" from another tab:`, err);
+        }
+      });
+    }
   }
 
   /** The rule's join of a stored value and a write; a rule that throws keeps the write as it is. */
@@ -634,7 +660,10 @@ export class WebStorage implements KeyValueStorage {
       // this tab's own write is still to land; it will be joined with this one on disk
       this.remote.set(note.key, note);
       const mine = this.cache.get(note.key);
-      if (typeof note.value === 'string' && mine !== undefined) this.cache.set(note.key, this.merge(note.key, note.value, mine));
+      if (typeof note.value === 'string' && mine !== undefined) {
+        this.cache.set(note.key, this.merge(note.key, note.value, mine));
+        this.tookFromElsewhere(note.key);
+      }
       return;
     }
     this.take(note);
@@ -649,6 +678,7 @@ export class WebStorage implements KeyValueStorage {
     } else if (note.value === undefined) this.readBack(note.key, note.ver);
     else if (note.value === null) this.cache.delete(note.key);
     else this.cache.set(note.key, note.value);
+    if (note.value !== undefined) this.tookFromElsewhere(note.key);
   }
 
   /** Reads a long value another tab wrote; the copy keeps the older value until it is in. */
@@ -665,6 +695,7 @@ export class WebStorage implements KeyValueStorage {
         this.ver.set(key, v);
         if (typeof r.result === 'string') this.cache.set(key, r.result);
         else this.cache.delete(key);
+        this.tookFromElsewhere(key);
       };
     } catch (err) {
       this.log.warn(`could not read "${key}" written by another tab:`, err);

@@ -193,9 +193,16 @@ export class LocalData {
 
   playData: PlayData = new PlayData();
   private _propNumData: PropCount | null = null;
+  private hearing = false;
 
   init(): void {
     const today = wxReportEvent.inst.getTime(1);
+    if (!this.hearing && hasHost()) {
+      this.hearing = true;
+      host().storage.onStoredElsewhere((key) => {
+        if (key === PLAY_KEY) this.catchUp();
+      });
+    }
     const stored = readPlayData(readJson(PLAY_KEY), readJson(PLAY_BACKUP_KEY), today);
     if (stored) {
       this.playData = stored;
@@ -224,6 +231,23 @@ export class LocalData {
     }
     this.landingTime = now();
     this.save();
+  }
+
+  /**
+   * Another tab stored the player record: the levels and unlocks it reached
+   * are taken into this tab's copy, so the next write here does not show or
+   * offer an older level (the store already keeps the disk from going down).
+   */
+  private catchUp(): void {
+    const other = readPlayData(readJson(PLAY_KEY), null, wxReportEvent.inst.getTime(1));
+    if (!other) return;
+    const d = this.playData;
+    d.lv = Math.max(d.lv, other.lv);
+    d.findFaultLv = Math.max(d.findFaultLv, other.findFaultLv);
+    d.drswLv = Math.max(d.drswLv, other.drswLv);
+    other.gamesUnlock.forEach((u, i) => {
+      d.gamesUnlock[i] = Math.max(d.gamesUnlock[i] ?? 0, u);
+    });
   }
 
   /** Writes the whole record, then, when every field is sound, the same text as the last good copy. */
