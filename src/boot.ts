@@ -35,7 +35,7 @@ async function boot(): Promise<void> {
   await Promise.race([loadingText, new Promise((r) => setTimeout(r, 1500))]);
 
   const loop = new WebLoop(view);
-  if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host);
+  if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host, audio);
   director.runScene(createLoadingScene());
   loop.start();
   document.getElementById('boot')?.remove();

@@ -1,4 +1,6 @@
 import { Component, director, instantiate, now, type Node, type Prefab } from '../engine';
+import { playSfx } from '../main/views/SoundManger';
+import { shakeTile } from '../main/views/tileFeedback';
 import { host } from '../host/current';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
@@ -156,7 +158,14 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   onTileTap(tile: BlockItem_DoIdiom): void {
     const r = tile.blockData;
-    if (r) this.model?.take(r);
+    const m = this.model;
+    if (!r || !m) return;
+    if (r.posType === 0 && m.onBoard(r) && !m.isFree(r)) {
+      // a covered tile answers with a shake
+      shakeTile(tile.node);
+      playSfx('deny');
+    }
+    m.take(r);
   }
 
   // ---- what the rules decided, animated ----------------------------------------
@@ -243,6 +252,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         this.refreshLock(r.id);
       },
       take: (r, index) => {
+        playSfx('tap');
         const t = this.tileOf(r);
         if (t && this.slotNode) t.setParent(this.slotNode, index, slotX(index));
         this.model!.bar.forEach((b, i) => {
@@ -253,6 +263,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       },
       slots: () => this.slideBar(),
       clearStart: (pair) => {
+        playSfx('match');
         const target = this.gameUI?.targetLa?.node;
         const at = (target && this.tempTexts && Tool.convetOtherNodeSpaceAR(target, this.tempTexts)) || { x: 0, y: 500 };
         pair.forEach((r, k) => {
@@ -261,6 +272,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         });
       },
       cleared: (pair) => {
+        playSfx('clear');
         for (const r of pair) {
           this.tileOf(r)?.node.destroy();
           this.tiles.delete(r.id);

@@ -143,7 +143,7 @@ export function createDoIdiomScreen(): Node {
     h: 56,
     shape: { type: 'round', radius: 28, fill: new Color(47, 36, 27, 200), stroke: Theme.gold, strokeWidth: 2 },
   });
-  const targetLa = makeLabel('targetLa', target, '消除0牌后过关', { size: 32, bold: true, color: Theme.white });
+  const targetLa = makeLabel('targetLa', target, '再消除0个成语过关', { size: 32, bold: true, color: Theme.white });
 
   // the board view and its areas, in drawing order
   pinTop(top);

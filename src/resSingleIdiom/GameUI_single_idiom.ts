@@ -137,7 +137,7 @@ export class GameUI_single_idiom extends ViewBase {
 
   upTopUI(): void {
     const v = this.gameView;
-    if (this.lvLa) this.lvLa.string = `lv.${(v?.currentChapter ?? 0) + 1}`;
+    if (this.lvLa) this.lvLa.string = `第${(v?.currentChapter ?? 0) + 1}关`;
     if (this.buffBtn) this.buffBtn.active = false;
     const d = new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;

@@ -1,4 +1,5 @@
 import { Component, Tween, director, instantiate, now, random, tween, type Node, type Prefab } from '../engine';
+import { playSfx } from '../main/views/SoundManger';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
 import type { LevelLayout, blockData_single_idiom, idiomData } from '../main/levels/records';
 import { HttpReq } from '../main/platform/HttpReq';
@@ -442,8 +443,10 @@ export class GameView_single_idiom extends Component {
     if (id !== undefined) this.model.landRow(id);
     row.showLaNode(dest.index);
     tile.eliminateAnim();
+    playSfx(dest.isComplete ? 'match' : 'land');
     if (!dest.isComplete) return;
     row.eliminateAnim(() => {
+      playSfx('clear');
       this.apply(this.model.rowCleared(this.idiomItems.indexOf(row)));
       if (guided && this.currentChapter === 0) {
         LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
@@ -453,6 +456,7 @@ export class GameView_single_idiom extends Component {
   }
 
   private reachSlot(): void {
+    playSfx('land');
     this.layoutSlot();
     this.apply(this.model.landSlot());
   }

@@ -1,4 +1,6 @@
 import { Component, Tween, director, instantiate, tween, type Node, type Prefab } from '../engine';
+import { playSfx } from '../main/views/SoundManger';
+import { shakeTile } from '../main/views/tileFeedback';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { wxReportEvent } from '../main/platform/wxReportEvent';
@@ -168,8 +170,16 @@ export class GameView_Word extends Component {
 
   tapTile(item: BlockItem_Word): void {
     const m = this.model;
-    if (!m || !item.data || !m.canTap(item.data)) return;
+    if (!m || !item.data) return;
+    if (m.isLocked(item.data) && item.data.zone === 'board') {
+      // a covered tile answers with a shake
+      shakeTile(item.node);
+      playSfx('deny');
+      return;
+    }
+    if (!m.canTap(item.data)) return;
     PlatFormMgr.vibrate(0);
+    playSfx('tap');
     m.tap(item.data);
   }
 
@@ -264,9 +274,11 @@ export class GameView_Word extends Component {
         this.layoutBar();
         break;
       case 'clear':
+        playSfx('clear');
         this.animateClear(e.tiles, e.char);
         break;
       case 'fill':
+        playSfx('match');
         this.texts_[e.char.index]?.light();
         break;
       case 'full':

@@ -72,7 +72,8 @@ export class UniversityItem extends Component {
       this.desLa.string = locked && last ? `<color=#ffffff>${last.name}：</color><color=#f1d937>通过第${last.lv}关</color>` : '';
       this.desLa.node.active = locked;
     }
-    if (this.modeLa) this.modeLa.string = modeReady[info.type] ? `lv${modeLevel(info.type) + 1}:${modeProgress(info.type)}%` : COMING_SOON;
+    if (this.modeLa)
+      this.modeLa.string = modeReady[info.type] ? `第${modeLevel(info.type) + 1}关 · ${modeProgress(info.type)}%` : COMING_SOON;
     this.setAsh(locked);
   }
 
