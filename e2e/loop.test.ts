@@ -141,7 +141,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
       const shown = await texts(page);
       expect(shown).toEqual(expect.arrayContaining(['恭喜你', '下一关', '返回首页']));
       expect(shown.some((t) => /^通关用时： \S/.test(t))).toBe(true);
-      expect(shown.some((t) => /^你所在的地区已有 \d+ 位进士$/.test(t))).toBe(true);
+      expect(shown.some((t) => /^你所在的地区已有 \d+ 位(秀才|举人|进士)$/.test(t))).toBe(true);
       // the first win earns the first title
       expect(await visible(page, `${C}/winView/panel/titles/rank1`)).toBe(true);
       await shot(page, 'win');
@@ -278,7 +278,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await shot(page, 'settings');
     await tap(page, `${C}/setView/panel/homeBtn`, 1);
     await waitNamed(page, 'startBtn');
-    expect(await texts(page)).toContain('lv7:23.1%');
+    expect(await texts(page)).toContain('第7关 · 23.1%');
 
     await tapStart(page);
     await waitVisible(page, `${C}/tipView/panel/continueBtn`);

@@ -70,7 +70,9 @@ describe('the elimination screen', () => {
     const g = await start(1, returning(1));
     await g.until(() => !!g.scene.findDeep('DoIdiom')?.activeInHierarchy && view(g).model?.phase === 'playing', 20);
     await g.advance(0.6);
-    expect(g.texts()).toEqual(expect.arrayContaining(['lv.2', '-3月7日-', '消除334牌后过关', '洗牌', '撤回', '移出', '任意指', '提示']));
+    expect(g.texts()).toEqual(
+      expect.arrayContaining(['第2关', '-3月7日-', '再消除334个成语过关', '洗牌', '撤回', '移出', '任意指', '提示']),
+    );
     expect(tilesIn(view(g).freeNode).length + tilesIn(view(g).coveredNode).length).toBe(250);
     expect(tilesIn(view(g).sideNode)).toHaveLength(10);
     const [a, b] = visiblePair(g);
@@ -80,7 +82,7 @@ describe('the elimination screen', () => {
     expect(a.node.scale).toBeCloseTo(0.73);
     await g.tap(b.node);
     await g.advance(1.2);
-    expect(g.texts()).toContain('消除333牌后过关');
+    expect(g.texts()).toContain('再消除333个成语过关');
     expect(tilesIn(view(g).slotNode)).toHaveLength(0);
     // a covered tile answers with its message
     const covered = tilesIn(view(g).coveredNode).find((t) => t.node.activeInHierarchy && t.blockData!.state === 0)!;
@@ -140,7 +142,7 @@ describe('the elimination screen', () => {
     expect(stored._currentTextNum).toBe(left);
     expect(stored._slotData).toHaveLength(1);
     // the home page shows the saved record's share
-    expect(g.texts()).toContain(`lv3:${(((stored._titleTotalL - left) / stored._titleTotalL) * 100).toFixed(1)}%`);
+    expect(g.texts()).toContain(`第3关 · ${(((stored._titleTotalL - left) / stored._titleTotalL) * 100).toFixed(1)}%`);
 
     const again = await g.relaunch(1000, { settings: { adMode: 'instant' } });
     await toThirdPage(again);
@@ -149,7 +151,7 @@ describe('the elimination screen', () => {
     expect(again.texts()).toContain(QUESTION);
     await again.tap('continueBtn');
     await again.until(() => !!again.scene.findDeep('DoIdiom') && view(again).model?.phase === 'playing', 20);
-    expect(again.texts()).toContain(`消除${left}牌后过关`);
+    expect(again.texts()).toContain(`再消除${left}个成语过关`);
     const bar = tilesIn(view(again).slotNode);
     expect(bar.map((t) => t.blockData!.char)).toEqual([stored._slotData[0].char]);
   });
@@ -161,7 +163,7 @@ describe('the elimination screen', () => {
     await g.advance(0.5);
     expect(g.texts()).not.toContain(QUESTION);
     await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
-    expect(g.texts()).toContain('lv.3');
+    expect(g.texts()).toContain('第3关');
   });
 });
 

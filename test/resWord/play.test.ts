@@ -54,9 +54,9 @@ describe('launching the arena', () => {
     await a.g.tap('nextBtn');
     await a.g.advance(0.6);
     // the page shows the poetry record: the level to play, and no progress kept within it
-    expect(a.g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', 'lv5:0%']));
+    expect(a.g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', '第5关 · 0%']));
     await a.g.tap('startBtn');
-    await a.g.until(() => !!screen(a.g)?.active && a.g.texts().includes('lv.5'), 10);
+    await a.g.until(() => !!screen(a.g)?.active && a.g.texts().includes('第5关'), 10);
     bind(a);
     expect(a.g.texts()).not.toContain('加载失败，请稍后再试');
     expect(model(a).level!.chapter).toBe(WordJsomMgr.inst.getChaptersItem(4, 4));
@@ -70,9 +70,9 @@ describe('launching the arena', () => {
     const a = await arena({ storage, launch: false });
     await a.g.tap('nextBtn');
     await a.g.advance(0.6);
-    expect(a.g.texts()).toContain('lv1:0%');
+    expect(a.g.texts()).toContain('第1关 · 0%');
     await a.g.tap('startBtn');
-    await a.g.until(() => a.g.texts().includes('lv.1'), 10);
+    await a.g.until(() => a.g.texts().includes('第1关'), 10);
   });
 
   it('draws level 0 from the opening pool, with nothing covered', async () => {
@@ -128,7 +128,7 @@ describe('the bar, the clears and the result', () => {
     expect(heardOf(a, EventName.openWinView)[0]!.args[0]).toMatchObject({ lv: 1 });
     SOUtil.emit(EventName.newLv);
     await a.g.advance(0.2);
-    expect(a.g.texts()).toContain('lv.3');
+    expect(a.g.texts()).toContain('第3关');
   });
 
   it('winning level 0 goes straight to level 1 behind the banner, without a win view', async () => {
@@ -136,7 +136,7 @@ describe('the bar, the clears and the result', () => {
     await playAll(a);
     await a.g.advance(1.1);
     expect(a.g.stored('wordLv')).toBe(1);
-    expect(a.g.texts()).toEqual(expect.arrayContaining(['难度飙升', 'lv.2']));
+    expect(a.g.texts()).toEqual(expect.arrayContaining(['难度飙升', '第2关']));
     expect(model(a).level!.chapter).toBe(WordJsomMgr.inst.getChaptersItem(1, 1));
     const t = model(a).freeTiles()[0]!;
     await tapTile(a, t, 0.1);
