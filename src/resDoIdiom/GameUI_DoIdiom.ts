@@ -279,7 +279,7 @@ export class GameUI_DoIdiom extends ViewBase {
   tip(): void {
     const m = this.model;
     if (!m || this.Prompt(PropType.kTip)) return;
-    if (m.tipCount > 0) m.tip();
+    if (m.tipCount > 0) this.view?.paidHint();
     else this.adGetProp(PropType.kTip, PorpVideoResults.kAdd);
   }
 

@@ -1,4 +1,5 @@
 import { Component, director, instantiate, now, type Node, type Prefab } from '../engine';
+import { safeToTake, tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { shakeTile } from '../main/views/tileFeedback';
 import { host } from '../host/current';
@@ -156,6 +157,21 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   // ---- taps ------------------------------------------------------------------------
 
+  /** The pair the last hint outlined. */
+  private lastHint_: idiomItem_DoIdiom[] = [];
+
+  /** The paid hint: the outline, and the pair taken for the player when both halves are free and the bar has room. */
+  paidHint(): void {
+    const m = this.model;
+    if (!m) return;
+    this.lastHint_ = [];
+    m.tip();
+    const untaken = this.lastHint_.filter((r) => r.state === 0);
+    const tappable = untaken.filter((r) => m.isFree(r));
+    if (!safeToTake(untaken.length, tappable.length, m.slotNumber, m.maxSlotNumber)) return;
+    tapInTurn(this, tappable, (r) => r.state === 0 && m.take(r));
+  }
+
   onTileTap(tile: BlockItem_DoIdiom): void {
     const r = tile.blockData;
     const m = this.model;
@@ -301,6 +317,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         for (const r of recs) this.tileOf(r)?.upNode();
       },
       hint: (recs) => {
+        this.lastHint_ = [...recs];
         for (const r of recs) this.tileOf(r)?.tipAnim();
       },
       message: (text) => this.gameUI?.showPrompt(text),

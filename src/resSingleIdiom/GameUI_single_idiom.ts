@@ -250,7 +250,7 @@ export class GameUI_single_idiom extends ViewBase {
       this.offer(PropType.kTip);
       return;
     }
-    if (v.prompt(true).length) v.setPropNum(PropType.kTip, v.tipCount - 1);
+    if (v.paidHint().length) v.setPropNum(PropType.kTip, v.tipCount - 1);
     else this.showPrompt('没有可组合牌');
   }
 
@@ -281,7 +281,7 @@ export class GameUI_single_idiom extends ViewBase {
           v.handOfGod(!!deduct);
           break;
         case PropType.kTip:
-          v.prompt(true);
+          v.paidHint();
           break;
       }
     }

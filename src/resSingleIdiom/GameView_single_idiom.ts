@@ -1,4 +1,5 @@
 import { Component, Tween, director, instantiate, now, random, tween, type Node, type Prefab } from '../engine';
+import { tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
 import type { LevelLayout, blockData_single_idiom, idiomData } from '../main/levels/records';
@@ -721,6 +722,18 @@ export class GameView_single_idiom extends Component {
   prompt(animate = true): BlockItem_single_idiom[] {
     const set = this.tilesFor(this.model.completingSet());
     if (animate) for (const t of set) t.tipAnim();
+    return set;
+  }
+
+  /** The paid hint: the outline, and every outlined tile that is free now taken as if tapped. */
+  paidHint(): BlockItem_single_idiom[] {
+    const set = this.prompt(true);
+    const free = set.filter((t) => t.node.parent === this.itemsNode && !t.isLocked);
+    tapInTurn(this, free, (t) => {
+      if (!t.isValid || t.isLocked || t.node.parent !== this.itemsNode || !this.canTap(t)) return false;
+      t.onTouchEnd();
+      return true;
+    });
     return set;
   }
 

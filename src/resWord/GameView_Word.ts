@@ -1,4 +1,5 @@
 import { Component, Tween, director, instantiate, tween, type Node, type Prefab } from '../engine';
+import { safeToTake, tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { shakeTile } from '../main/views/tileFeedback';
 import { HttpReq } from '../main/platform/HttpReq';
@@ -201,8 +202,22 @@ export class GameView_Word extends Component {
   closeHandOfGod(): void {
     this.m.closeHandOfGod();
   }
+  /** The paid hint: the outline, and the outlined pieces taken for the player when the bar has room for them all. */
   prompt(): boolean {
-    return !this.isSettlement_ && this.m.prompt().length > 0;
+    if (this.isSettlement_) return false;
+    const m = this.m;
+    const found = m.prompt();
+    const untaken = found.filter((t) => t.zone !== 'bar');
+    const tappable = untaken.filter((t) => m.canTap(t));
+    if (safeToTake(untaken.length, tappable.length, this.slotNumber_, this.maxSlotNumber_)) {
+      tapInTurn(this, tappable, (t) => {
+        const item = this.itemOf(t);
+        if (!item || !m.canTap(t)) return false;
+        this.tapTile(item);
+        return true;
+      });
+    }
+    return found.length > 0;
   }
   buff(n: number): boolean {
     return this.m.buff(n);

@@ -205,11 +205,14 @@ describe('the HUD', () => {
     await a.g.advance(0.3);
     expect(a.g.query('tipsLine').filter((n) => n.visible)).toHaveLength(2);
     expect(a.hud.tipLa!.string).toBe('2');
-    for (let i = 0; i < 2; i++) {
-      await a.g.tap('tipBtn');
-      await a.g.advance(0.1);
-    }
-    expect(a.g.query('tipsLine').filter((n) => n.visible).length).toBeGreaterThanOrEqual(2);
+    // a paid hint does more than the free outline: it takes the outlined pieces into the bar
+    const filled = () => model(a).texts.filter((c) => c.filled).length;
+    const before = filled();
+    await a.g.tap('tipBtn');
+    await a.g.advance(2.5);
+    expect(filled()).toBe(before + 1);
+    await a.g.tap('tipBtn');
+    await a.g.advance(0.1);
     expect(a.hud.tipLa!.string).toBe('+');
     await a.g.tap('tipBtn');
     expect(heardOf(a, EventName.openPropView).at(-1)!.args[0]).toMatchObject({
