@@ -129,8 +129,8 @@ describe.skipIf(!hasBrowser)('sound and sizes in Chromium', () => {
       if (sound === 0) {
         // a tap (1 note) and its landing (2)
         expect(afterTap - before).toBeGreaterThanOrEqual(3);
-        // the second tile's tap and landing, the pair (3) and its clear (3)
-        expect(afterClear - afterTap).toBeGreaterThanOrEqual(9);
+        // the second tile's tap, then the pair (3 notes) and its clear (3); it goes straight on to the clear
+        expect(afterClear - afterTap).toBeGreaterThanOrEqual(7);
       } else {
         expect(afterClear - before).toBe(0);
       }
@@ -203,6 +203,8 @@ describe.skipIf(!hasBrowser)('sound and sizes in Chromium', () => {
         if (prompt) await tapNode(page, `${C}/tipView/panel/restartBtn`);
         await waitVisible(page, `${GAME}/${name}`);
         await settle(page, 3);
+        // the deal's flights run on the page's clock
+        await page.waitForTimeout(2600);
         await shot(page, `size-${s.name}-${label}`);
         if (i === 0) {
           // the hint's offer once the stock is spent: the prop pop-up

@@ -157,7 +157,7 @@ export function createDoIdiomScreen(): Node {
   covered.addComponent(CachedLayer);
   const free = makeNode('free', itemsNode);
 
-  const sideRow = makeNode('sideRow', viewNode, { y: -358 });
+  const sideRow = makeNode('sideRow', viewNode, { y: -340 });
   makeShape('sidePanel', sideRow, { w: 716, h: 118, shape: { type: 'round', radius: 24, fill: new Color(120, 86, 44, 30) } });
   const randoms = makeNode('randomsBlock_Node', sideRow, { x: 60 });
   makeShape('stackMark', randoms, {
@@ -166,6 +166,7 @@ export function createDoIdiomScreen(): Node {
     h: 100,
     shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
   });
+  makeLabel('La', randoms.getChildByName('stackMark'), '待用区', { y: 0, size: 30, color: Theme.inkSoft });
   makeNode('sideItems', randoms);
   const asideMark = makeShape('asideMark', sideRow, {
     x: 226,
@@ -173,11 +174,12 @@ export function createDoIdiomScreen(): Node {
     h: 100,
     shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
   });
-  makeLabel('La', asideMark, '移出区', { y: 0, size: 26, color: new Color(107, 90, 72, 120) });
+  makeLabel('La', asideMark, '移出区', { y: 0, size: 30, color: Theme.inkSoft });
   const removesNode = makeNode('removesNode_', sideRow, { x: 226 });
 
+  // the slot bar clears the prop buttons' count badges below it
   const slotBar = makeShape('slotBar', viewNode, {
-    y: -480,
+    y: -458,
     w: 700,
     h: 104,
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },

@@ -13,7 +13,8 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_Word, slotX, stackPos } from './BlockItem_Word';
 import type { GameUI_Word } from './GameUI_Word';
 import { boardPos, type PassageChar, type blockData_Word } from './model/board';
-import { SCREEN, fitPassage, passagePos } from './model/data';
+import { SCREEN, fitPassage, passageLayout } from './model/data';
+import { passagePlaces, passageRows } from './passageLines';
 import { BAR_CAPACITY, WordModel, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { WordJsomMgr } from './WordJsomMgr';
@@ -379,17 +380,24 @@ export class GameView_Word extends Component {
     this.clearTween();
     const m = this.m;
     const lv = m.level!;
-    const fit = fitPassage(lv.layout);
-    const lay = { ...lv.layout, rowPitch: fit.rowPitch };
+    // rows broken after punctuation may be more than the plain count: the panel is sized for those
+    const perRow = lv.config.arrangeNum;
+    const rows = passageRows(
+      lv.texts.map((c) => c.record.text),
+      perRow,
+    );
+    const layout = rows.length === lv.layout.rows ? lv.layout : passageLayout(rows.length * perRow, perRow);
+    const fit = fitPassage(layout);
+    const lay = { ...layout, rowPitch: fit.rowPitch };
     if (this.passagePanel) {
       this.passagePanel.height = fit.panelHeight;
       this.passagePanel.y = SCREEN.panelTop - fit.panelHeight / 2;
     }
     if (this.textNode) {
-      // the block of rows is centred in the panel
-      const last = lay.firstY - (lay.rows - 1) * lay.rowPitch;
-      this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2 - (lay.firstY + last) / 2;
-      for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, passagePos(c.index, lv.config.arrangeNum, lay)));
+      // the block of rows is centred in the panel, each row across it
+      this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2;
+      const places = passagePlaces(rows, lay.pitch, lay.rowPitch);
+      for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, places.get(c.index) ?? { x: 0, y: 0 }));
     }
     if (this.blockNode) {
       this.blockNode.scale = fit.boardScale;

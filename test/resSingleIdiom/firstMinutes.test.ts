@@ -100,6 +100,7 @@ describe('a tapped covered tile', () => {
     await p.g.advance(0.02);
     expect(face.x).toBeLessThan(-2);
     expect([covered.node.x, covered.node.y]).toEqual([x, y]);
+    expect(p.g.audio.played.at(-1)).toBe('deny');
     await p.g.advance(0.4);
     expect(face.x).toBe(0);
     expect(covered.node.parent).toBe(p.view.itemsNode);

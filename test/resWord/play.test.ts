@@ -121,7 +121,8 @@ describe('the bar, the clears and the result', () => {
     await tapTile(a, freeOf(a, piecesOf('云')[0]!));
     await tapTile(a, freeOf(a, piecesOf('云')[1]!), 1.5);
     expect(passage(a)).toBe('[云]栈萦纡登剑阁');
-    expect(a.view.textItems[0]!.La!.node.color).toMatchObject({ r: 255, g: 0, b: 0 });
+    // the palette's seal red
+    expect(a.view.textItems[0]!.La!.node.color).toMatchObject({ r: 0xb8, g: 0x38, b: 0x2a });
     await playAll(a);
     await a.g.advance(1);
     expect(a.g.stored('wordLv')).toBe(2);
