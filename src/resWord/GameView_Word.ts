@@ -26,6 +26,9 @@ export const MODE_NAME = '诗词大擂台';
  * The poetry board on the screen: it hands taps and props to the rules
  * (`WordModel`) and animates what they decide. Nothing here decides a rule.
  */
+/** Width the set-aside row may take: clear of both side stacks, whose inner edges lie about 217 from the middle. */
+const ASIDE_WIDTH = 400;
+
 export class GameView_Word extends Component {
   passagePanel: Node | null = null;
   boardPanel: Node | null = null;
@@ -405,8 +408,9 @@ export class GameView_Word extends Component {
       for (const t of lv.levelBlocks) this.makeTile(t, this.blockNode, 0);
       if (this.boardPanel) {
         // the paper under the grid follows the board's size
-        this.boardPanel.height = 624 * fit.boardScale + 16;
-        this.boardPanel.width = 624 * fit.boardScale + 40;
+        // a margin round the tiles, clear of the side stacks below
+        this.boardPanel.height = 624 * fit.boardScale + 28;
+        this.boardPanel.width = 624 * fit.boardScale + 48;
         this.boardPanel.y = this.blockNode.y + 30 * fit.boardScale;
       }
     }
@@ -503,8 +507,8 @@ export class GameView_Word extends Component {
         .to(0.3, { x: 90 * i - 45 * (n - 1), y: 0 })
         .start();
     });
-    // a long row shrinks to stay on the screen
-    if (this.removesNode_) this.removesNode_.scale = Math.min(1, 660 / Math.max(1, 90 * n));
+    // a long row shrinks to stay between the side stacks
+    if (this.removesNode_) this.removesNode_.scale = Math.min(1, ASIDE_WIDTH / Math.max(1, 90 * n));
   }
 
   private animateRevoke(t: blockData_Word): void {
