@@ -84,7 +84,7 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
     h: 42,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  makeLabel('tipLa', badge, '1', { size: 26, bold: true, color: Theme.white });
+  makeLabel('tipLa', badge, '1', { size: 29, bold: true, color: Theme.white });
   const video = makeShape('video', n, {
     x: 42,
     y: 50,
@@ -199,7 +199,7 @@ export function createDoIdiomScreen(): Node {
     h: 66,
     shape: { type: 'round', radius: 10, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 2 },
   });
-  makeLabel('La', blockVideo, '▶ 解锁', { size: 26, bold: true, color: Theme.white });
+  makeLabel('La', blockVideo, '▶ 解锁', { size: 29, bold: true, color: Theme.white });
   blockVideo.addComponent(Button);
   const slotNode = makeNode('slotNode', slotBar, { x: slotX0 });
   pinBottom(sideRow);

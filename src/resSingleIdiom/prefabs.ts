@@ -148,7 +148,7 @@ function createPropButton(name: string, parent: Node, x: number, y: number, text
     h: 42,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  makeLabel('tipLa', badge, '+', { size: 26, bold: true, color: Theme.white });
+  makeLabel('tipLa', badge, '+', { size: 29, bold: true, color: Theme.white });
   n.addComponent(Button);
   return n;
 }

@@ -141,20 +141,20 @@ export class GamesView extends ViewBase {
 function lockMark(parent: Node): Node {
   // top right, inside the card's border
   const n = makeShape('video', parent, {
-    x: 212,
+    x: 206,
     y: 52,
-    w: 92,
+    w: 112,
     h: 64,
     shape: { type: 'round', radius: 32, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3 },
   });
-  const g = makeNode('icon', n, { x: -18 }).addComponent(Graphics);
+  const g = makeNode('icon', n, { x: -28 }).addComponent(Graphics);
   g.fillColor = Theme.white;
   g.moveTo(-9, -10);
   g.lineTo(-9, 10);
   g.lineTo(9, 0);
   g.close();
   g.fill();
-  makeLabel('La', n, '解锁', { x: 14, size: 22, bold: true, color: Theme.white });
+  makeLabel('La', n, '解锁', { x: 16, size: 29, bold: true, color: Theme.white });
   return n;
 }
 
@@ -191,7 +191,7 @@ export function createGamesView(): Node {
     makeLabel('blurbLa', item, BLURBS[i]!, { x: -150, y: -20, size: 29, color: Theme.inkSoft, align: 'left', anchorX: 0 });
     // a plain line of text, not a pill: the whole card is the button
     const cap = makeNode('caption', item, { x: -150, y: -64, w: 400, h: 36 });
-    makeLabel('La', cap, CAPTION_LOCKED, { x: 0, size: 28, color: CAPTION_INK, bold: true, align: 'left', anchorX: 0 });
+    makeLabel('La', cap, CAPTION_LOCKED, { x: 0, size: 29, color: CAPTION_INK, bold: true, align: 'left', anchorX: 0 });
     lockMark(item);
     item.addComponent(Button);
     view.items.push(item);
