@@ -138,6 +138,31 @@ describe.skipIf(!hasBrowser)('sound and sizes in Chromium', () => {
     }
   });
 
+  it('keeps the loading overlay up until the pictures of the board have arrived', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await writeStorage(page, returning());
+    // a slow network: every picture of the poetry bundle takes a second
+    const DELAY_MS = 1000;
+    await ctx.route('**/resWord/**/*.svg', async (route) => {
+      await new Promise((r) => setTimeout(r, DELAY_MS));
+      await route.continue();
+    });
+    await openGame(page, 'adMode=instant');
+    await startMode(page, 1);
+    const tapped = Date.now();
+    // the overlay comes up at the tap and stays while the pictures are on their way
+    await page.waitForFunction(() => window.__game.find('MainScen/Canvas/loadView')?.visible === true, null, { timeout: 5000 });
+    await page.waitForFunction(
+      (p) => window.__game.find(p)?.visible === true && window.__game.find('MainScen/Canvas/loadView')?.visible !== true,
+      `${GAME}/Word`,
+      { timeout: 20_000, polling: 16 },
+    );
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(DELAY_MS - 50);
+    await shot(page, 'size-poetry-first-sight');
+    await ctx.close();
+  });
+
   describe.each(SIZES)('$name', (s) => {
     let ctx: BrowserContext;
     let page: Page;

@@ -33,7 +33,7 @@ describe('the prop offer view', () => {
     // game, prop, kind, amount: title, description, badge
     [GameType.kWord, PropType.kTip, PorpVideoResults.kAdd, 5, '提示道具', '提示道具+5：圈出能拼成一个字的部件，并替你放入槽位', '+5'],
     [GameType.kWord, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '圈出能拼成一个字的部件，并替你放入槽位', null],
-    [GameType.kSingle_idiom, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '圈出能凑成成语的字，并替你放入能放的字', null],
+    [GameType.kSingle_idiom, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '圈出能凑成成语的字，并替你放进成语栏', null],
     [GameType.kSingle_idiom, PropType.kRevoke, PorpVideoResults.kAdd, 1, '消除道具', '随机消除一个成语', '+1'],
     [GameType.kDouble_idiom, PropType.kRevoke, PorpVideoResults.kUse, 1, '撤回道具', '撤回最近的一张牌并把它放到原位置', null],
     [

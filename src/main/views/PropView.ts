@@ -52,7 +52,7 @@ export function propTexts(type: PropType, game: GameType, kind: PorpVideoResults
       // more than the free outline: the paid hint takes the tiles too
       const does =
         game === GameType.kSingle_idiom
-          ? '圈出能凑成成语的字，并替你放入能放的字'
+          ? '圈出能凑成成语的字，并替你放进成语栏'
           : game === GameType.kWord
             ? '圈出能拼成一个字的部件，并替你放入槽位'
             : '圈出一对能组成成语的牌，并替你放入槽位';
