@@ -11,6 +11,7 @@ import {
   arena,
   bind,
   freeOf,
+  visiblePoint,
   heardOf,
   launch,
   model,
@@ -155,6 +156,33 @@ describe('the bar, the clears and the result', () => {
     await a.g.advance(0.2);
     expect(a.g.stored('wordLv')).toBe(2);
     expect(screen(a.g)).toBeNull();
+  });
+});
+
+describe('the sounds of play and a covered tile', () => {
+  it('a taken piece taps and lands, a completed character clears and fills; a covered piece knocks and shakes', async () => {
+    const a = await arena({ poems: poemsWith({ 1: { title: DISTINCT } }), lv: 1 });
+    a.g.audio.played.length = 0;
+    await tapTile(a, freeOf(a, piecesOf('云')[0]!));
+    expect(a.g.audio.played).toEqual(['tap', 'land']);
+    await tapTile(a, freeOf(a, piecesOf('云')[1]!), 1.5);
+    expect(a.g.audio.played).toEqual(expect.arrayContaining(['clear', 'match']));
+    // a real level: covered pieces that show a corner
+    const b = await arena({ lv: 1 });
+    const m = model(b);
+    const covered = m.tiles
+      .filter((t) => t.zone === 'board' && m.isLocked(t))
+      .map((t) => b.view.itemOf(t)!)
+      .find((it) => it && visiblePoint(b.g, it));
+    expect(covered, 'a covered piece that shows').toBeDefined();
+    const at = [covered!.node.x, covered!.node.y];
+    const p = visiblePoint(b.g, covered!)!;
+    await b.g.tapAt(p.x, p.y);
+    await b.g.advance(0.04);
+    expect(b.g.audio.played.at(-1)).toBe('deny');
+    expect(covered!.node.children.some((c) => Math.abs(c.x) > 2)).toBe(true);
+    expect([covered!.node.x, covered!.node.y]).toEqual(at);
+    expect(covered!.node.parent).toBe(b.view.blockNode);
   });
 });
 
