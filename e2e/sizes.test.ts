@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launch, openGame, phoneContext, pinSeed, shot, tapNode, waitVisible, writeStorage } from './support/browser';
-import { settle } from './support/fillin';
+import { fillSlotBar, settle } from './support/fillin';
 
 const C = 'MainScen/Canvas';
 const HOME = `${C}/homeView`;
@@ -25,7 +25,8 @@ const record = (o: { sound?: number } = {}) =>
   JSON.stringify({
     version: null,
     isShare: true,
-    lv: 3,
+    // a fill-in level large enough to fill the slot bar
+    lv: 44,
     isStopSound: o.sound ?? 0,
     isStopVibrate: 0,
     isNewUser_2: 1,
@@ -242,6 +243,22 @@ describe.skipIf(!hasBrowser)('sound and sizes in Chromium', () => {
           await shot(page, `size-${s.name}-propview`);
           await tapNode(page, `${C}/propView/panel/btn_close`);
           await settle(page, 0.5);
+          // a full slot bar: the revive pop-up, then, declined, the fail view
+          await fillSlotBar(page);
+          await settle(page, 1.5);
+          await waitVisible(page, `${C}/reviveView`);
+          await shot(page, `size-${s.name}-revive`);
+          await tapNode(page, `${C}/reviveView/panel/btn_close`);
+          await settle(page, 1);
+          await waitVisible(page, `${C}/settlementView`);
+          await shot(page, `size-${s.name}-fail`);
+          await tapNode(page, `${C}/settlementView/panel/btn_close`);
+          await settle(page, 1);
+          await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
+          await page.reload();
+          await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 20_000 });
+          await settle(page, 1);
+          continue;
         }
         const set = (await page.evaluate(() => window.__game.query('setBtn'))).find(
           (n) => n.visible && n.path.startsWith('MainScen/Canvas/GameCollection'),
@@ -249,7 +266,7 @@ describe.skipIf(!hasBrowser)('sound and sizes in Chromium', () => {
         await page.touchscreen.tap(set.x + set.width / 2, set.y + set.height / 2);
         await settle(page, 0.5);
         await waitVisible(page, `${C}/setView/panel/homeBtn`);
-        if (i === 0) await shot(page, `size-${s.name}-settings-ingame`);
+        if (i === 1) await shot(page, `size-${s.name}-settings-ingame`);
         await tapNode(page, `${C}/setView/panel/homeBtn`);
         await settle(page, 1);
         await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
