@@ -131,7 +131,7 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await toThirdPage(page);
     expect(await texts(page)).toContain('成语消除');
     await tapName(page, 'startBtn');
-    await hasText(page, '消除334牌后过关');
+    await hasText(page, '再消除334个成语过关');
     await page.waitForTimeout(2600);
     await shot(page, 'doidiom-level2');
     const pair = pairOf(await tilesOnScreen(page));
@@ -139,7 +139,7 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await page.touchscreen.tap(pair![0].x, pair![0].y);
     await page.waitForTimeout(400);
     await page.touchscreen.tap(pair![1].x, pair![1].y);
-    await hasText(page, '消除333牌后过关', 5000);
+    await hasText(page, '再消除333个成语过关', 5000);
     await ctx.close();
   });
 
@@ -150,11 +150,11 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await writeStorage(page, { ...player(7), TemporaryData2_DoIdiom: saved });
     await openGame(page, 'adMode=instant');
     await toThirdPage(page);
-    expect(await texts(page)).toContain('lv8:0.0%');
+    expect(await texts(page)).toContain('第8关 · 0.0%');
     await tapName(page, 'startBtn');
     await hasText(page, '检测到有未完的游戏进度，是否继续');
     await tapName(page, 'continueBtn');
-    await hasText(page, '消除2580牌后过关');
+    await hasText(page, '再消除2580个成语过关');
     await page.waitForTimeout(2600);
     await shot(page, 'doidiom-largest');
     const tiles = await tilesOnScreen(page);
@@ -167,7 +167,7 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     // the pair on its way out to the target
     await page.waitForTimeout(250);
     await shot(page, 'doidiom-clearing');
-    await hasText(page, '消除2579牌后过关', 5000);
+    await hasText(page, '再消除2579个成语过关', 5000);
     await page.waitForTimeout(300);
     await tapName(page, 'setBtn');
     await page.waitForTimeout(400);
@@ -179,7 +179,7 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await tapName(page, 'startBtn');
     await hasText(page, '检测到有未完的游戏进度，是否继续');
     await tapName(page, 'continueBtn');
-    await hasText(page, '消除2579牌后过关');
+    await hasText(page, '再消除2579个成语过关');
     await ctx.close();
   });
 });

@@ -68,7 +68,8 @@ describe.skipIf(!hasBrowser)('the extra games in Chromium', () => {
     expect(await marks()).toEqual([true, true, true]);
     await shot(page, 'extras-menu-locked');
     await tap(page, `${MENU}/panel/items/item1`);
-    expect(await marks()).toEqual([true, false, true]);
+    // the watched video opens the game at once
+    await waitVisible(page, `${C}/findFault`);
     // a reload keeps it
     await page.reload();
     await page.waitForFunction(() => window.__game?.ready === true);
@@ -94,7 +95,7 @@ describe.skipIf(!hasBrowser)('the extra games in Chromium', () => {
       await settle(page, 0.1);
     }
     await settle(page, 0.5);
-    expect(await texts(page)).toContain(`C:${entry.ds[2]}`);
+    expect(await texts(page)).toContain(`C：${entry.ds[2]}`);
     await shot(page, 'extras-draw-answers');
     await tap(page, `${C}/draw/centerBtns/btn${entry.text}`, 1.2);
     await waitVisible(page, `${C}/draw/settlementUI`);

@@ -117,7 +117,7 @@ describe.skipIf(!hasBrowser)('progress when the page is hidden and ended', () =>
       await writeStorage(page, { ...PLAYER, TemporaryData2_DoIdiom: savedLevel8() });
       await openGame(page, 'adMode=instant');
       await resume(page);
-      await hasText(page, '消除2580牌后过关');
+      await hasText(page, '再消除2580个成语过关');
       // past the resume's own save
       await page.waitForTimeout(3000);
       const [a, b] = await pairOnScreen(page);
@@ -130,7 +130,7 @@ describe.skipIf(!hasBrowser)('progress when the page is hidden and ended', () =>
       page = ctx.pages()[0] ?? (await ctx.newPage());
       await openGame(page, 'adMode=instant');
       await resume(page);
-      await hasText(page, '消除2579牌后过关');
+      await hasText(page, '再消除2579个成语过关');
       await ctx.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -160,7 +160,7 @@ describe.skipIf(!hasBrowser)('progress when the page is hidden and ended', () =>
       await writeStorage(page, { ...PLAYER, TemporaryData2_DoIdiom: savedLevel8() });
       await openGame(page, 'adMode=instant');
       await resume(page);
-      await hasText(page, '消除2580牌后过关');
+      await hasText(page, '再消除2580个成语过关');
       await page.waitForTimeout(3000);
       const [a, b] = await pairOnScreen(page);
       await page.touchscreen.tap(a!.x, a!.y);

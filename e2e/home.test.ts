@@ -12,7 +12,7 @@ async function returningPlayer(page: Page, query = ''): Promise<void> {
   await openGame(page, query);
   // the first launch goes straight into level 1; wait until it is on screen and saved
   await waitVisible(page, 'MainScen/Canvas/GameCollection');
-  await page.waitForFunction(() => window.__game.texts().includes('lv.1'), null, { timeout: 20_000 });
+  await page.waitForFunction(() => window.__game.texts().includes('第1关'), null, { timeout: 20_000 });
   await page.waitForTimeout(500);
   await page.reload();
   await page.waitForFunction(() => window.__game?.ready === true);

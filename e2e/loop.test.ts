@@ -140,8 +140,8 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
       await waitVisible(page, `${C}/winView`);
       const shown = await texts(page);
       expect(shown).toEqual(expect.arrayContaining(['恭喜你', '下一关', '返回首页']));
-      expect(shown.some((t) => /^通关用时： \S/.test(t))).toBe(true);
-      expect(shown.some((t) => /^你所在的地区已有 \d+ 位进士$/.test(t))).toBe(true);
+      expect(shown.some((t) => /^通关用时：\d+分\d+秒$/.test(t))).toBe(true);
+      expect(shown.some((t) => /^你所在的地区已有 \d+ 位(秀才|举人|进士)$/.test(t))).toBe(true);
       // the first win earns the first title
       expect(await visible(page, `${C}/winView/panel/titles/rank1`)).toBe(true);
       await shot(page, 'win');
@@ -252,9 +252,13 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     expect(await visible(page, `${C}/propView`)).toBe(false);
     expect((await find(page, BADGE('tipBtn')))?.text).toBe('1');
     expect(JSON.parse((await page.evaluate(() => window.__game.storage()))['newpropData_single_idiom']!).tipNum_).toBe(1);
-    // and it works: the hint outlines a tile, the stock is spent
-    await tap(page, `${SCREEN}/props/tipBtn`);
-    expect(await page.evaluate(() => window.__game.query('tipsLine').some((n) => n.visible))).toBe(true);
+    // and it works: the paid hint takes the free tiles it finds (and outlines the rest), the stock is spent
+    const onBoard = () =>
+      page.evaluate((s) => window.__game.query('BlockItem').filter((n) => n.path.startsWith(`${s}/gameView/itemsNode/`)).length, SCREEN);
+    const before = await onBoard();
+    await tap(page, `${SCREEN}/props/tipBtn`, 1);
+    const outlined = await page.evaluate(() => window.__game.query('tipsLine').some((n) => n.visible));
+    expect(outlined || (await onBoard()) < before).toBe(true);
     expect((await find(page, BADGE('tipBtn')))?.text).toBe('+');
     await ctx.close();
   });
@@ -278,7 +282,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await shot(page, 'settings');
     await tap(page, `${C}/setView/panel/homeBtn`, 1);
     await waitNamed(page, 'startBtn');
-    expect(await texts(page)).toContain('lv7:23.1%');
+    expect(await texts(page)).toContain('第7关 · 23.1%');
 
     await tapStart(page);
     await waitVisible(page, `${C}/tipView/panel/continueBtn`);

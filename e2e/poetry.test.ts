@@ -51,7 +51,7 @@ async function enterArena(page: Page, wordLv: number, query = ''): Promise<void>
   expect(await texts(page)).toContain('诗词大擂台');
   await tapNode(page, `${HOME}/breath/startBtn`);
   await waitVisible(page, ARENA);
-  await page.waitForFunction((lv) => window.__game.texts().includes(`lv.${lv}`), wordLv + 1, { timeout: 20_000 });
+  await page.waitForFunction((lv) => window.__game.texts().includes(`第${lv}关`), wordLv + 1, { timeout: 20_000 });
   await page.evaluate(() => window.__game.fastForward(0.8));
 }
 
@@ -96,7 +96,7 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
     await shot(page, 'poetry-win');
     const next = (await page.evaluate(() => window.__game.query('newLvBtn').find((n) => n.visible)))!;
     await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
-    await page.waitForFunction(() => window.__game.texts().includes('lv.3'), null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__game.texts().includes('第3关'), null, { timeout: 10_000 });
     await settle(page, 0.6);
     // tap pieces that make nothing until the bar is full
     for (let i = 0; i < 20 && !(await find(page, 'MainScen/Canvas/reviveView'))?.visible; i++) {

@@ -2,7 +2,7 @@
 import manifest from 'virtual:asset-manifest';
 import fontSubsets from 'virtual:font-subsets';
 import { director } from './engine';
-import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView } from './engine/web';
+import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView, installRotateCard } from './engine/web';
 import { useHost } from './host/current';
 import { WebHost } from './host/web/index';
 import { bundleModules } from './bundles';
@@ -18,6 +18,7 @@ async function boot(): Promise<void> {
 
   const audio = new WebAudioEngine();
   const view = new WebView(canvas, audio);
+  installRotateCard();
   // each bundle brings the font subset of its own texts
   const fonts = new FontSubsets(fontSubsets);
   const bundles = new WebBundleSource(bundleModules, manifest, './', (name) => fonts.load(name));
@@ -35,7 +36,7 @@ async function boot(): Promise<void> {
   await Promise.race([loadingText, new Promise((r) => setTimeout(r, 1500))]);
 
   const loop = new WebLoop(view);
-  if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host);
+  if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host, audio);
   director.runScene(createLoadingScene());
   loop.start();
   document.getElementById('boot')?.remove();

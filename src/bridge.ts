@@ -1,5 +1,5 @@
 import { describeNode, director, findByPath, queryNodes, visibleTexts, Rect, type NodeInfo } from './engine';
-import type { WebLoop, WebView } from './engine/web';
+import type { WebAudioEngine, WebLoop, WebView } from './engine/web';
 import type { Host } from './host/index';
 
 export interface GameBridge {
@@ -11,10 +11,12 @@ export interface GameBridge {
   setVideoOutcome(code: number | 'demo'): void;
   fastForward(seconds: number): void;
   timeScale(k: number): void;
+  /** Sound sources started so far (effects and music). */
+  soundStarts(): number;
 }
 
 /** The page's window.__game for browser tests, opened with ?bridge=1. */
-export function installBridge(view: WebView, loop: WebLoop, host: Host): GameBridge {
+export function installBridge(view: WebView, loop: WebLoop, host: Host, audio?: WebAudioEngine): GameBridge {
   const toPage = (r: Rect): Rect => {
     const a = view.toPage(r.x, r.yMax);
     const b = view.toPage(r.xMax, r.y);
@@ -34,6 +36,7 @@ export function installBridge(view: WebView, loop: WebLoop, host: Host): GameBri
     timeScale: (k) => {
       loop.timeScale = Math.max(0, k);
     },
+    soundStarts: () => audio?.starts ?? 0,
   };
   (window as unknown as { __game: GameBridge }).__game = bridge;
   const markReady = () => {

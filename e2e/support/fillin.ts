@@ -158,7 +158,7 @@ export async function waitLevel(page: Page, lv: number): Promise<void> {
       const g = window.__game;
       const screen = view.slice(0, -'/gameView'.length);
       return (
-        g.find(`${screen}/topBar/lvBadge/lvLa`)?.text === `lv.${lv}` &&
+        g.find(`${screen}/topBar/lvBadge/lvLa`)?.text === `第${lv}关` &&
         g.find(view)?.visible === true &&
         g.query('BlockItem').some((n) => n.path.startsWith(`${view}/itemsNode/`) && n.visible)
       );

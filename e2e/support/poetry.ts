@@ -61,7 +61,7 @@ export function readArena(page: Page): Promise<ArenaScreen> {
     const passage = g
       .query('La')
       .filter((n) => n.path === `${root}/passage/textNode/textPrefab/La`)
-      .map((n) => ({ text: n.text ?? '', filled: n.color === '#ff0000' }));
+      .map((n) => ({ text: n.text ?? '', filled: n.color === '#b8382a' }));
     return { tiles, passage, level: g.find(`${root}/topBar/lvBadge/lvLa`)?.text ?? '' };
   }, ARENA);
 }

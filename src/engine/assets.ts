@@ -101,7 +101,9 @@ export class Bundle {
     if (kind === 'audio' && this.module.sounds?.[path]) {
       return finish(null, { kind: 'audio', clip: this.module.sounds[path]! });
     }
+    this.manager.filesInFlight++;
     this.manager.source.loadFile(this.name, path, kind, (err, data) => {
+      this.manager.filesInFlight = Math.max(0, this.manager.filesInFlight - 1);
       if (err) return finish(err);
       if (kind === 'json') return finish(null, { kind: 'json', json: data });
       if (kind === 'audio') return finish(null, { kind: 'audio', clip: data as AudioClip });
@@ -123,6 +125,8 @@ export class Bundle {
 }
 
 export class AssetManager {
+  /** Bundle files (pictures, data) asked for and not arrived yet: a screen waits for them before it shows. */
+  filesInFlight = 0;
   private bundles = new Map<string, Bundle>();
   private loading = new Map<string, Done<Bundle>[]>();
 

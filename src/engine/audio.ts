@@ -13,6 +13,8 @@ export interface ToneStep {
   gain?: number;
   /** Seconds after the clip starts; steps without it follow one another. */
   at?: number;
+  /** Seconds to the peak (a pad swells; a pluck is quick). */
+  attack?: number;
 }
 
 export interface AudioClip {
@@ -23,6 +25,10 @@ export interface AudioClip {
   tones?: ToneStep[];
   /** Filled in by the platform once decoded. */
   buffer?: unknown;
+  /** Music: the seconds after which the loop starts again. */
+  loopLength?: number;
+  /** Music: its level on the music channel. */
+  volume?: number;
 }
 
 export interface AudioEngine {

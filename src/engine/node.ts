@@ -509,11 +509,21 @@ export class Node {
     return Rect.fromPoints([m.apply(r.xMin, r.yMin), m.apply(r.xMax, r.yMin), m.apply(r.xMin, r.yMax), m.apply(r.xMax, r.yMax)]);
   }
 
-  /** True when the world point lies inside this node's content box. */
+  /**
+   * Touch area at least this many units each way, centred on the content box:
+   * a small drawing can still be easy to hit.
+   */
+  hitMin = 0;
+
+  /** True when the world point lies inside this node's content box (grown to `hitMin`). */
   hitTest(world: { x: number; y: number }): boolean {
     if (this._w <= 0 || this._h <= 0) return false;
     const p = this.convertToNodeSpaceAR(world);
-    return this.getLocalRect().contains(p);
+    const r = this.getLocalRect();
+    if (this.hitMin <= 0) return r.contains(p);
+    const gx = Math.max(0, this.hitMin - r.width) / 2;
+    const gy = Math.max(0, this.hitMin - r.height) / 2;
+    return p.x >= r.x - gx && p.x <= r.x + r.width + gx && p.y >= r.y - gy && p.y <= r.y + r.height + gy;
   }
 
   // ---- destruction ----------------------------------------------------------

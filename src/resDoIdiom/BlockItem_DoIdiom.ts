@@ -1,4 +1,5 @@
 import { Component, Sprite, Tween, tween, type ImageAsset, type Label, type Node } from '../engine';
+import { playSfx } from '../main/views/SoundManger';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { tileSize, type idiomItem_DoIdiom } from './DoIdiomClassMgr';
@@ -183,7 +184,10 @@ export class BlockItem_DoIdiom extends Component {
     this.node.setSiblingIndex(Math.min(i, slot.children.length - 1));
     Tween.stopAllByTarget(this.node);
     this.node.scale = SLOT_SCALE;
-    tween(this.node).to(0.2, { x, y: 0 }, { easing: 'quadOut' }).start();
+    tween(this.node)
+      .to(0.2, { x, y: 0 }, { easing: 'quadOut' })
+      .call(() => playSfx('land'))
+      .start();
   }
 
   /** Slides along the bar. */

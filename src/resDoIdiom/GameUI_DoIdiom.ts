@@ -170,13 +170,13 @@ export class GameUI_DoIdiom extends ViewBase {
     const m = this.model;
     if (this.blockVideo) this.blockVideo.active = (m?.maxSlotNumber ?? 4) !== 5;
     if (this.buffBtn) this.buffBtn.active = false;
-    if (this.lvLa) this.lvLa.string = `lv.${(m?.currentChapter ?? 0) + 1}`;
+    if (this.lvLa) this.lvLa.string = `第${(m?.currentChapter ?? 0) + 1}关`;
     const d = new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
   }
 
   upLvProgressBar(left = this.model?.currentTextNum ?? 0): void {
-    if (this.targetLa) this.targetLa.string = `消除${left}牌后过关`;
+    if (this.targetLa) this.targetLa.string = `再消除${left}个成语过关`;
   }
 
   isUnlocklastone(): number {
@@ -279,7 +279,7 @@ export class GameUI_DoIdiom extends ViewBase {
   tip(): void {
     const m = this.model;
     if (!m || this.Prompt(PropType.kTip)) return;
-    if (m.tipCount > 0) m.tip();
+    if (m.tipCount > 0) this.view?.paidHint();
     else this.adGetProp(PropType.kTip, PorpVideoResults.kAdd);
   }
 

@@ -1,4 +1,7 @@
 import { Component, director, instantiate, now, type Node, type Prefab } from '../engine';
+import { safeToTake, tapInTurn } from '../main/views/paidHint';
+import { playSfx } from '../main/views/SoundManger';
+import { shakeTile } from '../main/views/tileFeedback';
 import { host } from '../host/current';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
@@ -155,9 +158,31 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   // ---- taps ------------------------------------------------------------------------
 
+  /** The pair the last hint outlined. */
+  private lastHint_: idiomItem_DoIdiom[] = [];
+
+  /** The paid hint: the outline, and the pair taken for the player when both halves are free and the bar has room. */
+  paidHint(): void {
+    const m = this.model;
+    if (!m) return;
+    this.lastHint_ = [];
+    m.tip();
+    const untaken = this.lastHint_.filter((r) => r.state === 0);
+    const tappable = untaken.filter((r) => m.isFree(r));
+    if (!safeToTake(untaken.length, tappable.length, m.slotNumber, m.maxSlotNumber)) return;
+    tapInTurn(this, tappable, (r) => r.state === 0 && m.take(r));
+  }
+
   onTileTap(tile: BlockItem_DoIdiom): void {
     const r = tile.blockData;
-    if (r) this.model?.take(r);
+    const m = this.model;
+    if (!r || !m) return;
+    if (r.posType === 0 && m.onBoard(r) && !m.isFree(r)) {
+      // a covered tile answers with a shake
+      shakeTile(tile.node);
+      playSfx('deny');
+    }
+    m.take(r);
   }
 
   // ---- what the rules decided, animated ----------------------------------------
@@ -244,6 +269,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         this.refreshLock(r.id);
       },
       take: (r, index) => {
+        playSfx('tap');
         const t = this.tileOf(r);
         if (t && this.slotNode) t.setParent(this.slotNode, index, slotX(index));
         this.model!.bar.forEach((b, i) => {
@@ -254,6 +280,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       },
       slots: () => this.slideBar(),
       clearStart: (pair) => {
+        playSfx('match');
         const target = this.gameUI?.targetLa?.node;
         const at = (target && this.tempTexts && Tool.convetOtherNodeSpaceAR(target, this.tempTexts)) || { x: 0, y: 500 };
         pair.forEach((r, k) => {
@@ -262,6 +289,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         });
       },
       cleared: (pair) => {
+        playSfx('clear');
         for (const r of pair) {
           this.tileOf(r)?.node.destroy();
           this.tiles.delete(r.id);
@@ -290,6 +318,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         for (const r of recs) this.tileOf(r)?.upNode();
       },
       hint: (recs) => {
+        this.lastHint_ = [...recs];
         for (const r of recs) this.tileOf(r)?.tipAnim();
       },
       message: (text) => this.gameUI?.showPrompt(text),

@@ -84,7 +84,7 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
     h: 42,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  makeLabel('tipLa', badge, '1', { size: 26, bold: true, color: Theme.white });
+  makeLabel('tipLa', badge, '1', { size: 29, bold: true, color: Theme.white });
   const video = makeShape('video', n, {
     x: 42,
     y: 50,
@@ -143,7 +143,7 @@ export function createDoIdiomScreen(): Node {
     h: 56,
     shape: { type: 'round', radius: 28, fill: new Color(47, 36, 27, 200), stroke: Theme.gold, strokeWidth: 2 },
   });
-  const targetLa = makeLabel('targetLa', target, '消除0牌后过关', { size: 32, bold: true, color: Theme.white });
+  const targetLa = makeLabel('targetLa', target, '再消除0个成语过关', { size: 32, bold: true, color: Theme.white });
 
   // the board view and its areas, in drawing order
   pinTop(top);
@@ -157,7 +157,7 @@ export function createDoIdiomScreen(): Node {
   covered.addComponent(CachedLayer);
   const free = makeNode('free', itemsNode);
 
-  const sideRow = makeNode('sideRow', viewNode, { y: -358 });
+  const sideRow = makeNode('sideRow', viewNode, { y: -340 });
   makeShape('sidePanel', sideRow, { w: 716, h: 118, shape: { type: 'round', radius: 24, fill: new Color(120, 86, 44, 30) } });
   const randoms = makeNode('randomsBlock_Node', sideRow, { x: 60 });
   makeShape('stackMark', randoms, {
@@ -166,6 +166,7 @@ export function createDoIdiomScreen(): Node {
     h: 100,
     shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
   });
+  makeLabel('La', randoms.getChildByName('stackMark'), '待用区', { y: 0, size: 30, color: Theme.inkSoft });
   makeNode('sideItems', randoms);
   const asideMark = makeShape('asideMark', sideRow, {
     x: 226,
@@ -173,11 +174,12 @@ export function createDoIdiomScreen(): Node {
     h: 100,
     shape: { type: 'round', radius: 16, fill: CLEAR, stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
   });
-  makeLabel('La', asideMark, '移出区', { y: 0, size: 26, color: new Color(107, 90, 72, 120) });
+  makeLabel('La', asideMark, '移出区', { y: 0, size: 30, color: Theme.inkSoft });
   const removesNode = makeNode('removesNode_', sideRow, { x: 226 });
 
+  // the slot bar clears the prop buttons' count badges below it
   const slotBar = makeShape('slotBar', viewNode, {
-    y: -480,
+    y: -458,
     w: 700,
     h: 104,
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
@@ -197,7 +199,7 @@ export function createDoIdiomScreen(): Node {
     h: 66,
     shape: { type: 'round', radius: 10, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 2 },
   });
-  makeLabel('La', blockVideo, '▶ 解锁', { size: 26, bold: true, color: Theme.white });
+  makeLabel('La', blockVideo, '▶ 解锁', { size: 29, bold: true, color: Theme.white });
   blockVideo.addComponent(Button);
   const slotNode = makeNode('slotNode', slotBar, { x: slotX0 });
   pinBottom(sideRow);

@@ -5,6 +5,7 @@ import { Tool } from '../main/shell/AssetUtils';
 import { GameType } from '../main/shell/EnumMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
+import { playSfx } from '../main/views/SoundManger';
 import type { GameView_single_idiom } from './GameView_single_idiom';
 import { TileStatus, slotX } from './model/FillInModel';
 
@@ -80,12 +81,16 @@ export class BlockItem_single_idiom extends Component {
     const d = this.blockData;
     if (!this.isValid || !view || !d) return;
     // a covered tile answers with a shake; the rules decide whether the tap counts
-    if (this.isLocked && d.status === TileStatus.resting) shakeTile(this.node);
+    if (this.isLocked && d.status === TileStatus.resting) {
+      shakeTile(this.node);
+      playSfx('deny');
+    }
     // the rules decide: a covered tile, a full bar or a decided level refuse the tap
     if (!view.canTap(this)) return;
 
     view.startTipsTime(true);
     PlatFormMgr.vibrate(0);
+    playSfx('tap');
     this.prepareToLeave();
     const dest = view.addSlotData(d);
     view.checkClear(this, dest);

@@ -140,7 +140,7 @@ export class GameUI_single_idiom extends ViewBase {
 
   upTopUI(): void {
     const v = this.gameView;
-    if (this.lvLa) this.lvLa.string = `lv.${(v?.currentChapter ?? 0) + 1}`;
+    if (this.lvLa) this.lvLa.string = `第${(v?.currentChapter ?? 0) + 1}关`;
     if (this.buffBtn) this.buffBtn.active = false;
     const d = new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
@@ -253,7 +253,7 @@ export class GameUI_single_idiom extends ViewBase {
       this.offer(PropType.kTip);
       return;
     }
-    if (v.prompt(true).length) v.setPropNum(PropType.kTip, v.tipCount - 1);
+    if (v.paidHint().length) v.setPropNum(PropType.kTip, v.tipCount - 1);
     else this.showPrompt('没有可组合牌');
   }
 
@@ -284,7 +284,7 @@ export class GameUI_single_idiom extends ViewBase {
           v.handOfGod(!!deduct);
           break;
         case PropType.kTip:
-          v.prompt(true);
+          v.paidHint();
           break;
       }
     }

@@ -1,4 +1,6 @@
 import { Component, Tween, director, instantiate, now, random, tween, type Node, type Prefab } from '../engine';
+import { tapInTurn } from '../main/views/paidHint';
+import { playSfx } from '../main/views/SoundManger';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
 import type { LevelLayout, blockData_single_idiom, idiomData } from '../main/levels/records';
 import { HttpReq } from '../main/platform/HttpReq';
@@ -442,8 +444,10 @@ export class GameView_single_idiom extends Component {
     if (id !== undefined) this.model.landRow(id);
     row.showLaNode(dest.index);
     tile.eliminateAnim();
+    playSfx(dest.isComplete ? 'match' : 'land');
     if (!dest.isComplete) return;
     row.eliminateAnim(() => {
+      playSfx('clear');
       this.apply(this.model.rowCleared(this.idiomItems.indexOf(row)));
       if (guided && this.currentChapter === 0) {
         LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
@@ -453,6 +457,7 @@ export class GameView_single_idiom extends Component {
   }
 
   private reachSlot(): void {
+    playSfx('land');
     this.layoutSlot();
     this.apply(this.model.landSlot());
   }
@@ -717,6 +722,18 @@ export class GameView_single_idiom extends Component {
   prompt(animate = true): BlockItem_single_idiom[] {
     const set = this.tilesFor(this.model.completingSet());
     if (animate) for (const t of set) t.tipAnim();
+    return set;
+  }
+
+  /** The paid hint: the outline, and every outlined tile that is free now taken as if tapped. */
+  paidHint(): BlockItem_single_idiom[] {
+    const set = this.prompt(true);
+    const free = set.filter((t) => t.node.parent === this.itemsNode && !t.isLocked);
+    tapInTurn(this, free, (t) => {
+      if (!t.isValid || t.isLocked || t.node.parent !== this.itemsNode || !this.canTap(t)) return false;
+      t.onTouchEnd();
+      return true;
+    });
     return set;
   }
 

@@ -1,16 +1,23 @@
 // Learner mode in the fill-in game: pinyin over the characters of the rows,
 // and the idiom card when a row completes.
-import type { Label } from '../engine';
+import { director, type Label } from '../engine';
 import { showIdiomCard } from '../main/learner/IdiomCard';
 import { LearnerData, isLearnerMode } from '../main/learner/learner';
 import { setPinyin } from '../main/learner/pinyinLabel';
 import { CommonParameters } from '../main/shell/CommonParameters';
 
 const BUNDLE = CommonParameters.single_idiom_bundleN;
-/** The card covers the top bar and the progress line, above the rows and the board. */
-const CARD_Y = 578;
-/** With pinyin on, a row's characters sit a little lower to make room for it. */
-const CHAR_DROP = 6;
+/**
+ * The card covers the top bar and the progress line, which are pinned to the
+ * screen's top: it stands this far below the safe top, over them and never
+ * over the rows.
+ */
+const CARD_BELOW_TOP = 89;
+/** The rows' characters, and smaller with their pinyin above them inside the cell. */
+const CHAR_SIZE = 46;
+const CHAR_SIZE_WITH_PINYIN = 34;
+const CHAR_DROP = 11;
+const PINYIN = { size: 24, rise: 28 };
 
 /**
  * Shows (learner mode on) or clears the pinyin over a row's four character
@@ -22,8 +29,9 @@ export function rowPinyin(las: readonly Label[], idiom: string | null, redo: () 
   const reading = on ? LearnerData.idiom(BUNDLE, idiom!) : null;
   if (on && !reading) LearnerData.ensure(BUNDLE, redo);
   las.forEach((la, o) => {
-    setPinyin(la, reading?.pinyin[o], { size: 17, rise: 32 });
+    setPinyin(la, reading?.pinyin[o], PINYIN);
     la.node.y = reading ? -CHAR_DROP : 0;
+    la.fontSize = reading ? CHAR_SIZE_WITH_PINYIN : CHAR_SIZE;
   });
 }
 
@@ -31,6 +39,7 @@ export function rowPinyin(las: readonly Label[], idiom: string | null, redo: () 
 export function completedIdiomCard(screen: import('../engine').Node | null | undefined, idiom: string): void {
   if (!screen || !isLearnerMode()) return;
   const reading = LearnerData.idiom(BUNDLE, idiom);
-  if (reading) showIdiomCard(screen, CARD_Y, idiom, reading);
+  const top = director.visibleSize.height / 2 - director.safeInsets.top;
+  if (reading) showIdiomCard(screen, top - CARD_BELOW_TOP, idiom, reading);
   else LearnerData.ensure(BUNDLE);
 }

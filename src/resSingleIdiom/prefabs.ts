@@ -148,7 +148,7 @@ function createPropButton(name: string, parent: Node, x: number, y: number, text
     h: 42,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  makeLabel('tipLa', badge, '+', { size: 26, bold: true, color: Theme.white });
+  makeLabel('tipLa', badge, '+', { size: 29, bold: true, color: Theme.white });
   n.addComponent(Button);
   return n;
 }
@@ -219,7 +219,8 @@ export function createSingleIdiomScreen(): Node {
     }),
   );
   const textBgNode = pinTop(makeNode('textBgNode', viewNode, { y: 500 }));
-  makeShape('boardPanel', viewNode, { y: -22, w: 716, h: 700, shape: { type: 'round', radius: 32, fill: BOARD } });
+  // clear of the idiom rows' panel above it, on every screen height
+  makeShape('boardPanel', viewNode, { y: -34, w: 716, h: 668, shape: { type: 'round', radius: 32, fill: BOARD } });
   const itemsNode = makeNode('itemsNode', viewNode, { y: 20 });
   const randoms = makeNode('randomsBlock_Node', viewNode, { y: 20 });
   // the board and the stacks change only when a tile leaves or a lock lifts: drawn from bitmaps between

@@ -1,4 +1,5 @@
 import { Button, Component, Sprite, Tween, Vec2, tween, type Node } from '../engine';
+import { playSfx } from '../main/views/SoundManger';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { boardPos, type blockData_Word } from './model/board';
@@ -91,9 +92,9 @@ export class BlockItem_Word extends Component {
     if (this.tipsLine) this.tipsLine.active = false;
     const locked = !!this.data && !!this.gameView && this.gameView.isLocked(this.data);
     if (this.lock) this.lock.active = locked;
-    // a locked tile takes no touch at all (the grey filter would cost every frame)
+    // a locked tile still takes the touch, to shake; the board refuses it
     const b = this.node.getComponent(Button);
-    if (b) b.enabled = !locked;
+    if (b) b.enabled = true;
   }
 
   /** Into the bar at a place, keeping the screen position on the way. */
@@ -105,6 +106,7 @@ export class BlockItem_Word extends Component {
     this.node.scale = 0.9;
     tween(this.node)
       .to(0.2, { x: slotX(index), y: 0 }, { easing: 'quadOut' })
+      .call(() => playSfx('land'))
       .start();
   }
 

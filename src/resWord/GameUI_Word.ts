@@ -120,7 +120,7 @@ export class GameUI_Word extends ViewBase {
   }
 
   upTopUI(): void {
-    if (this.lvLa) this.lvLa.string = `lv.${(this.gameView_?.currentChapter ?? 0) + 1}`;
+    if (this.lvLa) this.lvLa.string = `第${(this.gameView_?.currentChapter ?? 0) + 1}关`;
     const d = new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
     if (this.buffBtn) this.buffBtn.active = false;

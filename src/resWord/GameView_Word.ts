@@ -1,4 +1,7 @@
 import { Component, Tween, director, instantiate, tween, type Node, type Prefab } from '../engine';
+import { safeToTake, tapInTurn } from '../main/views/paidHint';
+import { playSfx } from '../main/views/SoundManger';
+import { shakeTile } from '../main/views/tileFeedback';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { wxReportEvent } from '../main/platform/wxReportEvent';
@@ -10,7 +13,8 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_Word, slotX, stackPos } from './BlockItem_Word';
 import type { GameUI_Word } from './GameUI_Word';
 import { boardPos, type PassageChar, type blockData_Word } from './model/board';
-import { SCREEN, fitPassage, passagePos } from './model/data';
+import { SCREEN, fitPassage, passageLayout } from './model/data';
+import { passagePlaces, passageRows } from './passageLines';
 import { BAR_CAPACITY, WordModel, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { WordJsomMgr } from './WordJsomMgr';
@@ -22,6 +26,9 @@ export const MODE_NAME = '诗词大擂台';
  * The poetry board on the screen: it hands taps and props to the rules
  * (`WordModel`) and animates what they decide. Nothing here decides a rule.
  */
+/** Width the set-aside row may take: clear of both side stacks, whose inner edges lie about 217 from the middle. */
+const ASIDE_WIDTH = 400;
+
 export class GameView_Word extends Component {
   passagePanel: Node | null = null;
   boardPanel: Node | null = null;
@@ -168,8 +175,16 @@ export class GameView_Word extends Component {
 
   tapTile(item: BlockItem_Word): void {
     const m = this.model;
-    if (!m || !item.data || !m.canTap(item.data)) return;
+    if (!m || !item.data) return;
+    if (m.isLocked(item.data) && item.data.zone === 'board') {
+      // a covered tile answers with a shake
+      shakeTile(item.node);
+      playSfx('deny');
+      return;
+    }
+    if (!m.canTap(item.data)) return;
     PlatFormMgr.vibrate(0);
+    playSfx('tap');
     m.tap(item.data);
   }
 
@@ -191,8 +206,22 @@ export class GameView_Word extends Component {
   closeHandOfGod(): void {
     this.m.closeHandOfGod();
   }
+  /** The paid hint: the outline, and the outlined pieces taken for the player when the bar has room for them all. */
   prompt(): boolean {
-    return !this.isSettlement_ && this.m.prompt().length > 0;
+    if (this.isSettlement_) return false;
+    const m = this.m;
+    const found = m.prompt();
+    const untaken = found.filter((t) => t.zone !== 'bar');
+    const tappable = untaken.filter((t) => m.canTap(t));
+    if (safeToTake(untaken.length, tappable.length, this.slotNumber_, this.maxSlotNumber_)) {
+      tapInTurn(this, tappable, (t) => {
+        const item = this.itemOf(t);
+        if (!item || !m.canTap(t)) return false;
+        this.tapTile(item);
+        return true;
+      });
+    }
+    return found.length > 0;
   }
   buff(n: number): boolean {
     return this.m.buff(n);
@@ -264,9 +293,11 @@ export class GameView_Word extends Component {
         this.layoutBar();
         break;
       case 'clear':
+        playSfx('clear');
         this.animateClear(e.tiles, e.char);
         break;
       case 'fill':
+        playSfx('match');
         this.texts_[e.char.index]?.light();
         break;
       case 'full':
@@ -352,17 +383,24 @@ export class GameView_Word extends Component {
     this.clearTween();
     const m = this.m;
     const lv = m.level!;
-    const fit = fitPassage(lv.layout);
-    const lay = { ...lv.layout, rowPitch: fit.rowPitch };
+    // rows broken after punctuation may be more than the plain count: the panel is sized for those
+    const perRow = lv.config.arrangeNum;
+    const rows = passageRows(
+      lv.texts.map((c) => c.record.text),
+      perRow,
+    );
+    const layout = rows.length === lv.layout.rows ? lv.layout : passageLayout(rows.length * perRow, perRow);
+    const fit = fitPassage(layout);
+    const lay = { ...layout, rowPitch: fit.rowPitch };
     if (this.passagePanel) {
       this.passagePanel.height = fit.panelHeight;
       this.passagePanel.y = SCREEN.panelTop - fit.panelHeight / 2;
     }
     if (this.textNode) {
-      // the block of rows is centred in the panel
-      const last = lay.firstY - (lay.rows - 1) * lay.rowPitch;
-      this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2 - (lay.firstY + last) / 2;
-      for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, passagePos(c.index, lv.config.arrangeNum, lay)));
+      // the block of rows is centred in the panel, each row across it
+      this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2;
+      const places = passagePlaces(rows, lay.pitch, lay.rowPitch);
+      for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, places.get(c.index) ?? { x: 0, y: 0 }));
     }
     if (this.blockNode) {
       this.blockNode.scale = fit.boardScale;
@@ -370,8 +408,9 @@ export class GameView_Word extends Component {
       for (const t of lv.levelBlocks) this.makeTile(t, this.blockNode, 0);
       if (this.boardPanel) {
         // the paper under the grid follows the board's size
-        this.boardPanel.height = 624 * fit.boardScale + 16;
-        this.boardPanel.width = 624 * fit.boardScale + 40;
+        // a margin round the tiles, clear of the side stacks below
+        this.boardPanel.height = 624 * fit.boardScale + 28;
+        this.boardPanel.width = 624 * fit.boardScale + 48;
         this.boardPanel.y = this.blockNode.y + 30 * fit.boardScale;
       }
     }
@@ -468,8 +507,8 @@ export class GameView_Word extends Component {
         .to(0.3, { x: 90 * i - 45 * (n - 1), y: 0 })
         .start();
     });
-    // a long row shrinks to stay on the screen
-    if (this.removesNode_) this.removesNode_.scale = Math.min(1, 660 / Math.max(1, 90 * n));
+    // a long row shrinks to stay between the side stacks
+    if (this.removesNode_) this.removesNode_.scale = Math.min(1, ASIDE_WIDTH / Math.max(1, 90 * n));
   }
 
   private animateRevoke(t: blockData_Word): void {

@@ -2,10 +2,11 @@ import { Color, Component, type Label, type Node } from '../engine';
 import type { PassageChar } from './model/board';
 import type { textItme_Word } from './model/data';
 
-const FILLED = new Color(255, 0, 0, 255);
-const UNFILLED = new Color(0, 0, 0, 255);
+// the palette's seal red and ink, rather than pure red and black
+const FILLED = Color.hex('#b8382a');
+const UNFILLED = Color.hex('#2f241b');
 
-/** One character of the passage display: black until its pieces arrive, then red. */
+/** One character of the passage display: ink until its pieces arrive, then seal red. */
 export class TextItem_Word extends Component {
   La: Label | null = null;
   icon: Node | null = null;

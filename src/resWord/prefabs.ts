@@ -2,6 +2,7 @@
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
 import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
+import { CentreRow } from '../main/views/centreRow';
 import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
@@ -166,8 +167,9 @@ export function createWordScreen(): Node {
     shape: { type: 'round', radius: 12, fill: new Color(20, 14, 8, 170), stroke: Theme.gold, strokeWidth: 2 },
   });
   drawLock(blockVideo, 10);
-  const mark = makeShape('videoIcon', blockVideo, { y: -24, w: 44, h: 24, shape: { type: 'round', radius: 6, fill: Theme.seal } });
-  makeLabel('La', mark, '视频', { size: 16, bold: true, color: Theme.white });
+  // the lock badge's text at a readable size (12 CSS px on a 320-wide phone)
+  const mark = makeShape('videoIcon', blockVideo, { y: -22, w: 74, h: 34, shape: { type: 'round', radius: 8, fill: Theme.seal } });
+  makeLabel('La', mark, '视频', { size: 29, bold: true, color: Theme.white });
   blockVideo.addComponent(Button);
   pinBottom(slotBar);
 
@@ -185,11 +187,13 @@ export function createWordScreen(): Node {
     h: 40,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  const tipLa = makeLabel('tipLa', badge, '2', { size: 24, bold: true, color: Theme.white });
+  const tipLa = makeLabel('tipLa', badge, '2', { size: 29, bold: true, color: Theme.white });
   const buffBtn = createPropButton('buffBtn', props, 300, 0, '文曲星 下凡', '星');
   // the longest caption, kept inside the screen's edge
   buffBtn.getChildByName('name')!.getComponent(Label)!.fontSize = 19;
   buffBtn.active = false;
+  // five props, or six with the buff, always centred
+  props.addComponent(CentreRow).step = 120;
   pinBottom(props);
 
   const effectNode = makeNode('effectNode', root);

@@ -16,7 +16,7 @@ async function enterLevel100(g: HeadlessGame): Promise<Node> {
   await g.tap('startBtn');
   await g.advance(0.5);
   if (g.find('MainScen/Canvas/tipView/panel/restartBtn')?.visible) await g.tap('MainScen/Canvas/tipView/panel/restartBtn');
-  await g.until(() => g.texts().includes('lv.100') && !!g.find(SCREEN)?.visible, 10);
+  await g.until(() => g.texts().includes('第100关') && !!g.find(SCREEN)?.visible, 10);
   await g.advance(1.5);
   return g.node(SCREEN);
 }

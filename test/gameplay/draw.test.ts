@@ -1,7 +1,7 @@
 // The stroke-order quiz played headless: strokes drawn on the pad, the
 // answers, the result, hint and revive, and the replay of the real strokes.
 import { describe, expect, it } from 'vitest';
-import { Graphics } from '../../src/engine';
+import { Graphics, Label } from '../../src/engine';
 import { DrawModel } from '../../src/gameplay/draw/DrawModel';
 import { drawMgr } from '../../src/gameplay/draw/drawMgr';
 import { StrokeReplay } from '../../src/gameplay/draw/StrokeReplay';
@@ -90,7 +90,7 @@ describe('the stroke-order quiz', () => {
   it('prompts stroke by stroke, draws a visible line, and offers the answers once all are written', async () => {
     const { g, c, pad, ink, answer } = await quiz();
     const entry = chapters_draw[0]!;
-    expect(g.texts()).toEqual(expect.arrayContaining(['第1关', '按提示写出相应汉字', `第1笔是"${entry.bs[0]}"`]));
+    expect(g.texts()).toEqual(expect.arrayContaining(['第1关', '按提示写出相应汉字', `第1笔是“${entry.bs[0]}”`]));
     expect(g.find(`${D}/centerBtns`)!.visible).toBe(false);
     expect(g.find(`${D}/bottomBar/redrawBar`)!.visible).toBe(false);
 
@@ -100,15 +100,17 @@ describe('the stroke-order quiz', () => {
     await stroke(g, pad, -150, 0, 150, 0);
     expect(ink.commands.filter((k) => k.op === 'stroke')).toHaveLength(1);
     expect(ink.lineWidth).toBeGreaterThanOrEqual(12);
-    expect(g.texts()).toContain(`第2笔是"${entry.bs[1]}"`);
+    expect(g.texts()).toContain(`第2笔是“${entry.bs[1]}”`);
     // the prompt pulses
     await g.advance(0.2);
     expect(g.node(`${D}/promptPlate/dirLa`).scale).toBeCloseTo(1.2, 1);
 
     for (let k = 1; k < entry.bs.length; k++) await stroke(g, pad, -150, 100 - k * 50, 150, 100 - k * 50);
     expect(g.find(`${D}/centerBtns`)!.visible).toBe(true);
+    // after the last stroke the prompt names the next step, not a stroke that was written
+    expect(g.node(`${D}/promptPlate/dirLa`).getComponent(Label)!.string).toBe('写完了，请选出这个字');
     expect(g.find(`${D}/bottomBar/redrawBar`)!.visible).toBe(true);
-    expect(g.texts()).toEqual(expect.arrayContaining(entry.ds.map((d, i) => `${'ABCDE'[i]}:${d}`)));
+    expect(g.texts()).toEqual(expect.arrayContaining(entry.ds.map((d, i) => `${'ABCDE'[i]}：${d}`)));
 
     // more touches only remind the player to answer
     const before = ink.commands.length;
@@ -136,7 +138,7 @@ describe('the stroke-order quiz', () => {
       expect(toasts(g)).toEqual(['结算中', '结算中']);
       await g.advance(t);
     }
-    expect(g.texts()).toEqual(expect.arrayContaining(['挑战成功', '返回主页', '下一关']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['挑战成功', '返回首页', '下一关']));
     expect(g.find(`${D}/settlementUI/panel/loseLa`)!.visible).toBe(false);
 
     // the real strokes of the answer, one by one
@@ -148,7 +150,7 @@ describe('the stroke-order quiz', () => {
     expect(drawn.commands.filter((k) => k.op === 'stroke')).toHaveLength(entry.bs.length);
 
     await g.tap(`${D}/settlementUI/panel/winGroup/newLvBtn`);
-    expect(g.texts()).toEqual(expect.arrayContaining(['第2关', `第1笔是"${chapters_draw[1]!.bs[0]}"`]));
+    expect(g.texts()).toEqual(expect.arrayContaining(['第2关', `第1笔是“${chapters_draw[1]!.bs[0]}”`]));
     expect(drawn.commands).toHaveLength(0);
     expect(c.model.phase).toBe('writing');
   });

@@ -86,7 +86,7 @@ describe('the pile', () => {
     expect(at(upper).y).toBeLessThan(y0 - 25);
     expect(height()).toBeLessThan(h0 - 25);
     expect(settled(c)).toBe(true);
-    expect(g.texts()).toContain(`请找出${chapters_findFault[0]!.c - 1}个:${c.model.currentText_}`);
+    expect(g.texts()).toContain(`请找出${chapters_findFault[0]!.c - 1}个：${c.model.currentText_}`);
   });
 });
 
@@ -94,7 +94,7 @@ describe('the hunt', () => {
   it('counts down every second; a decoy shows its cross for a second and costs 10 seconds', async () => {
     const { g, c } = await hunt();
     await g.advance(6);
-    expect(g.texts()).toContain(`倒计时:${chapters_findFault[0]!.t - 6}`);
+    expect(g.texts()).toContain(`倒计时：${chapters_findFault[0]!.t - 6}`);
     const d = decoys(c)[0]!;
     await tapDisc(g, d.self!);
     const cross = d.self!.getChildByName('ic_cha')!;
@@ -132,7 +132,7 @@ describe('the hunt', () => {
 
     await g.tap(`${F}/settlementUI/panel/winGroup/newLvBtn`);
     await g.advance(0.1);
-    expect(g.texts()).toEqual(expect.arrayContaining(['第2关', `请找出${chapters_findFault[1]!.c}个:${chapters_findFault[1]!.text}`]));
+    expect(g.texts()).toEqual(expect.arrayContaining(['第2关', `请找出${chapters_findFault[1]!.c}个：${chapters_findFault[1]!.text}`]));
     expect(physics.bodyCount).toBe(3 + tiles(c).length);
   });
 
@@ -146,7 +146,7 @@ describe('the hunt', () => {
     await g.frame();
     expect(videos(g).at(-1)).toBe('Show_Video(文字找茬_复活)');
     expect(c.model.totalTime_).toBe(120);
-    expect(g.texts()).toContain('倒计时:120');
+    expect(g.texts()).toContain('倒计时：120');
     expect(targets(c)).toHaveLength(chapters_findFault[0]!.c - 1);
     expect(
       tiles(c)
@@ -186,7 +186,7 @@ describe('the hunt', () => {
 
   it('takes level 17 from the first entry again', async () => {
     const { g, c } = await hunt({ findFaultLv: 16 });
-    expect(g.texts()).toEqual(expect.arrayContaining(['第17关', `请找出${chapters_findFault[0]!.c}个:${chapters_findFault[0]!.text}`]));
+    expect(g.texts()).toEqual(expect.arrayContaining(['第17关', `请找出${chapters_findFault[0]!.c}个：${chapters_findFault[0]!.text}`]));
     expect(c.model.entry).toBe(chapters_findFault[0]);
   });
 });

@@ -9,20 +9,27 @@ const marks = (g: Awaited<ReturnType<typeof home>>) => [0, 1, 2].map((i) => g.fi
 const unlocks = (g: Awaited<ReturnType<typeof home>>) => JSON.parse(g.storage().playData_lanteyu!).gamesUnlock;
 
 describe('the extra-games menu', () => {
-  it('shows every item locked to a new player; one video unlocks the second for good', async () => {
+  it('shows every item locked to a new player; one video unlocks the second for good and opens it', async () => {
     const g = await home();
     await openMenu(g);
-    expect(g.texts()).toEqual(expect.arrayContaining(['你画我猜', '文字来找茬', '卖茶女', '体验']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['你画我猜', '文字来找茬', '卖茶女', '看视频解锁，永久畅玩']));
     expect(marks(g)).toEqual([true, true, true]);
     expect(g.host.ads.calls).toContain('Show_Banner(true)');
+    // the lock mark sits inside its card
+    for (const i of [0, 1, 2]) {
+      const card = g.node(ITEM(i)).getBoundingBoxToWorld();
+      const mark = g.node(`${ITEM(i)}/video`).getBoundingBoxToWorld();
+      expect(mark.xMax).toBeLessThanOrEqual(card.xMax);
+    }
 
     await g.tap(ITEM(1));
     await g.advance(0.1);
     expect(videos(g)).toEqual(['Show_Video(解锁文字找茬)']);
     expect(marks(g)).toEqual([true, false, true]);
-    // the unlock does not open the game
-    expect(g.find(`${CANVAS}/findFault`)).toBeNull();
     expect(unlocks(g)).toEqual([0, 1, 0]);
+    // the player watched to play: the game opens without a second tap
+    await g.until(() => g.find(`${CANVAS}/findFault`)?.active === true);
+    expect(menu(g).isOpen).toBe(false);
 
     const again = await g.relaunch(60_000, { settings: { adMode: 'instant' } });
     await again.until(() => again.find(`${CANVAS}/homeView`)?.active === true, 30);

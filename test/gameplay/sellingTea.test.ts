@@ -110,7 +110,7 @@ describe('the chat story', () => {
     await g.advance(2.9);
     expect(g.find(`${T}/settlementUI`)!.visible).toBe(false);
     await g.advance(0.2);
-    expect(g.texts()).toEqual(expect.arrayContaining(['挑战成功', '你成功避免了诈骗', '重玩', '返回主页']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['挑战成功', '你成功避免了诈骗', '重玩', '返回首页']));
   });
 
   it('shows the transfer and the receipt after paying, then one option, then the scam', async () => {

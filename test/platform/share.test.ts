@@ -121,7 +121,7 @@ describe('the platform adapter', () => {
     ]);
   });
 
-  it('on every return runs the interstitial hook, then judges the share; going away stops the music', async () => {
+  it('on every return runs the interstitial hook, then judges the share; going away stops the music and coming back brings it again', async () => {
     const g = await HeadlessGame.boot();
     if (!SoundManger.insstance) createSoundManger(g.node('MainScen/Canvas'));
     const order: string[] = [];
@@ -129,9 +129,12 @@ describe('the platform adapter', () => {
     ShareMgr.shareAppMessage(() => order.push('share judged'));
     const at = director.now();
 
-    g.audio.music = 'tune';
-    await awayFor(g, at, 3000);
+    expect(g.audio.music).toBe('bgm');
+    g.host.emitHide();
+    await g.frame();
     expect(g.audio.music).toBeNull();
+    await awayFor(g, at, 3000);
+    expect(g.audio.music).toBe('bgm');
     expect(order).toEqual(['showInsert', 'share judged']);
 
     g.host.emitShow();

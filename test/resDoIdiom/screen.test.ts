@@ -70,22 +70,50 @@ describe('the elimination screen', () => {
     const g = await start(1, returning(1));
     await g.until(() => !!g.scene.findDeep('DoIdiom')?.activeInHierarchy && view(g).model?.phase === 'playing', 20);
     await g.advance(0.6);
-    expect(g.texts()).toEqual(expect.arrayContaining(['lv.2', '-3月7日-', '消除334牌后过关', '洗牌', '撤回', '移出', '任意指', '提示']));
+    expect(g.texts()).toEqual(
+      expect.arrayContaining(['第2关', '-3月7日-', '再消除334个成语过关', '洗牌', '撤回', '移出', '任意指', '提示']),
+    );
     expect(tilesIn(view(g).freeNode).length + tilesIn(view(g).coveredNode).length).toBe(250);
     expect(tilesIn(view(g).sideNode)).toHaveLength(10);
     const [a, b] = visiblePair(g);
+    g.audio.played.length = 0;
     await g.tap(a.node);
     await g.advance(0.3);
     expect(tilesIn(view(g).slotNode)).toHaveLength(1);
     expect(a.node.scale).toBeCloseTo(0.73);
+    // the sounds of play: a tap and a landing, then the pair and its clear
+    expect(g.audio.played).toEqual(['tap', 'land']);
     await g.tap(b.node);
     await g.advance(1.2);
-    expect(g.texts()).toContain('消除333牌后过关');
+    expect(g.texts()).toContain('再消除333个成语过关');
     expect(tilesIn(view(g).slotNode)).toHaveLength(0);
-    // a covered tile answers with its message
-    const covered = tilesIn(view(g).coveredNode).find((t) => t.node.activeInHierarchy && t.blockData!.state === 0)!;
-    await g.tap(covered.node);
+    // the second half goes straight on to the clear
+    expect(g.audio.played).toEqual(['tap', 'land', 'tap', 'match', 'clear']);
+    // a covered tile answers with its message, a knock and a shake of its face (the tile itself stays)
+    const covered = tilesIn(view(g).coveredNode).filter((t) => t.node.activeInHierarchy && t.blockData!.state === 0);
+    const places = covered.map((t) => [t.node.x, t.node.y]);
+    await g.tap(covered[0]!.node);
+    await g.advance(0.04);
     expect(g.texts()).toContain('只能点击最上层');
+    expect(g.audio.played.at(-1)).toBe('deny');
+    const shaking = covered.filter((t) => t.node.children.some((c) => Math.abs(c.x) > 2));
+    expect(shaking).toHaveLength(1);
+    expect(covered.map((t) => [t.node.x, t.node.y])).toEqual(places);
+    await g.advance(0.5);
+    expect(shaking[0]!.node.children.every((c) => c.x === 0)).toBe(true);
+  });
+
+  it('a paid hint takes the pair it outlines, and the stock goes down by one', async () => {
+    const g = await start(1, returning(1));
+    await g.until(() => !!g.scene.findDeep('DoIdiom')?.activeInHierarchy && view(g).model?.phase === 'playing', 20);
+    await g.advance(0.6);
+    const m = view(g).model!;
+    const stock = m.tipCount;
+    expect(stock).toBeGreaterThan(0);
+    await g.tap('tipBtn');
+    await g.advance(2);
+    expect(m.tipCount).toBe(stock - 1);
+    expect(g.texts()).toContain('再消除333个成语过关');
   });
 
   it('shows pictures on picture halves and their characters once they match (taken through the rules)', async () => {
@@ -140,7 +168,7 @@ describe('the elimination screen', () => {
     expect(stored._currentTextNum).toBe(left);
     expect(stored._slotData).toHaveLength(1);
     // the home page shows the saved record's share
-    expect(g.texts()).toContain(`lv3:${(((stored._titleTotalL - left) / stored._titleTotalL) * 100).toFixed(1)}%`);
+    expect(g.texts()).toContain(`第3关 · ${(((stored._titleTotalL - left) / stored._titleTotalL) * 100).toFixed(1)}%`);
 
     const again = await g.relaunch(1000, { settings: { adMode: 'instant' } });
     await toThirdPage(again);
@@ -149,7 +177,7 @@ describe('the elimination screen', () => {
     expect(again.texts()).toContain(QUESTION);
     await again.tap('continueBtn');
     await again.until(() => !!again.scene.findDeep('DoIdiom') && view(again).model?.phase === 'playing', 20);
-    expect(again.texts()).toContain(`消除${left}牌后过关`);
+    expect(again.texts()).toContain(`再消除${left}个成语过关`);
     const bar = tilesIn(view(again).slotNode);
     expect(bar.map((t) => t.blockData!.char)).toEqual([stored._slotData[0].char]);
   });
@@ -161,7 +189,7 @@ describe('the elimination screen', () => {
     await g.advance(0.5);
     expect(g.texts()).not.toContain(QUESTION);
     await g.until(() => !!g.scene.findDeep('DoIdiom') && view(g).model?.phase === 'playing', 20);
-    expect(g.texts()).toContain('lv.3');
+    expect(g.texts()).toContain('第3关');
   });
 });
 

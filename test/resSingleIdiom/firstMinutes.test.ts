@@ -86,6 +86,19 @@ describe('the slot bar at one place left', () => {
   });
 });
 
+describe('the sounds of play', () => {
+  it('a tap, the idiom it completes, and the row clearing', async () => {
+    const p = await play({ lv: LV.single });
+    await p.g.advance(0.3);
+    p.g.audio.played.length = 0;
+    await tapTile(p, freeTiles(p)[0]!, 0.1);
+    expect(p.g.audio.played[0]).toBe('tap');
+    await p.g.advance(1.5);
+    expect(p.g.audio.played).toEqual(expect.arrayContaining(['tap', 'match', 'clear']));
+    expect(p.g.audio.played.indexOf('match')).toBeLessThan(p.g.audio.played.indexOf('clear'));
+  });
+});
+
 describe('a tapped covered tile', () => {
   it('shakes its face and stays where it is', async () => {
     const p = await play({ lv: LV.lose });
@@ -100,6 +113,7 @@ describe('a tapped covered tile', () => {
     await p.g.advance(0.02);
     expect(face.x).toBeLessThan(-2);
     expect([covered.node.x, covered.node.y]).toEqual([x, y]);
+    expect(p.g.audio.played.at(-1)).toBe('deny');
     await p.g.advance(0.4);
     expect(face.x).toBe(0);
     expect(covered.node.parent).toBe(p.view.itemsNode);

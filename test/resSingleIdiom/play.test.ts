@@ -53,7 +53,7 @@ describe('a level in play', () => {
     const p = await play({ lv: LV.play });
     await p.g.advance(0.3);
     const texts = p.g.texts();
-    expect(texts).toEqual(expect.arrayContaining(['lv.4', '-3月7日-', '关卡进度', '0.0%', '看视频解锁']));
+    expect(texts).toEqual(expect.arrayContaining(['第4关', '-3月7日-', '关卡进度', '0.0%', '看视频解锁']));
     expect(texts.filter((t) => t === '看视频解锁')).toHaveLength(2);
     // each open row shows three characters and one empty blank
     expect(
@@ -82,7 +82,7 @@ describe('a level in play', () => {
       },
     });
     const p = await play({ lv: 0, table, date: new Date(2024, 11, 30, 9) });
-    expect(p.g.texts()).toEqual(expect.arrayContaining(['lv.1', '-12月30日-', '0.0%']));
+    expect(p.g.texts()).toEqual(expect.arrayContaining(['第1关', '-12月30日-', '0.0%']));
     await playStep(p, false, 0.9);
     expect(p.g.texts()).toContain('33.3%');
     expect(p.hud.lvPrBar!.progress).toBeCloseTo(1 / 3);
@@ -179,7 +179,7 @@ describe('a level in play', () => {
     // "newLv" from the win view plays the next level
     SOUtil.emit(EventName.newLv);
     await p.g.advance(0.3);
-    expect(p.g.texts()).toContain(`lv.${stored + 1}`);
+    expect(p.g.texts()).toContain(`第${stored + 1}关`);
     expect(p.view.isSettlement).toBe(false);
     expect(p.view.currentChapter).toBe(stored);
     expect(boardTiles(p).length).toBeGreaterThan(0);
@@ -226,7 +226,7 @@ describe('a level in play', () => {
     expect(p.view.slotNumber).toBe(0);
     expect(slotTiles(p)).toEqual([]);
     expect(boardTiles(p)).toHaveLength(16);
-    expect(p.g.texts()).toContain('lv.5');
+    expect(p.g.texts()).toContain('第5关');
     expect(p.view.isSettlement).toBe(false);
   });
 

@@ -108,6 +108,19 @@ describe('the hint', () => {
     expect(stored(p).tipNum_).toBe(0);
   });
 
+  it('takes the outlined tile that is free for the player, more than the idle outline', async () => {
+    const p = await withStocks(LV.lose, { tipNum_: 1 });
+    const { r0, r1, others } = rowTiles(p);
+    // row 0's first tile on top, its second right below it
+    pile(p, [r0[0]!, r0[1]!, ...r1, ...others]);
+    await p.g.tap('tipBtn');
+    expect(r0[1]!.tipsLine!.active).toBe(true);
+    await p.g.advance(1);
+    expect(boardTiles(p)).not.toContain(r0[0]);
+    expect(boardTiles(p)).toContain(r0[1]);
+    expect(stored(p).tipNum_).toBe(0);
+  });
+
   it('finds nothing while no row is in use: "没有可组合牌", and the unit stays', async () => {
     const p = await withStocks(LV.single, { tipNum_: 1 });
     await tapTile(p, freeTiles(p)[0]!, 0.1);

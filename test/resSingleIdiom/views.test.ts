@@ -14,7 +14,7 @@ async function careful(p: Play, moves: number): Promise<void> {
 describe('with the shared views', () => {
   it('a new player lands in level 1 with the guide, wins it and goes on from the win view', async () => {
     const g = await HeadlessGame.boot({ seed: 3 });
-    await g.until(() => !!screen(g)?.active && g.texts().includes('lv.1'), 10);
+    await g.until(() => !!screen(g)?.active && g.texts().includes('第1关'), 10);
     const p = { g, heard: [] } as unknown as Play;
     bind(p);
     await g.advance(0.3);
@@ -25,7 +25,7 @@ describe('with the shared views', () => {
     await g.until(() => !!g.find('MainScen/Canvas/winView')?.visible, 3);
     expect(g.stored<{ lv: number }>('playData_lanteyu')!.lv).toBe(1);
     await g.tap('newLvBtn');
-    await g.until(() => g.texts().includes('lv.2'), 2);
+    await g.until(() => g.texts().includes('第2关'), 2);
     expect(p.view.isSettlement).toBe(false);
     expect(g.find('MainScen/Canvas/winView')!.active).toBe(false);
   });

@@ -11,6 +11,7 @@ import {
   arena,
   bind,
   freeOf,
+  visiblePoint,
   heardOf,
   launch,
   model,
@@ -54,9 +55,9 @@ describe('launching the arena', () => {
     await a.g.tap('nextBtn');
     await a.g.advance(0.6);
     // the page shows the poetry record: the level to play, and no progress kept within it
-    expect(a.g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', 'lv5:0%']));
+    expect(a.g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', '第5关 · 0%']));
     await a.g.tap('startBtn');
-    await a.g.until(() => !!screen(a.g)?.active && a.g.texts().includes('lv.5'), 10);
+    await a.g.until(() => !!screen(a.g)?.active && a.g.texts().includes('第5关'), 10);
     bind(a);
     expect(a.g.texts()).not.toContain('加载失败，请稍后再试');
     expect(model(a).level!.chapter).toBe(WordJsomMgr.inst.getChaptersItem(4, 4));
@@ -70,9 +71,9 @@ describe('launching the arena', () => {
     const a = await arena({ storage, launch: false });
     await a.g.tap('nextBtn');
     await a.g.advance(0.6);
-    expect(a.g.texts()).toContain('lv1:0%');
+    expect(a.g.texts()).toContain('第1关 · 0%');
     await a.g.tap('startBtn');
-    await a.g.until(() => a.g.texts().includes('lv.1'), 10);
+    await a.g.until(() => a.g.texts().includes('第1关'), 10);
   });
 
   it('draws level 0 from the opening pool, with nothing covered', async () => {
@@ -121,14 +122,15 @@ describe('the bar, the clears and the result', () => {
     await tapTile(a, freeOf(a, piecesOf('云')[0]!));
     await tapTile(a, freeOf(a, piecesOf('云')[1]!), 1.5);
     expect(passage(a)).toBe('[云]栈萦纡登剑阁');
-    expect(a.view.textItems[0]!.La!.node.color).toMatchObject({ r: 255, g: 0, b: 0 });
+    // the palette's seal red
+    expect(a.view.textItems[0]!.La!.node.color).toMatchObject({ r: 0xb8, g: 0x38, b: 0x2a });
     await playAll(a);
     await a.g.advance(1);
     expect(a.g.stored('wordLv')).toBe(2);
     expect(heardOf(a, EventName.openWinView)[0]!.args[0]).toMatchObject({ lv: 1 });
     SOUtil.emit(EventName.newLv);
     await a.g.advance(0.2);
-    expect(a.g.texts()).toContain('lv.3');
+    expect(a.g.texts()).toContain('第3关');
   });
 
   it('winning level 0 goes straight to level 1 behind the banner, without a win view', async () => {
@@ -136,7 +138,7 @@ describe('the bar, the clears and the result', () => {
     await playAll(a);
     await a.g.advance(1.1);
     expect(a.g.stored('wordLv')).toBe(1);
-    expect(a.g.texts()).toEqual(expect.arrayContaining(['难度飙升', 'lv.2']));
+    expect(a.g.texts()).toEqual(expect.arrayContaining(['难度飙升', '第2关']));
     expect(model(a).level!.chapter).toBe(WordJsomMgr.inst.getChaptersItem(1, 1));
     const t = model(a).freeTiles()[0]!;
     await tapTile(a, t, 0.1);
@@ -154,6 +156,33 @@ describe('the bar, the clears and the result', () => {
     await a.g.advance(0.2);
     expect(a.g.stored('wordLv')).toBe(2);
     expect(screen(a.g)).toBeNull();
+  });
+});
+
+describe('the sounds of play and a covered tile', () => {
+  it('a taken piece taps and lands, a completed character clears and fills; a covered piece knocks and shakes', async () => {
+    const a = await arena({ poems: poemsWith({ 1: { title: DISTINCT } }), lv: 1 });
+    a.g.audio.played.length = 0;
+    await tapTile(a, freeOf(a, piecesOf('云')[0]!));
+    expect(a.g.audio.played).toEqual(['tap', 'land']);
+    await tapTile(a, freeOf(a, piecesOf('云')[1]!), 1.5);
+    expect(a.g.audio.played).toEqual(expect.arrayContaining(['clear', 'match']));
+    // a real level: covered pieces that show a corner
+    const b = await arena({ lv: 1 });
+    const m = model(b);
+    const covered = m.tiles
+      .filter((t) => t.zone === 'board' && m.isLocked(t))
+      .map((t) => b.view.itemOf(t)!)
+      .find((it) => it && visiblePoint(b.g, it));
+    expect(covered, 'a covered piece that shows').toBeDefined();
+    const at = [covered!.node.x, covered!.node.y];
+    const p = visiblePoint(b.g, covered!)!;
+    await b.g.tapAt(p.x, p.y);
+    await b.g.advance(0.04);
+    expect(b.g.audio.played.at(-1)).toBe('deny');
+    expect(covered!.node.children.some((c) => Math.abs(c.x) > 2)).toBe(true);
+    expect([covered!.node.x, covered!.node.y]).toEqual(at);
+    expect(covered!.node.parent).toBe(b.view.blockNode);
   });
 });
 
@@ -205,11 +234,14 @@ describe('the HUD', () => {
     await a.g.advance(0.3);
     expect(a.g.query('tipsLine').filter((n) => n.visible)).toHaveLength(2);
     expect(a.hud.tipLa!.string).toBe('2');
-    for (let i = 0; i < 2; i++) {
-      await a.g.tap('tipBtn');
-      await a.g.advance(0.1);
-    }
-    expect(a.g.query('tipsLine').filter((n) => n.visible).length).toBeGreaterThanOrEqual(2);
+    // a paid hint does more than the free outline: it takes the outlined pieces into the bar
+    const filled = () => model(a).texts.filter((c) => c.filled).length;
+    const before = filled();
+    await a.g.tap('tipBtn');
+    await a.g.advance(2.5);
+    expect(filled()).toBe(before + 1);
+    await a.g.tap('tipBtn');
+    await a.g.advance(0.1);
     expect(a.hud.tipLa!.string).toBe('+');
     await a.g.tap('tipBtn');
     expect(heardOf(a, EventName.openPropView).at(-1)!.args[0]).toMatchObject({

@@ -53,7 +53,7 @@ async function card(g: HeadlessGame, page: number): Promise<string> {
     await g.tap('nextBtn');
     await g.advance(0.6);
   }
-  return g.texts().find((t) => /^lv/.test(t))!;
+  return g.texts().find((t) => /^第\d+关 · /.test(t))!;
 }
 
 /** Start on the current page; the level label once the game screen shows. */
@@ -63,7 +63,7 @@ async function startedLevel(g: HeadlessGame): Promise<string> {
   await g.until(() => (!overlay() && g.find('MainScen/Canvas/homeView')?.active === false) || g.texts().includes(QUESTION), 20);
   expect(g.texts()).not.toContain(QUESTION);
   await g.advance(0.5);
-  return g.texts().find((t) => /^lv\./.test(t))!;
+  return g.texts().find((t) => /^第\d+关$/.test(t))!;
 }
 
 /** A resumable elimination level of chapter `lv` (0-based) as the game stores it, with `take` tiles in the bar. */
@@ -87,15 +87,15 @@ function savedDoIdiom(lv: number, type = 0): string {
 describe('damaged stored values', () => {
   const withoutLv = JSON.stringify({ ...PLAY, lv: undefined });
   it.each([
-    ['a player record without lv', { playData_lanteyu: withoutLv }, 0, 'lv1:0%', 'lv.1'],
-    ['a negative lv', { playData_lanteyu: JSON.stringify({ ...PLAY, lv: -4 }) }, 0, 'lv1:0%', 'lv.1'],
-    ['an lv of 1e308', { playData_lanteyu: JSON.stringify({ ...PLAY, lv: 1e308 }) }, 0, 'lv1:0%', 'lv.1'],
-    ['the elimination level as the text "7"', { doIdiomLv_DoIdiom: '"7"' }, 2, 'lv1:0%', 'lv.1'],
-    ['the elimination level "hello"', { doIdiomLv_DoIdiom: '"hello"' }, 2, 'lv1:0%', 'lv.1'],
-    ['the elimination level {"x":1}', { doIdiomLv_DoIdiom: '{"x":1}' }, 2, 'lv1:0%', 'lv.1'],
-    ['the elimination level 1e308', { doIdiomLv_DoIdiom: '1e308' }, 2, 'lv1:0%', 'lv.1'],
-    ['the elimination level 2.5', { doIdiomLv_DoIdiom: '2.5' }, 2, 'lv1:0%', 'lv.1'],
-    ['a poetry level of -1', { wordLv: '-1' }, 1, 'lv1:0%', 'lv.1'],
+    ['a player record without lv', { playData_lanteyu: withoutLv }, 0, '第1关 · 0%', '第1关'],
+    ['a negative lv', { playData_lanteyu: JSON.stringify({ ...PLAY, lv: -4 }) }, 0, '第1关 · 0%', '第1关'],
+    ['an lv of 1e308', { playData_lanteyu: JSON.stringify({ ...PLAY, lv: 1e308 }) }, 0, '第1关 · 0%', '第1关'],
+    ['the elimination level as the text "7"', { doIdiomLv_DoIdiom: '"7"' }, 2, '第1关 · 0%', '第1关'],
+    ['the elimination level "hello"', { doIdiomLv_DoIdiom: '"hello"' }, 2, '第1关 · 0%', '第1关'],
+    ['the elimination level {"x":1}', { doIdiomLv_DoIdiom: '{"x":1}' }, 2, '第1关 · 0%', '第1关'],
+    ['the elimination level 1e308', { doIdiomLv_DoIdiom: '1e308' }, 2, '第1关 · 0%', '第1关'],
+    ['the elimination level 2.5', { doIdiomLv_DoIdiom: '2.5' }, 2, '第1关 · 0%', '第1关'],
+    ['a poetry level of -1', { wordLv: '-1' }, 1, '第1关 · 0%', '第1关'],
   ])('%s: the home card and the game show level 1', async (_what, texts, page, shown, inGame) => {
     const g = await home(storage(texts));
     expect(await card(g, page)).toBe(shown);
@@ -110,7 +110,7 @@ describe('damaged stored values', () => {
     expect(rec).toMatchObject({ lv: 5, isStopSound: 0, findFaultLv: 0, drswLv: 0, gamesUnlock: [0, 0, 0], registeredtime: '2024/3/1' });
     // the stored form is the record's own, field for field
     expect(Object.keys(rec)).toEqual(Object.keys(PLAY));
-    expect(await card(g, 0)).toBe('lv6:0%');
+    expect(await card(g, 0)).toBe('第6关 · 0%');
   });
 
   // what each field of an existing record becomes when it alone is damaged (no last good copy)
@@ -168,7 +168,7 @@ describe('the last good copy of the player record', () => {
     // and the main copy is whole again
     expect(g.stored('playData_lanteyu')).toEqual(g.stored(PLAY_BACKUP_KEY));
     await g.advance(1.2);
-    expect(await card(g, 0)).toBe('lv6:0%');
+    expect(await card(g, 0)).toBe('第6关 · 0%');
   });
 
   it('takes a damaged field from the last good copy before its default', async () => {
@@ -202,14 +202,14 @@ describe('after a level ends nothing is in progress', () => {
   ])('an elimination level %s: the card shows the next level at 0 and Start begins it without asking', async (_what, type) => {
     // the record of a win names the next chapter; a loss names the chapter lost
     const g = await home(storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: savedDoIdiom(2, type) }));
-    expect(await card(g, 2)).toBe('lv3:0%');
-    expect(await startedLevel(g)).toBe('lv.3');
+    expect(await card(g, 2)).toBe('第3关 · 0%');
+    expect(await startedLevel(g)).toBe('第3关');
     expect(g.host.ads.calls.some((c) => c.startsWith('Show_Video'))).toBe(false);
   });
 
   it('an elimination level in progress shows its share and asks', async () => {
     const g = await home(storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: savedDoIdiom(2) }));
-    expect(await card(g, 2)).toBe('lv3:0.0%');
+    expect(await card(g, 2)).toBe('第3关 · 0.0%');
     await g.tap('startBtn');
     await g.advance(0.5);
     expect(g.texts()).toContain(QUESTION);
@@ -245,8 +245,8 @@ describe('after a level ends nothing is in progress', () => {
     };
     // the player record says level 6 is next (index 5): the snapshot is of a level already passed
     const g = await home(storage({ idiom2LvInfo_single_idiom: JSON.stringify(snap) }));
-    expect(await card(g, 0)).toBe('lv6:0%');
-    expect(await startedLevel(g)).toBe('lv.6');
+    expect(await card(g, 0)).toBe('第6关 · 0%');
+    expect(await startedLevel(g)).toBe('第6关');
   });
 });
 

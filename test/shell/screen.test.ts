@@ -63,7 +63,7 @@ describe('the screens on a tall phone', () => {
     expect(Math.round(at('topBar').yMax)).toBe(SAFE_TOP - 13);
     expect(Math.round(at('shuffleBtn').y)).toBe(SAFE_BOTTOM + 82 - 63);
     const board = at('boardPanel');
-    expect(Math.round(board.center.y)).toBe((SAFE_TOP + SAFE_BOTTOM) / 2 - 22);
+    expect(Math.round(board.center.y)).toBe((SAFE_TOP + SAFE_BOTTOM) / 2 - 34);
     // top to bottom: bar, progress, rows, board, slot bar, props, each above the next
     const order = ['topBar', 'progress', 'rowsPanel', 'boardPanel', 'slotBar'].map(at);
     for (let i = 1; i < order.length; i++) expect(order[i]!.yMax).toBeLessThanOrEqual(order[i - 1]!.y);

@@ -61,9 +61,9 @@ describe('MathUtils.randomNum', () => {
 
 describe('getTimeString', () => {
   it.each([
-    [127_000, 'ms', true, '02分:07秒'],
-    [3_900_000, 'ms', true, '05分:00秒'],
-    [3_900_000, 'hms', true, '01时:05分:00秒'],
+    [127_000, 'ms', true, '02分07秒'],
+    [3_900_000, 'ms', true, '05分00秒'],
+    [3_900_000, 'hms', true, '01时05分00秒'],
     [59_999, 'ms', false, '00:59'],
     [0, 'hms', false, '00:00:00'],
   ])('%i ms as %s (units %s) reads %s', (ms, parts, units, text) => {

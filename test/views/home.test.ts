@@ -203,27 +203,35 @@ describe('the mode pages', () => {
       fillIn: pending(4, 40, 17),
       doIdiom: { ...doIdiom(6, 0, 0), _titleTotalL: 0 },
     });
-    expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', 'lv5:57.5%', '开始游戏', '设置']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', '第5关 · 57.5%', '开始游戏', '设置']));
     expect(g.texts()).not.toContain('诗词大擂台'); // the next page waits off screen
 
     await g.tap('nextBtn');
     await g.advance(0.5);
-    expect(g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', 'lv3:0%']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', '第3关 · 0%']));
     await g.tap('nextBtn');
     await g.advance(0.5);
     // a record with a total of 0 counts as none
-    expect(g.texts()).toEqual(expect.arrayContaining(['成语消除', 'lv7:0%']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['成语消除', '第7关 · 0%']));
   });
 
   it.each([
-    ['no saved levels', {}, ['lv1:0%', 'lv1:0%', 'lv1:0%']],
-    ['a fill-in level half cleared, a poetry level under way', { fillIn: pending(0, 8, 4), wordLv: 3 }, ['lv1:50.0%', 'lv4:0%', 'lv1:0%']],
-    ['an elimination level with 4 of 10 idioms left', { doIdiomLv: 2, doIdiom: doIdiom(2, 0, 0) }, ['lv1:0%', 'lv1:0%', 'lv3:60.0%']],
+    ['no saved levels', {}, ['第1关 · 0%', '第1关 · 0%', '第1关 · 0%']],
+    [
+      'a fill-in level half cleared, a poetry level under way',
+      { fillIn: pending(0, 8, 4), wordLv: 3 },
+      ['第1关 · 50.0%', '第4关 · 0%', '第1关 · 0%'],
+    ],
+    [
+      'an elimination level with 4 of 10 idioms left',
+      { doIdiomLv: 2, doIdiom: doIdiom(2, 0, 0) },
+      ['第1关 · 0%', '第1关 · 0%', '第3关 · 60.0%'],
+    ],
   ] as [string, Player, string[]][])('read %s', async (_what, p, want) => {
     const g = await home(p);
     const seen: string[] = [];
     for (let page = 0; page < 3; page++) {
-      seen.push(g.texts().find((t) => t.startsWith('lv'))!);
+      seen.push(g.texts().find((t) => /^第\d+关 · /.test(t))!);
       if (page < 2) {
         await g.tap('nextBtn');
         await g.advance(0.5);
@@ -255,7 +263,7 @@ describe('the mode pages', () => {
     expect(g.texts()).toContain('诗词大擂台');
     await g.tap('startBtn');
     await g.until(() => !overlayUp(g) && !!g.scene.findDeep('Word')?.active);
-    expect(g.texts()).toContain('lv.2');
+    expect(g.texts()).toContain('第2关');
     SOUtil.emit(EventName.returnHome, false);
     await g.advance(0.5);
 
@@ -313,7 +321,7 @@ describe('the mode pages', () => {
     SOUtil.emit(EventName.returnHome, true);
     await g.advance(0.3);
     expect(visible(g, 'homeView')).toBe(true);
-    expect(g.texts()).toContain('lv3:20.0%');
+    expect(g.texts()).toContain('第3关 · 20.0%');
   });
 });
 
@@ -410,13 +418,13 @@ describe('the launcher', () => {
     SOUtil.emit(EventName.returnHome, false);
     await g.advance(1.2);
     expect(g.find('MainScen/Canvas/GameCollection')!.active).toBe(false);
-    expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', 'lv1:0%', '开始游戏']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', '第1关 · 0%', '开始游戏']));
   });
 
   it.skipIf(!realFillIn)('lands a new player in level 1 of the real fill-in game', async () => {
     const g = await HeadlessGame.boot();
     await g.until(() => !overlayUp(g) && g.texts().includes('关卡进度'));
-    expect(g.texts()).toContain('lv.1');
+    expect(g.texts()).toContain('第1关');
     expect(g.find('MainScen/Canvas/homeView')!.active).toBe(false);
   });
 
@@ -461,7 +469,7 @@ describe('the launcher', () => {
     const g = await boot({ failBundles: ['resSingleIdiom'] });
     await g.advance(1.5);
     expect(overlayUp(g)).toBe(false);
-    expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', 'lv1:0%', '开始游戏']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['成语填字', '第1关 · 0%', '开始游戏']));
   });
 });
 
@@ -472,11 +480,11 @@ describe('a mode not built yet', () => {
     modeReady[GameType.kWord] = false;
     modeReady[GameType.kDouble_idiom] = false;
     const g = await home({ wordLv: 3 });
-    expect(g.texts()).toContain('lv1:0%');
+    expect(g.texts()).toContain('第1关 · 0%');
     await g.tap('nextBtn');
     await g.advance(0.5);
     expect(g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', '敬请期待']));
-    expect(g.texts()).not.toContain('lv4:0%');
+    expect(g.texts()).not.toContain('第4关 · 0%');
     await g.tap('startBtn');
     await g.advance(0.3);
     expect(g.host.toasts.map((t) => t.text)).toEqual(['敬请期待']);

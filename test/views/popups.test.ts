@@ -31,9 +31,9 @@ const ROWS = [
 describe('the prop offer view', () => {
   it.each([
     // game, prop, kind, amount: title, description, badge
-    [GameType.kWord, PropType.kTip, PorpVideoResults.kAdd, 5, '提示道具', '提示道具+5', '+5'],
-    [GameType.kWord, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '提示一个可消除文字', null],
-    [GameType.kSingle_idiom, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '提示一个可消除成语', null],
+    [GameType.kWord, PropType.kTip, PorpVideoResults.kAdd, 5, '提示道具', '提示道具+5：圈出能拼成一个字的部件，并替你放入槽位', '+5'],
+    [GameType.kWord, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '圈出能拼成一个字的部件，并替你放入槽位', null],
+    [GameType.kSingle_idiom, PropType.kTip, PorpVideoResults.kUse, 1, '提示道具', '圈出能凑成成语的字，并替你放进成语栏', null],
     [GameType.kSingle_idiom, PropType.kRevoke, PorpVideoResults.kAdd, 1, '消除道具', '随机消除一个成语', '+1'],
     [GameType.kDouble_idiom, PropType.kRevoke, PorpVideoResults.kUse, 1, '撤回道具', '撤回最近的一张牌并把它放到原位置', null],
     [
@@ -259,7 +259,7 @@ describe('the revive view', () => {
     let lost = 0;
     SOUtil.emit(EventName.openReviveView, [{ type: GameType.kWord }, null, () => lost++]);
     await g.advance(0.2);
-    expect(g.texts()).toEqual(expect.arrayContaining(['复活吗？', '看视频复活，并解锁一个成语栏位']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['复活吗？', '看视频复活，并把槽位里的三张牌移出']));
     expect(g.host.ads.calls).toEqual(expect.arrayContaining(['Show_Banner', 'Show_Box']));
     await g.tap(`${CANVAS}/reviveView/panel/getVideo`);
     await g.advance(0.3);
@@ -275,6 +275,8 @@ describe('the revive view', () => {
     let lost = 0;
     SOUtil.emit(EventName.openReviveView, [{ type: GameType.kDouble_idiom }, null, () => lost++]);
     await g.advance(0.2);
+    // the elimination game has no idiom rows: its revive says what it does
+    expect(g.texts()).toContain('看视频复活，并把槽位里的一张牌移出');
     await g.tap(`${CANVAS}/reviveView/panel/getVideo`);
     await g.advance(0.3);
     expect(g.host.ads.calls).toContain('Show_Video(成语消除_复活)');
@@ -294,26 +296,28 @@ describe('the win view', () => {
 
   it.each([
     // lv, time (ms): title shown, time text
-    [1, 127_000, ['rank1'], '通关用时： 02分:07秒'],
-    [7, 65_000, ['rank3'], '通关用时： 01分:05秒'],
-    [2, undefined, ['rank2'], '通关用时： 10分:00秒'],
-    [0, 0, [], '通关用时： 10分:00秒'],
-    [3, 3_700_000, ['rank3'], '通关用时： 01分:40秒'],
-  ])('lv %s in %s ms shows %j and "%s"', async (lv, time, titles, text) => {
+    // lv, time (ms): title shown, time text, the title the regional count names
+    [1, 127_000, ['rank1'], '通关用时：02分07秒', '秀才'],
+    [7, 65_000, ['rank3'], '通关用时：01分05秒', '进士'],
+    [2, undefined, ['rank2'], '通关用时：10分00秒', '举人'],
+    [0, 0, [], '通关用时：10分00秒', '秀才'],
+    [3, 3_700_000, ['rank3'], '通关用时：01分40秒', '进士'],
+  ])('lv %s in %s ms shows %j and "%s"', async (lv, time, titles, text, title) => {
     const g = await bootPopups();
     SOUtil.emit(EventName.openWinView, [{ lv, time }]);
     await g.advance(0.2);
     expect(shownTitles(g)).toEqual(titles);
     expect(textAt(g, `${WIN}/timeLabel`)).toBe(text);
+    expect(textAt(g, `${WIN}/countLa`)).toMatch(new RegExp(`^你所在的地区已有 \\d+ 位${title}$`));
     expect(g.texts()).toContain('恭喜你');
     expect(g.audio.played).toContain('win');
   });
 
   it.each([
-    ['without a leaderboard (a new player)', [], '河北省', '你所在的地区已有 1000 位进士', 90],
-    ["with the player's region", ROWS, '广东', '你所在的地区已有 220226 位进士', 120],
-    ["with a region text that holds a row's name", ROWS, '江苏省', '你所在的地区已有 168379 位进士', 120],
-    ['with a region that has no row', ROWS, '河北省', '你所在的地区已有 220226 位进士', 120],
+    ['without a leaderboard (a new player)', [], '河北省', '你所在的地区已有 1000 位秀才', 90],
+    ["with the player's region", ROWS, '广东', '你所在的地区已有 220226 位秀才', 120],
+    ["with a region text that holds a row's name", ROWS, '江苏省', '你所在的地区已有 168379 位秀才', 120],
+    ['with a region that has no row', ROWS, '河北省', '你所在的地区已有 220226 位秀才', 120],
   ])('counts the region %s', async (_what, rows, region, text, bgWidth) => {
     const g = await bootPopups();
     JsomMgr.inst.provinceDatas2 = rows;

@@ -23,7 +23,8 @@ describe('the settings view', () => {
     expect(g.host.ads.calls).toContain('Show_Banner');
     expect([ticked(g, 'soundToggle'), ticked(g, 'vibrateToggle')]).toEqual([true, true]);
 
-    g.audio.music = 'tune';
+    // the calm loop plays from the start
+    expect(g.audio.music).toBe('bgm');
     await g.tap(toggle('soundToggle'));
     expect(stored(g).isStopSound).toBe(1);
     expect(g.audio.music).toBeNull();
@@ -45,12 +46,13 @@ describe('the settings view', () => {
     expect([ticked(later, 'soundToggle'), ticked(later, 'vibrateToggle')]).toEqual([false, false]);
     expect(isShown(later, `${SET}/soundRow/soundToggle/checkMark`)).toBe(false);
 
-    // switching back on plays nothing by itself, and effects and vibration return
+    // a relaunch with the sound off stays silent; switching it back on brings the music, effects and vibration
+    expect(later.audio.music).toBeNull();
     await later.tap(toggle('soundToggle'));
     await later.tap(toggle('vibrateToggle'));
     expect(stored(later)).toMatchObject({ isStopSound: 0, isStopVibrate: 0 });
     expect(later.audio.played).toEqual([]);
-    expect(later.audio.music).toBeNull();
+    expect(later.audio.music).toBe('bgm');
     PlatFormMgr.vibrate(2);
     expect(later.host.vibrations).toEqual(['heavy']);
     await later.tap(`${CANVAS}/${SET}/btn_close`);

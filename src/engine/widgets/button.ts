@@ -10,6 +10,14 @@ import { Sprite } from './sprite';
  * is not interactable still takes the touch but does nothing, and looks grey.
  */
 export class Button extends Component {
+  /**
+   * The smallest touch area of a pressable button, in design units (the shell
+   * sets it from the finger's size). Tiles, which take no pressed look, keep
+   * their exact boxes: their neighbours overlap them.
+   */
+  static minTouch = 0;
+  /** This button's own minimum, instead of `minTouch`. */
+  minHit: number | null = null;
   private _interactable = true;
   transition: 'scale' | 'none' = 'scale';
   /** Scale while pressed, relative to the resting scale. */
@@ -31,6 +39,7 @@ export class Button extends Component {
   }
 
   override onEnable(): void {
+    this.node.hitMin = this.minHit ?? (this.transition === 'scale' ? Button.minTouch : 0);
     this.node.on(TouchType.START, this.onStart, this);
     this.node.on(TouchType.END, this.onEnd, this);
     this.node.on(TouchType.CANCEL, this.onCancel, this);

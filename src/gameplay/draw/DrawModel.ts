@@ -48,7 +48,8 @@ export class DrawModel {
   }
   /** The prompt for the stroke to write next. */
   get prompt(): string {
-    return `第${this.dirId + 1}笔是"${this.strokeName}"`;
+    if (this.dirId >= this.strokeCount) return '写完了，请选出这个字';
+    return `第${this.dirId + 1}笔是“${this.strokeName}”`;
   }
 
   genLv(): void {

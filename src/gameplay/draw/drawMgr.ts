@@ -1,4 +1,5 @@
 import { Component, Graphics, Label, Tween, TouchType, Vec2, tween, type EventTouch, type Node } from '../../engine';
+import { playSfx } from '../../main/views/SoundManger';
 import { PlatFormMgr } from '../../main/platform/PlatFormMgr';
 import { WXVideoCtrl } from '../../main/platform/WXVideoCtrl';
 import { LocalData } from '../../main/shell/LocalData';
@@ -97,7 +98,7 @@ export class drawMgr extends Component {
       const la = this.answerLabel(i);
       if (la) {
         la.node.color = Theme.ink;
-        la.string = `${LETTERS[i]}:${this.model.entry.ds[i]}`;
+        la.string = `${LETTERS[i]}：${this.model.entry.ds[i]}`;
       }
     });
     this.updirLa();
@@ -157,10 +158,12 @@ export class drawMgr extends Component {
     this.finger = null;
     this.paint();
     if (!this.model.touchEnd()) return;
+    playSfx('land');
     if (this.model.phase === 'answering') {
       this.redrawBar(true);
       if (this.centerBtns) this.centerBtns.active = true;
       this.paintAnswers();
+      this.updirLa();
     } else this.updirLa();
   }
 
@@ -206,6 +209,7 @@ export class drawMgr extends Component {
     const won = this.model.pick(i);
     if (won === null) return;
     this.paintAnswers();
+    playSfx(won ? 'match' : 'deny');
     if (won) {
       LocalData.inst.drswLv = this.model.lv;
       this.redrawBar(false);
@@ -222,6 +226,7 @@ export class drawMgr extends Component {
     if (!ui) return;
     ui.active = true;
     const won = this.model.won;
+    playSfx(won ? 'win' : 'lose');
     const panel = ui.getChildByName('panel')!;
     panel.getChildByPath('ribbon/titleLa')!.getComponent(Label)!.string = won ? '挑战成功' : '挑战失败';
     panel.getChildByName('winGroup')!.active = won;

@@ -106,7 +106,7 @@ export function createDrawScreen(): Node {
   makeLabel('answerLa', panel, '看，它的笔顺是这样写的', { y: 80, size: 30, color: Theme.inkSoft });
   makeWrapLabel('loseLa', panel, '很遗憾答错了!!! 观看视频获取提示。', { y: 70, w: 520, size: 32, color: Theme.ink });
   const win = makeNode('winGroup', panel, { y: -70 });
-  makePanelButton(win, 'homeBtn', '返回主页', -140, 0, false);
+  makePanelButton(win, 'homeBtn', '返回首页', -140, 0, false);
   makePanelButton(win, 'newLvBtn', '下一关', 140, 0);
   const lose = makeNode('loseGroup', panel, { y: -70 });
   makeVideoButton(lose, 'tipBtn', '确认', 140, 0, 250);

@@ -1,4 +1,5 @@
 import { Color, Component, Label, TouchType, instantiate, random, type Node, type Prefab } from '../../engine';
+import { playSfx } from '../../main/views/SoundManger';
 // physics comes with this bundle only: the start-up script stays without it
 import { RigidBody, physics, type BodyOptions, type Collider } from '../../engine/physics';
 import { PlatFormMgr } from '../../main/platform/PlatFormMgr';
@@ -166,6 +167,7 @@ export class findFaultMgr extends Component {
     const what = this.model.tap(index);
     if (!info || !what) return;
     if (what === 'found') {
+      playSfx('match');
       info.isClock = true;
       info.rig.awake = false;
       info.rig.bodyEnabled = false;
@@ -175,6 +177,7 @@ export class findFaultMgr extends Component {
       }
       this.upTitle();
     } else {
+      playSfx('deny');
       const cross = info.self?.getChildByName('ic_cha');
       if (cross) {
         cross.active = true;
@@ -195,10 +198,10 @@ export class findFaultMgr extends Component {
   }
 
   upTitle(): void {
-    if (this.titleLa) this.titleLa.string = `请找出${Math.max(0, this.model.remaining)}个:${this.model.currentText_}`;
+    if (this.titleLa) this.titleLa.string = `请找出${Math.max(0, this.model.remaining)}个：${this.model.currentText_}`;
   }
   upTime(): void {
-    if (this.timeLa) this.timeLa.string = `倒计时:${this.model.totalTime_}`;
+    if (this.timeLa) this.timeLa.string = `倒计时：${this.model.totalTime_}`;
   }
 
   private settlement(): void {
@@ -206,6 +209,7 @@ export class findFaultMgr extends Component {
     for (const info of this.physicalInfos) info.rig.bodyEnabled = false;
     for (const info of this.tileInfos) if (info.self) info.self.active = false;
     const won = this.model.won;
+    playSfx(won ? 'win' : 'lose');
     if (won) LocalData.inst.findFaultLv = this.model.lv;
     const ui = this.settlementUI;
     if (!ui) return;

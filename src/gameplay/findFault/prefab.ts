@@ -87,13 +87,13 @@ export function createFindFaultScreen(): Node {
   const { ui, panel } = makeResultPanel(root, 460);
   const win = makeNode('winGroup', panel, { y: -30 });
   makeLabel('winLa', win, '火眼金睛，全都找到了！', { y: 90, size: 34, color: Theme.inkSoft });
-  makePanelButton(win, 'homeBtn', '返回主页', -140, -50, false);
+  makePanelButton(win, 'homeBtn', '返回首页', -140, -50, false);
   makePanelButton(win, 'newLvBtn', '下一关', 140, -50);
   const lose = makeNode('loseGroup', panel, { y: -30 });
   makeLabel('loseLa', lose, '时间到了，还差一点点', { y: 110, size: 34, color: Theme.inkSoft });
   const revive = makeVideoButton(lose, 'reviveBtn', '', 0, 20, 300);
   revive.getChildByName('La')!.name = 'timeLa';
-  makePanelButton(lose, 'homeBtn', '返回主页', -140, -100, false);
+  makePanelButton(lose, 'homeBtn', '返回首页', -140, -100, false);
   makePanelButton(lose, 'restarBtn', '重玩', 140, -100, false);
 
   const c = root.addComponent(findFaultMgr);

@@ -140,7 +140,7 @@ export function createSellingTeaScreen(): Node {
 
   const { ui, panel } = makeResultPanel(root, 460);
   makeLabel('dirLa', panel, '', { y: 60, size: 40, bold: true, color: Theme.sealDeep });
-  makePanelButton(panel, 'homeBtn', '返回主页', -140, -100, false);
+  makePanelButton(panel, 'homeBtn', '返回首页', -140, -100, false);
   makePanelButton(panel, 'restarBtn', '重玩', 140, -100);
 
   const c = root.addComponent(tea_Mgr);

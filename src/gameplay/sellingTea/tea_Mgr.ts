@@ -1,4 +1,5 @@
 import { Component, Label, ScrollView, instantiate, type Node, type Prefab } from '../../engine';
+import { playSfx } from '../../main/views/SoundManger';
 import { PlatFormMgr } from '../../main/platform/PlatFormMgr';
 import { chatInfos_, chats_ } from '../tables';
 import { Wiring } from '../wiring';
@@ -209,6 +210,8 @@ export class tea_Mgr extends Component {
     this.contentH_ -= item.height + GAP;
     content.height += item.height + GAP;
     item.active = true;
+    // a message arriving: the soft tap of a new bubble
+    playSfx('tap');
     this.chatScroll?.scrollToBottom(0.2);
   }
 
@@ -216,6 +219,7 @@ export class tea_Mgr extends Component {
     this.model.showResult();
     const ui = this.settlementUI;
     if (!ui) return;
+    playSfx(won ? 'win' : 'lose');
     ui.active = true;
     const panel = ui.getChildByName('panel')!;
     panel.getChildByPath('ribbon/titleLa')!.getComponent(Label)!.string = won ? '挑战成功' : '挑战失败';

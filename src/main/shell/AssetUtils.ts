@@ -85,7 +85,8 @@ export class AssetUtils {
 
   /**
    * The time as text: each selected part ("h", "m", "s") with two digits,
-   * joined by ":", each followed by its unit (时, 分, 秒) when asked. Without
+   * joined by ":", or each followed by its unit (时, 分, 秒) and run together
+   * when asked ("01分05秒"). Without
    * hours selected, the hours are dropped, not carried into the minutes.
    */
   static getTimeString(ms: number, parts = 'ms', withUnits = false): string {
@@ -98,7 +99,7 @@ export class AssetUtils {
     if (parts.includes('h')) out.push(two(h) + (withUnits ? '时' : ''));
     if (parts.includes('m')) out.push(two(m) + (withUnits ? '分' : ''));
     if (parts.includes('s')) out.push(two(s) + (withUnits ? '秒' : ''));
-    return out.join(':');
+    return out.join(withUnits ? '' : ':');
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, now, type Node } from '../../engine';
+import { Component, director, now, type Node } from '../../engine';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { wxReportEvent } from '../platform/wxReportEvent';
 import { EventName } from './EventName';
@@ -22,6 +22,9 @@ export interface PropViewLike extends ViewBase {
  * process, opens them on their events, lands a new player straight in the
  * fill-in game, and runs the play-time tick.
  */
+/** The longest the loading overlay waits for a new screen's pictures. */
+export const LOAD_WAIT_MAX_S = 3;
+
 export class UIMgr extends Component {
   homeView: HomeViewLike | null = null;
   setView_: ViewBase | null = null;
@@ -90,7 +93,28 @@ export class UIMgr extends Component {
   openReviveView(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {
     this.reviveView?.open(data, openCb, closeCb);
   }
+  /**
+   * Shows or hides the loading overlay. A hide waits until the pictures the
+   * new screen asked for have arrived (its font came with its bundle), so a
+   * board never shows blank tiles; a file that never answers is waited for
+   * no longer than `LOAD_WAIT_MAX_S`.
+   */
   openLoadView(show?: boolean): void {
-    if (this.loadView) this.loadView.active = !!show;
+    this.unschedule(this.hideWhenReady);
+    if (!this.loadView) return;
+    if (show || director.assets.filesInFlight === 0) {
+      this.loadView.active = !!show;
+      return;
+    }
+    this.loadWaited_ = 0;
+    this.schedule(this.hideWhenReady, 0);
+  }
+
+  private loadWaited_ = 0;
+  private hideWhenReady(dt: number): void {
+    this.loadWaited_ += dt;
+    if (director.assets.filesInFlight > 0 && this.loadWaited_ < LOAD_WAIT_MAX_S) return;
+    this.unschedule(this.hideWhenReady);
+    if (this.loadView) this.loadView.active = false;
   }
 }

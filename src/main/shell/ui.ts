@@ -1,5 +1,12 @@
 import { Button, Color, Label, Node, Sprite, type HAlign, type ShapeStyle } from '../../engine';
 
+/**
+ * A finger's touch: 44 CSS px on a 320-wide phone, in design units. Every
+ * pressable button is at least this easy to hit, whatever its drawing.
+ */
+export const MIN_TOUCH = 104;
+Button.minTouch = MIN_TOUCH;
+
 /** The game's palette: warm paper, dark ink, red seal. */
 export const Theme = {
   paper: Color.hex('#f3e7cf'),

@@ -1,4 +1,4 @@
-import { Button, Color, Graphics, instantiate, type Node, type Prefab } from '../../engine';
+import { Button, Color, Graphics, Label, instantiate, type Node, type Prefab } from '../../engine';
 import { AdService } from '../platform/AdService';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { WXVideoCtrl } from '../platform/WXVideoCtrl';
@@ -16,7 +16,12 @@ const BUNDLE = 'gameplay';
 const VIDEO_NAMES = ['你画我猜', '文字找茬', '卖茶女'];
 /** Titles on the menu, by item. */
 const TITLES = ['你画我猜', '文字来找茬', '卖茶女'];
-const BLURBS = ['照笔顺写字，猜出是哪个字', '一堆形近字里找出要找的字', '和陌生网友聊天，识破卖茶骗局'];
+const BLURBS = ['照笔顺写字，猜出是哪个字', '一堆形近字里找出要找的字', '和网友聊天，识破卖茶骗局'];
+/** The line under each blurb: what a tap on the card does now. */
+const CAPTION_LOCKED = '看视频解锁，永久畅玩';
+const CAPTION_OPEN = '已解锁，点击开始';
+/** Dark enough on the card's white for small text (5.7:1). */
+const CAPTION_INK = Color.hex('#3d6e57');
 /**
  * A layout load that fails is only logged by the loader and never answers;
  * after this long the menu gives up waiting so the player can try again.
@@ -53,8 +58,11 @@ export class GamesView extends ViewBase {
 
   upItemUI(): void {
     this.items.forEach((item, i) => {
+      const locked = LocalData.inst.getGamesUnlock(i) === 0;
       const mark = item.getChildByName('video');
-      if (mark) mark.active = LocalData.inst.getGamesUnlock(i) === 0;
+      if (mark) mark.active = locked;
+      const cap = item.getChildByPath('caption/La')?.getComponent(Label);
+      if (cap) cap.string = locked ? CAPTION_LOCKED : CAPTION_OPEN;
     });
   }
 
@@ -64,6 +72,8 @@ export class GamesView extends ViewBase {
       WXVideoCtrl.WatchVideo('解锁' + VIDEO_NAMES[index], () => {
         LocalData.inst.setGamesUnlock(index, 1);
         this.upItemUI();
+        // the player watched to play: the game opens at once
+        this.itemBtnEvent(index);
       });
       return;
     }
@@ -129,21 +139,22 @@ export class GamesView extends ViewBase {
 
 /** A little lock on a red disc: the item still waits for its video. */
 function lockMark(parent: Node): Node {
+  // top right, inside the card's border
   const n = makeShape('video', parent, {
-    x: 250,
-    y: 0,
-    w: 92,
+    x: 206,
+    y: 52,
+    w: 112,
     h: 64,
     shape: { type: 'round', radius: 32, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 3 },
   });
-  const g = makeNode('icon', n, { x: -18 }).addComponent(Graphics);
+  const g = makeNode('icon', n, { x: -28 }).addComponent(Graphics);
   g.fillColor = Theme.white;
   g.moveTo(-9, -10);
   g.lineTo(-9, 10);
   g.lineTo(9, 0);
   g.close();
   g.fill();
-  makeLabel('La', n, '解锁', { x: 14, size: 22, bold: true, color: Theme.white });
+  makeLabel('La', n, '解锁', { x: 16, size: 29, bold: true, color: Theme.white });
   return n;
 }
 
@@ -177,15 +188,10 @@ export function createGamesView(): Node {
     });
     itemIcon(item, i);
     makeLabel('nameLa', item, TITLES[i]!, { x: -150, y: 34, size: 44, bold: true, align: 'left', anchorX: 0 });
-    makeLabel('blurbLa', item, BLURBS[i]!, { x: -150, y: -22, size: 24, color: Theme.inkSoft, align: 'left', anchorX: 0 });
-    const cap = makeShape('caption', item, {
-      x: -94,
-      y: -66,
-      w: 104,
-      h: 40,
-      shape: { type: 'round', radius: 20, fill: new Color(79, 138, 110, 40) },
-    });
-    makeLabel('La', cap, '体验', { size: 24, color: Theme.jade, bold: true });
+    makeLabel('blurbLa', item, BLURBS[i]!, { x: -150, y: -20, size: 29, color: Theme.inkSoft, align: 'left', anchorX: 0 });
+    // a plain line of text, not a pill: the whole card is the button
+    const cap = makeNode('caption', item, { x: -150, y: -64, w: 400, h: 36 });
+    makeLabel('La', cap, CAPTION_LOCKED, { x: 0, size: 29, color: CAPTION_INK, bold: true, align: 'left', anchorX: 0 });
     lockMark(item);
     item.addComponent(Button);
     view.items.push(item);

@@ -48,9 +48,17 @@ export function propTexts(type: PropType, game: GameType, kind: PorpVideoResults
       return game === GameType.kWord ? ['移出道具', '移出3张牌并把他们堆放到旁边'] : ['移出道具', '移出1张牌并把他们堆放到旁边'];
     case PropType.kHandOfGod:
       return ['任意指道具', '解锁所有层级的牌，并可点击任意一张牌'];
-    case PropType.kTip:
-      if (kind === PorpVideoResults.kAdd) return ['提示道具', `提示道具+${num}`];
-      return ['提示道具', fillIn ? '提示一个可消除成语' : '提示一个可消除文字'];
+    case PropType.kTip: {
+      // more than the free outline: the paid hint takes the tiles too
+      const does =
+        game === GameType.kSingle_idiom
+          ? '圈出能凑成成语的字，并替你放进成语栏'
+          : game === GameType.kWord
+            ? '圈出能拼成一个字的部件，并替你放入槽位'
+            : '圈出一对能组成成语的牌，并替你放入槽位';
+      if (kind === PorpVideoResults.kAdd) return ['提示道具', `提示道具+${num}：${does}`];
+      return ['提示道具', does];
+    }
     case PropType.kBuff:
       return ['文曲星', '文曲星下凡，\n随机消除10～20成语！！！\n一局只能使用一次'];
     default:

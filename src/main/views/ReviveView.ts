@@ -1,5 +1,5 @@
 import { AdService } from '../platform/AdService';
-import { Color, type Node } from '../../engine';
+import { Color, type Label, type Node } from '../../engine';
 import { WXVideoCtrl } from '../platform/WXVideoCtrl';
 import { GameType, PropType } from '../shell/EnumMgr';
 import { EventName } from '../shell/EventName';
@@ -9,12 +9,20 @@ import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import { onClick } from './BtnClickSound';
 import { makeWrapLabel, makeActionButton, makeCloseButton, makePopup, makeRibbon, makeVideoMark, modePrefix } from './popupKit';
 
+/** What the revive does, in each game's own terms. */
+const REVIVE_TEXT: Record<number, string> = {
+  [GameType.kSingle_idiom]: '看视频复活，并解锁一个成语栏位',
+  [GameType.kDouble_idiom]: '看视频复活，并把槽位里的一张牌移出',
+  [GameType.kWord]: '看视频复活，并把槽位里的三张牌移出',
+};
+
 /**
  * Offers one revive for a rewarded video when the slot bar is full. Closing
  * it runs the game's own close action, which ends the level as a loss.
  */
 export class ReviveView extends ViewBase {
   getVideo: Node | null = null;
+  desLa: Label | null = null;
   type: GameType = GameType.kSingle_idiom;
   /** A video is under way or has been granted: no second request. */
   private requesting = false;
@@ -32,6 +40,7 @@ export class ReviveView extends ViewBase {
     super.open(data, openCb, closeCb);
     this.type = (data as { type?: GameType } | undefined)?.type ?? GameType.kSingle_idiom;
     this.requesting = false;
+    if (this.desLa) this.desLa.string = REVIVE_TEXT[this.type] ?? REVIVE_TEXT[GameType.kSingle_idiom]!;
   }
 
   videoGet(): void {
@@ -62,7 +71,7 @@ export function createReviveView(): Node {
   makeShape('ring', seal, { w: 160, h: 160, shape: { type: 'circle', fill: new Color(0, 0, 0, 0), stroke: Theme.white, strokeWidth: 3 } });
   makeLabel('La', seal, '复', { size: 100, bold: true, color: Theme.white });
 
-  makeWrapLabel('desLa', panel, '看视频复活，并解锁一个成语栏位', { y: -30, w: 550, size: 34, color: Theme.ink });
+  view.desLa = makeWrapLabel('desLa', panel, REVIVE_TEXT[GameType.kSingle_idiom]!, { y: -30, w: 550, size: 34, color: Theme.ink });
 
   const btn = makeActionButton(panel, 'getVideo', '免费复活', -190);
   makeVideoMark(btn.node, -120);

@@ -117,7 +117,7 @@ export function createSettlementView(): Node {
   pb.totalLength = 500;
   view.progressBar = pb;
   view.progressLa = makeLabel('progressLa', track, '0.00%', {
-    size: 28,
+    size: 29,
     bold: true,
     color: Theme.white,
     outline: Theme.ink,

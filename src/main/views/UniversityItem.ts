@@ -37,7 +37,7 @@ export function modeProgress(type: GameType): string {
 
 /** The page's progress line: the level number and how much of it a saved game has cleared. */
 export function progressText(type: GameType): string {
-  return `lv${modeLevel(type) + 1}:${modeProgress(type)}%`;
+  return `第${modeLevel(type) + 1}关 · ${modeProgress(type)}%`;
 }
 
 /** One page of the home screen's mode list: name, picture, level and progress. */

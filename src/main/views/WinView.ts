@@ -52,17 +52,19 @@ export class WinView extends ViewBase {
     const info = (data ?? {}) as Partial<WinInfo>;
 
     const time = typeof info.time === 'number' && info.time > 0 ? info.time : DEFAULT_TIME_MS;
-    if (this.timeLabel) this.timeLabel.string = `通关用时： ${AssetUtils.getTimeString(time, 'ms', true)}`;
+    if (this.timeLabel) this.timeLabel.string = `通关用时：${AssetUtils.getTimeString(time, 'ms', true)}`;
 
+    const rank = Math.min(Number(info.lv), 3);
     const count = String(regionalCount(LocalData.inst.Province));
     const prefix = '你所在的地区已有 ';
-    if (this.countLa) this.countLa.string = `${prefix}${count} 位进士`;
+    // the count is of players who reached the title just shown
+    const title = TITLES[Math.max(0, rank - 1)]?.[0] ?? '进士';
+    if (this.countLa) this.countLa.string = `${prefix}${count} 位${title}`;
     if (this.countBg) {
       this.countBg.width = 15 * (count.length + 2);
       if (this.countLa) this.countBg.x = this.countLa.node.x + partCentre(this.countLa, prefix, count);
     }
 
-    const rank = Math.min(Number(info.lv), 3);
     this.titles?.children.forEach((c, i) => (c.active = i === rank - 1));
   }
 

@@ -11,8 +11,9 @@ const SHADOW = { color: new Color(70, 45, 20, 80), blur: 6, offsetX: 0, offsetY:
 
 /** The two sizes the games use: `small` where six buttons share the row. */
 const SIZES = {
-  normal: { w: 126, face: 92, glyph: 44, nameY: -50, name: 26 },
-  small: { w: 116, face: 88, glyph: 42, nameY: -48, name: 24 },
+  // captions at 29 units: 12 CSS px on a 320-wide phone
+  normal: { w: 126, face: 92, glyph: 44, nameY: -52, name: 29 },
+  small: { w: 116, face: 88, glyph: 42, nameY: -50, name: 29 },
 };
 
 /**

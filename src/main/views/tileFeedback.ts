@@ -1,6 +1,7 @@
 // Feedback the three tile games share: the slot bar's warning at one place
 // left, and the shake of a covered tile that was tapped.
 import { Color, Component, Tween, tween, type Node } from '../../engine';
+import { playSfx } from './SoundManger';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { makeShape } from '../shell/ui';
 
@@ -44,6 +45,7 @@ export class SlotWarning extends Component {
     glow.active = warn;
     if (!warn) return;
     PlatFormMgr.vibrate(1);
+    playSfx('warn');
     glow.opacity = 255;
     tween(glow)
       .to(0.45, { opacity: 90 }, { easing: 'sineInOut' })

@@ -139,8 +139,8 @@ export const SCREEN = {
   /** The board's tiles reach this far above and below the board node, at scale 1. */
   boardAbove: 342,
   boardBelow: 282,
-  /** The lowest the board may reach: the top of the side stacks' row. */
-  boardFloor: -276,
+  /** The lowest the board may reach: the side stacks' top (-276) less the board panel's margin. */
+  boardFloor: -256,
 };
 
 export interface FittedPassage {
