@@ -1,5 +1,4 @@
 import { Component, Tween, tween, type Label, type Node } from '../engine';
-import type { blockData_single_idiom } from '../main/levels/records';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { Tool } from '../main/shell/AssetUtils';
 import { GameType } from '../main/shell/EnumMgr';
@@ -7,6 +6,7 @@ import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
 import type { GameView_single_idiom } from './GameView_single_idiom';
 import { TileStatus, slotX } from './model/FillInModel';
+import type { TileRecord } from './model/records';
 
 export { slotX, TileStatus } from './model/FillInModel';
 
@@ -18,7 +18,7 @@ export class BlockItem_single_idiom extends Component {
   La: Label | null = null;
   lock: Node | null = null;
   tipsLine: Node | null = null;
-  blockData: blockData_single_idiom | null = null;
+  blockData: TileRecord | null = null;
   gameView: GameView_single_idiom | null = null;
 
   override onLoad(): void {
@@ -37,12 +37,11 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Links the record (origin 0 board, 1 side stack) and puts the tile at its place, locked. */
-  init(view: GameView_single_idiom, origin: number, data: blockData_single_idiom, _animate = false): void {
+  init(view: GameView_single_idiom, origin: number, data: TileRecord, _animate = false): void {
     if (!this.isValid) return;
     this.blockData = data;
     this.gameView = view;
     data.posType = origin;
-    data.block_Item = this;
     data.status = TileStatus.creating;
     this.node.scale = 1;
     this.reload(true);
@@ -63,11 +62,10 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Puts a saved waiting tile back: at its stored place, uncovered, with its stored status. */
-  upNodeAndData(view: GameView_single_idiom, data: blockData_single_idiom): void {
+  upNodeAndData(view: GameView_single_idiom, data: TileRecord): void {
     if (!this.isValid) return;
     this.blockData = data;
     this.gameView = view;
-    data.block_Item = this;
     this.node.setPosition(data.x, data.y);
     this.reload(false);
     if (this.tipsLine) this.tipsLine.active = false;
@@ -150,7 +148,6 @@ export class BlockItem_single_idiom extends Component {
     tween(this.node)
       .to(0.1, { scale: 0 })
       .call(() => {
-        if (this.blockData) this.blockData.block_Item = null;
         this.node.destroy();
         done?.();
       })

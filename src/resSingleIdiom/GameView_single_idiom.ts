@@ -1,6 +1,6 @@
 import { Component, Tween, director, instantiate, now, random, tween, type Node, type Prefab } from '../engine';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
-import type { LevelLayout, blockData_single_idiom, idiomData } from '../main/levels/records';
+import type { LevelLayout } from '../main/levels/records';
 import { HttpReq } from '../main/platform/HttpReq';
 import { wxReportEvent } from '../main/platform/wxReportEvent';
 import { Tool } from '../main/shell/AssetUtils';
@@ -14,7 +14,8 @@ import type { GameUI_single_idiom } from './GameUI_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
-import { savedLevelOf, settlesWon } from './model/snapshot';
+import type { IdiomRecord, TileRecord } from './model/records';
+import { savedLevelOf } from './snapshot';
 
 const MODE_NAME = '成语填字';
 const FINGER_OFFSET = { x: 22, y: -24 };
@@ -105,6 +106,8 @@ export class GameView_single_idiom extends Component {
   /** Bumped at every start, so that a late table load cannot build an old level. */
   private startToken_ = 0;
   private uiMgr_: UIMgr | null = null;
+  /** The tile on screen of each model tile, by id. */
+  private readonly tileNodes = new Map<number, BlockItem_single_idiom>();
 
   init(hud: GameUI_single_idiom): void {
     this.gameUI = hud;
@@ -131,16 +134,16 @@ export class GameView_single_idiom extends Component {
     return this.model.left;
   }
   /** The queue of idioms not yet given to a row. */
-  get idiomDatas(): idiomData[] {
+  get idiomDatas(): IdiomRecord[] {
     return this.model.queue;
   }
-  get slotData(): blockData_single_idiom[] {
+  get slotData(): TileRecord[] {
     return this.model.slotTiles().map((t) => t.rec);
   }
   get slotNumber(): number {
     return this.model.slot.length;
   }
-  get additionalData_(): blockData_single_idiom[] {
+  get additionalData_(): TileRecord[] {
     return this.model.asideTiles().map((t) => t.rec);
   }
   get isCompleteShuffle(): boolean {
@@ -183,8 +186,10 @@ export class GameView_single_idiom extends Component {
   }
 
   private tileOf(id: number): BlockItem_single_idiom | null {
-    const t = this.model.tiles.find(id)?.rec.block_Item as BlockItem_single_idiom | null | undefined;
-    return t && t.isValid ? t : null;
+    const t = this.tileNodes.get(id);
+    if (t && t.isValid) return t;
+    this.tileNodes.delete(id);
+    return null;
   }
 
   private tilesFor(ids: readonly number[]): BlockItem_single_idiom[] {
@@ -256,19 +261,21 @@ export class GameView_single_idiom extends Component {
 
   /** One node per tile of the model: board and stacks at their places, waiting tiles as stored. */
   private createTiles(): void {
-    for (const t of this.model.boardTiles()) this.newTile(this.itemsNode!).init(this, 0, t.rec, false);
+    for (const t of this.model.boardTiles()) this.newTile(this.itemsNode!, t.id).init(this, 0, t.rec, false);
     for (let s = 0; s < 2; s++) {
       const stack = this.stackNode(s);
-      if (stack) for (const t of this.model.stackTiles(s)) this.newTile(stack).init(this, 1, t.rec, false);
+      if (stack) for (const t of this.model.stackTiles(s)) this.newTile(stack, t.id).init(this, 1, t.rec, false);
     }
-    for (const t of this.model.slotTiles()) this.newTile(this.removesNode_!).upNodeAndData(this, t.rec);
-    for (const t of this.model.asideTiles()) this.newTile(this.additionalNode!).upNodeAndData(this, t.rec);
+    for (const t of this.model.slotTiles()) this.newTile(this.removesNode_!, t.id).upNodeAndData(this, t.rec);
+    for (const t of this.model.asideTiles()) this.newTile(this.additionalNode!, t.id).upNodeAndData(this, t.rec);
   }
 
-  private newTile(parent: Node): BlockItem_single_idiom {
+  private newTile(parent: Node, id: number): BlockItem_single_idiom {
     const n = instantiate(this.blockItem_Prefab!);
     parent.addChild(n);
-    return n.getComponent(BlockItem_single_idiom)!;
+    const tile = n.getComponent(BlockItem_single_idiom)!;
+    this.tileNodes.set(id, tile);
+    return tile;
   }
 
   /** Creates the four rows on first use and lays them out in two rows of two. */
@@ -402,7 +409,7 @@ export class GameView_single_idiom extends Component {
   }
 
   /** A row shows its new idiom (or hides without one); once its characters are in, it pulls waiting tiles. */
-  private showIdiom(r: number, idiom: idiomData | null): void {
+  private showIdiom(r: number, idiom: IdiomRecord | null): void {
     const row = this.idiomItems[r];
     if (!row) return;
     if (row.typt !== idiomSetyle_single_idiom.kNone) row.setItemStyle(idiomSetyle_single_idiom.kNone);
@@ -417,7 +424,7 @@ export class GameView_single_idiom extends Component {
   }
 
   /** Where a tapped tile goes: the first row in use that lacks its character claims it; else the slot bar. */
-  addSlotData(rec: blockData_single_idiom): SlotDest {
+  addSlotData(rec: TileRecord): SlotDest {
     const id = this.model.idOf(rec)!;
     const ev = this.model.route(id);
     if (ev.kind === 'toRow') return this.rowDest(ev.row, ev.pos, ev.completes);
@@ -645,7 +652,7 @@ export class GameView_single_idiom extends Component {
    * the screen does next.
    */
   saveLv(): void {
-    if (this.settingUp_ || settlesWon(this.model)) return;
+    if (this.settingUp_ || this.model.settlesWon()) return;
     LvScheduleInfoMgr.inst.setLvInfo(this);
   }
 
@@ -842,11 +849,10 @@ export class GameView_single_idiom extends Component {
     for (const h of holders) {
       for (const n of [...(h?.children ?? [])]) {
         Tween.stopAllByTarget(n);
-        const t = n.getComponent(BlockItem_single_idiom);
-        if (t?.blockData) t.blockData.block_Item = null;
         n.destroy();
       }
     }
+    this.tileNodes.clear();
   }
 
   /**
@@ -855,7 +861,7 @@ export class GameView_single_idiom extends Component {
    */
   clearParameters(): void {
     const decided = this.model.phase.phase === 'won';
-    if (!this.settingUp_ && (decided || settlesWon(this.model))) {
+    if (!this.settingUp_ && (decided || this.model.settlesWon())) {
       // a win already decided was reported by win(); one still landing is reported here
       if (!decided) {
         this.reportGameOver(true);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../../src/tiles';
 import { DoIdiomJsomMgr, parseCounts } from '../../src/resDoIdiom/DoIdiomJsomMgr';
-import { IdiomData_DoIdiom, SIDE_POS } from '../../src/resDoIdiom/IdiomData_DoIdiom';
+import { IdiomData_DoIdiom, SIDE_POS } from '../../src/resDoIdiom/model/IdiomData_DoIdiom';
 import { RAW, tables } from './support';
 
 const gen = (lv: number, seed = 3) => {

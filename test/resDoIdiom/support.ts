@@ -2,7 +2,7 @@
 // random source, storage in a map and a clock the test moves.
 import { readFileSync } from 'node:fs';
 import { seeded } from '../../src/tiles';
-import type { idiomItem_DoIdiom } from '../../src/resDoIdiom/DoIdiomClassMgr';
+import type { idiomItem_DoIdiom } from '../../src/resDoIdiom/model/DoIdiomClassMgr';
 import { tablesOf, type DoIdiomTables } from '../../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel, matches, type ModelHooks } from '../../src/resDoIdiom/model/DoIdiomModel';
 

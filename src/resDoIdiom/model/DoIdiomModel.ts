@@ -2,11 +2,11 @@
 // taken, the slot bar, matching and clearing, the win and the loss, the
 // props, the timers and when the level is saved. Time passes only through
 // `tick`, so every rule runs here and the views only animate what it decided.
-import { LockTracker, OverlapIndex, PhaseState, type Phase, type RandomSource } from '../../tiles';
-import { PropType } from '../../main/shell/EnumMgr';
-import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from '../DoIdiomClassMgr';
-import type { DoIdiomTables } from '../DoIdiomJsomMgr';
-import { IdiomData_DoIdiom, type ShuffleDeal, type ShuffleInput } from '../IdiomData_DoIdiom';
+import { LockTracker, OverlapIndex, PhaseState, RuleClock, type Phase, type RandomSource } from '../../tiles';
+import { PropType } from '../../tiles';
+import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from './DoIdiomClassMgr';
+import type { DoIdiomTables } from './tables';
+import { IdiomData_DoIdiom, type ShuffleDeal, type ShuffleInput } from './IdiomData_DoIdiom';
 import {
   checkStock,
   propData_xiaoChu_DoIdiom,
@@ -65,13 +65,6 @@ export interface ModelHooks {
   report?(name: string, ...args: unknown[]): void;
   leaderboard?(chapter: number): void;
   vibrate?(): void;
-}
-
-interface Timer {
-  at: number;
-  seq: number;
-  epoch: number;
-  fn: () => void;
 }
 
 const LIVE = Object.freeze({ live: true });
@@ -142,10 +135,9 @@ export class DoIdiomModel {
   /** Hidden board records, next to show first. */
   private hidden_: idiomItem_DoIdiom[] = [];
   private hiddenAt_ = 0;
-  private clock_ = 0;
+  private readonly rules_ = new RuleClock();
   private busyUntil_ = 0;
-  private timers_: Timer[] = [];
-  private seq_ = 0;
+  /** Bumped when every timer is dropped, so that a level build under way for an old level stops. */
   private epoch_ = 0;
   private pendingSave_: number | null = null;
 
@@ -166,12 +158,12 @@ export class DoIdiomModel {
     return this.synthesisNum_ === 0;
   }
   get clock(): number {
-    return this.clock_;
+    return this.rules_.time;
   }
   /** No tile moves, nothing clears and no prop runs: a save may be taken now. */
   get quiet(): boolean {
     return (
-      this.clock_ >= this.busyUntil_ - 1e-9 &&
+      this.rules_.time >= this.busyUntil_ - 1e-9 &&
       this.synthesisNum_ === 0 &&
       this.isCompleteShuffle &&
       !this.isUseRevoke &&
@@ -245,32 +237,22 @@ export class DoIdiomModel {
   // ---- time ------------------------------------------------------------------------
 
   private after(seconds: number, fn: () => void): void {
-    this.timers_.push({ at: this.clock_ + seconds, seq: this.seq_++, epoch: this.epoch_, fn });
+    this.rules_.after(seconds, fn);
   }
 
   private busy(seconds: number): void {
-    this.busyUntil_ = Math.max(this.busyUntil_, this.clock_ + seconds);
+    this.busyUntil_ = Math.max(this.busyUntil_, this.rules_.time + seconds);
   }
 
   /** Lets `dt` seconds pass: due rules run in order, then a pending save is taken if all is still. */
   tick(dt: number): void {
-    const end = this.clock_ + dt;
-    for (;;) {
-      let next: Timer | null = null;
-      for (const t of this.timers_) if (t.at <= end + 1e-9 && (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq))) next = t;
-      if (!next) break;
-      this.timers_.splice(this.timers_.indexOf(next), 1);
-      if (next.epoch !== this.epoch_) continue;
-      this.clock_ = Math.max(this.clock_, next.at);
-      next.fn();
-    }
-    this.clock_ = end;
+    this.rules_.tick(dt);
     this.flushSave();
   }
 
   private cancelAll(): void {
     this.epoch_++;
-    this.timers_ = [];
+    this.rules_.clear();
   }
 
   // ---- starting ----------------------------------------------------------------------
@@ -299,7 +281,7 @@ export class DoIdiomModel {
     this.hiddenAt_ = 0;
     this.locks_.clear();
     this.boardUnlocked_ = false;
-    this.busyUntil_ = this.clock_;
+    this.busyUntil_ = this.rules_.time;
     const stock = this.readPropNumData();
     this.shuffleNum = stock.shuffleNum_;
     this.revokeNum = stock.revokeNum_;

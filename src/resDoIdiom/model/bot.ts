@@ -1,6 +1,6 @@
 // A playing bot for the elimination rules: it reads the tiles a player can
 // see and take, and plays the moves a careful player would.
-import type { idiomItem_DoIdiom } from '../DoIdiomClassMgr';
+import type { idiomItem_DoIdiom } from './DoIdiomClassMgr';
 import { matches, type DoIdiomModel } from './DoIdiomModel';
 
 export interface BotOptions {

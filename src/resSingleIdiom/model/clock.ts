@@ -2,6 +2,7 @@
 // lands 0.3 s after its tap, a completed row clears 0.5 s after its last
 // tile lands, a new idiom's characters are in place 0.2 s after it comes.
 // The bot and the tests play whole levels this way, without nodes or tweens.
+import { RuleClock } from '../../tiles';
 import type { FillEvent, FillInModel } from './FillInModel';
 
 export const DURATIONS = {
@@ -13,25 +14,21 @@ export const DURATIONS = {
   reviveOffer: 1.3,
 } as const;
 
-interface Step {
-  at: number;
-  seq: number;
-  run: () => FillEvent[] | void;
-}
-
 export class ModelClock {
-  /** Game seconds since the clock started. */
-  time = 0;
   /** When the level was lost, while it waits for its revive offer. */
   lostAt: number | null = null;
-  private steps: Step[] = [];
-  private seq = 0;
+  private readonly clock = new RuleClock();
 
   constructor(readonly model: FillInModel) {}
 
+  /** Game seconds since the clock started. */
+  get time(): number {
+    return this.clock.time;
+  }
+
   /** Nothing is waiting for an animation. */
   get idle(): boolean {
-    return this.steps.length === 0;
+    return this.clock.idle;
   }
 
   /** Plays what an operation returned: schedules the steps its animations would trigger. */
@@ -57,22 +54,15 @@ export class ModelClock {
 
   /** Runs `fn` (and plays what it returns) `seconds` from now. */
   after(seconds: number, fn: () => FillEvent[] | void): void {
-    this.steps.push({ at: this.time + seconds, seq: this.seq++, run: fn });
+    this.clock.after(seconds, () => {
+      const out = fn();
+      if (out) this.play(out);
+    });
   }
 
   /** Lets `seconds` pass, running every step that falls due, in time order. */
   advance(seconds: number): void {
-    const end = this.time + seconds;
-    for (;;) {
-      let next: Step | null = null;
-      for (const s of this.steps) if (s.at <= end + 1e-9 && (!next || s.at < next.at || (s.at === next.at && s.seq < next.seq))) next = s;
-      if (!next) break;
-      this.steps.splice(this.steps.indexOf(next), 1);
-      this.time = Math.max(this.time, next.at);
-      const out = next.run();
-      if (out) this.play(out);
-    }
-    this.time = end;
+    this.clock.tick(seconds);
   }
 
   /** Runs until nothing waits any more. */

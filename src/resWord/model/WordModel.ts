@@ -1,7 +1,7 @@
 // The rules of the poetry arena, without the engine: a level's tiles, the
 // slot bar, the queue of pending clears, the props and the timed steps that
 // order them. The views only animate what the events below report.
-import { PhaseState, type RandomSource } from '../../tiles';
+import { PhaseState, RuleClock, type RandomSource } from '../../tiles';
 import { Status, disorganize, fillLevelIds, initGame, type BuiltLevel, type PassageChar, type Zone, type blockData_Word } from './board';
 import type { PoemData } from './data';
 
@@ -63,12 +63,6 @@ export type WordEvent =
   | { t: 'buff'; groups: blockData_Word[][] }
   | { t: 'buffDone' };
 
-interface Timer {
-  at: number;
-  seq: number;
-  fn: () => void;
-}
-
 /** Component numbers as one key: a pair in either order, or a single. */
 function keyOf(types: readonly number[]): number {
   if (types.length === 1) return -1 - types[0]!;
@@ -122,12 +116,9 @@ export class WordModel {
   isBuff_ = false;
   tipCount_ = FREE_HINTS;
 
-  /** Seconds of model time. */
-  clock = 0;
-  private timers: Timer[] = [];
+  private readonly rules = new RuleClock();
   /** A won level whose conclusion (next level, saved progress) is still to come. */
   winPending = false;
-  private seq = 0;
   /** Per component key, passage characters in passage order, and the first one that may be unfilled. */
   private byKey = new Map<number, { chars: PassageChar[]; first: number }>();
   /** Per component, how many unfilled two-piece characters use it with each partner. */
@@ -195,31 +186,27 @@ export class WordModel {
 
   // ---- time -------------------------------------------------------------------
 
+  /** Seconds of model time. */
+  get clock(): number {
+    return this.rules.time;
+  }
+
   /** Runs the timed steps due within `dt` seconds, in order. */
   update(dt: number): void {
-    const end = this.clock + dt;
-    for (;;) {
-      let next: Timer | null = null;
-      for (const t of this.timers) if (t.at <= end + 1e-9 && (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq))) next = t;
-      if (!next) break;
-      this.timers.splice(this.timers.indexOf(next), 1);
-      this.clock = Math.max(this.clock, next.at);
-      next.fn();
-    }
-    this.clock = end;
+    this.rules.tick(dt);
   }
 
   /** Runs every pending step, however far ahead (for bots and benchmarks). */
   settleAll(maxSeconds = 30): void {
-    for (let s = 0; s < maxSeconds * 10 && this.timers.length; s++) this.update(0.1);
+    for (let s = 0; s < maxSeconds * 10 && !this.rules.idle; s++) this.update(0.1);
   }
 
   get pendingSteps(): number {
-    return this.timers.length;
+    return this.rules.pending;
   }
 
   private after(seconds: number, fn: () => void): void {
-    this.timers.push({ at: this.clock + seconds, seq: this.seq++, fn });
+    this.rules.after(seconds, fn);
   }
 
   private emit(e: WordEvent): void {
@@ -230,7 +217,7 @@ export class WordModel {
 
   /** Starts level `lv`: a fresh board, all uses back; the banner keeps input closed while it plays. */
   startGame(lv: number, banner = false): void {
-    this.timers = [];
+    this.rules.clear();
     this.winPending = false;
     this.currentChapter = lv;
     this.phase.reset();
@@ -700,7 +687,7 @@ export class WordModel {
 
   /** Forgets the level (the screen is closing). */
   clear(): void {
-    this.timers = [];
+    this.rules.clear();
     this.winPending = false;
     this.level = null;
     this.slotData_ = [];

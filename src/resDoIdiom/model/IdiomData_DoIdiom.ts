@@ -1,6 +1,6 @@
-import type { RandomSource } from '../tiles';
+import type { RandomSource } from '../../tiles';
 import { idiomItem_DoIdiom } from './DoIdiomClassMgr';
-import { parseCounts, type DoIdiomTables } from './DoIdiomJsomMgr';
+import { parseCounts, type DoIdiomTables } from './tables';
 
 /** Idioms per configuration level (index L − 1). */
 export const createCount = [
