@@ -291,7 +291,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       hint: (recs) => {
         for (const r of recs) this.tileOf(r)?.tipAnim();
       },
-      message: (text) => this.gameUI?.showPrompt(text),
+      message: (text, then) => this.gameUI?.showPrompt(text, then),
       target: (left) => this.gameUI?.upLvProgressBar(left),
       stock: (type: PropType) => this.gameUI?.upBottomBtnUIs(type),
       topBar: () => this.gameUI?.upTopUI(),

@@ -52,7 +52,8 @@ export interface ModelHooks {
   remove?(r: idiomItem_DoIdiom, x: number): void;
   shuffle?(recs: idiomItem_DoIdiom[]): void;
   hint?(recs: idiomItem_DoIdiom[]): void;
-  message?(text: string): void;
+  /** A message on the bar; its follow-up runs 0.5 s later unless a newer message comes first. */
+  message?(text: string, then?: () => void): void;
   target?(left: number): void;
   stock?(type: PropType): void;
   topBar?(): void;
@@ -624,13 +625,13 @@ export class DoIdiomModel {
       if (f > 0) this.hooks.leaderboard?.(f);
       this.currentChapter = f + 1;
       this.env.player.doIdiomLv = f + 1;
-      const ms = this.env.now() - this.startTime_;
       this.after(1, () => {
         if (f === 0) {
           this.hooks.banner?.();
           // the banner runs 2.5 s, then the next level starts
           this.after(2.5, () => this.startGame(false, 1));
-        } else this.hooks.win?.(f, ms);
+          // the time shown is the level's, up to the moment the win view opens
+        } else this.hooks.win?.(f, this.env.now() - this.startTime_);
       });
       this.saveTemporaryData(1);
       this.savePropNumData(true);
@@ -680,7 +681,7 @@ export class DoIdiomModel {
     this.phase_.to('playing');
     this.isResurrection = true;
     this.removeBlock3(1);
-    this.report('lv_prop', '复活道具');
+    this.hooks.report?.('lv_prop', '复活道具', this.currentChapter + 1, MODE_NAME);
     this.addAd();
   }
 
@@ -825,8 +826,8 @@ export class DoIdiomModel {
       this.setStock(PropType.kTip, this.tipCount - 1);
       return;
     }
-    this.hooks.message?.('没有可组合牌');
-    this.after(0.5, () => {
+    // the offer is the message's follow-up: a newer message on the bar cancels it
+    this.hooks.message?.('没有可组合牌', () => {
       if (this.isSettlement) return;
       const t = [PropType.kShuffle, PropType.kRemoveBlock3, PropType.kHandOfGod].find((p) => this.stockOf(p) > 0);
       if (t !== undefined) this.hooks.offer?.(t);

@@ -250,8 +250,8 @@ export class WordModel {
   private openPlay(banner: boolean): void {
     this.starting = false;
     this.emit({ t: 'open', banner });
+    // the free hint and the idle timer come at second 2 even while the level settles
     this.after(TIMES.freeHint, () => {
-      if (this.isSettlement_) return;
       this.prompt();
       if (!banner) this.emit({ t: 'idleStart' });
     });
@@ -393,10 +393,11 @@ export class WordModel {
     if (this.currentTextNum_ <= 0 && !this.isSettlement_) {
       this.phase.to('won');
       this.emit({ t: 'won' });
-      const time = Math.round((this.clock - this.startTime_) * 1000);
       this.winPending = true;
       this.after(TIMES.win, () => {
         this.winPending = false;
+        // the time shown is the level's, up to the moment the win view opens
+        const time = Math.round((this.clock - this.startTime_) * 1000);
         const level = this.currentChapter;
         if (level === 0) {
           this.currentChapter = 1;
