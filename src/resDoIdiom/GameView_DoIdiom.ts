@@ -119,9 +119,9 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   private unsubscribe(): void {
     if (!this.subscribed_) return;
     this.subscribed_ = false;
-    SOUtil.offAll(EventName.resurrection);
-    SOUtil.offAll(EventName.restart);
-    SOUtil.offAll(EventName.newLv);
+    SOUtil.off(EventName.resurrection, this.resurrection, this);
+    SOUtil.off(EventName.restart, this.restart, this);
+    SOUtil.off(EventName.newLv, this.newLv, this);
   }
 
   resurrection(): void {

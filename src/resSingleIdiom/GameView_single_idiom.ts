@@ -15,6 +15,7 @@ import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_si
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
 import type { IdiomRecord, TileRecord } from './model/records';
+import type { Busy } from '../tiles';
 import { savedLevelOf } from './snapshot';
 
 const MODE_NAME = '成语填字';
@@ -36,15 +37,8 @@ interface GuideAnswer {
   y: number;
 }
 
-/** The view's field of each prop's stock. */
-const STOCKS = {
-  [PropType.kShuffle]: 'shuffleNum',
-  [PropType.kRevoke]: 'revokeNum',
-  [PropType.kRemoveBlock3]: 'removeBlock3Num',
-  [PropType.kHandOfGod]: 'handOfGodNum',
-  [PropType.kTip]: 'tipCount',
-} as const;
-export type StockType = keyof typeof STOCKS;
+/** The props with a stock; the model keeps it, the player record stores it. */
+const STOCKED: readonly PropType[] = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip];
 
 function tilesOf(n: Node | null | undefined): BlockItem_single_idiom[] {
   const out: BlockItem_single_idiom[] = [];
@@ -79,12 +73,6 @@ export class GameView_single_idiom extends Component {
   readonly model = new FillInModel();
 
   currentChapter = 0;
-
-  revokeNum = 0;
-  removeBlock3Num = 0;
-  shuffleNum = 0;
-  handOfGodNum = 0;
-  tipCount = 0;
 
   isBuff = false;
 
@@ -122,6 +110,10 @@ export class GameView_single_idiom extends Component {
   /** True while the level is not in play: during set-up and once a result is decided. */
   get isSettlement(): boolean {
     return this.settingUp_ || this.model.decided;
+  }
+  /** Why a prop press (or the settings) must wait now; a level being set up is settling. */
+  busy(prop?: PropType): Busy | null {
+    return this.model.busy(prop) ?? (this.settingUp_ ? 'settling' : null);
   }
   /** Places of the slot bar. */
   get maxSlotNumber(): number {
@@ -344,9 +336,9 @@ export class GameView_single_idiom extends Component {
   private unsubscribe(): void {
     if (!this.subscribed_) return;
     this.subscribed_ = false;
-    SOUtil.offAll(EventName.resurrection);
-    SOUtil.offAll(EventName.newLv);
-    SOUtil.offAll(EventName.restart);
+    SOUtil.off(EventName.resurrection, this.resurrection, this);
+    SOUtil.off(EventName.newLv, this.newLv, this);
+    SOUtil.off(EventName.restart, this.restart, this);
   }
 
   /** "restart" from the failure view: the same level afresh. */
@@ -687,28 +679,27 @@ export class GameView_single_idiom extends Component {
 
   private readPropNum(): void {
     const rec = LocalData.inst.propNumData;
-    this.shuffleNum = Number(rec.shuffleNum_) || 0;
-    this.revokeNum = Number(rec.revokeNum_) || 0;
-    this.removeBlock3Num = Number(rec.removeBlock3Num_) || 0;
-    this.handOfGodNum = Number(rec.handOfGodNum_) || 0;
-    this.tipCount = Number(rec.tipNum_) || 0;
+    const m = this.model;
+    m.setStock(PropType.kShuffle, Number(rec.shuffleNum_) || 0);
+    m.setStock(PropType.kRevoke, Number(rec.revokeNum_) || 0);
+    m.setStock(PropType.kRemoveBlock3, Number(rec.removeBlock3Num_) || 0);
+    m.setStock(PropType.kHandOfGod, Number(rec.handOfGodNum_) || 0);
+    m.setStock(PropType.kTip, Number(rec.tipNum_) || 0);
   }
 
   stockOf(type: PropType): number {
-    const field = STOCKS[type as StockType];
-    return field ? this[field] : 0;
+    return this.model.stock(type);
   }
 
   /** Sets a stock, stores it and refreshes the prop buttons. */
   setPropNum(type: PropType, count: number): void {
-    const field = STOCKS[type as StockType];
-    if (!field) return;
-    this[field] = count;
+    if (!STOCKED.includes(type)) return;
+    this.model.setStock(type, count);
     LocalData.inst.setPropNum(type, count);
     this.gameUI?.upBtnsStyle();
   }
 
-  private spend(type: StockType): void {
+  private spend(type: PropType): void {
     this.setPropNum(type, this.stockOf(type) - 1);
   }
 

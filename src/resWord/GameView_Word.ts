@@ -136,9 +136,9 @@ export class GameView_Word extends Component {
   private unsubscribe(): void {
     if (!this.subscribed_) return;
     this.subscribed_ = false;
-    SOUtil.offAll(EventName.resurrection);
-    SOUtil.offAll(EventName.newLv);
-    SOUtil.offAll(EventName.restart);
+    SOUtil.off(EventName.resurrection, this.resurrection, this);
+    SOUtil.off(EventName.newLv, this.newLv, this);
+    SOUtil.off(EventName.restart, this.restart, this);
   }
 
   resurrection(): void {

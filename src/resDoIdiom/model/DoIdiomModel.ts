@@ -2,7 +2,17 @@
 // taken, the slot bar, matching and clearing, the win and the loss, the
 // props, the timers and when the level is saved. Time passes only through
 // `tick`, so every rule runs here and the views only animate what it decided.
-import { LockTracker, OverlapIndex, PhaseState, RuleClock, type Phase, type RandomSource } from '../../tiles';
+import {
+  LockTracker,
+  OverlapIndex,
+  PhaseState,
+  RuleClock,
+  busyOf,
+  type Busy,
+  type Phase,
+  type RandomSource,
+  type TileRules,
+} from '../../tiles';
 import { PropType } from '../../tiles';
 import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from './DoIdiomClassMgr';
 import type { DoIdiomTables } from './tables';
@@ -80,7 +90,7 @@ export function matches(a: idiomItem_DoIdiom, b: idiomItem_DoIdiom): boolean {
   return ab === a.title || ab === b.title || ba === a.title || ba === b.title;
 }
 
-export class DoIdiomModel {
+export class DoIdiomModel implements TileRules {
   readonly gen: IdiomData_DoIdiom;
   hooks: ModelHooks = {};
 
@@ -176,6 +186,28 @@ export class DoIdiomModel {
     return this.pendingSave_ !== null;
   }
 
+  get capacity(): number {
+    return this.maxSlotNumber;
+  }
+
+  /** Why a prop of this type (none: the settings) must wait: undo, removal and a clear hold back all but some. */
+  busy(prop: PropType = PropType.kAll): Busy | null {
+    const others = prop !== PropType.kTip;
+    return busyOf([
+      ['settling', this.isSettlement],
+      ['shuffling', !this.isCompleteShuffle],
+      ['handOfGod', this.isUseHandOfGod],
+      ['buff', this.isBuff],
+      ['revoking', others && this.isUseRevoke],
+      ['removing', others && this.isUseRemoveBlock3],
+      ['clearing', others && prop !== PropType.kHandOfGod && prop !== PropType.kBuff && !this.isSynthesis],
+    ]);
+  }
+
+  stock(prop: PropType): number {
+    return this.stockOf(prop);
+  }
+
   stockOf(type: PropType): number {
     switch (type) {
       case PropType.kShuffle:
@@ -241,7 +273,7 @@ export class DoIdiomModel {
     this.rules_.after(seconds, fn);
   }
 
-  private busy(seconds: number): void {
+  private busyFor(seconds: number): void {
     this.busyUntil_ = Math.max(this.busyUntil_, this.rules_.time + seconds);
   }
 
@@ -362,7 +394,7 @@ export class DoIdiomModel {
     this.hidden_ = recs.filter((r) => r.block_Item && !r.nodeActive && r.posType === 0 && r.state === 0);
     this.hiddenAt_ = 0;
     this.hooks.created?.(made, animate);
-    this.busy(0.5);
+    this.busyFor(0.5);
     this.after(0.5, () => {
       for (const r of made) {
         r.state = 0;
@@ -384,7 +416,7 @@ export class DoIdiomModel {
     }
     this.side = [...made];
     this.hooks.created?.(made, true);
-    this.busy(0.5);
+    this.busyFor(0.5);
     this.after(0.5, () => {
       for (const r of made) r.state = 0;
       this.hooks.locks?.(made.map((r) => r.id));
@@ -508,7 +540,7 @@ export class DoIdiomModel {
     else this.pull(this.removes, r, changed);
     const { index, matched } = this.addSlotData(r);
     this.hooks.take?.(r, index);
-    this.busy(0.2);
+    this.busyFor(0.2);
     this.after(0.2, () => this.checkClear(matched));
     if (from === 0 && this.boardUnlocked_) {
       this.boardUnlocked_ = false;
@@ -595,7 +627,7 @@ export class DoIdiomModel {
         if (b >= 0) this.bar.splice(b, 1);
       }
       this.hooks.clearStart?.(pair);
-      this.busy(0.9);
+      this.busyFor(0.9);
       this.after(0.2, () => this.hooks.slots?.());
       this.after(0.9, () => {
         for (const t of pair) t.block_Item = null;
@@ -716,7 +748,7 @@ export class DoIdiomModel {
       this.asidePos.set(r.id, { ...(r.parentPos ?? { x: 0, y: 0 }) });
     }
     this.hooks.undo?.(r);
-    this.busy(0.2);
+    this.busyFor(0.2);
     this.after(0.2, () => {
       r.state = 0;
       this.isAutomaticPrompt_ = true;
@@ -762,7 +794,7 @@ export class DoIdiomModel {
       moved.push(r);
       this.hooks.remove?.(r, x);
     }
-    this.busy(0.5);
+    this.busyFor(0.5);
     this.after(0.5, () => {
       for (const r of moved) r.state = 0;
       this.isAutomaticPrompt_ = true;
@@ -908,7 +940,7 @@ export class DoIdiomModel {
       this.after(0.1, () => this.saveTemporaryData(0));
     };
     if (shown) {
-      this.busy(1.2);
+      this.busyFor(1.2);
       this.after(1.2, end);
     } else end();
   }

@@ -2,7 +2,20 @@
 // changes the state at once and returns what happened; the view animates it
 // and reports back when an animation the rules wait for has ended (a flight
 // has landed, a row has cleared, a new idiom is in place).
-import { LockTracker, OverlapIndex, PhaseState, SlotRow, TileStore, type Box, type RandomSource, type TileBase } from '../../tiles';
+import {
+  LockTracker,
+  OverlapIndex,
+  PhaseState,
+  PropType,
+  SlotRow,
+  TileStore,
+  busyOf,
+  type Box,
+  type Busy,
+  type RandomSource,
+  type TileBase,
+  type TileRules,
+} from '../../tiles';
 import type { IdiomRecord, TileRecord } from './records';
 import { claimBlank, clearTrials, tryBlank } from './rows';
 
@@ -120,7 +133,10 @@ function copyTile(b: TileRecord, x = b.x, y = b.y): TileRecord {
   };
 }
 
-export class FillInModel {
+/** The props with a stock of their own. */
+const STOCKED = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip] as const;
+
+export class FillInModel implements TileRules {
   readonly tiles = new TileStore<FillTile>();
   readonly slot = new SlotRow(SLOTS);
   /** The set-aside list, in the order the clear prop entered the tiles. */
@@ -143,6 +159,7 @@ export class FillInModel {
   isReverseDirection = false;
 
   private readonly byRec = new Map<TileRecord, number>();
+  private readonly stocks = new Map<PropType, number>();
   private readonly board = tracker();
   private readonly stacks = [tracker(), tracker()];
   private readonly dirty = new Set<number>();
@@ -362,6 +379,26 @@ export class FillInModel {
       slot: this.slotTiles().map((t, i) => copyTile(t.rec, slotX(i), 0)),
       aside: this.asideTiles().map((t) => copyTile(t.rec, 0, 0)),
     };
+  }
+
+  readonly capacity = SLOTS;
+
+  /** Why a prop press (or the settings) must wait now. */
+  busy(_prop?: PropType): Busy | null {
+    return busyOf([
+      ['settling', this.decided],
+      ['shuffling', this.shuffling],
+      ['handOfGod', this.handOfGod],
+    ]);
+  }
+
+  /** Units of a prop in stock; they outlive the level. */
+  stock(prop: PropType): number {
+    return this.stocks.get(prop) ?? 0;
+  }
+
+  setStock(prop: PropType, n: number): void {
+    if ((STOCKED as readonly PropType[]).includes(prop)) this.stocks.set(prop, n);
   }
 
   /** A tap can take this tile now. */

@@ -1,7 +1,7 @@
 // The rules of the poetry arena, without the engine: a level's tiles, the
 // slot bar, the queue of pending clears, the props and the timed steps that
 // order them. The views only animate what the events below report.
-import { PhaseState, RuleClock, type RandomSource } from '../../tiles';
+import { PhaseState, PropType, RuleClock, busyOf, type Busy, type RandomSource, type TileRules } from '../../tiles';
 import { Status, disorganize, fillLevelIds, initGame, type BuiltLevel, type PassageChar, type Zone, type blockData_Word } from './board';
 import type { PoemData } from './data';
 
@@ -70,7 +70,7 @@ function keyOf(types: readonly number[]): number {
   return a <= b ? a * 65536 + b : b * 65536 + a;
 }
 
-export class WordModel {
+export class WordModel implements TileRules {
   readonly data: PoemData;
   readonly rng: RandomSource;
   /** Every event, as it happens. */
@@ -144,6 +144,40 @@ export class WordModel {
   get isSettlement_(): boolean {
     const p = this.phase.phase;
     return this.starting || p === 'won' || p === 'lost' || p === 'reviving';
+  }
+
+  get capacity(): number {
+    return this.maxSlotNumber_;
+  }
+
+  /** Why a prop press (or the settings) must wait now. */
+  busy(_prop?: PropType): Busy | null {
+    return busyOf([
+      ['settling', this.isSettlement_],
+      ['shuffling', !this.isCompleteShuffle_],
+      ['buff', this.isBuff_],
+      ['handOfGod', this.isUseHandOfGod_],
+    ]);
+  }
+
+  /** Hints left; each other prop is one use a level, and the buff one a level from a tenth filled. */
+  stock(prop: PropType): number {
+    switch (prop) {
+      case PropType.kTip:
+        return this.tipCount_;
+      case PropType.kShuffle:
+        return this.isShuffle_ ? 0 : 1;
+      case PropType.kRevoke:
+        return this.isRevoke_ ? 0 : 1;
+      case PropType.kRemoveBlock3:
+        return this.isRemoveBlock3_ ? 0 : 1;
+      case PropType.kHandOfGod:
+        return this.isHandOfGod_ ? 0 : 1;
+      case PropType.kBuff:
+        return this.buffNum_;
+      default:
+        return 0;
+    }
   }
 
   /** Whether a tile shows its lock (and cannot be tapped). */
