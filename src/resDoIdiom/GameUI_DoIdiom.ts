@@ -27,12 +27,6 @@ interface BtnInfo {
 export class GameUI_DoIdiom extends TileGameHUD {
   targetLa: Label | null = null;
   blockVideo: Node | null = null;
-  shuffleBtn: Node | null = null;
-  revokeBtn: Node | null = null;
-  removeBlock3Btn: Node | null = null;
-  handOfGodBtn: Node | null = null;
-  tipBtn: Node | null = null;
-  buffBtn: Node | null = null;
   anim: Node | null = null;
 
   btnInfo: BtnInfo[] = [];
@@ -78,13 +72,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
       };
     });
     for (const n of [this.anim, this.buffBtn]) if (n) n.active = false;
-    loadPropIcons(GameType.kDouble_idiom, BUNDLE, [
-      [this.shuffleBtn, PropType.kShuffle],
-      [this.revokeBtn, PropType.kRevoke],
-      [this.removeBlock3Btn, PropType.kRemoveBlock3],
-      [this.handOfGodBtn, PropType.kHandOfGod],
-      [this.tipBtn, PropType.kTip],
-    ]);
+    loadPropIcons(GameType.kDouble_idiom, BUNDLE, this.propButtons(false));
   }
 
   get view(): GameView_DoIdiom | null {

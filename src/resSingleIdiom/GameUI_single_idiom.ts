@@ -22,12 +22,6 @@ const BUNDLE = CommonParameters.single_idiom_bundleN;
  * the hidden buff and the progress bar.
  */
 export class GameUI_single_idiom extends TileGameHUD {
-  shuffleBtn: Node | null = null;
-  revokeBtn: Node | null = null;
-  removeBlock3Btn: Node | null = null;
-  handOfGodBtn: Node | null = null;
-  buffBtn: Node | null = null;
-  tipBtn: Node | null = null;
   lvPrBar: ProgressBar | null = null;
   PrBarLa: Label | null = null;
 
@@ -47,14 +41,7 @@ export class GameUI_single_idiom extends TileGameHUD {
       [this.tipBtn, this.tip],
     ]);
     if (this.buffBtn) this.buffBtn.active = false;
-    loadPropIcons(GameType.kSingle_idiom, BUNDLE, [
-      [this.shuffleBtn, PropType.kShuffle],
-      [this.revokeBtn, PropType.kRevoke],
-      [this.removeBlock3Btn, PropType.kRemoveBlock3],
-      [this.handOfGodBtn, PropType.kHandOfGod],
-      [this.tipBtn, PropType.kTip],
-      [this.buffBtn, PropType.kBuff],
-    ]);
+    loadPropIcons(GameType.kSingle_idiom, BUNDLE, this.propButtons(true));
   }
 
   private get view(): GameView_single_idiom | null {

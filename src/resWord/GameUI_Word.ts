@@ -21,13 +21,7 @@ const HAND_IDLE = 35;
  * hint counter, the locked eighth place, the banner and the idle timer.
  */
 export class GameUI_Word extends TileGameHUD {
-  shuffleBtn: Node | null = null;
-  revokeBtn: Node | null = null;
-  removeBlock3Btn: Node | null = null;
-  handOfGodBtn: Node | null = null;
-  tipBtn: Node | null = null;
   tipLa: Label | null = null;
-  buffBtn: Node | null = null;
   blockVideo: Node | null = null;
   anim: Node | null = null;
 
@@ -55,14 +49,7 @@ export class GameUI_Word extends TileGameHUD {
       [this.tipBtn, this.tip],
       [this.blockVideo, this.addSlotNumber],
     ]);
-    loadPropIcons(GameType.kWord, BUNDLE, [
-      [this.shuffleBtn, PropType.kShuffle],
-      [this.revokeBtn, PropType.kRevoke],
-      [this.removeBlock3Btn, PropType.kRemoveBlock3],
-      [this.handOfGodBtn, PropType.kHandOfGod],
-      [this.tipBtn, PropType.kTip],
-      [this.buffBtn, PropType.kBuff],
-    ]);
+    loadPropIcons(GameType.kWord, BUNDLE, this.propButtons(true));
   }
 
   /** The board on this screen, set up on first use. */

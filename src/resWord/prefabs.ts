@@ -1,10 +1,11 @@
 // The poetry arena's prefabs: the screen, the tile and the passage character.
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
-import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
-import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
+import { Button, Color, DESIGN_WIDTH, Graphics, Label, Sprite, type Node, type Prefab } from '../engine';
+import { pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
+import { createBanner, createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
 import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
 import { GameView_Word } from './GameView_Word';
@@ -87,35 +88,10 @@ function drawLock(parent: Node, y: number): void {
 
 /** The arena's screen: the HUD and the board on the root, their parts on children. */
 export function createWordScreen(): Node {
-  const root = fillParent(makeNode('Word', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(
-    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
-  );
+  const root = createScreenRoot('Word');
 
   // top bar: level, date, settings
-  const top = makeShape('topBar', root, {
-    y: ROW_Y.top,
-    w: 710,
-    h: 84,
-    shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
-  });
-  const lvBadge = makeShape('lvBadge', top, {
-    x: -268,
-    w: 150,
-    h: 60,
-    shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
-  });
-  const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
-  makeLabel('title', top, '诗词大擂台', { x: -60, size: 34, bold: true, color: Theme.ink });
-  const timeLa = makeLabel('timeLa', top, '', { x: 130, size: 30, bold: true, color: Theme.inkSoft });
-  const setBtn = makeShape('setBtn', top, {
-    x: 298,
-    w: 72,
-    h: 72,
-    shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
-  });
-  makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
-  setBtn.addComponent(Button);
+  const { top, lvLa, timeLa, setBtn } = createTopBar(root, ROW_Y.top, '诗词大擂台');
   pinTop(top);
 
   // the passage: a paper panel and its characters
@@ -195,24 +171,10 @@ export function createWordScreen(): Node {
   const effectNode = makeNode('effectNode', root);
 
   // the message bubble and the banner
-  const promptUI = makeShape('promptUI', root, {
-    w: 200,
-    h: 72,
-    shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 },
-  });
-  const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
-  promptUI.active = false;
-  const anim = makeShape('anim', root, {
-    y: 80,
-    w: 720,
-    h: 150,
-    shape: { type: 'round', radius: 20, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow },
-  });
-  makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
-  anim.active = false;
+  const { promptUI, promptLa } = createMessageBar(root);
+  const anim = createBanner(root, { y: 80, w: 720, h: 150, radius: 20 });
 
-  const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  touchNode.addComponent(TouchCatcher);
+  const touchNode = createTouchCatcher(root);
 
   const view = root.addComponent(GameView_Word);
   slotBar.addComponent(SlotWarning).count = () => ({ used: view.slotNumber_, places: view.maxSlotNumber_ });

@@ -39,6 +39,12 @@ export abstract class TileGameHUD extends ViewBase {
   promptUI: Node | null = null;
   promptLa: Label | null = null;
   touchNode: Node | null = null;
+  shuffleBtn: Node | null = null;
+  revokeBtn: Node | null = null;
+  removeBlock3Btn: Node | null = null;
+  handOfGodBtn: Node | null = null;
+  tipBtn: Node | null = null;
+  buffBtn: Node | null = null;
 
   protected abstract readonly gameType: GameType;
   /** The bundle released when the screen goes. */
@@ -67,6 +73,19 @@ export abstract class TileGameHUD extends ViewBase {
       const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
       c.handler = (e) => this.touchNodeEvent(e);
     }
+  }
+
+  /** The prop buttons with their props, in bar order (the buff last, when the game has one). */
+  protected propButtons(withBuff: boolean): [Node | null, PropType][] {
+    const list: [Node | null, PropType][] = [
+      [this.shuffleBtn, PropType.kShuffle],
+      [this.revokeBtn, PropType.kRevoke],
+      [this.removeBlock3Btn, PropType.kRemoveBlock3],
+      [this.handOfGodBtn, PropType.kHandOfGod],
+      [this.tipBtn, PropType.kTip],
+    ];
+    if (withBuff) list.push([this.buffBtn, PropType.kBuff]);
+    return list;
   }
 
   touchNodeEvent(e: EventTouch): void {
