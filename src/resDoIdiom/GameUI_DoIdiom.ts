@@ -8,7 +8,7 @@ import { TileGameHUD } from '../main/shell/TileGameHUD';
 import { UIMgr } from '../main/shell/UIMgr';
 import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
-import type { DoIdiomModel } from './model/DoIdiomModel';
+import { SLOTS, SLOTS_UNLOCKED, type DoIdiomModel } from './model/DoIdiomModel';
 import { loadPropIcons } from '../main/views/propButtons';
 
 const BUNDLE = CommonParameters.doIdiom_bundleN;
@@ -131,7 +131,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
 
   upTopUI(): void {
     const m = this.model;
-    if (this.blockVideo) this.blockVideo.active = (m?.maxSlotNumber ?? 4) !== 5;
+    if (this.blockVideo) this.blockVideo.active = (m?.capacity ?? SLOTS) !== SLOTS_UNLOCKED;
     if (this.buffBtn) this.buffBtn.active = false;
     this.showLevel(m?.currentChapter ?? 0);
   }

@@ -8,6 +8,7 @@ import { createBanner, createMessageBar, createScreenRoot, createTopBar, createT
 import { BlockItem_DoIdiom } from './BlockItem_DoIdiom';
 import { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
+import { SLOTS, SLOTS_UNLOCKED, slotX } from './model/DoIdiomModel';
 import { makePropFace } from '../main/views/propButtons';
 
 const CLEAR = new Color(0, 0, 0, 0);
@@ -149,16 +150,17 @@ export function createDoIdiomScreen(): Node {
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
   const slotX0 = -365;
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < SLOTS_UNLOCKED; i++) {
     makeShape(`place${i}`, slotBar, {
-      x: slotX0 + 98 + 133.357 * i,
+      x: slotX0 + slotX(i),
       w: 128,
       h: 70,
       shape: { type: 'round', radius: 10, fill: new Color(255, 250, 240, 36), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
     });
   }
   const blockVideo = makeShape('blockVideo', slotBar, {
-    x: slotX0 + 98 + 133.357 * 4,
+    // the last place waits behind a video
+    x: slotX0 + slotX(SLOTS),
     w: 124,
     h: 66,
     shape: { type: 'round', radius: 10, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 2 },
@@ -179,7 +181,7 @@ export function createDoIdiomScreen(): Node {
   view.removesNode_ = removesNode;
   view.tempTexts = tempTexts;
   view.blockItem_Prefab = prefab('DoIdiomBlockItem', createDoIdiomBlockItem);
-  slotBar.addComponent(SlotWarning).count = () => ({ used: view.model?.slotNumber ?? 0, places: view.model?.maxSlotNumber ?? 4 });
+  slotBar.addComponent(SlotWarning).count = () => ({ used: view.model?.slotNumber ?? 0, places: view.model?.capacity ?? SLOTS });
 
   // prop buttons along the bottom
   const props = makeNode('props', root, { y: -590 });

@@ -5,7 +5,7 @@ import { GameType } from '../main/shell/EnumMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
 import type { GameView_single_idiom } from './GameView_single_idiom';
-import { TileStatus, slotX } from './model/FillInModel';
+import { DURATIONS, TileStatus, slotX } from './model/FillInModel';
 import type { TileRecord } from './model/records';
 
 export { slotX, TileStatus } from './model/FillInModel';
@@ -119,7 +119,7 @@ export class BlockItem_single_idiom extends Component {
     this.node.scale = 1;
     const to = target ? Tool.convetOtherNodeSpaceAR(target, parent)! : { x: slotX(parent.childrenCount - 1), y: 0 };
     tween(this.node)
-      .to(0.3, { x: to.x, y: to.y }, { easing: 'quadOut' })
+      .to(DURATIONS.flight, { x: to.x, y: to.y }, { easing: 'quadOut' })
       .call(() => done?.())
       .start();
   }
@@ -167,9 +167,9 @@ export class BlockItem_single_idiom extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
     tween(this.node)
-      .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
-      .delay(0.1)
-      .to(0.5, { x, y }, { easing: 'quadInOut' })
+      .to(DURATIONS.shuffleLeg, { x: 0, y: 0 }, { easing: 'quadInOut' })
+      .delay(DURATIONS.shufflePause)
+      .to(DURATIONS.shuffleLeg, { x, y }, { easing: 'quadInOut' })
       .call(() => {
         this.setHead();
         d.status = TileStatus.resting;

@@ -13,7 +13,7 @@ import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import type { GameUI_single_idiom } from './GameUI_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
-import { FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
+import { DURATIONS, FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
 import type { IdiomRecord, TileRecord } from './model/records';
 import type { Busy } from '../tiles';
 import { savedLevelOf } from './snapshot';
@@ -507,7 +507,7 @@ export class GameView_single_idiom extends Component {
   private lose(): void {
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.gameUI?.showPrompt('槽位已满');
-    this.scheduleOnce(this.offerRevive, 1.3);
+    this.scheduleOnce(this.offerRevive, DURATIONS.reviveOffer);
   }
 
   /** After a loss: the revive view for the first locked row, or a revive offer by clearing the slot bar. */
@@ -749,9 +749,9 @@ export class GameView_single_idiom extends Component {
       Tween.stopAllByTarget(t.node);
       t.node.scale = 1;
       tween(t.node)
-        .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
-        .delay(0.1)
-        .to(0.5, { x: m.x, y: 0 }, { easing: 'quadInOut' })
+        .to(DURATIONS.shuffleLeg, { x: 0, y: 0 }, { easing: 'quadInOut' })
+        .delay(DURATIONS.shufflePause)
+        .to(DURATIONS.shuffleLeg, { x: m.x, y: 0 }, { easing: 'quadInOut' })
         .call(finish)
         .start();
     }

@@ -3,6 +3,7 @@ import type { idiomData } from '../main/levels/records';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { clickSound } from '../main/shell/ViewBase';
 import type { GameView_single_idiom } from './GameView_single_idiom';
+import { DURATIONS } from './model/FillInModel';
 import { claimBlank, clearTrials, tryBlank } from './model/rows';
 import { onLearnerChange } from '../main/learner/learner';
 import { completedIdiomCard, rowPinyin } from './learner_single_idiom';
@@ -145,7 +146,7 @@ export class idiomItem_single_idiom extends Component {
       la.node.active = true;
       la.node.opacity = 0;
       tween(la.node)
-        .to(0.2, { x: place, opacity: 255 }, { easing: 'quadOut' })
+        .to(DURATIONS.enter, { x: place, opacity: 255 }, { easing: 'quadOut' })
         .call(() => {
           if (++finished === shown) done?.();
         })
@@ -210,13 +211,13 @@ export class idiomItem_single_idiom extends Component {
       Tween.stopAllByTarget(la.node);
       la.node.active = true;
       tween(la.node)
-        .to(0.3, { x: 0, opacity: 0 }, { easing: 'quadIn' })
+        .to(DURATIONS.gather, { x: 0, opacity: 0 }, { easing: 'quadIn' })
         .call(() => {
           this.effAnim();
           la.node.active = false;
           if (--left === 0)
             tween(this.node)
-              .delay(0.2)
+              .delay(DURATIONS.clear - DURATIONS.gather)
               .call(() => done?.())
               .start();
         })

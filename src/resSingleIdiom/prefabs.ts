@@ -18,6 +18,7 @@ import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import { GameUI_single_idiom } from './GameUI_single_idiom';
 import { GameView_single_idiom } from './GameView_single_idiom';
+import { SLOTS, slotX } from './model/FillInModel';
 import { charX, idiomItem_single_idiom } from './idiomItem_single_idiom';
 import { SlotWarning } from '../main/views/tileFeedback';
 import { createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
@@ -208,9 +209,9 @@ export function createSingleIdiomScreen(): Node {
     h: 114,
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < SLOTS; i++) {
     makeShape(`place${i}`, slotBar, {
-      x: 94 * i - 236,
+      x: slotX(i),
       w: 86,
       h: 86,
       shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },

@@ -2,12 +2,8 @@ import { Button, Component, Sprite, Tween, Vec2, tween, type Node } from '../eng
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { boardPos, type blockData_Word } from './model/board';
+import { slotX } from './model/WordModel';
 import type { GameView_Word } from './GameView_Word';
-
-/** Places of the slot bar, in the bar node. */
-export function slotX(index: number): number {
-  return 75 + 84 * index;
-}
 
 /** A stack tile's place in its stack node: stack 0 fans right, stack 1 left. */
 export function stackPos(stack: number, i: number): { x: number; y: number } {

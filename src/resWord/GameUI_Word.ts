@@ -9,6 +9,7 @@ import { TileGameHUD } from '../main/shell/TileGameHUD';
 import { UIMgr } from '../main/shell/UIMgr';
 import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_Word, MODE_NAME } from './GameView_Word';
+import { BAR_UNLOCKED } from './model/WordModel';
 import { loadPropIcons } from '../main/views/propButtons';
 
 const BUNDLE = CommonParameters.word_bundleN;
@@ -259,7 +260,7 @@ export class GameUI_Word extends TileGameHUD {
       `${MODE_NAME}_解锁位置`,
       () => {
         const v = this.gameView_;
-        if (v) v.maxSlotNumber_ = 8;
+        if (v) v.maxSlotNumber_ = BAR_UNLOCKED;
         if (this.blockVideo) this.blockVideo.active = false;
         this.startCountDown();
         v?.countAd();

@@ -9,6 +9,7 @@ import { createBanner, createMessageBar, createScreenRoot, createTopBar, createT
 import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
 import { GameView_Word } from './GameView_Word';
+import { BAR_CAPACITY, BAR_UNLOCKED, slotX } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { makePropFace } from '../main/views/propButtons';
 
@@ -126,9 +127,9 @@ export function createWordScreen(): Node {
     h: 104,
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < BAR_UNLOCKED; i++) {
     makeShape(`place${i}`, slotBar, {
-      x: SLOT_NODE_X + 75 + 84 * i,
+      x: SLOT_NODE_X + slotX(i),
       w: 78,
       h: 78,
       shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
@@ -136,7 +137,7 @@ export function createWordScreen(): Node {
   }
   const slotNode = makeNode('slotNode', slotBar, { x: SLOT_NODE_X });
   const blockVideo = makeShape('blockVideo', slotBar, {
-    x: SLOT_NODE_X + 75 + 84 * 7,
+    x: SLOT_NODE_X + slotX(BAR_CAPACITY),
     w: 78,
     h: 78,
     shape: { type: 'round', radius: 12, fill: new Color(20, 14, 8, 170), stroke: Theme.gold, strokeWidth: 2 },

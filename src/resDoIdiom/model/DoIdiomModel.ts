@@ -33,6 +33,9 @@ export const SIDE = 'sideItems';
 export const ASIDE = 'removesNode_';
 /** Slot places: x = 98 + 133.357 × i. */
 export const slotX = (i: number): number => 98 + 133.357 * i;
+/** Places of the slot bar, and with the fifth one unlocked by a video. */
+export const SLOTS = 4;
+export const SLOTS_UNLOCKED = 5;
 
 /** Where the model keeps what outlives a level. */
 export interface ModelEnv {
@@ -97,7 +100,7 @@ export class DoIdiomModel implements TileRules {
   currentChapter = 0;
   totalTextNum = 0;
   currentTextNum = 0;
-  maxSlotNumber = 4;
+  maxSlotNumber = SLOTS;
   /** Records in the slot bar, in take order. */
   slotData: idiomItem_DoIdiom[] = [];
   /** Takes since the last clear or removal. */
@@ -340,7 +343,7 @@ export class DoIdiomModel implements TileRules {
   startGame(fresh: boolean, chapter: number): void {
     if (fresh) {
       this.env.player.tipCount = 5;
-      this.maxSlotNumber = 4;
+      this.maxSlotNumber = SLOTS;
       this.savePropNumData(true);
     }
     this.prepare(chapter);
@@ -437,14 +440,14 @@ export class DoIdiomModel implements TileRules {
 
   /** Resumes a checked record. */
   continueGame(rec: StoredLevel): void {
-    this.maxSlotNumber = rec._gameType === 0 && rec._blockVideo === 1 ? 5 : 4;
+    this.maxSlotNumber = rec._gameType === 0 && rec._blockVideo === 1 ? SLOTS_UNLOCKED : SLOTS;
     this.prepare(rec._lv);
     this.isSaveLevel = true;
     this.adnum = 1;
     this.hooks.report?.('enter_lv', rec._lv + 1, MODE_NAME);
     this.hooks.report?.('level_adnum', rec._lv + 1, this.adnum, MODE_NAME);
     if (rec._gameType !== 0) {
-      this.maxSlotNumber = 4;
+      this.maxSlotNumber = SLOTS;
       this.hooks.topBar?.();
       this.buildLevel(true);
       return;
@@ -867,7 +870,7 @@ export class DoIdiomModel implements TileRules {
   }
 
   unlockSlot(): void {
-    this.maxSlotNumber = 5;
+    this.maxSlotNumber = SLOTS_UNLOCKED;
     this.hooks.topBar?.();
     this.saveTemporaryData(0);
   }
@@ -1026,7 +1029,7 @@ export class DoIdiomModel implements TileRules {
     g.prune();
     return snapshotOf({
       type,
-      blockVideo: this.maxSlotNumber === 5 ? 1 : 0,
+      blockVideo: this.maxSlotNumber === SLOTS_UNLOCKED ? 1 : 0,
       titleTotalL: g.titleTotalL_,
       titles: g.titles,
       centre: g.centerBlockDatas,

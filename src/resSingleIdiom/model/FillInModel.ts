@@ -24,6 +24,25 @@ export const TILE = 90;
 export const SLOTS = 6;
 /** Rows of the screen; the first two start open. */
 export const ROWS = 4;
+/**
+ * How long the steps the rules wait for take, in seconds; the views animate
+ * with these: a flight lands 0.3 s after its tap, a completed row clears
+ * 0.5 s after its last tile lands (its characters gather, then a pause), a
+ * new idiom's characters are in place 0.2 s after it comes.
+ */
+export const DURATIONS = {
+  flight: 0.3,
+  clear: 0.5,
+  gather: 0.3,
+  enter: 0.2,
+  /** A shuffled tile: to the middle, a pause, to its new place. */
+  shuffleLeg: 0.5,
+  shufflePause: 0.1,
+  shuffle: 1.1,
+  /** From a full bar to the revive offer. */
+  reviveOffer: 1.3,
+} as const;
+
 /** Progress share from which the level is saved. */
 const AUTOSAVE_AT = 15;
 

@@ -3,16 +3,9 @@
 // tile lands, a new idiom's characters are in place 0.2 s after it comes.
 // The bot and the tests play whole levels this way, without nodes or tweens.
 import { RuleClock } from '../../tiles';
-import type { FillEvent, FillInModel } from './FillInModel';
+import { DURATIONS, type FillEvent, type FillInModel } from './FillInModel';
 
-export const DURATIONS = {
-  flight: 0.3,
-  clear: 0.5,
-  enter: 0.2,
-  shuffle: 1.1,
-  /** From a full bar to the revive offer. */
-  reviveOffer: 1.3,
-} as const;
+export { DURATIONS };
 
 export class ModelClock {
   /** When the level was lost, while it waits for its revive offer. */

@@ -32,6 +32,13 @@ export const TIMES = {
 };
 
 export const BAR_CAPACITY = 7;
+/** With the eighth place unlocked by a video. */
+export const BAR_UNLOCKED = 8;
+
+/** Places of the slot bar, in the bar node. */
+export function slotX(index: number): number {
+  return 75 + 84 * index;
+}
 export const USES_PER_LEVEL = 3;
 export const FREE_HINTS = 2;
 
