@@ -84,11 +84,8 @@ export class BlockItem_single_idiom extends Component {
 
     view.startTipsTime(true);
     PlatFormMgr.vibrate(0);
-    this.prepareToLeave();
-    const dest = view.addSlotData(d);
-    view.checkClear(this, dest);
     // a new player's first tile to the slot bar: how the bar wins and loses
-    if (!dest.la) showRulesOnce(GameType.kSingle_idiom);
+    if (view.tapTile(this)) showRulesOnce(GameType.kSingle_idiom);
     view.closeHandOfGod();
   }
 
@@ -108,7 +105,7 @@ export class BlockItem_single_idiom extends Component {
    * Moves the tile under a new parent without a visible jump, then flies it
    * in 0.3 s to the target label, or to the next place of the slot bar.
    */
-  setParent(parent: Node, target: Node | null, done?: () => void): void {
+  setParent(parent: Node, target: Node | null): void {
     if (!this.isValid) return;
     if (target) this.status = TileStatus.leaving;
     if (this.lock) this.lock.active = false;
@@ -118,10 +115,7 @@ export class BlockItem_single_idiom extends Component {
     this.node.active = true;
     this.node.scale = 1;
     const to = target ? Tool.convetOtherNodeSpaceAR(target, parent)! : { x: slotX(parent.childrenCount - 1), y: 0 };
-    tween(this.node)
-      .to(DURATIONS.flight, { x: to.x, y: to.y }, { easing: 'quadOut' })
-      .call(() => done?.())
-      .start();
+    tween(this.node).to(DURATIONS.flight, { x: to.x, y: to.y }, { easing: 'quadOut' }).start();
   }
 
   /** The hand of god: a covered tile comes free. */
@@ -141,7 +135,7 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Shrinks to nothing in 0.1 s and is destroyed. */
-  eliminateAnim(done?: () => void): void {
+  eliminateAnim(): void {
     if (!this.isValid) return;
     this.status = TileStatus.leaving;
     Tween.stopAllByTarget(this.node);
@@ -149,13 +143,12 @@ export class BlockItem_single_idiom extends Component {
       .to(0.1, { scale: 0 })
       .call(() => {
         this.node.destroy();
-        done?.();
       })
       .start();
   }
 
   /** The shuffle's move: to the board's centre, a pause, then to the new place with the new character. */
-  upNode(x: number, y: number, char: string, done?: () => void): void {
+  upNode(x: number, y: number, char: string): void {
     if (!this.isValid || !this.blockData) return;
     const d = this.blockData;
     this.status = TileStatus.waiting;
@@ -173,7 +166,6 @@ export class BlockItem_single_idiom extends Component {
       .call(() => {
         this.setHead();
         d.status = TileStatus.resting;
-        done?.();
       })
       .start();
   }

@@ -13,6 +13,7 @@ import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import type { GameUI_single_idiom } from './GameUI_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
+import { ModelClock, type ClockEvent } from './model/clock';
 import { DURATIONS, FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
 import type { IdiomRecord, TileRecord } from './model/records';
 import type { Busy } from '../tiles';
@@ -52,9 +53,9 @@ function tilesOf(n: Node | null | undefined): BlockItem_single_idiom[] {
 
 /**
  * The fill-in game's screen over its rules: the model decides every tap,
- * clearing, win and loss; this view flies and clears what the model decided,
- * tells it when an animation the rules wait for has ended, and runs the
- * props' animations, the idle hint, autosave and the finger guide.
+ * clearing, win and loss on its own clock; this view animates what it hears
+ * (`apply`, the one place each event is shown) and runs the props'
+ * animations, the idle hint, autosave and the finger guide.
  */
 export class GameView_single_idiom extends Component {
   textBgNode: Node | null = null;
@@ -69,8 +70,10 @@ export class GameView_single_idiom extends Component {
 
   gameUI: GameUI_single_idiom | null = null;
   idiomItems: idiomItem_single_idiom[] = [];
-  /** The rules of the running level. */
+  /** The rules of the running level, and their time. */
   readonly model = new FillInModel();
+  private synced_ = 0;
+  private rules = this.newRules();
 
   currentChapter = 0;
 
@@ -96,6 +99,9 @@ export class GameView_single_idiom extends Component {
   private uiMgr_: UIMgr | null = null;
   /** The tile on screen of each model tile, by id. */
   private readonly tileNodes = new Map<number, BlockItem_single_idiom>();
+  /** The tapped tile the finger guide pointed at, and the row it completes. */
+  private guidedTile_: number | null = null;
+  private guidedRow_: number | null = null;
 
   init(hud: GameUI_single_idiom): void {
     this.gameUI = hud;
@@ -103,6 +109,34 @@ export class GameView_single_idiom extends Component {
 
   override onDestroy(): void {
     this.unsubscribe();
+  }
+
+  /** Rule time passes with the game clock. */
+  override update(): void {
+    this.sync();
+  }
+
+  /**
+   * Brings rule time up to this frame's clock. Every operation syncs first,
+   * so that what a tap starts in a frame's input counts from that frame.
+   */
+  private sync(): void {
+    const t = director.clock;
+    this.rules.advance(Math.max(0, (t - this.synced_) / 1000));
+    this.synced_ = t;
+  }
+
+  /** A fresh clock for a level: steps of the last one never reach this one. */
+  private newRules(): ModelClock {
+    const c = new ModelClock(this.model);
+    c.onEvent = (ev) => this.apply(ev);
+    this.synced_ = director.clock;
+    return c;
+  }
+
+  /** Plays what an operation of the rules returned: the clock tells the rest as it comes. */
+  private play(events: readonly FillEvent[]): void {
+    this.rules.play(events);
   }
 
   // ---- the model's state, as the HUD, the rows and the tiles read it ---------
@@ -223,6 +257,8 @@ export class GameView_single_idiom extends Component {
 
   private resetFields(lv: number): void {
     this.model.reset();
+    this.rules = this.newRules();
+    this.guidedTile_ = this.guidedRow_ = null;
     this.currentChapter = lv;
     this.settingUp_ = true;
     this.winCounted_ = false;
@@ -245,7 +281,7 @@ export class GameView_single_idiom extends Component {
     this.idiomItems.forEach((row, t) =>
       row.init(this, this.model.rows[t]!.open ? idiomSetyle_single_idiom.kNone : idiomSetyle_single_idiom.kVideo, null),
     );
-    this.apply(events);
+    this.play(events);
     this.syncLocks();
     this.settingUp_ = false;
     this.fingerGuide();
@@ -319,7 +355,7 @@ export class GameView_single_idiom extends Component {
       row.restore(idiom);
     });
     this.settingUp_ = false;
-    this.apply(this.model.resumePulls());
+    this.play(this.model.resumePulls());
     this.syncLocks();
   }
 
@@ -358,41 +394,57 @@ export class GameView_single_idiom extends Component {
 
   // ---- what the model decided, animated -----------------------------------------
 
-  /** Plays the model's events: flights, new idioms, the counted idiom, the result. */
-  private apply(events: readonly FillEvent[]): void {
-    let relayout = false;
-    for (const ev of events) {
-      switch (ev.kind) {
-        case 'toRow': {
-          const tile = this.tileOf(ev.tile);
-          if (tile) this.checkClear(tile, this.rowDest(ev.row, ev.pos, ev.completes));
-          else this.model.landRow(ev.tile);
-          if (ev.from === 'slot') relayout = true;
-          break;
-        }
-        case 'toAside':
-          this.setAside(ev.tile);
-          break;
-        case 'rowIdiom':
-          this.showIdiom(ev.row, ev.idiom);
-          break;
-        case 'counted':
-          this.gameUI?.upLvPrBar();
-          break;
-        case 'autosave':
-          this.saveLv();
-          break;
-        case 'won':
-          this.win();
-          break;
-        case 'lost':
-          this.lose();
-          break;
-        case 'toSlot':
-          break;
+  /** Shows what the rules tell: flights, landings, clears, new idioms, the counted idiom, the result. */
+  private apply(ev: ClockEvent): void {
+    switch (ev.kind) {
+      case 'toRow': {
+        const tile = this.tileOf(ev.tile);
+        if (tile) this.checkClear(tile, this.rowDest(ev.row, ev.pos, ev.completes));
+        if (ev.from === 'slot') this.layoutSlot();
+        break;
       }
+      case 'toSlot': {
+        const tile = this.tileOf(ev.tile);
+        if (tile) this.checkClear(tile, { parent: this.removesNode_!, la: null, isComplete: false, index: -1, item: null });
+        break;
+      }
+      case 'landed':
+        this.landed(ev.tile, ev.row, ev.pos, ev.completes);
+        break;
+      case 'slotLanded':
+        this.layoutSlot();
+        break;
+      case 'cleared':
+        if (ev.row === this.guidedRow_) {
+          this.guidedRow_ = null;
+          if (this.currentChapter === 0) {
+            LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
+            this.fingerGuide();
+          }
+        }
+        break;
+      case 'shuffled':
+        this.syncLocks();
+        break;
+      case 'toAside':
+        this.setAside(ev.tile);
+        break;
+      case 'rowIdiom':
+        this.showIdiom(ev.row, ev.idiom);
+        break;
+      case 'counted':
+        this.gameUI?.upLvPrBar();
+        break;
+      case 'autosave':
+        this.saveLv();
+        break;
+      case 'won':
+        this.win();
+        break;
+      case 'lost':
+        this.lose();
+        break;
     }
-    if (relayout) this.layoutSlot();
   }
 
   private rowDest(r: number, pos: number, completes: boolean): SlotDest {
@@ -400,12 +452,12 @@ export class GameView_single_idiom extends Component {
     return { parent: this.tempTexts!, la: row.Las[pos]?.node ?? null, isComplete: completes, index: pos, item: row };
   }
 
-  /** A row shows its new idiom (or hides without one); once its characters are in, it pulls waiting tiles. */
+  /** A row shows its new idiom, or hides without one. */
   private showIdiom(r: number, idiom: IdiomRecord | null): void {
     const row = this.idiomItems[r];
     if (!row) return;
     if (row.typt !== idiomSetyle_single_idiom.kNone) row.setItemStyle(idiomSetyle_single_idiom.kNone);
-    row.upData(idiom, () => this.automaticDetection(row));
+    row.upData(idiom);
   }
 
   // ---- taps -------------------------------------------------------------------
@@ -415,45 +467,47 @@ export class GameView_single_idiom extends Component {
     return this.model.useRows().map((r) => this.idiomItems[r]!);
   }
 
-  /** Where a tapped tile goes: the first row in use that lacks its character claims it; else the slot bar. */
-  addSlotData(rec: TileRecord): SlotDest {
-    const id = this.model.idOf(rec)!;
-    const ev = this.model.route(id);
-    if (ev.kind === 'toRow') return this.rowDest(ev.row, ev.pos, ev.completes);
-    return { parent: this.removesNode_!, la: null, isComplete: false, index: -1, item: null };
-  }
-
-  /** Moves the tile to its destination; its arrival tells the model. */
-  checkClear(tile: BlockItem_single_idiom, dest: SlotDest): void {
-    let guided = false;
+  /** The one tap of a tile: the rules route it; true when it went to the slot bar. */
+  tapTile(tile: BlockItem_single_idiom): boolean {
+    const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
+    if (id === undefined) return false;
     if (this.currentChapter === 0 && this.answer && tile.node.parent === this.itemsNode) {
       const a = this.answer;
-      guided = a.char === tile.blockData?.char && a.x === tile.node.x && a.y === tile.node.y;
-      if (guided) this.hideFinger();
-    }
-    const row = dest.item;
-    if (dest.la && row) tile.setParent(this.tempTexts!, dest.la, () => this.reachRow(tile, dest, row, guided));
-    else tile.setParent(this.removesNode_!, null, () => this.reachSlot());
-  }
-
-  private reachRow(tile: BlockItem_single_idiom, dest: SlotDest, row: idiomItem_single_idiom, guided: boolean): void {
-    const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
-    if (id !== undefined) this.model.landRow(id);
-    row.showLaNode(dest.index);
-    tile.eliminateAnim();
-    if (!dest.isComplete) return;
-    row.eliminateAnim(() => {
-      this.apply(this.model.rowCleared(this.idiomItems.indexOf(row)));
-      if (guided && this.currentChapter === 0) {
-        LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
-        this.fingerGuide();
+      if (a.char === tile.blockData?.char && a.x === tile.node.x && a.y === tile.node.y) {
+        this.guidedTile_ = id;
+        this.hideFinger();
       }
-    });
+    }
+    this.sync();
+    const ev = this.model.route(id);
+    this.play([ev]);
+    return ev.kind === 'toSlot';
   }
 
-  private reachSlot(): void {
-    this.layoutSlot();
-    this.apply(this.model.landSlot());
+  /** Flies the tile to its destination: a row's blank through the flying layer, or the next place of the slot bar. */
+  checkClear(tile: BlockItem_single_idiom, dest: SlotDest): void {
+    tile.prepareToLeave();
+    if (dest.la && dest.item) tile.setParent(this.tempTexts!, dest.la);
+    else tile.setParent(this.removesNode_!, null);
+  }
+
+  /** A flight reached its blank: the character shows, the tile goes, and a completed row starts clearing. */
+  private landed(id: number, r: number, pos: number, completes: boolean): void {
+    const row = this.idiomItems[r];
+    const tile = this.tileOf(id);
+    const la = row?.Las[pos]?.node;
+    if (tile && la && tile.node.parent) {
+      // the rule's step and the tween's end share a frame at most one apart: finish on the blank
+      const to = Tool.convetOtherNodeSpaceAR(la, tile.node.parent);
+      if (to) tile.node.setPosition(to.x, to.y);
+    }
+    row?.showLaNode(pos);
+    tile?.eliminateAnim();
+    if (completes) row?.eliminateAnim();
+    if (id === this.guidedTile_) {
+      this.guidedTile_ = null;
+      if (completes) this.guidedRow_ = r;
+    }
   }
 
   /** Every waiting tile to its place in the bar at once; a tile still on its way stops there. */
@@ -466,12 +520,8 @@ export class GameView_single_idiom extends Component {
 
   /** Opens a locked row and gives it an idiom (mode 0: the head of the queue; mode 1: the revive's choice). */
   upIdiomItemData(row: idiomItem_single_idiom, mode: number): void {
-    this.apply(this.model.unlockRow(this.idiomItems.indexOf(row), mode));
-  }
-
-  /** A row's new idiom is in place: the model pulls the waiting tiles that fit. */
-  automaticDetection(row: idiomItem_single_idiom): void {
-    this.apply(this.model.rowShown(this.idiomItems.indexOf(row)));
+    this.sync();
+    this.play(this.model.unlockRow(this.idiomItems.indexOf(row), mode));
   }
 
   // ---- win and loss -------------------------------------------------------------
@@ -481,10 +531,10 @@ export class GameView_single_idiom extends Component {
     this.reportGameOver(true);
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     // a player who leaves within the second has the win counted by the leave itself
-    this.scheduleOnce(() => {
+    this.rules.after(1, () => {
       const shown = this.countWin();
       if (shown !== null) SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
-    }, 1);
+    });
   }
 
   /** Advances the player's level once per win; returns the number the win view shows, null when already counted. */
@@ -507,7 +557,7 @@ export class GameView_single_idiom extends Component {
   private lose(): void {
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.gameUI?.showPrompt('槽位已满');
-    this.scheduleOnce(this.offerRevive, DURATIONS.reviveOffer);
+    this.rules.after(DURATIONS.reviveOffer, () => this.offerRevive());
   }
 
   /** After a loss: the revive view for the first locked row, or a revive offer by clearing the slot bar. */
@@ -726,37 +776,32 @@ export class GameView_single_idiom extends Component {
   /** Re-deals the board so that what up to two open rows miss lies on top. */
   shuffle(deduct = true): void {
     if (deduct) this.spend(PropType.kShuffle);
+    this.sync();
     const layout = this.shuffleLayout();
     const moves = this.model.shuffle({ next: random }, (seq) =>
       MapMgr.inst.calc_charPosInfo(seq, layout.area_sizes, layout.layer_charNum_datas, [], block_width, block_height, max_start_Y),
     );
-    let pending = 1;
-    const finish = () => {
-      if (--pending > 0) return;
-      this.model.shuffleDone();
-      this.syncLocks();
-    };
+    let moved = false;
     for (const m of moves.board) {
       const t = this.tileOf(m.id);
       if (!t) continue;
-      pending++;
-      t.upNode(m.x, m.y, m.char, finish);
+      moved = true;
+      t.upNode(m.x, m.y, m.char);
     }
     for (const m of moves.stacks) {
       const t = this.tileOf(m.id);
       if (!t) continue;
-      pending++;
+      moved = true;
       Tween.stopAllByTarget(t.node);
       t.node.scale = 1;
       tween(t.node)
         .to(DURATIONS.shuffleLeg, { x: 0, y: 0 }, { easing: 'quadInOut' })
         .delay(DURATIONS.shufflePause)
         .to(DURATIONS.shuffleLeg, { x: m.x, y: 0 }, { easing: 'quadInOut' })
-        .call(finish)
         .start();
     }
-    // nothing to move: the shuffle is over at once
-    finish();
+    // the rules end the shuffle once the slowest tile has arrived
+    this.rules.shuffle(moved);
   }
 
   /**
@@ -774,14 +819,9 @@ export class GameView_single_idiom extends Component {
   /** Completes one row in use at once, with free tiles if it can, else with any resting tile. */
   revoke(deduct = true): void {
     if (deduct) this.spend(PropType.kRevoke);
+    this.sync();
     const r = this.model.revoke();
-    for (const ev of r.events) {
-      if (ev.kind !== 'toRow') continue;
-      const t = this.tileOf(ev.tile);
-      if (!t) continue;
-      t.prepareToLeave();
-      this.checkClear(t, this.rowDest(ev.row, ev.pos, ev.completes));
-    }
+    this.play(r.events);
     if (r.fromBoard) this.unlockCenterBlock();
     if (r.fromStack) {
       for (let s = 0; s < 2; s++) for (const t of this.model.stackTiles(s)) this.tileOf(t.id)?.node.setPosition(t.rec.x, t.rec.y);
@@ -796,7 +836,8 @@ export class GameView_single_idiom extends Component {
 
   /** Moves every waiting tile, newest first, out of the slot bar into the set-aside area. */
   removeBlock3(): void {
-    this.apply(this.model.clearBar());
+    this.sync();
+    this.play(this.model.clearBar());
   }
 
   private setAside(id: number): void {
@@ -820,12 +861,13 @@ export class GameView_single_idiom extends Component {
 
   /** The way back from a full slot bar: a row unlocked (revive view) or the slot bar cleared (prop offer). */
   resurrection(type: PropType): void {
+    this.sync();
     const waiting = this.model.phase.phase === 'lost' || this.model.phase.phase === 'reviving';
     if (waiting && type === PropType.kResurrection) {
-      this.apply(this.model.revive('row'));
+      this.play(this.model.revive('row'));
       wxReportEvent.inst.lv_prop('复活道具', this.currentChapter + 1, '成语填词');
     } else if (waiting && type === PropType.kRemoveBlock3) {
-      this.apply(this.model.revive('clear'));
+      this.play(this.model.revive('clear'));
     }
     // the snapshot is of the state the revived row's pulls lead to
     if (waiting && this.isSavelv) this.saveLv();
@@ -863,6 +905,7 @@ export class GameView_single_idiom extends Component {
     this.gameUI = null;
     this.settingUp_ = true;
     this.model.reset();
+    this.rules = this.newRules();
     this.unsubscribe();
   }
 }

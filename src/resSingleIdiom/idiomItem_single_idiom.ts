@@ -113,10 +113,10 @@ export class idiomItem_single_idiom extends Component {
 
   /**
    * Shows an idiom: its own characters slide in from the middle while the
-   * missing blanks stay empty; `done` runs once they are in place. Without
-   * an idiom the row hides (and keeps what it showed last).
+   * missing blanks stay empty; the rules let it pull once they are in place.
+   * Without an idiom the row hides (and keeps what it showed last).
    */
-  upData(idiom: idiomData | null, done?: () => void): void {
+  upData(idiom: idiomData | null): void {
     if (!idiom) {
       this.node.active = false;
       return;
@@ -129,8 +129,6 @@ export class idiomItem_single_idiom extends Component {
       la.node.active = false;
       la.node.x = 0;
     }
-    let shown = 0;
-    let finished = 0;
     for (let o = 0; o < 4; o++) {
       const la = this.Las[o];
       if (!la) continue;
@@ -142,17 +140,10 @@ export class idiomItem_single_idiom extends Component {
         la.node.opacity = 255;
         continue;
       }
-      shown++;
       la.node.active = true;
       la.node.opacity = 0;
-      tween(la.node)
-        .to(DURATIONS.enter, { x: place, opacity: 255 }, { easing: 'quadOut' })
-        .call(() => {
-          if (++finished === shown) done?.();
-        })
-        .start();
+      tween(la.node).to(DURATIONS.enter, { x: place, opacity: 255 }, { easing: 'quadOut' }).start();
     }
-    if (!shown) done?.();
     this.showPinyin();
   }
 
@@ -202,12 +193,10 @@ export class idiomItem_single_idiom extends Component {
     la.node.active = true;
   }
 
-  /** The clearing: the characters gather in the middle and fade, a flash, then `done` 0.2 s later. */
-  eliminateAnim(done?: () => void): void {
+  /** The clearing: the characters gather in the middle and fade, then a flash; the rules clear the row once it has played. */
+  eliminateAnim(): void {
     completedIdiomCard(this.gameView?.node.parent, this.data?.chars ?? '');
-    const las = this.Las;
-    let left = las.length;
-    for (const la of las) {
+    for (const la of this.Las) {
       Tween.stopAllByTarget(la.node);
       la.node.active = true;
       tween(la.node)
@@ -215,15 +204,9 @@ export class idiomItem_single_idiom extends Component {
         .call(() => {
           this.effAnim();
           la.node.active = false;
-          if (--left === 0)
-            tween(this.node)
-              .delay(DURATIONS.clear - DURATIONS.gather)
-              .call(() => done?.())
-              .start();
         })
         .start();
     }
-    if (!las.length) done?.();
   }
 
   effAnim(): void {
