@@ -1,4 +1,4 @@
-import { Component, director, instantiate, now, type Node, type Prefab } from '../engine';
+import { Component, director, instantiate, now, type Label, type Node, type Prefab } from '../engine';
 import { host } from '../host/current';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
@@ -11,7 +11,6 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_DoIdiom, SLOT_SCALE, type TileOwner } from './BlockItem_DoIdiom';
 import type { idiomItem_DoIdiom } from './model/DoIdiomClassMgr';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
-import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { IdiomData_DoIdiom } from './model/IdiomData_DoIdiom';
 import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
 import { checkLevel, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
@@ -19,6 +18,18 @@ import { showRulesOnce } from '../main/views/RulesCardView';
 
 /** Records written per frame while a large save is being built. */
 const SAVE_SLICE = 200;
+
+/** What the board asks of its screen's HUD. */
+export interface EliminationHUD {
+  readonly targetLa: Label | null;
+  clearTween(): void;
+  upTopUI(): void;
+  showAnim(): void;
+  showPrompt(text: string, then?: () => void): void;
+  startTiming(fresh: boolean): void;
+  upBottomBtnUIs(type: PropType): void;
+  upLvProgressBar(left?: number): void;
+}
 
 /**
  * The board view: makes and moves the tile views after what the rules model
@@ -35,7 +46,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   tempTexts: Node | null = null;
   blockItem_Prefab: Prefab | null = null;
 
-  gameUI: GameUI_DoIdiom | null = null;
+  gameUI: EliminationHUD | null = null;
   model: DoIdiomModel | null = null;
   readonly tiles = new Map<number, BlockItem_DoIdiom>();
   private saveJob_: { it: Generator<void, string, void>; text: string | null } | null = null;
@@ -45,7 +56,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     return this.randomsBlock_Node?.children[1] ?? null;
   }
 
-  init(hud: GameUI_DoIdiom): void {
+  init(hud: EliminationHUD): void {
     this.gameUI = hud;
     if (this.model) return;
     const ld = LocalData.inst;

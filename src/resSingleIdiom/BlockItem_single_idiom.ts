@@ -4,11 +4,19 @@ import { Tool } from '../main/shell/AssetUtils';
 import { GameType } from '../main/shell/EnumMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
-import type { GameView_single_idiom } from './GameView_single_idiom';
 import { DURATIONS, TileStatus, slotX } from './model/FillInModel';
 import type { TileRecord } from './model/records';
 
 export { slotX, TileStatus } from './model/FillInModel';
+
+/** What a tile asks of the board it lies on. */
+export interface TileBoard {
+  canTap(tile: BlockItem_single_idiom): boolean;
+  startTipsTime(reset: boolean): void;
+  /** The tap itself; true when the tile went to the slot bar. */
+  tapTile(tile: BlockItem_single_idiom): boolean;
+  closeHandOfGod(): void;
+}
 
 /**
  * One character tile: on the board, in a side stack, in the slot bar or in
@@ -19,7 +27,7 @@ export class BlockItem_single_idiom extends Component {
   lock: Node | null = null;
   tipsLine: Node | null = null;
   blockData: TileRecord | null = null;
-  gameView: GameView_single_idiom | null = null;
+  gameView: TileBoard | null = null;
 
   override onLoad(): void {
     this.node.on('click', this.onTouchEnd, this);
@@ -37,7 +45,7 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Links the record (origin 0 board, 1 side stack) and puts the tile at its place, locked. */
-  init(view: GameView_single_idiom, origin: number, data: TileRecord, _animate = false): void {
+  init(view: TileBoard, origin: number, data: TileRecord, _animate = false): void {
     if (!this.isValid) return;
     this.blockData = data;
     this.gameView = view;
@@ -62,7 +70,7 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Puts a saved waiting tile back: at its stored place, uncovered, with its stored status. */
-  upNodeAndData(view: GameView_single_idiom, data: TileRecord): void {
+  upNodeAndData(view: TileBoard, data: TileRecord): void {
     if (!this.isValid) return;
     this.blockData = data;
     this.gameView = view;

@@ -10,7 +10,6 @@ import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
 import { UIMgr } from '../main/shell/UIMgr';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
-import type { GameUI_single_idiom } from './GameUI_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { ModelClock, type ClockEvent } from './model/clock';
@@ -29,6 +28,15 @@ export interface SlotDest {
   isComplete: boolean;
   index: number;
   item: idiomItem_single_idiom | null;
+}
+
+/** What the board asks of its screen's HUD. */
+export interface FillInHUD {
+  clearTween(): void;
+  upBtnsStyle(): void;
+  upTopUI(): void;
+  upLvPrBar(): void;
+  showPrompt(text: string): void;
 }
 
 /** The guided tile of the first level. */
@@ -68,7 +76,7 @@ export class GameView_single_idiom extends Component {
   blockItem_Prefab: Prefab | null = null;
   idiomItem_Prefab: Prefab | null = null;
 
-  gameUI: GameUI_single_idiom | null = null;
+  gameUI: FillInHUD | null = null;
   idiomItems: idiomItem_single_idiom[] = [];
   /** The rules of the running level, and their time. */
   readonly model = new FillInModel();
@@ -103,7 +111,7 @@ export class GameView_single_idiom extends Component {
   private guidedTile_: number | null = null;
   private guidedRow_: number | null = null;
 
-  init(hud: GameUI_single_idiom): void {
+  init(hud: FillInHUD): void {
     this.gameUI = hud;
   }
 

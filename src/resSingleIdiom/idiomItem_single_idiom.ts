@@ -2,7 +2,6 @@ import { Component, Tween, tween, type Label, type Node } from '../engine';
 import type { idiomData } from '../main/levels/records';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { clickSound } from '../main/shell/ViewBase';
-import type { GameView_single_idiom } from './GameView_single_idiom';
 import { DURATIONS } from './model/FillInModel';
 import { claimBlank, clearTrials, tryBlank } from './model/rows';
 import { onLearnerChange } from '../main/learner/learner';
@@ -26,6 +25,16 @@ export interface LaHit {
   isComplete: boolean;
 }
 
+/** What a row asks of the board it belongs to. */
+export interface RowBoard {
+  readonly node: Node;
+  readonly isSettlement: boolean;
+  readonly idiomDatas: readonly unknown[];
+  readonly gameUI: { showPrompt(text: string): void } | null;
+  addWatchedVideo(): void;
+  upIdiomItemData(row: idiomItem_single_idiom, mode: number): void;
+}
+
 /**
  * One idiom row: shows an idiom with its missing blanks, answers whether a
  * character fits (as a trial or as a claim) and, while locked, unlocks
@@ -38,7 +47,7 @@ export class idiomItem_single_idiom extends Component {
   Las: Label[] = [];
   effNode: Node | null = null;
   data: idiomData | null = null;
-  gameView: GameView_single_idiom | null = null;
+  gameView: RowBoard | null = null;
   private style_ = idiomSetyle_single_idiom.kNone;
   private offLearner: (() => void) | null = null;
 
@@ -70,7 +79,7 @@ export class idiomItem_single_idiom extends Component {
     return this.style_ === idiomSetyle_single_idiom.kNone && this.node.active && !!this.data && !this.data.isComplete;
   }
 
-  init(view: GameView_single_idiom, style: idiomSetyle_single_idiom, idiom?: idiomData | null): void {
+  init(view: RowBoard, style: idiomSetyle_single_idiom, idiom?: idiomData | null): void {
     this.gameView = view;
     if (this.effNode) this.effNode.active = false;
     this.setItemStyle(style);
