@@ -95,4 +95,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // a game's rules stand on the tile kit and their own folder alone, so that
+    // bots, tests and benchmarks play them without the engine, the host or the shell
+    files: ['src/*/model/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./tiles(/|$))',
+              message: 'a model imports only src/tiles and its own folder',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

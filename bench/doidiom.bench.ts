@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
-import { IdiomData_DoIdiom } from '../src/resDoIdiom/IdiomData_DoIdiom';
+import { IdiomData_DoIdiom } from '../src/resDoIdiom/model/IdiomData_DoIdiom';
 import { playLevel, chooseTake } from '../src/resDoIdiom/model/bot';
 import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
 import { checkLevel, textOf, textSlices } from '../src/resDoIdiom/model/save';

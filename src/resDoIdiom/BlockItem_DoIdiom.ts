@@ -2,7 +2,7 @@ import { Component, Sprite, Tween, tween, type ImageAsset, type Label, type Node
 import { playSfx } from '../main/views/SoundManger';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
-import { tileSize, type idiomItem_DoIdiom } from './DoIdiomClassMgr';
+import { tileSize, type idiomItem_DoIdiom } from './model/DoIdiomClassMgr';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
 
 /** Where the two characters sit: horizontal tiles side by side, vertical ones stacked. */

@@ -1,14 +1,14 @@
-import { Label, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { Label, Tween, director, tween, type Node } from '../engine';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
-import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { SOUtil } from '../main/shell/SOUtil';
+import { TileGameHUD } from '../main/shell/TileGameHUD';
 import { UIMgr } from '../main/shell/UIMgr';
-import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
+import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
-import type { DoIdiomModel } from './model/DoIdiomModel';
+import { SLOTS, SLOTS_UNLOCKED, type DoIdiomModel } from './model/DoIdiomModel';
 import { loadPropIcons } from '../main/views/propButtons';
 
 const BUNDLE = CommonParameters.doIdiom_bundleN;
@@ -21,26 +21,13 @@ interface BtnInfo {
 }
 
 /**
- * The elimination screen: top bar, target, prop buttons and their stocks,
- * the guard that refuses a prop while something runs, the message bar, the
- * banner, the idle nudges, settings and leaving.
+ * The elimination game's own buttons on the shared tile-game HUD: the target,
+ * the props with their stocks, the fifth slot, the banner and the idle nudges.
  */
-export class GameUI_DoIdiom extends ViewBase {
-  lvLa: Label | null = null;
-  timeLa: Label | null = null;
+export class GameUI_DoIdiom extends TileGameHUD {
   targetLa: Label | null = null;
-  setBtn: Node | null = null;
   blockVideo: Node | null = null;
-  shuffleBtn: Node | null = null;
-  revokeBtn: Node | null = null;
-  removeBlock3Btn: Node | null = null;
-  handOfGodBtn: Node | null = null;
-  tipBtn: Node | null = null;
-  buffBtn: Node | null = null;
-  promptUI: Node | null = null;
-  promptLa: Label | null = null;
   anim: Node | null = null;
-  touchNode: Node | null = null;
 
   btnInfo: BtnInfo[] = [];
   gameView: GameView_DoIdiom | null = null;
@@ -57,20 +44,15 @@ export class GameUI_DoIdiom extends ViewBase {
   readonly btnAniMaxNum_ = 1;
   readonly propViewMaxNum_ = 1;
 
-  private subscribed_ = false;
   private counting_ = false;
-  private followUp_: (() => void) | null = null;
   private uiMgr_: UIMgr | null = null;
   private readonly tick_ = () => this.updateTime();
-  private readonly follow_ = () => {
-    const f = this.followUp_;
-    this.followUp_ = null;
-    f?.();
-  };
+  protected readonly gameType = GameType.kDouble_idiom;
+  protected readonly bundle = BUNDLE;
 
   override init(): void {
     super.init();
-    const wire: [Node | null, () => void][] = [
+    this.wire([
       [this.setBtn, this.openSet],
       [this.shuffleBtn, this.Shuffle],
       [this.revokeBtn, this.Revoke],
@@ -79,12 +61,7 @@ export class GameUI_DoIdiom extends ViewBase {
       [this.tipBtn, this.tip],
       [this.buffBtn, this.buff],
       [this.blockVideo, this.slotButton],
-    ];
-    for (const [btn, fn] of wire) {
-      if (!btn) continue;
-      btn.on('click', fn, this);
-      clickSound.attach(btn);
-    }
+    ]);
     this.btnInfo = [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].map((b) => {
       const badge = b?.getChildByName('item_count_bg') ?? null;
       return {
@@ -94,18 +71,8 @@ export class GameUI_DoIdiom extends ViewBase {
         share: b?.getChildByName('share') ?? null,
       };
     });
-    for (const n of [this.anim, this.buffBtn, this.promptUI]) if (n) n.active = false;
-    if (this.touchNode) {
-      const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
-      c.handler = (e) => this.touchNodeEvent(e);
-    }
-    loadPropIcons(GameType.kDouble_idiom, BUNDLE, [
-      [this.shuffleBtn, PropType.kShuffle],
-      [this.revokeBtn, PropType.kRevoke],
-      [this.removeBlock3Btn, PropType.kRemoveBlock3],
-      [this.handOfGodBtn, PropType.kHandOfGod],
-      [this.tipBtn, PropType.kTip],
-    ]);
+    for (const n of [this.anim, this.buffBtn]) if (n) n.active = false;
+    loadPropIcons(GameType.kDouble_idiom, BUNDLE, this.propButtons(false));
   }
 
   get view(): GameView_DoIdiom | null {
@@ -135,11 +102,7 @@ export class GameUI_DoIdiom extends ViewBase {
     }
     this.upBottomBtnUIs(PropType.kAll);
     this.upTopUI();
-    if (!this.subscribed_) {
-      this.subscribed_ = true;
-      SOUtil.on(EventName.GetProp, this.GetProp, this);
-      SOUtil.on(EventName.returnHome, this.returnHome, this);
-    }
+    this.subscribe();
   }
 
   override close(cb?: ViewAction): void {
@@ -168,11 +131,9 @@ export class GameUI_DoIdiom extends ViewBase {
 
   upTopUI(): void {
     const m = this.model;
-    if (this.blockVideo) this.blockVideo.active = (m?.maxSlotNumber ?? 4) !== 5;
+    if (this.blockVideo) this.blockVideo.active = (m?.capacity ?? SLOTS) !== SLOTS_UNLOCKED;
     if (this.buffBtn) this.buffBtn.active = false;
-    if (this.lvLa) this.lvLa.string = `第${(m?.currentChapter ?? 0) + 1}关`;
-    const d = new Date(now());
-    if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
+    this.showLevel(m?.currentChapter ?? 0);
   }
 
   upLvProgressBar(left = this.model?.currentTextNum ?? 0): void {
@@ -181,26 +142,6 @@ export class GameUI_DoIdiom extends ViewBase {
 
   isUnlocklastone(): number {
     return this.blockVideo?.active ? 0 : 1;
-  }
-
-  /** A short message: it rises, stays 0.8 s and goes; its follow-up runs 500 ms later. */
-  showPrompt(text: string, then?: () => void): void {
-    const ui = this.promptUI;
-    if (!ui) return;
-    Tween.stopAllByTarget(ui);
-    ui.active = false;
-    ui.width = 40 * [...text].length + 40;
-    if (this.promptLa) this.promptLa.string = text;
-    ui.setPosition(0, 0);
-    ui.active = true;
-    this.unschedule(this.follow_);
-    this.followUp_ = then ?? null;
-    if (then) this.scheduleOnce(this.follow_, 0.5);
-    tween(ui)
-      .to(0.5, { y: 100 }, { easing: 'quadOut' })
-      .delay(0.8)
-      .call(() => (ui.active = false))
-      .start();
   }
 
   /** The banner between level 1 and level 2: in from the right, a pause, out to the left. */
@@ -221,23 +162,7 @@ export class GameUI_DoIdiom extends ViewBase {
   /** True, with its messages shown, while a prop of this type must wait. */
   Prompt(type: PropType): boolean {
     const m = this.model;
-    if (!m) return true;
-    let refused = false;
-    const say = (cond: boolean, text: string) => {
-      if (!cond) return;
-      this.showPrompt(text);
-      refused = true;
-    };
-    say(m.isSettlement, '结算中');
-    say(!m.isCompleteShuffle, '洗牌中');
-    say(m.isUseHandOfGod, '任意指使用中');
-    say(m.isBuff, '文曲星下凡中');
-    if (type !== PropType.kTip) {
-      say(m.isUseRevoke, '撤销中');
-      say(m.isUseRemoveBlock3, '移除3个中');
-      if (type !== PropType.kHandOfGod && type !== PropType.kBuff) say(!m.isSynthesis, '合成中');
-    }
-    return refused;
+    return !m || this.refuse(m.busy(type));
   }
 
   // ---- buttons -----------------------------------------------------------------------
@@ -466,8 +391,7 @@ export class GameUI_DoIdiom extends ViewBase {
     }
   }
 
-  touchNodeEvent(e: EventTouch): void {
-    if (e.type === TouchType.MOVE) return;
+  protected override onTouch(): void {
     this.resettingAllTime();
     this.clearPropBtnAnim();
     this.isTipTime_ = true;
@@ -500,26 +424,18 @@ export class GameUI_DoIdiom extends ViewBase {
     const v = this.gameView;
     v?.clearParameters();
     v?.clearTween();
-    this.close();
-    SOUtil.emit(EventName.openHomeView);
-    SOUtil.offAll(EventName.returnHome);
-    SOUtil.offAll(EventName.GetProp);
-    this.subscribed_ = false;
     this.gameView = null;
-    this.node.destroy();
-    AssetUtils.bundelRelease(1, BUNDLE);
+    this.leave();
   }
 
   clearTween(): void {
     this.resettingAllTime();
     this.stopAllTime();
     this.clearPropBtnAnim();
-    this.unschedule(this.follow_);
-    this.followUp_ = null;
-    for (const n of [this.promptUI, this.anim]) {
-      if (!n) continue;
-      Tween.stopAllByTarget(n);
-      n.active = false;
+    this.stopPrompt();
+    if (this.anim) {
+      Tween.stopAllByTarget(this.anim);
+      this.anim.active = false;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, director, instantiate, now, type Node, type Prefab } from '../engine';
+import { Component, director, instantiate, now, type Label, type Node, type Prefab } from '../engine';
 import { safeToTake, tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { shakeTile } from '../main/views/tileFeedback';
@@ -12,15 +12,26 @@ import { EventName } from '../main/shell/EventName';
 import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_DoIdiom, SLOT_SCALE, type TileOwner } from './BlockItem_DoIdiom';
-import type { idiomItem_DoIdiom } from './DoIdiomClassMgr';
+import type { idiomItem_DoIdiom } from './model/DoIdiomClassMgr';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
-import type { GameUI_DoIdiom } from './GameUI_DoIdiom';
-import { IdiomData_DoIdiom } from './IdiomData_DoIdiom';
+import { IdiomData_DoIdiom } from './model/IdiomData_DoIdiom';
 import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
 import { readDoIdiomLevel } from './saveSlot';
 import { SaveWriter } from './SaveWriter';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
+
+/** What the board asks of its screen's HUD. */
+export interface EliminationHUD {
+  readonly targetLa: Label | null;
+  clearTween(): void;
+  upTopUI(): void;
+  showAnim(): void;
+  showPrompt(text: string, then?: () => void): void;
+  startTiming(fresh: boolean): void;
+  upBottomBtnUIs(type: PropType): void;
+  upLvProgressBar(left?: number): void;
+}
 
 /**
  * The board view: makes and moves the tile views after what the rules model
@@ -37,7 +48,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   tempTexts: Node | null = null;
   blockItem_Prefab: Prefab | null = null;
 
-  gameUI: GameUI_DoIdiom | null = null;
+  gameUI: EliminationHUD | null = null;
   model: DoIdiomModel | null = null;
   readonly tiles = new Map<number, BlockItem_DoIdiom>();
   private readonly saver = new SaveWriter(() => !!this.model?.quiet);
@@ -47,7 +58,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     return this.randomsBlock_Node?.children[1] ?? null;
   }
 
-  init(hud: GameUI_DoIdiom): void {
+  init(hud: EliminationHUD): void {
     this.gameUI = hud;
     if (this.model) return;
     const ld = LocalData.inst;
@@ -123,9 +134,9 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   private unsubscribe(): void {
     if (!this.subscribed_) return;
     this.subscribed_ = false;
-    SOUtil.offAll(EventName.resurrection);
-    SOUtil.offAll(EventName.restart);
-    SOUtil.offAll(EventName.newLv);
+    SOUtil.off(EventName.resurrection, this.resurrection, this);
+    SOUtil.off(EventName.restart, this.restart, this);
+    SOUtil.off(EventName.newLv, this.newLv, this);
   }
 
   resurrection(): void {
@@ -321,7 +332,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         this.lastHint_ = [...recs];
         for (const r of recs) this.tileOf(r)?.tipAnim();
       },
-      message: (text) => this.gameUI?.showPrompt(text),
+      message: (text, then) => this.gameUI?.showPrompt(text, then),
       target: (left) => this.gameUI?.upLvProgressBar(left),
       stock: (type: PropType) => this.gameUI?.upBottomBtnUIs(type),
       topBar: () => this.gameUI?.upTopUI(),

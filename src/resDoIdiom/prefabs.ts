@@ -1,23 +1,14 @@
 // The elimination game's prefabs: the screen and the tile. Each builds its
 // node tree, draws its look and wires the component's fields.
-import {
-  Button,
-  CachedLayer,
-  Color,
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  Sprite,
-  TouchCatcher,
-  type Label,
-  type Node,
-  type Prefab,
-} from '../engine';
-import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
+import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, type Label, type Node, type Prefab } from '../engine';
+import { fillParent, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
+import { createBanner, createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
 import { BlockItem_DoIdiom } from './BlockItem_DoIdiom';
 import { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
+import { SLOTS, SLOTS_UNLOCKED, slotX } from './model/DoIdiomModel';
 import { makePropFace } from '../main/views/propButtons';
 
 const CLEAR = new Color(0, 0, 0, 0);
@@ -109,34 +100,10 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
 
 /** The elimination screen: the HUD on the root, the board view on its child. */
 export function createDoIdiomScreen(): Node {
-  const root = fillParent(makeNode('DoIdiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(
-    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
-  );
+  const root = createScreenRoot('DoIdiom');
 
   // top bar: level, date, settings, and the target below it
-  const top = makeShape('topBar', root, {
-    y: 612,
-    w: 710,
-    h: 84,
-    shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
-  });
-  const lvBadge = makeShape('lvBadge', top, {
-    x: -268,
-    w: 150,
-    h: 60,
-    shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
-  });
-  const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
-  const timeLa = makeLabel('timeLa', top, '', { size: 34, bold: true, color: Theme.inkSoft });
-  const setBtn = makeShape('setBtn', top, {
-    x: 298,
-    w: 72,
-    h: 72,
-    shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
-  });
-  makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
-  setBtn.addComponent(Button);
+  const { top, lvLa, timeLa, setBtn } = createTopBar(root, 612);
   const target = makeShape('target', root, {
     y: 536,
     w: 420,
@@ -185,16 +152,17 @@ export function createDoIdiomScreen(): Node {
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
   const slotX0 = -365;
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < SLOTS_UNLOCKED; i++) {
     makeShape(`place${i}`, slotBar, {
-      x: slotX0 + 98 + 133.357 * i,
+      x: slotX0 + slotX(i),
       w: 128,
       h: 70,
       shape: { type: 'round', radius: 10, fill: new Color(255, 250, 240, 36), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
     });
   }
   const blockVideo = makeShape('blockVideo', slotBar, {
-    x: slotX0 + 98 + 133.357 * 4,
+    // the last place waits behind a video
+    x: slotX0 + slotX(SLOTS),
     w: 124,
     h: 66,
     shape: { type: 'round', radius: 10, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 2 },
@@ -215,7 +183,7 @@ export function createDoIdiomScreen(): Node {
   view.removesNode_ = removesNode;
   view.tempTexts = tempTexts;
   view.blockItem_Prefab = prefab('DoIdiomBlockItem', createDoIdiomBlockItem);
-  slotBar.addComponent(SlotWarning).count = () => ({ used: view.model?.slotNumber ?? 0, places: view.model?.maxSlotNumber ?? 4 });
+  slotBar.addComponent(SlotWarning).count = () => ({ used: view.model?.slotNumber ?? 0, places: view.model?.capacity ?? SLOTS });
 
   // prop buttons along the bottom
   const props = makeNode('props', root, { y: -590 });
@@ -229,24 +197,10 @@ export function createDoIdiomScreen(): Node {
   buffBtn.setPosition(270, -300);
   buffBtn.active = false;
 
-  const promptUI = makeShape('promptUI', root, {
-    w: 200,
-    h: 72,
-    shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 },
-  });
-  const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
-  promptUI.active = false;
+  const { promptUI, promptLa } = createMessageBar(root);
+  const anim = createBanner(root, { w: 620, h: 170, radius: 30 });
 
-  const anim = makeShape('anim', root, {
-    w: 620,
-    h: 170,
-    shape: { type: 'round', radius: 30, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow },
-  });
-  makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
-  anim.active = false;
-
-  const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  touchNode.addComponent(TouchCatcher);
+  const touchNode = createTouchCatcher(root);
 
   const hud = root.addComponent(GameUI_DoIdiom);
   Object.assign(hud, {

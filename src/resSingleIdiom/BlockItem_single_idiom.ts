@@ -1,15 +1,23 @@
 import { Component, Tween, tween, type Label, type Node } from '../engine';
-import type { blockData_single_idiom } from '../main/levels/records';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { Tool } from '../main/shell/AssetUtils';
 import { GameType } from '../main/shell/EnumMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
 import { playSfx } from '../main/views/SoundManger';
-import type { GameView_single_idiom } from './GameView_single_idiom';
-import { TileStatus, slotX } from './model/FillInModel';
+import { DURATIONS, TileStatus, slotX } from './model/FillInModel';
+import type { TileRecord } from './model/records';
 
 export { slotX, TileStatus } from './model/FillInModel';
+
+/** What a tile asks of the board it lies on. */
+export interface TileBoard {
+  canTap(tile: BlockItem_single_idiom): boolean;
+  startTipsTime(reset: boolean): void;
+  /** The tap itself; true when the tile went to the slot bar. */
+  tapTile(tile: BlockItem_single_idiom): boolean;
+  closeHandOfGod(): void;
+}
 
 /**
  * One character tile: on the board, in a side stack, in the slot bar or in
@@ -19,8 +27,8 @@ export class BlockItem_single_idiom extends Component {
   La: Label | null = null;
   lock: Node | null = null;
   tipsLine: Node | null = null;
-  blockData: blockData_single_idiom | null = null;
-  gameView: GameView_single_idiom | null = null;
+  blockData: TileRecord | null = null;
+  gameView: TileBoard | null = null;
 
   override onLoad(): void {
     this.node.on('click', this.onTouchEnd, this);
@@ -38,12 +46,11 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Links the record (origin 0 board, 1 side stack) and puts the tile at its place, locked. */
-  init(view: GameView_single_idiom, origin: number, data: blockData_single_idiom, _animate = false): void {
+  init(view: TileBoard, origin: number, data: TileRecord, _animate = false): void {
     if (!this.isValid) return;
     this.blockData = data;
     this.gameView = view;
     data.posType = origin;
-    data.block_Item = this;
     data.status = TileStatus.creating;
     this.node.scale = 1;
     this.reload(true);
@@ -64,11 +71,10 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Puts a saved waiting tile back: at its stored place, uncovered, with its stored status. */
-  upNodeAndData(view: GameView_single_idiom, data: blockData_single_idiom): void {
+  upNodeAndData(view: TileBoard, data: TileRecord): void {
     if (!this.isValid) return;
     this.blockData = data;
     this.gameView = view;
-    data.block_Item = this;
     this.node.setPosition(data.x, data.y);
     this.reload(false);
     if (this.tipsLine) this.tipsLine.active = false;
@@ -91,11 +97,8 @@ export class BlockItem_single_idiom extends Component {
     view.startTipsTime(true);
     PlatFormMgr.vibrate(0);
     playSfx('tap');
-    this.prepareToLeave();
-    const dest = view.addSlotData(d);
-    view.checkClear(this, dest);
     // a new player's first tile to the slot bar: how the bar wins and loses
-    if (!dest.la) showRulesOnce(GameType.kSingle_idiom);
+    if (view.tapTile(this)) showRulesOnce(GameType.kSingle_idiom);
     view.closeHandOfGod();
   }
 
@@ -115,7 +118,7 @@ export class BlockItem_single_idiom extends Component {
    * Moves the tile under a new parent without a visible jump, then flies it
    * in 0.3 s to the target label, or to the next place of the slot bar.
    */
-  setParent(parent: Node, target: Node | null, done?: () => void): void {
+  setParent(parent: Node, target: Node | null): void {
     if (!this.isValid) return;
     if (target) this.status = TileStatus.leaving;
     if (this.lock) this.lock.active = false;
@@ -125,10 +128,7 @@ export class BlockItem_single_idiom extends Component {
     this.node.active = true;
     this.node.scale = 1;
     const to = target ? Tool.convetOtherNodeSpaceAR(target, parent)! : { x: slotX(parent.childrenCount - 1), y: 0 };
-    tween(this.node)
-      .to(0.3, { x: to.x, y: to.y }, { easing: 'quadOut' })
-      .call(() => done?.())
-      .start();
+    tween(this.node).to(DURATIONS.flight, { x: to.x, y: to.y }, { easing: 'quadOut' }).start();
   }
 
   /** The hand of god: a covered tile comes free. */
@@ -148,22 +148,20 @@ export class BlockItem_single_idiom extends Component {
   }
 
   /** Shrinks to nothing in 0.1 s and is destroyed. */
-  eliminateAnim(done?: () => void): void {
+  eliminateAnim(): void {
     if (!this.isValid) return;
     this.status = TileStatus.leaving;
     Tween.stopAllByTarget(this.node);
     tween(this.node)
       .to(0.1, { scale: 0 })
       .call(() => {
-        if (this.blockData) this.blockData.block_Item = null;
         this.node.destroy();
-        done?.();
       })
       .start();
   }
 
   /** The shuffle's move: to the board's centre, a pause, then to the new place with the new character. */
-  upNode(x: number, y: number, char: string, done?: () => void): void {
+  upNode(x: number, y: number, char: string): void {
     if (!this.isValid || !this.blockData) return;
     const d = this.blockData;
     this.status = TileStatus.waiting;
@@ -175,13 +173,12 @@ export class BlockItem_single_idiom extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
     tween(this.node)
-      .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
-      .delay(0.1)
-      .to(0.5, { x, y }, { easing: 'quadInOut' })
+      .to(DURATIONS.shuffleLeg, { x: 0, y: 0 }, { easing: 'quadInOut' })
+      .delay(DURATIONS.shufflePause)
+      .to(DURATIONS.shuffleLeg, { x, y }, { easing: 'quadInOut' })
       .call(() => {
         this.setHead();
         d.status = TileStatus.resting;
-        done?.();
       })
       .start();
   }

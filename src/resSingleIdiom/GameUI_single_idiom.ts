@@ -1,10 +1,10 @@
-import { Label, Tween, TouchType, TouchCatcher, now, tween, type EventTouch, type Node, type ProgressBar } from '../engine';
-import { AssetUtils } from '../main/shell/AssetUtils';
+import { Label, Tween, type Node, type ProgressBar } from '../engine';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { SOUtil } from '../main/shell/SOUtil';
-import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
+import { TileGameHUD } from '../main/shell/TileGameHUD';
+import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_single_idiom } from './GameView_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
@@ -19,32 +19,20 @@ export interface FillInOpen {
 const BUNDLE = CommonParameters.single_idiom_bundleN;
 
 /**
- * The fill-in game's screen controller: top bar, progress, prop buttons with
- * their stocks, the message banner, granted props, and leaving the game.
+ * The fill-in game's own buttons on the shared tile-game HUD: the five props,
+ * the hidden buff and the progress bar.
  */
-export class GameUI_single_idiom extends ViewBase {
-  setBtn: Node | null = null;
-  lvLa: Label | null = null;
-  timeLa: Label | null = null;
-  shuffleBtn: Node | null = null;
-  revokeBtn: Node | null = null;
-  removeBlock3Btn: Node | null = null;
-  handOfGodBtn: Node | null = null;
-  buffBtn: Node | null = null;
-  tipBtn: Node | null = null;
-  promptUI: Node | null = null;
-  promptLa: Label | null = null;
+export class GameUI_single_idiom extends TileGameHUD {
   lvPrBar: ProgressBar | null = null;
   PrBarLa: Label | null = null;
-  touchNode: Node | null = null;
 
   gameView: GameView_single_idiom | null = null;
-  private subscribed_ = false;
+  protected readonly gameType = GameType.kSingle_idiom;
+  protected readonly bundle = BUNDLE;
 
   override init(): void {
     super.init();
-    if (this.promptUI) this.promptUI.active = false;
-    const buttons: [Node | null, () => void][] = [
+    this.wire([
       [this.setBtn, this.openSet],
       [this.shuffleBtn, this.Shuffle],
       [this.revokeBtn, this.Revoke],
@@ -52,26 +40,9 @@ export class GameUI_single_idiom extends ViewBase {
       [this.handOfGodBtn, this.HandOfGod],
       [this.buffBtn, this.buff],
       [this.tipBtn, this.tip],
-    ];
-    for (const [btn, fn] of buttons) {
-      if (!btn) continue;
-      btn.on('click', fn, this);
-      clickSound.attach(btn);
-    }
-    if (this.touchNode) {
-      this.touchNode.active = true;
-      const catcher = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
-      catcher.handler = (e) => this.touchNodeEvent(e);
-    }
-    if (this.buffBtn) this.buffBtn.active = false;
-    loadPropIcons(GameType.kSingle_idiom, BUNDLE, [
-      [this.shuffleBtn, PropType.kShuffle],
-      [this.revokeBtn, PropType.kRevoke],
-      [this.removeBlock3Btn, PropType.kRemoveBlock3],
-      [this.handOfGodBtn, PropType.kHandOfGod],
-      [this.tipBtn, PropType.kTip],
-      [this.buffBtn, PropType.kBuff],
     ]);
+    if (this.buffBtn) this.buffBtn.active = false;
+    loadPropIcons(GameType.kSingle_idiom, BUNDLE, this.propButtons(true));
   }
 
   private get view(): GameView_single_idiom | null {
@@ -105,16 +76,11 @@ export class GameUI_single_idiom extends ViewBase {
     this.upTopUI();
     // the page hidden: a level past its first save is stored at once, as leaving does
     saveOnHide(this, () => this.gameView?.isSavelv && !this.gameView.isSettlement && this.gameView.saveLv());
-    if (!this.subscribed_) {
-      this.subscribed_ = true;
-      SOUtil.on(EventName.GetProp, this.GetProp, this);
-      SOUtil.on(EventName.returnHome, this.returnHome, this);
-    }
+    this.subscribe();
   }
 
   /** Any touch on the screen restarts both idle counters. */
-  touchNodeEvent(e: EventTouch): void {
-    if (e.type === TouchType.MOVE) return;
+  protected override onTouch(): void {
     this.gameView?.resetTipsTime();
     this.gameView?.resetSaveLvTime();
   }
@@ -126,11 +92,11 @@ export class GameUI_single_idiom extends ViewBase {
     const v = this.gameView;
     if (!v) return;
     const badges: [Node | null, number][] = [
-      [this.shuffleBtn, v.shuffleNum],
-      [this.revokeBtn, v.revokeNum],
-      [this.removeBlock3Btn, v.removeBlock3Num],
-      [this.handOfGodBtn, v.handOfGodNum],
-      [this.tipBtn, v.tipCount],
+      [this.shuffleBtn, v.stockOf(PropType.kShuffle)],
+      [this.revokeBtn, v.stockOf(PropType.kRevoke)],
+      [this.removeBlock3Btn, v.stockOf(PropType.kRemoveBlock3)],
+      [this.handOfGodBtn, v.stockOf(PropType.kHandOfGod)],
+      [this.tipBtn, v.stockOf(PropType.kTip)],
     ];
     for (const [btn, n] of badges) {
       const la = btn?.getChildByName('item_count_bg')?.getChildByName('tipLa')?.getComponent(Label);
@@ -139,11 +105,8 @@ export class GameUI_single_idiom extends ViewBase {
   }
 
   upTopUI(): void {
-    const v = this.gameView;
-    if (this.lvLa) this.lvLa.string = `第${(v?.currentChapter ?? 0) + 1}关`;
+    this.showLevel(this.gameView?.currentChapter ?? 0);
     if (this.buffBtn) this.buffBtn.active = false;
-    const d = new Date(now());
-    if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
   }
 
   upLvPrBar(): void {
@@ -152,46 +115,15 @@ export class GameUI_single_idiom extends ViewBase {
     if (this.PrBarLa) this.PrBarLa.string = `${(ratio * 100).toFixed(1)}%`;
   }
 
-  /** A short message over the board: it rises a little, stays 0.8 s and goes. */
-  showPrompt(text: string): void {
-    const ui = this.promptUI;
-    if (!ui) return;
-    Tween.stopAllByTarget(ui);
-    ui.active = false;
-    ui.width = 40 * [...text].length + 40;
-    if (this.promptLa) this.promptLa.string = text;
-    ui.setPosition(0, 0);
-    ui.active = true;
-    tween(ui)
-      .to(0.5, { y: 100 }, { easing: 'quadOut' })
-      .delay(0.8)
-      .call(() => (ui.active = false))
-      .start();
-  }
-
   /** True (with its message shown) while the board cannot take an action. */
   Prompt(): boolean {
     const v = this.gameView;
-    if (!v) return true;
-    let busy = false;
-    const say = (cond: boolean, text: string) => {
-      if (!cond) return;
-      this.showPrompt(text);
-      busy = true;
-    };
-    say(v.isSettlement, '结算中');
-    say(!v.isCompleteShuffle, '洗牌中');
-    say(v.isBuff, '文曲星下凡中');
-    say(v.isUseHandOfGod, '任意指使用中');
-    return busy;
+    return !v || this.refuse(v.busy());
   }
 
   clearTween(): void {
     if (this.tipBtn) Tween.stopAllByTarget(this.tipBtn);
-    if (this.promptUI) {
-      Tween.stopAllByTarget(this.promptUI);
-      this.promptUI.active = false;
-    }
+    this.stopPrompt();
   }
 
   // ---- buttons ------------------------------------------------------------------
@@ -204,27 +136,23 @@ export class GameUI_single_idiom extends ViewBase {
   }
 
   private offer(type: PropType): void {
-    SOUtil.emit(EventName.openPropView, [
-      { type, VideoResults: PorpVideoResults.kAdd, addNum: 1, isDeduction: false, gameType: GameType.kSingle_idiom },
-    ]);
+    this.offerProp({ type, VideoResults: PorpVideoResults.kAdd, addNum: 1, isDeduction: false });
   }
 
   /** Uses a unit when there is one, else offers one for a video. */
-  private useOrOffer(type: PropType, use: () => void): void {
+  private use(type: PropType, use: () => void): void {
     const v = this.gameView;
-    if (!v) return;
-    if (v.stockOf(type) <= 0) this.offer(type);
-    else use();
+    if (v) this.useOrOffer(v.stockOf(type), use, () => this.offer(type));
   }
 
   Shuffle(): void {
     if (this.Prompt()) return;
-    this.useOrOffer(PropType.kShuffle, () => this.gameView!.shuffle());
+    this.use(PropType.kShuffle, () => this.gameView!.shuffle());
   }
 
   Revoke(): void {
     if (this.Prompt()) return;
-    this.useOrOffer(PropType.kRevoke, () => this.gameView!.revoke());
+    this.use(PropType.kRevoke, () => this.gameView!.revoke());
   }
 
   RemoveBlock3(): void {
@@ -233,12 +161,12 @@ export class GameUI_single_idiom extends ViewBase {
       this.showPrompt('等待区没有文字');
       return;
     }
-    this.useOrOffer(PropType.kRemoveBlock3, () => this.gameView!.useRemoveBlock3());
+    this.use(PropType.kRemoveBlock3, () => this.gameView!.useRemoveBlock3());
   }
 
   HandOfGod(): void {
     if (this.Prompt()) return;
-    this.useOrOffer(PropType.kHandOfGod, () => this.gameView!.handOfGod());
+    this.use(PropType.kHandOfGod, () => this.gameView!.handOfGod());
   }
 
   /** The buff never applies in this game; its button stays hidden. */
@@ -249,11 +177,11 @@ export class GameUI_single_idiom extends ViewBase {
   tip(): void {
     if (this.Prompt()) return;
     const v = this.gameView!;
-    if (v.tipCount <= 0) {
+    if (v.stockOf(PropType.kTip) <= 0) {
       this.offer(PropType.kTip);
       return;
     }
-    if (v.paidHint().length) v.setPropNum(PropType.kTip, v.tipCount - 1);
+    if (v.paidHint().length) v.setPropNum(PropType.kTip, v.stockOf(PropType.kTip) - 1);
     else this.showPrompt('没有可组合牌');
   }
 
@@ -304,13 +232,7 @@ export class GameUI_single_idiom extends ViewBase {
       v.clearParameters();
       v.clearTween();
     }
-    this.close();
-    SOUtil.emit(EventName.openHomeView);
-    SOUtil.offAll(EventName.returnHome);
-    SOUtil.offAll(EventName.GetProp);
-    this.subscribed_ = false;
     this.gameView = null;
-    this.node.destroy();
-    AssetUtils.bundelRelease(1, BUNDLE);
+    this.leave();
   }
 }

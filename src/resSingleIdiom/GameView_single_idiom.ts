@@ -2,7 +2,7 @@ import { Component, Tween, director, instantiate, now, random, tween, type Node,
 import { tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
-import type { LevelLayout, blockData_single_idiom, idiomData } from '../main/levels/records';
+import type { LevelLayout } from '../main/levels/records';
 import { HttpReq } from '../main/platform/HttpReq';
 import { wxReportEvent } from '../main/platform/wxReportEvent';
 import { Tool } from '../main/shell/AssetUtils';
@@ -12,11 +12,13 @@ import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
 import { UIMgr } from '../main/shell/UIMgr';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
-import type { GameUI_single_idiom } from './GameUI_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
-import { FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
-import { savedLevelOf, settlesWon } from './model/snapshot';
+import { ModelClock, type ClockEvent } from './model/clock';
+import { DURATIONS, FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
+import type { IdiomRecord, TileRecord } from './model/records';
+import type { Busy } from '../tiles';
+import { savedLevelOf } from './snapshot';
 
 const MODE_NAME = '成语填字';
 const FINGER_OFFSET = { x: 22, y: -24 };
@@ -30,6 +32,15 @@ export interface SlotDest {
   item: idiomItem_single_idiom | null;
 }
 
+/** What the board asks of its screen's HUD. */
+export interface FillInHUD {
+  clearTween(): void;
+  upBtnsStyle(): void;
+  upTopUI(): void;
+  upLvPrBar(): void;
+  showPrompt(text: string): void;
+}
+
 /** The guided tile of the first level. */
 interface GuideAnswer {
   char: string;
@@ -37,15 +48,8 @@ interface GuideAnswer {
   y: number;
 }
 
-/** The view's field of each prop's stock. */
-const STOCKS = {
-  [PropType.kShuffle]: 'shuffleNum',
-  [PropType.kRevoke]: 'revokeNum',
-  [PropType.kRemoveBlock3]: 'removeBlock3Num',
-  [PropType.kHandOfGod]: 'handOfGodNum',
-  [PropType.kTip]: 'tipCount',
-} as const;
-export type StockType = keyof typeof STOCKS;
+/** The props with a stock; the model keeps it, the player record stores it. */
+const STOCKED: readonly PropType[] = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip];
 
 function tilesOf(n: Node | null | undefined): BlockItem_single_idiom[] {
   const out: BlockItem_single_idiom[] = [];
@@ -59,9 +63,9 @@ function tilesOf(n: Node | null | undefined): BlockItem_single_idiom[] {
 
 /**
  * The fill-in game's screen over its rules: the model decides every tap,
- * clearing, win and loss; this view flies and clears what the model decided,
- * tells it when an animation the rules wait for has ended, and runs the
- * props' animations, the idle hint, autosave and the finger guide.
+ * clearing, win and loss on its own clock; this view animates what it hears
+ * (`apply`, the one place each event is shown) and runs the props'
+ * animations, the idle hint, autosave and the finger guide.
  */
 export class GameView_single_idiom extends Component {
   textBgNode: Node | null = null;
@@ -74,18 +78,14 @@ export class GameView_single_idiom extends Component {
   blockItem_Prefab: Prefab | null = null;
   idiomItem_Prefab: Prefab | null = null;
 
-  gameUI: GameUI_single_idiom | null = null;
+  gameUI: FillInHUD | null = null;
   idiomItems: idiomItem_single_idiom[] = [];
-  /** The rules of the running level. */
+  /** The rules of the running level, and their time. */
   readonly model = new FillInModel();
+  private synced_ = 0;
+  private rules = this.newRules();
 
   currentChapter = 0;
-
-  revokeNum = 0;
-  removeBlock3Num = 0;
-  shuffleNum = 0;
-  handOfGodNum = 0;
-  tipCount = 0;
 
   isBuff = false;
 
@@ -107,8 +107,13 @@ export class GameView_single_idiom extends Component {
   /** Bumped at every start, so that a late table load cannot build an old level. */
   private startToken_ = 0;
   private uiMgr_: UIMgr | null = null;
+  /** The tile on screen of each model tile, by id. */
+  private readonly tileNodes = new Map<number, BlockItem_single_idiom>();
+  /** The tapped tile the finger guide pointed at, and the row it completes. */
+  private guidedTile_: number | null = null;
+  private guidedRow_: number | null = null;
 
-  init(hud: GameUI_single_idiom): void {
+  init(hud: FillInHUD): void {
     this.gameUI = hud;
   }
 
@@ -116,11 +121,43 @@ export class GameView_single_idiom extends Component {
     this.unsubscribe();
   }
 
+  /** Rule time passes with the game clock. */
+  override update(): void {
+    this.sync();
+  }
+
+  /**
+   * Brings rule time up to this frame's clock. Every operation syncs first,
+   * so that what a tap starts in a frame's input counts from that frame.
+   */
+  private sync(): void {
+    const t = director.clock;
+    this.rules.advance(Math.max(0, (t - this.synced_) / 1000));
+    this.synced_ = t;
+  }
+
+  /** A fresh clock for a level: steps of the last one never reach this one. */
+  private newRules(): ModelClock {
+    const c = new ModelClock(this.model);
+    c.onEvent = (ev) => this.apply(ev);
+    this.synced_ = director.clock;
+    return c;
+  }
+
+  /** Plays what an operation of the rules returned: the clock tells the rest as it comes. */
+  private play(events: readonly FillEvent[]): void {
+    this.rules.play(events);
+  }
+
   // ---- the model's state, as the HUD, the rows and the tiles read it ---------
 
   /** True while the level is not in play: during set-up and once a result is decided. */
   get isSettlement(): boolean {
     return this.settingUp_ || this.model.decided;
+  }
+  /** Why a prop press (or the settings) must wait now; a level being set up is settling. */
+  busy(prop?: PropType): Busy | null {
+    return this.model.busy(prop) ?? (this.settingUp_ ? 'settling' : null);
   }
   /** Places of the slot bar. */
   get maxSlotNumber(): number {
@@ -133,16 +170,16 @@ export class GameView_single_idiom extends Component {
     return this.model.left;
   }
   /** The queue of idioms not yet given to a row. */
-  get idiomDatas(): idiomData[] {
+  get idiomDatas(): IdiomRecord[] {
     return this.model.queue;
   }
-  get slotData(): blockData_single_idiom[] {
+  get slotData(): TileRecord[] {
     return this.model.slotTiles().map((t) => t.rec);
   }
   get slotNumber(): number {
     return this.model.slot.length;
   }
-  get additionalData_(): blockData_single_idiom[] {
+  get additionalData_(): TileRecord[] {
     return this.model.asideTiles().map((t) => t.rec);
   }
   get isCompleteShuffle(): boolean {
@@ -185,8 +222,10 @@ export class GameView_single_idiom extends Component {
   }
 
   private tileOf(id: number): BlockItem_single_idiom | null {
-    const t = this.model.tiles.find(id)?.rec.block_Item as BlockItem_single_idiom | null | undefined;
-    return t && t.isValid ? t : null;
+    const t = this.tileNodes.get(id);
+    if (t && t.isValid) return t;
+    this.tileNodes.delete(id);
+    return null;
   }
 
   private tilesFor(ids: readonly number[]): BlockItem_single_idiom[] {
@@ -228,6 +267,8 @@ export class GameView_single_idiom extends Component {
 
   private resetFields(lv: number): void {
     this.model.reset();
+    this.rules = this.newRules();
+    this.guidedTile_ = this.guidedRow_ = null;
     this.currentChapter = lv;
     this.settingUp_ = true;
     this.winCounted_ = false;
@@ -250,7 +291,7 @@ export class GameView_single_idiom extends Component {
     this.idiomItems.forEach((row, t) =>
       row.init(this, this.model.rows[t]!.open ? idiomSetyle_single_idiom.kNone : idiomSetyle_single_idiom.kVideo, null),
     );
-    this.apply(events);
+    this.play(events);
     this.syncLocks();
     this.settingUp_ = false;
     this.fingerGuide();
@@ -258,19 +299,21 @@ export class GameView_single_idiom extends Component {
 
   /** One node per tile of the model: board and stacks at their places, waiting tiles as stored. */
   private createTiles(): void {
-    for (const t of this.model.boardTiles()) this.newTile(this.itemsNode!).init(this, 0, t.rec, false);
+    for (const t of this.model.boardTiles()) this.newTile(this.itemsNode!, t.id).init(this, 0, t.rec, false);
     for (let s = 0; s < 2; s++) {
       const stack = this.stackNode(s);
-      if (stack) for (const t of this.model.stackTiles(s)) this.newTile(stack).init(this, 1, t.rec, false);
+      if (stack) for (const t of this.model.stackTiles(s)) this.newTile(stack, t.id).init(this, 1, t.rec, false);
     }
-    for (const t of this.model.slotTiles()) this.newTile(this.removesNode_!).upNodeAndData(this, t.rec);
-    for (const t of this.model.asideTiles()) this.newTile(this.additionalNode!).upNodeAndData(this, t.rec);
+    for (const t of this.model.slotTiles()) this.newTile(this.removesNode_!, t.id).upNodeAndData(this, t.rec);
+    for (const t of this.model.asideTiles()) this.newTile(this.additionalNode!, t.id).upNodeAndData(this, t.rec);
   }
 
-  private newTile(parent: Node): BlockItem_single_idiom {
+  private newTile(parent: Node, id: number): BlockItem_single_idiom {
     const n = instantiate(this.blockItem_Prefab!);
     parent.addChild(n);
-    return n.getComponent(BlockItem_single_idiom)!;
+    const tile = n.getComponent(BlockItem_single_idiom)!;
+    this.tileNodes.set(id, tile);
+    return tile;
   }
 
   /** Creates the four rows on first use and lays them out in two rows of two. */
@@ -322,7 +365,7 @@ export class GameView_single_idiom extends Component {
       row.restore(idiom);
     });
     this.settingUp_ = false;
-    this.apply(this.model.resumePulls());
+    this.play(this.model.resumePulls());
     this.syncLocks();
   }
 
@@ -339,9 +382,9 @@ export class GameView_single_idiom extends Component {
   private unsubscribe(): void {
     if (!this.subscribed_) return;
     this.subscribed_ = false;
-    SOUtil.offAll(EventName.resurrection);
-    SOUtil.offAll(EventName.newLv);
-    SOUtil.offAll(EventName.restart);
+    SOUtil.off(EventName.resurrection, this.resurrection, this);
+    SOUtil.off(EventName.newLv, this.newLv, this);
+    SOUtil.off(EventName.restart, this.restart, this);
   }
 
   /** "restart" from the failure view: the same level afresh. */
@@ -361,41 +404,59 @@ export class GameView_single_idiom extends Component {
 
   // ---- what the model decided, animated -----------------------------------------
 
-  /** Plays the model's events: flights, new idioms, the counted idiom, the result. */
-  private apply(events: readonly FillEvent[]): void {
-    let relayout = false;
-    for (const ev of events) {
-      switch (ev.kind) {
-        case 'toRow': {
-          const tile = this.tileOf(ev.tile);
-          if (tile) this.checkClear(tile, this.rowDest(ev.row, ev.pos, ev.completes));
-          else this.model.landRow(ev.tile);
-          if (ev.from === 'slot') relayout = true;
-          break;
-        }
-        case 'toAside':
-          this.setAside(ev.tile);
-          break;
-        case 'rowIdiom':
-          this.showIdiom(ev.row, ev.idiom);
-          break;
-        case 'counted':
-          this.gameUI?.upLvPrBar();
-          break;
-        case 'autosave':
-          this.saveLv();
-          break;
-        case 'won':
-          this.win();
-          break;
-        case 'lost':
-          this.lose();
-          break;
-        case 'toSlot':
-          break;
+  /** Shows what the rules tell: flights, landings, clears, new idioms, the counted idiom, the result. */
+  private apply(ev: ClockEvent): void {
+    switch (ev.kind) {
+      case 'toRow': {
+        const tile = this.tileOf(ev.tile);
+        if (tile) this.checkClear(tile, this.rowDest(ev.row, ev.pos, ev.completes));
+        if (ev.from === 'slot') this.layoutSlot();
+        break;
       }
+      case 'toSlot': {
+        const tile = this.tileOf(ev.tile);
+        if (tile) this.checkClear(tile, { parent: this.removesNode_!, la: null, isComplete: false, index: -1, item: null });
+        break;
+      }
+      case 'landed':
+        this.landed(ev.tile, ev.row, ev.pos, ev.completes);
+        break;
+      case 'slotLanded':
+        playSfx('land');
+        this.layoutSlot();
+        break;
+      case 'cleared':
+        playSfx('clear');
+        if (ev.row === this.guidedRow_) {
+          this.guidedRow_ = null;
+          if (this.currentChapter === 0) {
+            LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
+            this.fingerGuide();
+          }
+        }
+        break;
+      case 'shuffled':
+        this.syncLocks();
+        break;
+      case 'toAside':
+        this.setAside(ev.tile);
+        break;
+      case 'rowIdiom':
+        this.showIdiom(ev.row, ev.idiom);
+        break;
+      case 'counted':
+        this.gameUI?.upLvPrBar();
+        break;
+      case 'autosave':
+        this.saveLv();
+        break;
+      case 'won':
+        this.win();
+        break;
+      case 'lost':
+        this.lose();
+        break;
     }
-    if (relayout) this.layoutSlot();
   }
 
   private rowDest(r: number, pos: number, completes: boolean): SlotDest {
@@ -403,12 +464,12 @@ export class GameView_single_idiom extends Component {
     return { parent: this.tempTexts!, la: row.Las[pos]?.node ?? null, isComplete: completes, index: pos, item: row };
   }
 
-  /** A row shows its new idiom (or hides without one); once its characters are in, it pulls waiting tiles. */
-  private showIdiom(r: number, idiom: idiomData | null): void {
+  /** A row shows its new idiom, or hides without one. */
+  private showIdiom(r: number, idiom: IdiomRecord | null): void {
     const row = this.idiomItems[r];
     if (!row) return;
     if (row.typt !== idiomSetyle_single_idiom.kNone) row.setItemStyle(idiomSetyle_single_idiom.kNone);
-    row.upData(idiom, () => this.automaticDetection(row));
+    row.upData(idiom);
   }
 
   // ---- taps -------------------------------------------------------------------
@@ -418,48 +479,48 @@ export class GameView_single_idiom extends Component {
     return this.model.useRows().map((r) => this.idiomItems[r]!);
   }
 
-  /** Where a tapped tile goes: the first row in use that lacks its character claims it; else the slot bar. */
-  addSlotData(rec: blockData_single_idiom): SlotDest {
-    const id = this.model.idOf(rec)!;
-    const ev = this.model.route(id);
-    if (ev.kind === 'toRow') return this.rowDest(ev.row, ev.pos, ev.completes);
-    return { parent: this.removesNode_!, la: null, isComplete: false, index: -1, item: null };
-  }
-
-  /** Moves the tile to its destination; its arrival tells the model. */
-  checkClear(tile: BlockItem_single_idiom, dest: SlotDest): void {
-    let guided = false;
+  /** The one tap of a tile: the rules route it; true when it went to the slot bar. */
+  tapTile(tile: BlockItem_single_idiom): boolean {
+    const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
+    if (id === undefined) return false;
     if (this.currentChapter === 0 && this.answer && tile.node.parent === this.itemsNode) {
       const a = this.answer;
-      guided = a.char === tile.blockData?.char && a.x === tile.node.x && a.y === tile.node.y;
-      if (guided) this.hideFinger();
-    }
-    const row = dest.item;
-    if (dest.la && row) tile.setParent(this.tempTexts!, dest.la, () => this.reachRow(tile, dest, row, guided));
-    else tile.setParent(this.removesNode_!, null, () => this.reachSlot());
-  }
-
-  private reachRow(tile: BlockItem_single_idiom, dest: SlotDest, row: idiomItem_single_idiom, guided: boolean): void {
-    const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
-    if (id !== undefined) this.model.landRow(id);
-    row.showLaNode(dest.index);
-    tile.eliminateAnim();
-    playSfx(dest.isComplete ? 'match' : 'land');
-    if (!dest.isComplete) return;
-    row.eliminateAnim(() => {
-      playSfx('clear');
-      this.apply(this.model.rowCleared(this.idiomItems.indexOf(row)));
-      if (guided && this.currentChapter === 0) {
-        LocalData.inst.SIGuideNum = LocalData.inst.SIGuideNum - 1;
-        this.fingerGuide();
+      if (a.char === tile.blockData?.char && a.x === tile.node.x && a.y === tile.node.y) {
+        this.guidedTile_ = id;
+        this.hideFinger();
       }
-    });
+    }
+    this.sync();
+    const ev = this.model.route(id);
+    this.play([ev]);
+    return ev.kind === 'toSlot';
   }
 
-  private reachSlot(): void {
-    playSfx('land');
-    this.layoutSlot();
-    this.apply(this.model.landSlot());
+  /** Flies the tile to its destination: a row's blank through the flying layer, or the next place of the slot bar. */
+  checkClear(tile: BlockItem_single_idiom, dest: SlotDest): void {
+    tile.prepareToLeave();
+    if (dest.la && dest.item) tile.setParent(this.tempTexts!, dest.la);
+    else tile.setParent(this.removesNode_!, null);
+  }
+
+  /** A flight reached its blank: the character shows, the tile goes, and a completed row starts clearing. */
+  private landed(id: number, r: number, pos: number, completes: boolean): void {
+    const row = this.idiomItems[r];
+    const tile = this.tileOf(id);
+    const la = row?.Las[pos]?.node;
+    if (tile && la && tile.node.parent) {
+      // the rule's step and the tween's end share a frame at most one apart: finish on the blank
+      const to = Tool.convetOtherNodeSpaceAR(la, tile.node.parent);
+      if (to) tile.node.setPosition(to.x, to.y);
+    }
+    row?.showLaNode(pos);
+    tile?.eliminateAnim();
+    playSfx(completes ? 'match' : 'land');
+    if (completes) row?.eliminateAnim();
+    if (id === this.guidedTile_) {
+      this.guidedTile_ = null;
+      if (completes) this.guidedRow_ = r;
+    }
   }
 
   /** Every waiting tile to its place in the bar at once; a tile still on its way stops there. */
@@ -472,12 +533,8 @@ export class GameView_single_idiom extends Component {
 
   /** Opens a locked row and gives it an idiom (mode 0: the head of the queue; mode 1: the revive's choice). */
   upIdiomItemData(row: idiomItem_single_idiom, mode: number): void {
-    this.apply(this.model.unlockRow(this.idiomItems.indexOf(row), mode));
-  }
-
-  /** A row's new idiom is in place: the model pulls the waiting tiles that fit. */
-  automaticDetection(row: idiomItem_single_idiom): void {
-    this.apply(this.model.rowShown(this.idiomItems.indexOf(row)));
+    this.sync();
+    this.play(this.model.unlockRow(this.idiomItems.indexOf(row), mode));
   }
 
   // ---- win and loss -------------------------------------------------------------
@@ -487,10 +544,10 @@ export class GameView_single_idiom extends Component {
     this.reportGameOver(true);
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     // a player who leaves within the second has the win counted by the leave itself
-    this.scheduleOnce(() => {
+    this.rules.after(1, () => {
       const shown = this.countWin();
       if (shown !== null) SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
-    }, 1);
+    });
   }
 
   /** Advances the player's level once per win; returns the number the win view shows, null when already counted. */
@@ -513,7 +570,7 @@ export class GameView_single_idiom extends Component {
   private lose(): void {
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.gameUI?.showPrompt('槽位已满');
-    this.scheduleOnce(this.offerRevive, 1.3);
+    this.rules.after(DURATIONS.reviveOffer, () => this.offerRevive());
   }
 
   /** After a loss: the revive view for the first locked row, or a revive offer by clearing the slot bar. */
@@ -650,7 +707,7 @@ export class GameView_single_idiom extends Component {
    * the screen does next.
    */
   saveLv(): void {
-    if (this.settingUp_ || settlesWon(this.model)) return;
+    if (this.settingUp_ || this.model.settlesWon()) return;
     LvScheduleInfoMgr.inst.setLvInfo(this);
   }
 
@@ -685,28 +742,27 @@ export class GameView_single_idiom extends Component {
 
   private readPropNum(): void {
     const rec = LocalData.inst.propNumData;
-    this.shuffleNum = Number(rec.shuffleNum_) || 0;
-    this.revokeNum = Number(rec.revokeNum_) || 0;
-    this.removeBlock3Num = Number(rec.removeBlock3Num_) || 0;
-    this.handOfGodNum = Number(rec.handOfGodNum_) || 0;
-    this.tipCount = Number(rec.tipNum_) || 0;
+    const m = this.model;
+    m.setStock(PropType.kShuffle, Number(rec.shuffleNum_) || 0);
+    m.setStock(PropType.kRevoke, Number(rec.revokeNum_) || 0);
+    m.setStock(PropType.kRemoveBlock3, Number(rec.removeBlock3Num_) || 0);
+    m.setStock(PropType.kHandOfGod, Number(rec.handOfGodNum_) || 0);
+    m.setStock(PropType.kTip, Number(rec.tipNum_) || 0);
   }
 
   stockOf(type: PropType): number {
-    const field = STOCKS[type as StockType];
-    return field ? this[field] : 0;
+    return this.model.stock(type);
   }
 
   /** Sets a stock, stores it and refreshes the prop buttons. */
   setPropNum(type: PropType, count: number): void {
-    const field = STOCKS[type as StockType];
-    if (!field) return;
-    this[field] = count;
+    if (!STOCKED.includes(type)) return;
+    this.model.setStock(type, count);
     LocalData.inst.setPropNum(type, count);
     this.gameUI?.upBtnsStyle();
   }
 
-  private spend(type: StockType): void {
+  private spend(type: PropType): void {
     this.setPropNum(type, this.stockOf(type) - 1);
   }
 
@@ -745,37 +801,32 @@ export class GameView_single_idiom extends Component {
   /** Re-deals the board so that what up to two open rows miss lies on top. */
   shuffle(deduct = true): void {
     if (deduct) this.spend(PropType.kShuffle);
+    this.sync();
     const layout = this.shuffleLayout();
     const moves = this.model.shuffle({ next: random }, (seq) =>
       MapMgr.inst.calc_charPosInfo(seq, layout.area_sizes, layout.layer_charNum_datas, [], block_width, block_height, max_start_Y),
     );
-    let pending = 1;
-    const finish = () => {
-      if (--pending > 0) return;
-      this.model.shuffleDone();
-      this.syncLocks();
-    };
+    let moved = false;
     for (const m of moves.board) {
       const t = this.tileOf(m.id);
       if (!t) continue;
-      pending++;
-      t.upNode(m.x, m.y, m.char, finish);
+      moved = true;
+      t.upNode(m.x, m.y, m.char);
     }
     for (const m of moves.stacks) {
       const t = this.tileOf(m.id);
       if (!t) continue;
-      pending++;
+      moved = true;
       Tween.stopAllByTarget(t.node);
       t.node.scale = 1;
       tween(t.node)
-        .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
-        .delay(0.1)
-        .to(0.5, { x: m.x, y: 0 }, { easing: 'quadInOut' })
-        .call(finish)
+        .to(DURATIONS.shuffleLeg, { x: 0, y: 0 }, { easing: 'quadInOut' })
+        .delay(DURATIONS.shufflePause)
+        .to(DURATIONS.shuffleLeg, { x: m.x, y: 0 }, { easing: 'quadInOut' })
         .start();
     }
-    // nothing to move: the shuffle is over at once
-    finish();
+    // the rules end the shuffle once the slowest tile has arrived
+    this.rules.shuffle(moved);
   }
 
   /**
@@ -793,14 +844,9 @@ export class GameView_single_idiom extends Component {
   /** Completes one row in use at once, with free tiles if it can, else with any resting tile. */
   revoke(deduct = true): void {
     if (deduct) this.spend(PropType.kRevoke);
+    this.sync();
     const r = this.model.revoke();
-    for (const ev of r.events) {
-      if (ev.kind !== 'toRow') continue;
-      const t = this.tileOf(ev.tile);
-      if (!t) continue;
-      t.prepareToLeave();
-      this.checkClear(t, this.rowDest(ev.row, ev.pos, ev.completes));
-    }
+    this.play(r.events);
     if (r.fromBoard) this.unlockCenterBlock();
     if (r.fromStack) {
       for (let s = 0; s < 2; s++) for (const t of this.model.stackTiles(s)) this.tileOf(t.id)?.node.setPosition(t.rec.x, t.rec.y);
@@ -815,7 +861,8 @@ export class GameView_single_idiom extends Component {
 
   /** Moves every waiting tile, newest first, out of the slot bar into the set-aside area. */
   removeBlock3(): void {
-    this.apply(this.model.clearBar());
+    this.sync();
+    this.play(this.model.clearBar());
   }
 
   private setAside(id: number): void {
@@ -839,12 +886,13 @@ export class GameView_single_idiom extends Component {
 
   /** The way back from a full slot bar: a row unlocked (revive view) or the slot bar cleared (prop offer). */
   resurrection(type: PropType): void {
+    this.sync();
     const waiting = this.model.phase.phase === 'lost' || this.model.phase.phase === 'reviving';
     if (waiting && type === PropType.kResurrection) {
-      this.apply(this.model.revive('row'));
+      this.play(this.model.revive('row'));
       wxReportEvent.inst.lv_prop('复活道具', this.currentChapter + 1, '成语填词');
     } else if (waiting && type === PropType.kRemoveBlock3) {
-      this.apply(this.model.revive('clear'));
+      this.play(this.model.revive('clear'));
     }
     // the snapshot is of the state the revived row's pulls lead to
     if (waiting && this.isSavelv) this.saveLv();
@@ -859,11 +907,10 @@ export class GameView_single_idiom extends Component {
     for (const h of holders) {
       for (const n of [...(h?.children ?? [])]) {
         Tween.stopAllByTarget(n);
-        const t = n.getComponent(BlockItem_single_idiom);
-        if (t?.blockData) t.blockData.block_Item = null;
         n.destroy();
       }
     }
+    this.tileNodes.clear();
   }
 
   /**
@@ -872,7 +919,7 @@ export class GameView_single_idiom extends Component {
    */
   clearParameters(): void {
     const decided = this.model.phase.phase === 'won';
-    if (!this.settingUp_ && (decided || settlesWon(this.model))) {
+    if (!this.settingUp_ && (decided || this.model.settlesWon())) {
       // a win already decided was reported by win(); one still landing is reported here
       if (!decided) {
         this.reportGameOver(true);
@@ -883,6 +930,7 @@ export class GameView_single_idiom extends Component {
     this.gameUI = null;
     this.settingUp_ = true;
     this.model.reset();
+    this.rules = this.newRules();
     this.unsubscribe();
   }
 }

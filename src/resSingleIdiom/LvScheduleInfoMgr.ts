@@ -2,7 +2,7 @@ import { CommonParameters } from '../main/shell/CommonParameters';
 import { writeJson } from '../main/shell/storage';
 import { readFillInSnapshot } from '../main/levels/snapshot';
 import type { FillInModel } from './model/FillInModel';
-import { LvScheduleInfo_single_idiom, saveBlock, snapshotOf, type FillInSnapshot, type SavedBlock } from './model/snapshot';
+import { LvScheduleInfo_single_idiom, saveBlock, snapshotOf, type FillInSnapshot, type SavedBlock } from './snapshot';
 import { inst } from '../main/shell/inst';
 
 export {
@@ -16,7 +16,7 @@ export {
   type FillInSnapshot,
   type SavedBlock,
   type SavedIdiom,
-} from './model/snapshot';
+} from './snapshot';
 
 /** What the snapshot is taken from: the board view's model and level. */
 export interface ScheduleSource {

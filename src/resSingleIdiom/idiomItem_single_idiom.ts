@@ -2,7 +2,7 @@ import { Component, Tween, tween, type Label, type Node } from '../engine';
 import type { idiomData } from '../main/levels/records';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { clickSound } from '../main/shell/ViewBase';
-import type { GameView_single_idiom } from './GameView_single_idiom';
+import { DURATIONS } from './model/FillInModel';
 import { claimBlank, clearTrials, tryBlank } from './model/rows';
 import { onLearnerChange } from '../main/learner/learner';
 import { completedIdiomCard, rowPinyin } from './learner_single_idiom';
@@ -25,6 +25,16 @@ export interface LaHit {
   isComplete: boolean;
 }
 
+/** What a row asks of the board it belongs to. */
+export interface RowBoard {
+  readonly node: Node;
+  readonly isSettlement: boolean;
+  readonly idiomDatas: readonly unknown[];
+  readonly gameUI: { showPrompt(text: string): void } | null;
+  addWatchedVideo(): void;
+  upIdiomItemData(row: idiomItem_single_idiom, mode: number): void;
+}
+
 /**
  * One idiom row: shows an idiom with its missing blanks, answers whether a
  * character fits (as a trial or as a claim) and, while locked, unlocks
@@ -37,7 +47,7 @@ export class idiomItem_single_idiom extends Component {
   Las: Label[] = [];
   effNode: Node | null = null;
   data: idiomData | null = null;
-  gameView: GameView_single_idiom | null = null;
+  gameView: RowBoard | null = null;
   private style_ = idiomSetyle_single_idiom.kNone;
   private offLearner: (() => void) | null = null;
 
@@ -69,7 +79,7 @@ export class idiomItem_single_idiom extends Component {
     return this.style_ === idiomSetyle_single_idiom.kNone && this.node.active && !!this.data && !this.data.isComplete;
   }
 
-  init(view: GameView_single_idiom, style: idiomSetyle_single_idiom, idiom?: idiomData | null): void {
+  init(view: RowBoard, style: idiomSetyle_single_idiom, idiom?: idiomData | null): void {
     this.gameView = view;
     if (this.effNode) this.effNode.active = false;
     this.setItemStyle(style);
@@ -112,10 +122,10 @@ export class idiomItem_single_idiom extends Component {
 
   /**
    * Shows an idiom: its own characters slide in from the middle while the
-   * missing blanks stay empty; `done` runs once they are in place. Without
-   * an idiom the row hides (and keeps what it showed last).
+   * missing blanks stay empty; the rules let it pull once they are in place.
+   * Without an idiom the row hides (and keeps what it showed last).
    */
-  upData(idiom: idiomData | null, done?: () => void): void {
+  upData(idiom: idiomData | null): void {
     if (!idiom) {
       this.node.active = false;
       return;
@@ -128,8 +138,6 @@ export class idiomItem_single_idiom extends Component {
       la.node.active = false;
       la.node.x = 0;
     }
-    let shown = 0;
-    let finished = 0;
     for (let o = 0; o < 4; o++) {
       const la = this.Las[o];
       if (!la) continue;
@@ -141,17 +149,10 @@ export class idiomItem_single_idiom extends Component {
         la.node.opacity = 255;
         continue;
       }
-      shown++;
       la.node.active = true;
       la.node.opacity = 0;
-      tween(la.node)
-        .to(0.2, { x: place, opacity: 255 }, { easing: 'quadOut' })
-        .call(() => {
-          if (++finished === shown) done?.();
-        })
-        .start();
+      tween(la.node).to(DURATIONS.enter, { x: place, opacity: 255 }, { easing: 'quadOut' }).start();
     }
-    if (!shown) done?.();
     this.showPinyin();
   }
 
@@ -201,28 +202,20 @@ export class idiomItem_single_idiom extends Component {
     la.node.active = true;
   }
 
-  /** The clearing: the characters gather in the middle and fade, a flash, then `done` 0.2 s later. */
-  eliminateAnim(done?: () => void): void {
+  /** The clearing: the characters gather in the middle and fade, then a flash; the rules clear the row once it has played. */
+  eliminateAnim(): void {
     completedIdiomCard(this.gameView?.node.parent, this.data?.chars ?? '');
-    const las = this.Las;
-    let left = las.length;
-    for (const la of las) {
+    for (const la of this.Las) {
       Tween.stopAllByTarget(la.node);
       la.node.active = true;
       tween(la.node)
-        .to(0.3, { x: 0, opacity: 0 }, { easing: 'quadIn' })
+        .to(DURATIONS.gather, { x: 0, opacity: 0 }, { easing: 'quadIn' })
         .call(() => {
           this.effAnim();
           la.node.active = false;
-          if (--left === 0)
-            tween(this.node)
-              .delay(0.2)
-              .call(() => done?.())
-              .start();
         })
         .start();
     }
-    if (!las.length) done?.();
   }
 
   effAnim(): void {

@@ -9,18 +9,19 @@ import {
   DESIGN_WIDTH,
   Graphics,
   ProgressBar,
-  TouchCatcher,
   type Label,
   type Node,
   type Prefab,
 } from '../engine';
-import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
+import { fillParent, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import { GameUI_single_idiom } from './GameUI_single_idiom';
 import { GameView_single_idiom } from './GameView_single_idiom';
+import { SLOTS, slotX } from './model/FillInModel';
 import { charX, idiomItem_single_idiom } from './idiomItem_single_idiom';
 import { SlotWarning } from '../main/views/tileFeedback';
+import { createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
 import { makePropFace } from '../main/views/propButtons';
 
 const CLEAR = new Color(0, 0, 0, 0);
@@ -155,36 +156,11 @@ function createPropButton(name: string, parent: Node, x: number, y: number, text
 
 /** The fill-in game screen: the HUD on the root, the board view on its child. */
 export function createSingleIdiomScreen(): Node {
-  // bars keep to the edges, the board to the middle, as the screen grows taller
-  const root = fillParent(makeNode('single_idiom', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(
-    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
-  );
+  const root = createScreenRoot('single_idiom');
 
   // top bar: level, date, settings
-  const top = makeShape('topBar', root, {
-    y: 612,
-    w: 710,
-    h: 84,
-    shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
-  });
-  const lvBadge = makeShape('lvBadge', top, {
-    x: -268,
-    w: 150,
-    h: 60,
-    shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
-  });
-  const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
-  const timeLa = makeLabel('timeLa', top, '', { size: 34, bold: true, color: Theme.inkSoft });
-  const setBtn = makeShape('setBtn', top, {
-    x: 298,
-    w: 72,
-    h: 72,
-    shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
-  });
-  makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
+  const { top, lvLa, timeLa, setBtn } = createTopBar(root, 612);
   pinTop(top);
-  setBtn.addComponent(Button);
 
   // level progress
   const prog = makeNode('progress', root, { y: 545, w: 700, h: 40 });
@@ -234,9 +210,9 @@ export function createSingleIdiomScreen(): Node {
     h: 114,
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < SLOTS; i++) {
     makeShape(`place${i}`, slotBar, {
-      x: 94 * i - 236,
+      x: slotX(i),
       w: 86,
       h: 86,
       shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
@@ -272,16 +248,9 @@ export function createSingleIdiomScreen(): Node {
   buffBtn.active = false;
 
   // the message banner over the board
-  const promptUI = makeShape('promptUI', root, {
-    w: 200,
-    h: 72,
-    shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 },
-  });
-  const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
-  promptUI.active = false;
+  const { promptUI, promptLa } = createMessageBar(root);
 
-  const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  touchNode.addComponent(TouchCatcher);
+  const touchNode = createTouchCatcher(root);
 
   const hud = root.addComponent(GameUI_single_idiom);
   hud.setBtn = setBtn;

@@ -3,16 +3,17 @@ import { playSfx } from '../main/views/SoundManger';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { boardPos, type blockData_Word } from './model/board';
-import type { GameView_Word } from './GameView_Word';
-
-/** Places of the slot bar, in the bar node. */
-export function slotX(index: number): number {
-  return 75 + 84 * index;
-}
+import { slotX } from './model/WordModel';
 
 /** A stack tile's place in its stack node: stack 0 fans right, stack 1 left. */
 export function stackPos(stack: number, i: number): { x: number; y: number } {
   return { x: stack === 0 ? 45 + 10 * i : -(45 + 10 * i), y: 0 };
+}
+
+/** What a tile asks of the board it lies on. */
+export interface TileBoard {
+  tapTile(item: BlockItem_Word): void;
+  isLocked(t: blockData_Word): boolean;
 }
 
 /** The view of one tile: its face, its lock shade and its hint outline. It only shows what the model holds. */
@@ -26,7 +27,7 @@ export class BlockItem_Word extends Component {
   /** 0 board, 1 side stack, 2 set-aside. */
   posType = 0;
   data: blockData_Word | null = null;
-  gameView: GameView_Word | null = null;
+  gameView: TileBoard | null = null;
   parent_: Node | null = null;
   startPos = new Vec2(0, 0);
   /** The face shown, so a shuffle knows when to load a new one. */
@@ -40,7 +41,7 @@ export class BlockItem_Word extends Component {
     return this.data?.status ?? 0;
   }
 
-  init(view: GameView_Word, posType: number, data: blockData_Word): void {
+  init(view: TileBoard, posType: number, data: blockData_Word): void {
     this.gameView = view;
     this.posType = posType;
     this.data = data;

@@ -1,13 +1,15 @@
-import { Label, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { Tween, director, tween, type Label, type Node } from '../engine';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
-import { AssetUtils, MathUtils } from '../main/shell/AssetUtils';
+import { MathUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { SOUtil } from '../main/shell/SOUtil';
+import { TileGameHUD } from '../main/shell/TileGameHUD';
 import { UIMgr } from '../main/shell/UIMgr';
-import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
+import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_Word, MODE_NAME } from './GameView_Word';
+import { BAR_UNLOCKED } from './model/WordModel';
 import { loadPropIcons } from '../main/views/propButtons';
 
 const BUNDLE = CommonParameters.word_bundleN;
@@ -16,43 +18,29 @@ const TIP_IDLE = 10;
 const HAND_IDLE = 35;
 
 /**
- * The poetry arena's screen: top bar, prop buttons, hint counter, the locked
- * eighth place, message bubble, banner and idle timer. Props go to the board;
- * refusals are short messages.
+ * The poetry arena's own buttons on the shared tile-game HUD: the props, the
+ * hint counter, the locked eighth place, the banner and the idle timer.
  */
-export class GameUI_Word extends ViewBase {
-  lvLa: Label | null = null;
-  timeLa: Label | null = null;
-  setBtn: Node | null = null;
-  shuffleBtn: Node | null = null;
-  revokeBtn: Node | null = null;
-  removeBlock3Btn: Node | null = null;
-  handOfGodBtn: Node | null = null;
-  tipBtn: Node | null = null;
+export class GameUI_Word extends TileGameHUD {
   tipLa: Label | null = null;
-  buffBtn: Node | null = null;
   blockVideo: Node | null = null;
-  promptUI: Node | null = null;
-  promptLa: Label | null = null;
   anim: Node | null = null;
-  touchNode: Node | null = null;
 
   isTipTime_ = false;
   isHandOfGodTime_ = false;
   /** Idle seconds; null until the first touch. */
   tipTime_: number | null = null;
   handOfGodTime_: number | null = null;
-  private timeout_: (() => void) | null = null;
   private gameView_: GameView_Word | null = null;
-  private subscribed_ = false;
   private uiMgr_: UIMgr | null = null;
+  protected readonly gameType = GameType.kWord;
+  protected readonly bundle = BUNDLE;
 
   override init(): void {
     super.init();
-    if (this.promptUI) this.promptUI.active = false;
     if (this.anim) this.anim.active = false;
     if (this.buffBtn) this.buffBtn.active = false;
-    const buttons: [Node | null, () => void][] = [
+    this.wire([
       [this.setBtn, this.openSet],
       [this.shuffleBtn, this.Shuffle],
       [this.revokeBtn, this.Revoke],
@@ -61,25 +49,8 @@ export class GameUI_Word extends ViewBase {
       [this.buffBtn, this.buff],
       [this.tipBtn, this.tip],
       [this.blockVideo, this.addSlotNumber],
-    ];
-    for (const [btn, fn] of buttons) {
-      if (!btn) continue;
-      btn.on('click', fn, this);
-      clickSound.attach(btn);
-    }
-    if (this.touchNode) {
-      this.touchNode.active = true;
-      const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
-      c.handler = (e) => this.touchNodeEvent(e);
-    }
-    loadPropIcons(GameType.kWord, BUNDLE, [
-      [this.shuffleBtn, PropType.kShuffle],
-      [this.revokeBtn, PropType.kRevoke],
-      [this.removeBlock3Btn, PropType.kRemoveBlock3],
-      [this.handOfGodBtn, PropType.kHandOfGod],
-      [this.tipBtn, PropType.kTip],
-      [this.buffBtn, PropType.kBuff],
     ]);
+    loadPropIcons(GameType.kWord, BUNDLE, this.propButtons(true));
   }
 
   /** The board on this screen, set up on first use. */
@@ -105,11 +76,7 @@ export class GameUI_Word extends ViewBase {
     this.gameView?.startGame(true, false, lv);
     this.upTipUI();
     this.upTopUI();
-    if (!this.subscribed_) {
-      this.subscribed_ = true;
-      SOUtil.on(EventName.GetProp, this.GetProp, this);
-      SOUtil.on(EventName.returnHome, this.returnHome, this);
-    }
+    this.subscribe();
   }
 
   // ---- what the HUD shows -------------------------------------------------------------
@@ -120,9 +87,7 @@ export class GameUI_Word extends ViewBase {
   }
 
   upTopUI(): void {
-    if (this.lvLa) this.lvLa.string = `第${(this.gameView_?.currentChapter ?? 0) + 1}关`;
-    const d = new Date(now());
-    if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
+    this.showLevel(this.gameView_?.currentChapter ?? 0);
     if (this.buffBtn) this.buffBtn.active = false;
   }
 
@@ -132,34 +97,6 @@ export class GameUI_Word extends ViewBase {
 
   upBuffBtn(): void {
     if (this.buffBtn && (this.gameView_?.model?.buffNum_ ?? 0) <= 0) this.buffBtn.active = false;
-  }
-
-  /** A short message: it rises, stays 0.8 s and goes; its follow-up runs 0.5 s later unless a newer message comes first. */
-  showPrompt(text: string, followUp?: () => void): void {
-    const ui = this.promptUI;
-    if (this.timeout_) {
-      this.unschedule(this.timeout_);
-      this.timeout_ = null;
-    }
-    if (followUp) {
-      const fn = () => {
-        this.timeout_ = null;
-        followUp();
-      };
-      this.timeout_ = fn;
-      this.scheduleOnce(fn, 0.5);
-    }
-    if (!ui) return;
-    Tween.stopAllByTarget(ui);
-    ui.width = 40 * [...text].length + 40;
-    if (this.promptLa) this.promptLa.string = text;
-    ui.setPosition(0, 0);
-    ui.active = true;
-    tween(ui)
-      .to(0.5, { y: 100 }, { easing: 'quadOut' })
-      .delay(0.8)
-      .call(() => (ui.active = false))
-      .start();
   }
 
   /** The "难度飙升" banner crossing the screen. */
@@ -183,10 +120,10 @@ export class GameUI_Word extends ViewBase {
   clearTween(): void {
     if (this.tipBtn) Tween.stopAllByTarget(this.tipBtn);
     if (this.tipBtn) this.tipBtn.scale = 1;
-    for (const n of [this.promptUI, this.anim]) {
-      if (!n) continue;
-      Tween.stopAllByTarget(n);
-      n.active = false;
+    this.stopPrompt();
+    if (this.anim) {
+      Tween.stopAllByTarget(this.anim);
+      this.anim.active = false;
     }
     this.cancelCountDown();
   }
@@ -204,8 +141,7 @@ export class GameUI_Word extends ViewBase {
     this.unschedule(this.tick);
   }
 
-  touchNodeEvent(e: EventTouch): void {
-    if (e.type === TouchType.MOVE) return;
+  protected override onTouch(): void {
     this.tipTime_ = 0;
     this.handOfGodTime_ = 0;
   }
@@ -249,21 +185,12 @@ export class GameUI_Word extends ViewBase {
   Prompt(): boolean {
     const v = this.gameView;
     if (!v) return true;
-    let busy = false;
-    const say = (cond: boolean, text: string) => {
-      if (!cond) return;
-      this.showPrompt(text);
-      busy = true;
-    };
-    say(v.isSettlement_, '结算中');
-    say(!v.isCompleteShuffle_, '洗牌中');
-    say(v.isBuff_, '文曲星下凡中');
-    say(v.isUseHandOfGod_, '任意指使用中');
-    return busy;
+    // no level on the board: settling
+    return this.refuse(v.model ? v.model.busy() : 'settling');
   }
 
   private offer(type: PropType, isDeduction = true, kind = PorpVideoResults.kUse, addNum = 1): void {
-    SOUtil.emit(EventName.openPropView, [{ type, VideoResults: kind, addNum, isDeduction, gameType: GameType.kWord }]);
+    this.offerProp({ type, VideoResults: kind, addNum, isDeduction });
   }
 
   openSet(): void {
@@ -333,7 +260,7 @@ export class GameUI_Word extends ViewBase {
       `${MODE_NAME}_解锁位置`,
       () => {
         const v = this.gameView_;
-        if (v) v.maxSlotNumber_ = 8;
+        if (v) v.maxSlotNumber_ = BAR_UNLOCKED;
         if (this.blockVideo) this.blockVideo.active = false;
         this.startCountDown();
         v?.countAd();
@@ -371,12 +298,6 @@ export class GameUI_Word extends ViewBase {
       v.clearParameters();
     }
     this.gameView_ = null;
-    this.close();
-    SOUtil.emit(EventName.openHomeView);
-    SOUtil.offAll(EventName.returnHome);
-    SOUtil.offAll(EventName.GetProp);
-    this.subscribed_ = false;
-    this.node.destroy();
-    AssetUtils.bundelRelease(1, BUNDLE);
+    this.leave();
   }
 }

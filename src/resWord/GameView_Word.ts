@@ -10,17 +10,28 @@ import { GameType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
-import { BlockItem_Word, slotX, stackPos } from './BlockItem_Word';
-import type { GameUI_Word } from './GameUI_Word';
+import { BlockItem_Word, stackPos } from './BlockItem_Word';
 import { boardPos, type PassageChar, type blockData_Word } from './model/board';
 import { SCREEN, fitPassage, passageLayout } from './model/data';
 import { passagePlaces, passageRows } from './passageLines';
-import { BAR_CAPACITY, WordModel, type WordEvent } from './model/WordModel';
+import { BAR_CAPACITY, WordModel, slotX, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { WordJsomMgr } from './WordJsomMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 
 export const MODE_NAME = '诗词大擂台';
+
+/** What the board asks of its screen's HUD. */
+export interface ArenaHUD {
+  clearTween(): void;
+  upTipUI(): void;
+  upTopUI(): void;
+  showAnim(followUp?: () => void): void;
+  startCountDown(): void;
+  showPrompt(text: string, followUp?: () => void): void;
+  showBuffBtn(): void;
+  upBuffBtn(): void;
+}
 
 /**
  * The poetry board on the screen: it hands taps and props to the rules
@@ -41,7 +52,7 @@ export class GameView_Word extends Component {
   blockItem_Prefab: Prefab | null = null;
   textPrefab: Prefab | null = null;
 
-  gameUI: GameUI_Word | null = null;
+  gameUI: ArenaHUD | null = null;
   model: WordModel | null = null;
   private items_ = new Map<number, BlockItem_Word>();
   private texts_: TextItem_Word[] = [];
@@ -49,7 +60,7 @@ export class GameView_Word extends Component {
   private leaving_ = false;
 
   /** Once, when the screen first creates the board: the rules, with the poem data and the engine's random source. */
-  init(hud: GameUI_Word): void {
+  init(hud: ArenaHUD): void {
     this.gameUI = hud;
     if (!this.model) {
       this.model = new WordModel(WordJsomMgr.inst, director.random);
@@ -143,9 +154,9 @@ export class GameView_Word extends Component {
   private unsubscribe(): void {
     if (!this.subscribed_) return;
     this.subscribed_ = false;
-    SOUtil.offAll(EventName.resurrection);
-    SOUtil.offAll(EventName.newLv);
-    SOUtil.offAll(EventName.restart);
+    SOUtil.off(EventName.resurrection, this.resurrection, this);
+    SOUtil.off(EventName.newLv, this.newLv, this);
+    SOUtil.off(EventName.restart, this.restart, this);
   }
 
   resurrection(): void {

@@ -1,14 +1,16 @@
 // The poetry arena's prefabs: the screen, the tile and the passage character.
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
-import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
+import { Button, Color, DESIGN_WIDTH, Graphics, Label, Sprite, type Node, type Prefab } from '../engine';
 import { CentreRow } from '../main/views/centreRow';
-import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
+import { pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
+import { createBanner, createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
 import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
 import { GameView_Word } from './GameView_Word';
+import { BAR_CAPACITY, BAR_UNLOCKED, slotX } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { makePropFace } from '../main/views/propButtons';
 
@@ -88,35 +90,10 @@ function drawLock(parent: Node, y: number): void {
 
 /** The arena's screen: the HUD and the board on the root, their parts on children. */
 export function createWordScreen(): Node {
-  const root = fillParent(makeNode('Word', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  fillScreen(
-    makeShape('bg', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
-  );
+  const root = createScreenRoot('Word');
 
   // top bar: level, date, settings
-  const top = makeShape('topBar', root, {
-    y: ROW_Y.top,
-    w: 710,
-    h: 84,
-    shape: { type: 'round', radius: 26, fill: new Color(255, 250, 240, 150), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
-  });
-  const lvBadge = makeShape('lvBadge', top, {
-    x: -268,
-    w: 150,
-    h: 60,
-    shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
-  });
-  const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
-  makeLabel('title', top, '诗词大擂台', { x: -60, size: 34, bold: true, color: Theme.ink });
-  const timeLa = makeLabel('timeLa', top, '', { x: 130, size: 30, bold: true, color: Theme.inkSoft });
-  const setBtn = makeShape('setBtn', top, {
-    x: 298,
-    w: 72,
-    h: 72,
-    shape: { type: 'circle', fill: Theme.inkSoft, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
-  });
-  makeLabel('La', setBtn, '设', { size: 36, bold: true, color: Theme.white });
-  setBtn.addComponent(Button);
+  const { top, lvLa, timeLa, setBtn } = createTopBar(root, ROW_Y.top, '诗词大擂台');
   pinTop(top);
 
   // the passage: a paper panel and its characters
@@ -151,9 +128,9 @@ export function createWordScreen(): Node {
     h: 104,
     shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < BAR_UNLOCKED; i++) {
     makeShape(`place${i}`, slotBar, {
-      x: SLOT_NODE_X + 75 + 84 * i,
+      x: SLOT_NODE_X + slotX(i),
       w: 78,
       h: 78,
       shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
@@ -161,7 +138,7 @@ export function createWordScreen(): Node {
   }
   const slotNode = makeNode('slotNode', slotBar, { x: SLOT_NODE_X });
   const blockVideo = makeShape('blockVideo', slotBar, {
-    x: SLOT_NODE_X + 75 + 84 * 7,
+    x: SLOT_NODE_X + slotX(BAR_CAPACITY),
     w: 78,
     h: 78,
     shape: { type: 'round', radius: 12, fill: new Color(20, 14, 8, 170), stroke: Theme.gold, strokeWidth: 2 },
@@ -199,24 +176,10 @@ export function createWordScreen(): Node {
   const effectNode = makeNode('effectNode', root);
 
   // the message bubble and the banner
-  const promptUI = makeShape('promptUI', root, {
-    w: 200,
-    h: 72,
-    shape: { type: 'round', radius: 36, fill: new Color(47, 36, 27, 225), stroke: Theme.gold, strokeWidth: 2 },
-  });
-  const promptLa = makeLabel('promptLa', promptUI, '', { size: 36, bold: true, color: Theme.white });
-  promptUI.active = false;
-  const anim = makeShape('anim', root, {
-    y: 80,
-    w: 720,
-    h: 150,
-    shape: { type: 'round', radius: 20, fill: Theme.seal, fillTo: Theme.sealDeep, stroke: Theme.gold, strokeWidth: 4, shadow: softShadow },
-  });
-  makeLabel('La', anim, '难度飙升', { size: 84, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 4 });
-  anim.active = false;
+  const { promptUI, promptLa } = createMessageBar(root);
+  const anim = createBanner(root, { y: 80, w: 720, h: 150, radius: 20 });
 
-  const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
-  touchNode.addComponent(TouchCatcher);
+  const touchNode = createTouchCatcher(root);
 
   const view = root.addComponent(GameView_Word);
   slotBar.addComponent(SlotWarning).count = () => ({ used: view.slotNumber_, places: view.maxSlotNumber_ });

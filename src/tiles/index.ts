@@ -7,3 +7,6 @@ export { PhaseState, type Phase } from './phase';
 export { TileStore, type TileBase } from './store';
 export { seeded, randInt, shuffleInPlace, type RandomSource } from './random';
 export { readSnapshot, checkSnapshot } from './snapshot';
+export { RuleClock } from './clock';
+export { PropType } from './props';
+export { busyOf, type Busy, type TileRules } from './contract';

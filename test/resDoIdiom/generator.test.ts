@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../../src/tiles';
 import { DoIdiomJsomMgr, parseCounts } from '../../src/resDoIdiom/DoIdiomJsomMgr';
-import { IdiomData_DoIdiom, SIDE_POS } from '../../src/resDoIdiom/IdiomData_DoIdiom';
+import { idiomItem_DoIdiom } from '../../src/resDoIdiom/model/DoIdiomClassMgr';
+import { IdiomData_DoIdiom, SIDE_POS } from '../../src/resDoIdiom/model/IdiomData_DoIdiom';
 import { RAW, tables } from './support';
 
 const gen = (lv: number, seed = 3) => {
@@ -106,5 +107,18 @@ describe('board generation', () => {
       expect(new Set(blocks.map((b) => b.anchor)).size).toBe(blocks.length);
       expect(blocks.length).toBeGreaterThan(most);
     }
+  });
+});
+
+describe('the shuffle deal of the later levels', () => {
+  const half = (id: number, char: string, title: string) => Object.assign(new idiomItem_DoIdiom(), { id, char, title, zIndex: id });
+
+  it('deals only the ids that a half of the titles claims', () => {
+    const g = new IdiomData_DoIdiom(tables(), seeded(2));
+    g.titles = ['画蛇添足'];
+    g.levelInfoLv_ = 4;
+    const board = [half(1, '画蛇', '画蛇添足'), half(2, '添足', '画蛇添足'), half(3, '刻舟', '刻舟求剑')];
+    const deal = g.shuffleDeal({ slot: [], removes: [], board, side: [], alive: () => true });
+    expect(deal.centre.map((r) => r.char).sort()).toEqual(['添足', '画蛇'].sort());
   });
 });

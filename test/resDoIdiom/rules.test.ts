@@ -59,6 +59,7 @@ describe('taking and matching', () => {
     expect(heardOf(r, 'revive')).toHaveLength(1);
     expect(r.m.phase).toBe('reviving');
     r.m.resurrection();
+    expect(heardOf(r, 'report').find((h) => h.args[0] === 'lv_prop')?.args).toEqual(['lv_prop', '复活道具', 2, '成语消除']);
     r.wait(0.6);
     expect(r.m.phase).toBe('playing');
     expect(waiting(r.m)).toHaveLength(3);
@@ -252,6 +253,17 @@ describe('props', () => {
 });
 
 describe('levels, saves and the shuffle', () => {
+  it('the win view is told the time up to its own opening, a second after the last pair', () => {
+    const r = resumed(fixture([PAIRS[4]!, PAIRS[5]!]));
+    r.m.take(byChar(r.m, '画蛇'));
+    r.wait(0.3);
+    r.m.take(byChar(r.m, '添足'));
+    r.wait(3);
+    const [win] = heardOf(r, 'win');
+    expect(win?.args[0]).toBe(1);
+    expect(win?.args[1]).toBe(win!.at! - r.m.startTime_);
+  });
+
   it('clearing level 1 starts level 2 after the banner, without the win view', () => {
     const r = started(0);
     for (let guard = 0; r.m.currentTextNum > 0 && guard < 10; guard++) {
@@ -367,5 +379,16 @@ describe('the hint button', () => {
     expect(heardOf(r, 'offer')).toHaveLength(0);
     r.wait(0.2);
     expect(heardOf(r, 'offer').map((h) => h.args[0])).toEqual([0]);
+  });
+
+  it('a newer message within the half second cancels the offer of the older one', () => {
+    const r = resumed(fixture([PAIRS[4]!, PAIRS[6]!]));
+    r.m.tip();
+    r.wait(0.3);
+    r.m.tip();
+    r.wait(0.4);
+    expect(heardOf(r, 'offer')).toHaveLength(0);
+    r.wait(0.2);
+    expect(heardOf(r, 'offer')).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@
 // random source, storage in a map and a clock the test moves.
 import { readFileSync } from 'node:fs';
 import { seeded } from '../../src/tiles';
-import type { idiomItem_DoIdiom } from '../../src/resDoIdiom/DoIdiomClassMgr';
+import type { idiomItem_DoIdiom } from '../../src/resDoIdiom/model/DoIdiomClassMgr';
 import { tablesOf, type DoIdiomTables } from '../../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel, matches, type ModelHooks } from '../../src/resDoIdiom/model/DoIdiomModel';
 
@@ -27,6 +27,8 @@ export class MapStore {
 export interface Heard {
   name: string;
   args: unknown[];
+  /** The rig's clock when it was heard, ms. */
+  at?: number;
 }
 
 export interface Rig {
@@ -45,13 +47,24 @@ export function rig(seed = 1, store = new MapStore(), tablesIn: DoIdiomTables = 
   const heard: Heard[] = [];
   const names = ['message', 'win', 'revive', 'settlement', 'banner', 'offer', 'hint', 'report', 'leaderboard'] as const;
   const hooks: ModelHooks = {};
-  for (const n of names) (hooks as any)[n] = (...args: unknown[]) => heard.push({ name: n, args });
+  for (const n of names) (hooks as any)[n] = (...args: unknown[]) => heard.push({ name: n, args, at: now });
+  // the message bar: a message's follow-up runs 0.5 s later, unless a newer message replaces it
+  let followUp: { at: number; run: () => void } | null = null;
+  hooks.message = (text, then) => {
+    heard.push({ name: 'message', args: [text] });
+    followUp = then ? { at: now + 500, run: then } : null;
+  };
   m.hooks = hooks;
   const wait = (s: number) => {
     const steps = Math.round(s * 60);
     for (let i = 0; i < steps; i++) {
       now += 1000 / 60;
       m.tick(1 / 60);
+      if (followUp && now >= followUp.at - 1e-6) {
+        const f = followUp;
+        followUp = null;
+        f.run();
+      }
     }
   };
   return { m, store, player, heard, wait };

@@ -7,7 +7,8 @@ import { PorpVideoResults, PropType } from '../../src/main/shell/EnumMgr';
 import { LocalData } from '../../src/main/shell/LocalData';
 import { SOUtil } from '../../src/main/shell/SOUtil';
 import { playLevel } from '../../src/resSingleIdiom/bot';
-import { FillInModel, savedLevelOf, snapshotOf, type FillInSnapshot } from '../../src/resSingleIdiom/model';
+import { FillInModel } from '../../src/resSingleIdiom/model';
+import { savedLevelOf, snapshotOf, type FillInSnapshot } from '../../src/resSingleIdiom/snapshot';
 import type { LevelTable } from '../../src/main/levels/MapMgr';
 import { committedTable } from '../levels/fixture';
 import {

@@ -5,15 +5,8 @@ import { director } from '../../src/engine';
 import { MapMgr } from '../../src/main/levels/MapMgr';
 import { fillInSnapshotSchema } from '../../src/main/levels/snapshot';
 import { playLevel } from '../../src/resSingleIdiom/bot';
-import {
-  FillInModel,
-  ModelClock,
-  TileStatus,
-  savedLevelOf,
-  snapshotOf,
-  type FillEvent,
-  type FillInSnapshot,
-} from '../../src/resSingleIdiom/model';
+import { FillInModel, ModelClock, TileStatus, type FillEvent } from '../../src/resSingleIdiom/model';
+import { savedLevelOf, snapshotOf, type FillInSnapshot } from '../../src/resSingleIdiom/snapshot';
 import { checkSnapshot, seeded } from '../../src/tiles';
 import { fixtureTable, LV } from './support';
 

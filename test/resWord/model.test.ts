@@ -177,6 +177,17 @@ describe('a tap, the bar and the clears', () => {
     expect(p.m.phase.phase).toBe('reviving');
   });
 
+  it('gives the free hint and starts the idle timer at second 2 even while a full bar settles', () => {
+    const p = start(DISTINCT);
+    for (const ch of [...DISTINCT]) tapFace(p, piecesOf(ch)[0]!, 0.2);
+    p.m.update(0.3);
+    expect(p.m.isSettlement_).toBe(true);
+    expect(kinds(p)).not.toContain('idleStart');
+    p.m.update(0.3);
+    expect(p.m.isSettlement_).toBe(true);
+    expect(kinds(p)).toContain('idleStart');
+  });
+
   it('does not lose when the seventh tile pairs: the pair clears and five wait', () => {
     const p = start(DISTINCT);
     const chars = [...DISTINCT];
@@ -271,10 +282,18 @@ describe('a tap, the bar and the clears', () => {
     playOut(m);
     m.update(TIMES.win + 0.1);
     expect(events.find((e) => e.t === 'levelDone')).toMatchObject({ level: 0, next: 1, banner: true });
+    let doneAt = 0;
+    m.onEvent = (e) => {
+      events.push(e);
+      if (e.t === 'levelDone') doneAt = m.clock;
+    };
+    const startedAt = m.clock;
     m.startGame(2);
     playOut(m);
     m.update(TIMES.win + 0.1);
     expect(events.filter((e) => e.t === 'levelDone').at(-1)).toMatchObject({ level: 2, next: 3, shown: 2, banner: false });
+    // the win view's time runs up to its opening, a second after the last character
+    expect(events.filter((e) => e.t === 'levelDone').at(-1)).toMatchObject({ time: Math.round((doneAt - startedAt) * 1000) });
   });
 });
 

@@ -122,7 +122,7 @@ export const fillInSnapshotSchema = v.pipe(
 export type FillInSnapshot = v.InferOutput<typeof fillInSnapshotSchema>;
 
 /** A stored copy of an idiom, field by field so the order never depends on where it came from. */
-export function saveIdiom(d: idiomData | SavedIdiom): SavedIdiom {
+export function saveIdiom(d: SavedIdiom): SavedIdiom {
   return {
     isComplete: !!d.isComplete,
     id: d.id,
@@ -161,7 +161,7 @@ export function loadBlock(s: SavedBlock): blockData_single_idiom {
 }
 
 /** A copy of a tile record without its view, at a given place or its own. */
-export function saveBlock(b: blockData_single_idiom | SavedBlock, x = b.x, y = b.y): SavedBlock {
+export function saveBlock(b: Omit<SavedBlock, 'block_Item'>, x = b.x, y = b.y): SavedBlock {
   return {
     id: b.id,
     status: b.status,

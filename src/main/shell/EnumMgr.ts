@@ -5,17 +5,7 @@ export enum GameType {
   kDouble_idiom = 2,
 }
 
-export enum PropType {
-  kShuffle = 0,
-  kRevoke = 1,
-  kRemoveBlock3 = 2,
-  kHandOfGod = 3,
-  kTip = 4,
-  kBuff = 5,
-  kResurrection = 6,
-  /** Every prop at once, for refreshing all prop buttons. */
-  kAll = 7,
-}
+export { PropType } from '../../tiles/props';
 
 /** What a granted prop offer does. */
 export enum PorpVideoResults {

@@ -127,7 +127,9 @@ export class GameCollection extends ViewBase {
     this.genGameObj(this.lvNum_, isNew, done);
   }
 
+  /** The launched game went home: the launcher closes, and listens no more until its next launch. */
   hide(): void {
+    SOUtil.off(EventName.returnHome, this.hide, this);
     this.close();
   }
 

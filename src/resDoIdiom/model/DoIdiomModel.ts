@@ -2,11 +2,21 @@
 // taken, the slot bar, matching and clearing, the win and the loss, the
 // props, the timers and when the level is saved. Time passes only through
 // `tick`, so every rule runs here and the views only animate what it decided.
-import { LockTracker, OverlapIndex, PhaseState, type Phase, type RandomSource } from '../../tiles';
-import { PropType } from '../../main/shell/EnumMgr';
-import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from '../DoIdiomClassMgr';
-import type { DoIdiomTables } from '../DoIdiomJsomMgr';
-import { IdiomData_DoIdiom, type ShuffleDeal, type ShuffleInput } from '../IdiomData_DoIdiom';
+import {
+  LockTracker,
+  OverlapIndex,
+  PhaseState,
+  RuleClock,
+  busyOf,
+  type Busy,
+  type Phase,
+  type RandomSource,
+  type TileRules,
+} from '../../tiles';
+import { PropType } from '../../tiles';
+import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from './DoIdiomClassMgr';
+import type { DoIdiomTables } from './tables';
+import { IdiomData_DoIdiom, type ShuffleDeal, type ShuffleInput } from './IdiomData_DoIdiom';
 import {
   checkStock,
   propData_xiaoChu_DoIdiom,
@@ -23,6 +33,9 @@ export const SIDE = 'sideItems';
 export const ASIDE = 'removesNode_';
 /** Slot places: x = 98 + 133.357 × i. */
 export const slotX = (i: number): number => 98 + 133.357 * i;
+/** Places of the slot bar, and with the fifth one unlocked by a video. */
+export const SLOTS = 4;
+export const SLOTS_UNLOCKED = 5;
 
 /** Where the model keeps what outlives a level. */
 export interface ModelEnv {
@@ -53,7 +66,8 @@ export interface ModelHooks {
   remove?(r: idiomItem_DoIdiom, x: number): void;
   shuffle?(recs: idiomItem_DoIdiom[]): void;
   hint?(recs: idiomItem_DoIdiom[]): void;
-  message?(text: string): void;
+  /** A message on the bar; its follow-up runs 0.5 s later unless a newer message comes first. */
+  message?(text: string, then?: () => void): void;
   target?(left: number): void;
   stock?(type: PropType): void;
   topBar?(): void;
@@ -68,13 +82,6 @@ export interface ModelHooks {
   vibrate?(): void;
 }
 
-interface Timer {
-  at: number;
-  seq: number;
-  epoch: number;
-  fn: () => void;
-}
-
 const LIVE = Object.freeze({ live: true });
 
 const STOCKS = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip] as const;
@@ -87,14 +94,14 @@ export function matches(a: idiomItem_DoIdiom, b: idiomItem_DoIdiom): boolean {
   return ab === a.title || ab === b.title || ba === a.title || ba === b.title;
 }
 
-export class DoIdiomModel {
+export class DoIdiomModel implements TileRules {
   readonly gen: IdiomData_DoIdiom;
   hooks: ModelHooks = {};
 
   currentChapter = 0;
   totalTextNum = 0;
   currentTextNum = 0;
-  maxSlotNumber = 4;
+  maxSlotNumber = SLOTS;
   /** Records in the slot bar, in take order. */
   slotData: idiomItem_DoIdiom[] = [];
   /** Takes since the last clear or removal. */
@@ -143,10 +150,9 @@ export class DoIdiomModel {
   /** Hidden board records, next to show first. */
   private hidden_: idiomItem_DoIdiom[] = [];
   private hiddenAt_ = 0;
-  private clock_ = 0;
+  private readonly rules_ = new RuleClock();
   private busyUntil_ = 0;
-  private timers_: Timer[] = [];
-  private seq_ = 0;
+  /** Bumped when every timer is dropped, so that a level build under way for an old level stops. */
   private epoch_ = 0;
   private pendingSave_: number | null = null;
 
@@ -167,12 +173,12 @@ export class DoIdiomModel {
     return this.synthesisNum_ === 0;
   }
   get clock(): number {
-    return this.clock_;
+    return this.rules_.time;
   }
   /** No tile moves, nothing clears and no prop runs: a save may be taken now. */
   get quiet(): boolean {
     return (
-      this.clock_ >= this.busyUntil_ - 1e-9 &&
+      this.rules_.time >= this.busyUntil_ - 1e-9 &&
       this.synthesisNum_ === 0 &&
       this.isCompleteShuffle &&
       !this.isUseRevoke &&
@@ -182,6 +188,28 @@ export class DoIdiomModel {
   }
   get savePending(): boolean {
     return this.pendingSave_ !== null;
+  }
+
+  get capacity(): number {
+    return this.maxSlotNumber;
+  }
+
+  /** Why a prop of this type (none: the settings) must wait: undo, removal and a clear hold back all but some. */
+  busy(prop: PropType = PropType.kAll): Busy | null {
+    const others = prop !== PropType.kTip;
+    return busyOf([
+      ['settling', this.isSettlement],
+      ['shuffling', !this.isCompleteShuffle],
+      ['handOfGod', this.isUseHandOfGod],
+      ['buff', this.isBuff],
+      ['revoking', others && this.isUseRevoke],
+      ['removing', others && this.isUseRemoveBlock3],
+      ['clearing', others && prop !== PropType.kHandOfGod && prop !== PropType.kBuff && !this.isSynthesis],
+    ]);
+  }
+
+  stock(prop: PropType): number {
+    return this.stockOf(prop);
   }
 
   stockOf(type: PropType): number {
@@ -246,32 +274,22 @@ export class DoIdiomModel {
   // ---- time ------------------------------------------------------------------------
 
   private after(seconds: number, fn: () => void): void {
-    this.timers_.push({ at: this.clock_ + seconds, seq: this.seq_++, epoch: this.epoch_, fn });
+    this.rules_.after(seconds, fn);
   }
 
-  private busy(seconds: number): void {
-    this.busyUntil_ = Math.max(this.busyUntil_, this.clock_ + seconds);
+  private busyFor(seconds: number): void {
+    this.busyUntil_ = Math.max(this.busyUntil_, this.rules_.time + seconds);
   }
 
   /** Lets `dt` seconds pass: due rules run in order, then a pending save is taken if all is still. */
   tick(dt: number): void {
-    const end = this.clock_ + dt;
-    for (;;) {
-      let next: Timer | null = null;
-      for (const t of this.timers_) if (t.at <= end + 1e-9 && (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq))) next = t;
-      if (!next) break;
-      this.timers_.splice(this.timers_.indexOf(next), 1);
-      if (next.epoch !== this.epoch_) continue;
-      this.clock_ = Math.max(this.clock_, next.at);
-      next.fn();
-    }
-    this.clock_ = end;
+    this.rules_.tick(dt);
     this.flushSave();
   }
 
   private cancelAll(): void {
     this.epoch_++;
-    this.timers_ = [];
+    this.rules_.clear();
   }
 
   // ---- starting ----------------------------------------------------------------------
@@ -300,7 +318,7 @@ export class DoIdiomModel {
     this.hiddenAt_ = 0;
     this.locks_.clear();
     this.boardUnlocked_ = false;
-    this.busyUntil_ = this.clock_;
+    this.busyUntil_ = this.rules_.time;
     const stock = this.readPropNumData();
     this.shuffleNum = stock.shuffleNum_;
     this.revokeNum = stock.revokeNum_;
@@ -326,7 +344,7 @@ export class DoIdiomModel {
   startGame(fresh: boolean, chapter: number): void {
     if (fresh) {
       this.env.player.tipCount = 5;
-      this.maxSlotNumber = 4;
+      this.maxSlotNumber = SLOTS;
       this.savePropNumData(true);
     }
     this.prepare(chapter);
@@ -380,7 +398,7 @@ export class DoIdiomModel {
     this.hidden_ = recs.filter((r) => r.block_Item && !r.nodeActive && r.posType === 0 && r.state === 0);
     this.hiddenAt_ = 0;
     this.hooks.created?.(made, animate);
-    this.busy(0.5);
+    this.busyFor(0.5);
     this.after(0.5, () => {
       for (const r of made) {
         r.state = 0;
@@ -402,7 +420,7 @@ export class DoIdiomModel {
     }
     this.side = [...made];
     this.hooks.created?.(made, true);
-    this.busy(0.5);
+    this.busyFor(0.5);
     this.after(0.5, () => {
       for (const r of made) r.state = 0;
       this.hooks.locks?.(made.map((r) => r.id));
@@ -423,14 +441,14 @@ export class DoIdiomModel {
 
   /** Resumes a checked record. */
   continueGame(rec: StoredLevel): void {
-    this.maxSlotNumber = rec._gameType === 0 && rec._blockVideo === 1 ? 5 : 4;
+    this.maxSlotNumber = rec._gameType === 0 && rec._blockVideo === 1 ? SLOTS_UNLOCKED : SLOTS;
     this.prepare(rec._lv);
     this.isSaveLevel = true;
     this.adnum = 1;
     this.hooks.report?.('enter_lv', rec._lv + 1, MODE_NAME);
     this.hooks.report?.('level_adnum', rec._lv + 1, this.adnum, MODE_NAME);
     if (rec._gameType !== 0) {
-      this.maxSlotNumber = 4;
+      this.maxSlotNumber = SLOTS;
       this.hooks.topBar?.();
       this.buildLevel(true);
       return;
@@ -529,7 +547,7 @@ export class DoIdiomModel {
     else this.pull(this.removes, r, changed);
     const { index, matched } = this.addSlotData(r);
     this.hooks.take?.(r, index);
-    this.busy(0.2);
+    this.busyFor(0.2);
     this.after(0.2, () => this.checkClear(matched));
     if (from === 0 && this.boardUnlocked_) {
       this.boardUnlocked_ = false;
@@ -616,7 +634,7 @@ export class DoIdiomModel {
         if (b >= 0) this.bar.splice(b, 1);
       }
       this.hooks.clearStart?.(pair);
-      this.busy(0.9);
+      this.busyFor(0.9);
       this.after(0.2, () => this.hooks.slots?.());
       this.after(0.9, () => {
         for (const t of pair) t.block_Item = null;
@@ -646,13 +664,13 @@ export class DoIdiomModel {
       if (f > 0) this.hooks.leaderboard?.(f);
       this.currentChapter = f + 1;
       this.env.player.doIdiomLv = f + 1;
-      const ms = this.env.now() - this.startTime_;
       this.after(1, () => {
         if (f === 0) {
           this.hooks.banner?.();
           // the banner runs 2.5 s, then the next level starts
           this.after(2.5, () => this.startGame(false, 1));
-        } else this.hooks.win?.(f, ms);
+          // the time shown is the level's, up to the moment the win view opens
+        } else this.hooks.win?.(f, this.env.now() - this.startTime_);
       });
       this.saveTemporaryData(1);
       this.savePropNumData(true);
@@ -702,7 +720,7 @@ export class DoIdiomModel {
     this.phase_.to('playing');
     this.isResurrection = true;
     this.removeBlock3(1);
-    this.report('lv_prop', '复活道具');
+    this.hooks.report?.('lv_prop', '复活道具', this.currentChapter + 1, MODE_NAME);
     this.addAd();
   }
 
@@ -737,7 +755,7 @@ export class DoIdiomModel {
       this.asidePos.set(r.id, { ...(r.parentPos ?? { x: 0, y: 0 }) });
     }
     this.hooks.undo?.(r);
-    this.busy(0.2);
+    this.busyFor(0.2);
     this.after(0.2, () => {
       r.state = 0;
       this.isAutomaticPrompt_ = true;
@@ -783,7 +801,7 @@ export class DoIdiomModel {
       moved.push(r);
       this.hooks.remove?.(r, x);
     }
-    this.busy(0.5);
+    this.busyFor(0.5);
     this.after(0.5, () => {
       for (const r of moved) r.state = 0;
       this.isAutomaticPrompt_ = true;
@@ -847,8 +865,8 @@ export class DoIdiomModel {
       this.setStock(PropType.kTip, this.tipCount - 1);
       return;
     }
-    this.hooks.message?.('没有可组合牌');
-    this.after(0.5, () => {
+    // the offer is the message's follow-up: a newer message on the bar cancels it
+    this.hooks.message?.('没有可组合牌', () => {
       if (this.isSettlement) return;
       const t = [PropType.kShuffle, PropType.kRemoveBlock3, PropType.kHandOfGod].find((p) => this.stockOf(p) > 0);
       if (t !== undefined) this.hooks.offer?.(t);
@@ -856,7 +874,7 @@ export class DoIdiomModel {
   }
 
   unlockSlot(): void {
-    this.maxSlotNumber = 5;
+    this.maxSlotNumber = SLOTS_UNLOCKED;
     this.hooks.topBar?.();
     this.saveTemporaryData(0);
   }
@@ -929,7 +947,7 @@ export class DoIdiomModel {
       this.after(0.1, () => this.saveTemporaryData(0));
     };
     if (shown) {
-      this.busy(1.2);
+      this.busyFor(1.2);
       this.after(1.2, end);
     } else end();
   }
@@ -1015,7 +1033,7 @@ export class DoIdiomModel {
     g.prune();
     return snapshotOf({
       type,
-      blockVideo: this.maxSlotNumber === 5 ? 1 : 0,
+      blockVideo: this.maxSlotNumber === SLOTS_UNLOCKED ? 1 : 0,
       titleTotalL: g.titleTotalL_,
       titles: g.titles,
       centre: g.centerBlockDatas,

@@ -1,7 +1,7 @@
 // A playing bot for the elimination rules: it reads the tiles a player can
 // see and take, and plays the moves a careful player would.
-import type { idiomItem_DoIdiom } from '../DoIdiomClassMgr';
-import { matches, type DoIdiomModel } from './DoIdiomModel';
+import type { idiomItem_DoIdiom } from './DoIdiomClassMgr';
+import { SLOTS_UNLOCKED, matches, type DoIdiomModel } from './DoIdiomModel';
 
 export interface BotOptions {
   /** Use the stock, and take props and the revive as if every video were watched. */
@@ -69,7 +69,7 @@ export function playLevel(m: DoIdiomModel, o: BotOptions): boolean {
         m.handOfGod(m.handOfGodNum > 0);
         continue;
       }
-      if (!board && m.maxSlotNumber < 5) {
+      if (!board && m.maxSlotNumber < SLOTS_UNLOCKED) {
         m.unlockSlot();
         continue;
       }

@@ -1,7 +1,7 @@
 // The stored running level and prop stock: building the text (in one go or
 // in slices, the same text either way) and checking a stored record.
 import * as v from 'valibot';
-import { genIdiomItem, type PropCount_DoIdiom, type idiomItem_DoIdiom, type temporaryData_DoIdiom } from '../DoIdiomClassMgr';
+import { genIdiomItem, type PropCount_DoIdiom, type idiomItem_DoIdiom, type temporaryData_DoIdiom } from './DoIdiomClassMgr';
 
 export const TemporaryData2_DoIdiom = 'TemporaryData2_DoIdiom';
 export const propData_xiaoChu_DoIdiom = 'propData_xiaoChu_DoIdiom';

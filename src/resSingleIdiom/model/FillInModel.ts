@@ -2,8 +2,21 @@
 // changes the state at once and returns what happened; the view animates it
 // and reports back when an animation the rules wait for has ended (a flight
 // has landed, a row has cleared, a new idiom is in place).
-import { BlankAnswer, blockData_single_idiom, idiomData } from '../../main/levels/records';
-import { LockTracker, OverlapIndex, PhaseState, SlotRow, TileStore, type Box, type RandomSource, type TileBase } from '../../tiles';
+import {
+  LockTracker,
+  OverlapIndex,
+  PhaseState,
+  PropType,
+  SlotRow,
+  TileStore,
+  busyOf,
+  type Box,
+  type Busy,
+  type RandomSource,
+  type TileBase,
+  type TileRules,
+} from '../../tiles';
+import type { IdiomRecord, TileRecord } from './records';
 import { claimBlank, clearTrials, tryBlank } from './rows';
 
 /** Tile size; tiles that touch along an edge cover each other. */
@@ -11,6 +24,25 @@ export const TILE = 90;
 export const SLOTS = 6;
 /** Rows of the screen; the first two start open. */
 export const ROWS = 4;
+/**
+ * How long the steps the rules wait for take, in seconds; the views animate
+ * with these: a flight lands 0.3 s after its tap, a completed row clears
+ * 0.5 s after its last tile lands (its characters gather, then a pause), a
+ * new idiom's characters are in place 0.2 s after it comes.
+ */
+export const DURATIONS = {
+  flight: 0.3,
+  clear: 0.5,
+  gather: 0.3,
+  enter: 0.2,
+  /** A shuffled tile: to the middle, a pause, to its new place. */
+  shuffleLeg: 0.5,
+  shufflePause: 0.1,
+  shuffle: 1.1,
+  /** From a full bar to the revive offer. */
+  reviveOffer: 1.3,
+} as const;
+
 /** Progress share from which the level is saved. */
 const AUTOSAVE_AT = 15;
 
@@ -39,14 +71,14 @@ export interface FillTile extends TileBase<Zone> {
   /** The side stack (0 or 1) of a stack tile. */
   stack: number;
   /** The tile record, as stored. */
-  rec: blockData_single_idiom;
+  rec: TileRecord;
 }
 
 export interface FillRow {
   /** Open, or locked behind a video. */
   open: boolean;
   /** The idiom shown; a hidden row keeps the one it showed last. */
-  idiom: idiomData | null;
+  idiom: IdiomRecord | null;
   hidden: boolean;
   /** Completed by a claim; waits for its clearing to end. */
   clearing: boolean;
@@ -58,16 +90,16 @@ export type FillEvent =
   | { kind: 'toRow'; tile: number; row: number; pos: number; completes: boolean; from: Zone }
   | { kind: 'toSlot'; tile: number }
   | { kind: 'toAside'; tile: number }
-  | { kind: 'rowIdiom'; row: number; idiom: idiomData | null }
+  | { kind: 'rowIdiom'; row: number; idiom: IdiomRecord | null }
   | { kind: 'counted' }
   | { kind: 'autosave' }
   | { kind: 'won' }
   | { kind: 'lost' };
 
 export interface FillInLevel {
-  board: readonly blockData_single_idiom[];
-  stacks: readonly (readonly blockData_single_idiom[])[];
-  queue: readonly idiomData[];
+  board: readonly TileRecord[];
+  stacks: readonly (readonly TileRecord[])[];
+  queue: readonly IdiomRecord[];
 }
 
 /** Where the shuffle puts a sequence of characters: one placed tile per character. */
@@ -95,14 +127,42 @@ function drawIndex(rng: RandomSource, n: number): number {
   return Math.floor(v * n);
 }
 
-export class FillInModel {
+function copyIdiom(d: IdiomRecord): IdiomRecord {
+  return {
+    isComplete: !!d.isComplete,
+    id: d.id,
+    chars: d.chars,
+    emptyIndexs: [...d.emptyIndexs],
+    idiomKey: d.idiomKey,
+    answer: d.answer.map((a) => ({ string: a.string, id: a.id, isMatching: !!a.isMatching })),
+  };
+}
+
+function copyTile(b: TileRecord, x = b.x, y = b.y): TileRecord {
+  return {
+    id: b.id,
+    status: b.status,
+    type: b.type,
+    posType: b.posType,
+    x,
+    y,
+    layer: b.layer,
+    char: b.char,
+    layerTotalNum: b.layerTotalNum,
+  };
+}
+
+/** The props with a stock of their own. */
+const STOCKED = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip] as const;
+
+export class FillInModel implements TileRules {
   readonly tiles = new TileStore<FillTile>();
   readonly slot = new SlotRow(SLOTS);
   /** The set-aside list, in the order the clear prop entered the tiles. */
   readonly aside = new SlotRow();
   readonly rows: FillRow[] = [];
   /** Idioms not yet given to a row, in order. */
-  queue: idiomData[] = [];
+  queue: IdiomRecord[] = [];
   total = 0;
   /** Idioms not yet counted as completed. */
   left = 0;
@@ -117,7 +177,8 @@ export class FillInModel {
   lockBlockNum = 5;
   isReverseDirection = false;
 
-  private readonly byRec = new Map<blockData_single_idiom, number>();
+  private readonly byRec = new Map<TileRecord, number>();
+  private readonly stocks = new Map<PropType, number>();
   private readonly board = tracker();
   private readonly stacks = [tracker(), tracker()];
   private readonly dirty = new Set<number>();
@@ -204,7 +265,7 @@ export class FillInModel {
     for (let i = 0; i < ROWS; i++) this.rows.push({ open: false, idiom: null, hidden: false, clearing: false, entering: false });
   }
 
-  private place(rec: blockData_single_idiom, zone: Zone, stack: number): FillTile {
+  private place(rec: TileRecord, zone: Zone, stack: number): FillTile {
     const id = this.nextId++;
     const t = this.tiles.add({ id, zone, order: id, stack, rec });
     this.byRec.set(rec, id);
@@ -219,7 +280,7 @@ export class FillInModel {
 
   // ---- what the rules read ------------------------------------------------------
 
-  idOf(rec: blockData_single_idiom): number | undefined {
+  idOf(rec: TileRecord): number | undefined {
     return this.byRec.get(rec);
   }
 
@@ -302,6 +363,61 @@ export class FillInModel {
 
   progress(): number {
     return this.total > 0 ? (this.total - this.left) / this.total : 0;
+  }
+
+  /**
+   * The level as a snapshot holds it, in a consistent state. While tiles fly,
+   * rows clear or new idioms still have to pull their tiles, it is the state
+   * those steps lead to, worked out on a copy: a resume never finds a row
+   * waiting for a pull that will not come. A row still clearing counts as done.
+   */
+  snapshot(): SavedLevel {
+    const now = this.asIs();
+    if (this.settled || now.left <= 0) return now;
+    const copy = new FillInModel();
+    copy.resume(now);
+    copy.resumePulls();
+    copy.settle();
+    return copy.asIs();
+  }
+
+  /** The level is won once what is under way has landed: a snapshot would have nothing left to resume. */
+  settlesWon(): boolean {
+    return this.allComplete || (this.total > 0 && this.snapshot().left <= 0);
+  }
+
+  /** Copies of the records at this very moment; waiting tiles at their stored places. */
+  private asIs(): SavedLevel {
+    return {
+      total: this.total,
+      left: this.savedLeft,
+      queue: this.queue.map(copyIdiom),
+      rows: this.rows.map((row) => (row.open && row.idiom ? copyIdiom(row.idiom) : null)),
+      board: this.boardTiles().map((t) => copyTile(t.rec)),
+      stacks: [0, 1].map((s) => this.stackTiles(s).map((t) => copyTile(t.rec))),
+      slot: this.slotTiles().map((t, i) => copyTile(t.rec, slotX(i), 0)),
+      aside: this.asideTiles().map((t) => copyTile(t.rec, 0, 0)),
+    };
+  }
+
+  readonly capacity = SLOTS;
+
+  /** Why a prop press (or the settings) must wait now. */
+  busy(_prop?: PropType): Busy | null {
+    return busyOf([
+      ['settling', this.decided],
+      ['shuffling', this.shuffling],
+      ['handOfGod', this.handOfGod],
+    ]);
+  }
+
+  /** Units of a prop in stock; they outlive the level. */
+  stock(prop: PropType): number {
+    return this.stocks.get(prop) ?? 0;
+  }
+
+  setStock(prop: PropType, n: number): void {
+    if ((STOCKED as readonly PropType[]).includes(prop)) this.stocks.set(prop, n);
   }
 
   /** A tap can take this tile now. */
@@ -426,7 +542,7 @@ export class FillInModel {
    * oldest waiting tile any queued idiom needs; else the head of the queue,
    * so that the row the player paid for is never left empty while idioms wait.
    */
-  private reviveIdiom(): idiomData | null {
+  private reviveIdiom(): IdiomRecord | null {
     for (const t of this.slotTiles()) {
       const i = this.queue.findIndex((d) => d.answer.some((a) => a.string === t.rec.char));
       if (i >= 0) return this.queue.splice(i, 1)[0]!;
@@ -760,13 +876,11 @@ export class FillInModel {
 export interface SavedLevel {
   total: number;
   left: number;
-  queue: idiomData[];
+  queue: IdiomRecord[];
   /** Per row: its idiom when open, null when locked. */
-  rows: (idiomData | null)[];
-  board: blockData_single_idiom[];
-  stacks: blockData_single_idiom[][];
-  slot: blockData_single_idiom[];
-  aside: blockData_single_idiom[];
+  rows: (IdiomRecord | null)[];
+  board: TileRecord[];
+  stacks: TileRecord[][];
+  slot: TileRecord[];
+  aside: TileRecord[];
 }
-
-export { BlankAnswer, blockData_single_idiom, idiomData };

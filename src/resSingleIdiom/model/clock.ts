@@ -1,50 +1,64 @@
-// The model played on a virtual clock, with the view's durations: a flight
-// lands 0.3 s after its tap, a completed row clears 0.5 s after its last
-// tile lands, a new idiom's characters are in place 0.2 s after it comes.
-// The bot and the tests play whole levels this way, without nodes or tweens.
-import type { FillEvent, FillInModel } from './FillInModel';
+// The fill-in rules' time: a flight lands 0.3 s after its tap, a completed
+// row clears 0.5 s after its last tile lands, a new idiom's characters are in
+// place 0.2 s after it comes. The board view, the bot and the tests all play
+// the model this way; the view only animates what it hears.
+import { RuleClock } from '../../tiles';
+import { DURATIONS, type FillEvent, type FillInModel } from './FillInModel';
 
-export const DURATIONS = {
-  flight: 0.3,
-  clear: 0.5,
-  enter: 0.2,
-  shuffle: 1.1,
-  /** From a full bar to the revive offer. */
-  reviveOffer: 1.3,
-} as const;
+export { DURATIONS };
 
-interface Step {
-  at: number;
-  seq: number;
-  run: () => FillEvent[] | void;
-}
+/** What the clock's own steps tell, besides the events the model returns. */
+export type StepEvent =
+  /** A flight reached its row's blank: the tile is gone, the blank shows its character. */
+  | { kind: 'landed'; tile: number; row: number; pos: number; completes: boolean }
+  /** A flight reached the slot bar. */
+  | { kind: 'slotLanded'; tile: number }
+  /** A completed row has cleared and taken its next idiom. */
+  | { kind: 'cleared'; row: number }
+  /** Every shuffled tile rests at its new place. */
+  | { kind: 'shuffled' };
+
+export type ClockEvent = FillEvent | StepEvent;
 
 export class ModelClock {
-  /** Game seconds since the clock started. */
-  time = 0;
   /** When the level was lost, while it waits for its revive offer. */
   lostAt: number | null = null;
-  private steps: Step[] = [];
-  private seq = 0;
+  private readonly clock = new RuleClock();
+  /** Hears every event in order: what each operation returned, then what the steps bring. */
+  onEvent: ((ev: ClockEvent) => void) | null = null;
 
   constructor(readonly model: FillInModel) {}
 
+  /** Game seconds since the clock started. */
+  get time(): number {
+    return this.clock.time;
+  }
+
   /** Nothing is waiting for an animation. */
   get idle(): boolean {
-    return this.steps.length === 0;
+    return this.clock.idle;
   }
 
   /** Plays what an operation returned: schedules the steps its animations would trigger. */
   play(events: readonly FillEvent[]): void {
     const m = this.model;
     for (const ev of events) {
+      this.onEvent?.(ev);
       if (ev.kind === 'toRow') {
         this.after(DURATIONS.flight, () => {
           m.landRow(ev.tile);
-          if (ev.completes) this.after(DURATIONS.clear, () => m.rowCleared(ev.row));
+          this.onEvent?.({ kind: 'landed', tile: ev.tile, row: ev.row, pos: ev.pos, completes: ev.completes });
+          if (ev.completes)
+            this.after(DURATIONS.clear, () => {
+              this.play(m.rowCleared(ev.row));
+              this.onEvent?.({ kind: 'cleared', row: ev.row });
+            });
         });
       } else if (ev.kind === 'toSlot') {
-        this.after(DURATIONS.flight, () => m.landSlot());
+        this.after(DURATIONS.flight, () => {
+          this.onEvent?.({ kind: 'slotLanded', tile: ev.tile });
+          return m.landSlot();
+        });
       } else if (ev.kind === 'rowIdiom' && ev.idiom) {
         // an idiom whose four characters are all blanks shows nothing and pulls at once
         if (ev.idiom.answer.length >= 4) this.play(m.rowShown(ev.row));
@@ -55,24 +69,28 @@ export class ModelClock {
     }
   }
 
+  /** The shuffle's tiles rest again once the slowest has arrived. */
+  shuffle(moved: boolean): void {
+    const done = () => {
+      this.model.shuffleDone();
+      this.onEvent?.({ kind: 'shuffled' });
+    };
+    if (moved) this.after(DURATIONS.shuffle, done);
+    // nothing to move: the shuffle is over at once
+    else done();
+  }
+
   /** Runs `fn` (and plays what it returns) `seconds` from now. */
   after(seconds: number, fn: () => FillEvent[] | void): void {
-    this.steps.push({ at: this.time + seconds, seq: this.seq++, run: fn });
+    this.clock.after(seconds, () => {
+      const out = fn();
+      if (out) this.play(out);
+    });
   }
 
   /** Lets `seconds` pass, running every step that falls due, in time order. */
   advance(seconds: number): void {
-    const end = this.time + seconds;
-    for (;;) {
-      let next: Step | null = null;
-      for (const s of this.steps) if (s.at <= end + 1e-9 && (!next || s.at < next.at || (s.at === next.at && s.seq < next.seq))) next = s;
-      if (!next) break;
-      this.steps.splice(this.steps.indexOf(next), 1);
-      this.time = Math.max(this.time, next.at);
-      const out = next.run();
-      if (out) this.play(out);
-    }
-    this.time = end;
+    this.clock.tick(seconds);
   }
 
   /** Runs until nothing waits any more. */

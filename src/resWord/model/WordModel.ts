@@ -1,7 +1,7 @@
 // The rules of the poetry arena, without the engine: a level's tiles, the
 // slot bar, the queue of pending clears, the props and the timed steps that
 // order them. The views only animate what the events below report.
-import { PhaseState, type RandomSource } from '../../tiles';
+import { PhaseState, PropType, RuleClock, busyOf, type Busy, type RandomSource, type TileRules } from '../../tiles';
 import { Status, disorganize, fillLevelIds, initGame, type BuiltLevel, type PassageChar, type Zone, type blockData_Word } from './board';
 import type { PoemData } from './data';
 
@@ -32,6 +32,13 @@ export const TIMES = {
 };
 
 export const BAR_CAPACITY = 7;
+/** With the eighth place unlocked by a video. */
+export const BAR_UNLOCKED = 8;
+
+/** Places of the slot bar, in the bar node. */
+export function slotX(index: number): number {
+  return 75 + 84 * index;
+}
 export const USES_PER_LEVEL = 3;
 export const FREE_HINTS = 2;
 
@@ -63,12 +70,6 @@ export type WordEvent =
   | { t: 'buff'; groups: blockData_Word[][] }
   | { t: 'buffDone' };
 
-interface Timer {
-  at: number;
-  seq: number;
-  fn: () => void;
-}
-
 /** Component numbers as one key: a pair in either order, or a single. */
 function keyOf(types: readonly number[]): number {
   if (types.length === 1) return -1 - types[0]!;
@@ -76,7 +77,7 @@ function keyOf(types: readonly number[]): number {
   return a <= b ? a * 65536 + b : b * 65536 + a;
 }
 
-export class WordModel {
+export class WordModel implements TileRules {
   readonly data: PoemData;
   readonly rng: RandomSource;
   /** Every event, as it happens. */
@@ -122,12 +123,9 @@ export class WordModel {
   isBuff_ = false;
   tipCount_ = FREE_HINTS;
 
-  /** Seconds of model time. */
-  clock = 0;
-  private timers: Timer[] = [];
+  private readonly rules = new RuleClock();
   /** A won level whose conclusion (next level, saved progress) is still to come. */
   winPending = false;
-  private seq = 0;
   /** Per component key, passage characters in passage order, and the first one that may be unfilled. */
   private byKey = new Map<number, { chars: PassageChar[]; first: number }>();
   /** Per component, how many unfilled two-piece characters use it with each partner. */
@@ -153,6 +151,40 @@ export class WordModel {
   get isSettlement_(): boolean {
     const p = this.phase.phase;
     return this.starting || p === 'won' || p === 'lost' || p === 'reviving';
+  }
+
+  get capacity(): number {
+    return this.maxSlotNumber_;
+  }
+
+  /** Why a prop press (or the settings) must wait now. */
+  busy(_prop?: PropType): Busy | null {
+    return busyOf([
+      ['settling', this.isSettlement_],
+      ['shuffling', !this.isCompleteShuffle_],
+      ['buff', this.isBuff_],
+      ['handOfGod', this.isUseHandOfGod_],
+    ]);
+  }
+
+  /** Hints left; each other prop is one use a level, and the buff one a level from a tenth filled. */
+  stock(prop: PropType): number {
+    switch (prop) {
+      case PropType.kTip:
+        return this.tipCount_;
+      case PropType.kShuffle:
+        return this.isShuffle_ ? 0 : 1;
+      case PropType.kRevoke:
+        return this.isRevoke_ ? 0 : 1;
+      case PropType.kRemoveBlock3:
+        return this.isRemoveBlock3_ ? 0 : 1;
+      case PropType.kHandOfGod:
+        return this.isHandOfGod_ ? 0 : 1;
+      case PropType.kBuff:
+        return this.buffNum_;
+      default:
+        return 0;
+    }
   }
 
   /** Whether a tile shows its lock (and cannot be tapped). */
@@ -195,31 +227,27 @@ export class WordModel {
 
   // ---- time -------------------------------------------------------------------
 
+  /** Seconds of model time. */
+  get clock(): number {
+    return this.rules.time;
+  }
+
   /** Runs the timed steps due within `dt` seconds, in order. */
   update(dt: number): void {
-    const end = this.clock + dt;
-    for (;;) {
-      let next: Timer | null = null;
-      for (const t of this.timers) if (t.at <= end + 1e-9 && (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq))) next = t;
-      if (!next) break;
-      this.timers.splice(this.timers.indexOf(next), 1);
-      this.clock = Math.max(this.clock, next.at);
-      next.fn();
-    }
-    this.clock = end;
+    this.rules.tick(dt);
   }
 
   /** Runs every pending step, however far ahead (for bots and benchmarks). */
   settleAll(maxSeconds = 30): void {
-    for (let s = 0; s < maxSeconds * 10 && this.timers.length; s++) this.update(0.1);
+    for (let s = 0; s < maxSeconds * 10 && !this.rules.idle; s++) this.update(0.1);
   }
 
   get pendingSteps(): number {
-    return this.timers.length;
+    return this.rules.pending;
   }
 
   private after(seconds: number, fn: () => void): void {
-    this.timers.push({ at: this.clock + seconds, seq: this.seq++, fn });
+    this.rules.after(seconds, fn);
   }
 
   private emit(e: WordEvent): void {
@@ -230,7 +258,7 @@ export class WordModel {
 
   /** Starts level `lv`: a fresh board, all uses back; the banner keeps input closed while it plays. */
   startGame(lv: number, banner = false): void {
-    this.timers = [];
+    this.rules.clear();
     this.winPending = false;
     this.currentChapter = lv;
     this.phase.reset();
@@ -263,8 +291,8 @@ export class WordModel {
   private openPlay(banner: boolean): void {
     this.starting = false;
     this.emit({ t: 'open', banner });
+    // the free hint and the idle timer come at second 2 even while the level settles
     this.after(TIMES.freeHint, () => {
-      if (this.isSettlement_) return;
       this.prompt();
       if (!banner) this.emit({ t: 'idleStart' });
     });
@@ -406,10 +434,11 @@ export class WordModel {
     if (this.currentTextNum_ <= 0 && !this.isSettlement_) {
       this.phase.to('won');
       this.emit({ t: 'won' });
-      const time = Math.round((this.clock - this.startTime_) * 1000);
       this.winPending = true;
       this.after(TIMES.win, () => {
         this.winPending = false;
+        // the time shown is the level's, up to the moment the win view opens
+        const time = Math.round((this.clock - this.startTime_) * 1000);
         const level = this.currentChapter;
         if (level === 0) {
           this.currentChapter = 1;
@@ -700,7 +729,7 @@ export class WordModel {
 
   /** Forgets the level (the screen is closing). */
   clear(): void {
-    this.timers = [];
+    this.rules.clear();
     this.winPending = false;
     this.level = null;
     this.slotData_ = [];

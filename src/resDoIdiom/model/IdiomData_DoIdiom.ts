@@ -1,6 +1,6 @@
-import type { RandomSource } from '../tiles';
+import type { RandomSource } from '../../tiles';
 import { idiomItem_DoIdiom } from './DoIdiomClassMgr';
-import { parseCounts, type DoIdiomTables } from './DoIdiomJsomMgr';
+import { parseCounts, type DoIdiomTables } from './tables';
 
 /** Idioms per configuration level (index L − 1). */
 export const createCount = [
@@ -619,8 +619,6 @@ export class IdiomData_DoIdiom {
       const l = ids.get(k.char);
       if (l && l.length) I.push(l.shift()!);
     }
-    // contents that the titles no longer spell still belong on the board
-    for (const l of ids.values()) I.push(...l);
     if (I.length) {
       let e = this.randomInt(0, I.length - 1);
       if (e % 2 === 1) e += 1;

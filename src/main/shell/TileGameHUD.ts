@@ -1,0 +1,178 @@
+import { Label, Tween, TouchCatcher, TouchType, now, tween, type EventTouch, type Node } from '../../engine';
+import type { Busy } from '../../tiles';
+import { AssetUtils } from './AssetUtils';
+import { GameType, PorpVideoResults, PropType } from './EnumMgr';
+import { EventName } from './EventName';
+import { SOUtil } from './SOUtil';
+import { ViewBase, clickSound } from './ViewBase';
+
+/** What the player is told when a press must wait. */
+export const BUSY_TEXT: Record<Busy, string> = {
+  settling: '结算中',
+  shuffling: '洗牌中',
+  handOfGod: '任意指使用中',
+  buff: '文曲星下凡中',
+  revoking: '撤销中',
+  removing: '移除3个中',
+  clearing: '合成中',
+};
+
+/** A prop offer as the offer view takes it. */
+export interface PropOffer {
+  type: PropType;
+  VideoResults: PorpVideoResults;
+  addNum: number;
+  isDeduction: boolean;
+}
+
+/**
+ * The screen controller every tile game shares: the top bar with its level
+ * and date, the message bar and its follow-up, the guard that refuses a
+ * press while the rules are busy, use-or-offer, the catcher that sees every
+ * touch, the subscriptions to granted props and to leaving, and the teardown.
+ * Each game adds only its own buttons and what they do.
+ */
+export abstract class TileGameHUD extends ViewBase {
+  setBtn: Node | null = null;
+  lvLa: Label | null = null;
+  timeLa: Label | null = null;
+  promptUI: Node | null = null;
+  promptLa: Label | null = null;
+  touchNode: Node | null = null;
+  shuffleBtn: Node | null = null;
+  revokeBtn: Node | null = null;
+  removeBlock3Btn: Node | null = null;
+  handOfGodBtn: Node | null = null;
+  tipBtn: Node | null = null;
+  buffBtn: Node | null = null;
+
+  protected abstract readonly gameType: GameType;
+  /** The bundle released when the screen goes. */
+  protected abstract readonly bundle: string;
+
+  private followUp_: (() => void) | null = null;
+  private subscribed_ = false;
+
+  /** A prop granted by the offer view. */
+  abstract GetProp(type: PropType, kind: PorpVideoResults, count: number, deduct: boolean): void;
+  /** Leaves the game for the home screen. */
+  abstract returnHome(save?: boolean): void;
+  /** Any touch that is not a move. */
+  protected onTouch(): void {}
+
+  /** Gives each button its action and its click sound; the touch catcher lets every touch through to the HUD too. */
+  protected wire(buttons: readonly (readonly [Node | null, () => void])[]): void {
+    if (this.promptUI) this.promptUI.active = false;
+    for (const [btn, fn] of buttons) {
+      if (!btn) continue;
+      btn.on('click', fn, this);
+      clickSound.attach(btn);
+    }
+    if (this.touchNode) {
+      this.touchNode.active = true;
+      const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
+      c.handler = (e) => this.touchNodeEvent(e);
+    }
+  }
+
+  /** The prop buttons with their props, in bar order (the buff last, when the game has one). */
+  protected propButtons(withBuff: boolean): [Node | null, PropType][] {
+    const list: [Node | null, PropType][] = [
+      [this.shuffleBtn, PropType.kShuffle],
+      [this.revokeBtn, PropType.kRevoke],
+      [this.removeBlock3Btn, PropType.kRemoveBlock3],
+      [this.handOfGodBtn, PropType.kHandOfGod],
+      [this.tipBtn, PropType.kTip],
+    ];
+    if (withBuff) list.push([this.buffBtn, PropType.kBuff]);
+    return list;
+  }
+
+  touchNodeEvent(e: EventTouch): void {
+    if (e.type === TouchType.MOVE) return;
+    this.onTouch();
+  }
+
+  /** Granted props and leaving reach this screen while it is open. */
+  protected subscribe(): void {
+    if (this.subscribed_) return;
+    this.subscribed_ = true;
+    SOUtil.on(EventName.GetProp, this.GetProp, this);
+    SOUtil.on(EventName.returnHome, this.returnHome, this);
+  }
+
+  /** The level number and today's date. */
+  protected showLevel(chapter: number): void {
+    if (this.lvLa) this.lvLa.string = `第${chapter + 1}关`;
+    const d = new Date(now());
+    if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
+  }
+
+  /**
+   * A short message: it rises, stays 0.8 s and goes. Its follow-up runs
+   * 0.5 s later, unless a newer message comes first.
+   */
+  showPrompt(text: string, then?: () => void): void {
+    this.unschedule(this.follow_);
+    this.followUp_ = then ?? null;
+    if (then) this.scheduleOnce(this.follow_, 0.5);
+    const ui = this.promptUI;
+    if (!ui) return;
+    Tween.stopAllByTarget(ui);
+    ui.active = false;
+    ui.width = 40 * [...text].length + 40;
+    if (this.promptLa) this.promptLa.string = text;
+    ui.setPosition(0, 0);
+    ui.active = true;
+    tween(ui)
+      .to(0.5, { y: 100 }, { easing: 'quadOut' })
+      .delay(0.8)
+      .call(() => (ui.active = false))
+      .start();
+  }
+
+  private readonly follow_ = (): void => {
+    const f = this.followUp_;
+    this.followUp_ = null;
+    f?.();
+  };
+
+  /** True, with its message shown, when the rules give a reason to wait. */
+  protected refuse(reason: Busy | null): boolean {
+    if (!reason) return false;
+    this.showPrompt(BUSY_TEXT[reason]);
+    return true;
+  }
+
+  /** Uses a unit when the stock has one, else offers the prop. */
+  protected useOrOffer(stock: number, use: () => void, offer: () => void): void {
+    if (stock > 0) use();
+    else offer();
+  }
+
+  /** Opens the prop offer view for this game. */
+  protected offerProp(o: PropOffer): void {
+    SOUtil.emit(EventName.openPropView, [{ ...o, gameType: this.gameType }]);
+  }
+
+  /** Stops the message bar and its follow-up. */
+  protected stopPrompt(): void {
+    this.unschedule(this.follow_);
+    this.followUp_ = null;
+    if (this.promptUI) {
+      Tween.stopAllByTarget(this.promptUI);
+      this.promptUI.active = false;
+    }
+  }
+
+  /** The screen goes: home opens, this screen's subscriptions end, the node and the bundle are released. */
+  protected leave(): void {
+    this.close();
+    SOUtil.emit(EventName.openHomeView);
+    SOUtil.off(EventName.returnHome, this.returnHome, this);
+    SOUtil.off(EventName.GetProp, this.GetProp, this);
+    this.subscribed_ = false;
+    this.node.destroy();
+    AssetUtils.bundelRelease(1, this.bundle);
+  }
+}

@@ -1,0 +1,32 @@
+// The records the fill-in rules work on, as the level generator and the
+// stored snapshot give them; the model needs their fields, not their classes.
+
+/** One blank of an idiom: the missing character and its place in the idiom. */
+export interface BlankRecord {
+  string: string;
+  id: number;
+  isMatching: boolean;
+}
+
+/** An idiom of a level with its hollowed-out places. */
+export interface IdiomRecord {
+  isComplete: boolean;
+  id: number;
+  chars: string;
+  emptyIndexs: number[];
+  idiomKey: string;
+  answer: BlankRecord[];
+}
+
+/** A tile of the board (type 0) or of a side stack (type 1). */
+export interface TileRecord {
+  id: number;
+  status: number;
+  type: number;
+  posType: number;
+  x: number;
+  y: number;
+  layer: number;
+  char: string;
+  layerTotalNum: number;
+}
