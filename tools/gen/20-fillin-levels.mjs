@@ -210,24 +210,41 @@ export function groupOf(level) {
   return level < WIDE_LEVEL ? level + 1 : level;
 }
 
+// Past the end of the idiom list a level takes idioms again, but none that
+// the player met in the last this many levels.
+export const REUSE_GAP = 15;
+
 /**
  * Every level draws from a group of its own, cut from the idiom list in
  * level order, so a level never deals an idiom that an earlier level dealt
- * until the list runs out; then the cut wraps round to the most familiar
- * again (by then those were met some 70 levels before).
+ * until the list runs out. From there a level takes the hardest idioms that
+ * were last in a group at least `REUSE_GAP` levels before: a level-90 player
+ * meets the idioms of the late levels again, never the easy ones of level 1.
  * @param {number[]} counts idioms per level (B), for levels 1..n
  * @param {string[]} texts the idiom list, most familiar first
  * @returns {Map<number, string[]>} group number -> its idioms
  */
 export function idiomGroups(counts, texts, pool = POOL) {
+  const n = Math.min(pool, texts.length);
   const groups = new Map();
+  /** list position -> the last level whose group held it */
+  const last = new Map();
   let at = 0;
   counts.forEach((B, i) => {
     const level = i + 1;
     const size = level === WIDE_LEVEL ? GROUP_1_SIZE : Math.ceil(B * (level < WIDE_LEVEL ? SLACK : LATE_SLACK));
-    if (at + size > pool) at = 0;
-    groups.set(groupOf(level), texts.slice(at, at + size));
-    at += size;
+    const picked = [];
+    while (picked.length < size && at < n) picked.push(at++);
+    for (let k = n - 1; k >= 0 && picked.length < size; k--) {
+      const met = last.get(k);
+      if (met !== undefined && met <= level - REUSE_GAP) picked.push(k);
+    }
+    if (picked.length < size) throw new Error(`level ${level}: the idiom list is too short for a group of ${size}`);
+    for (const k of picked) last.set(k, level);
+    groups.set(
+      groupOf(level),
+      picked.map((k) => texts[k]),
+    );
   });
   return new Map([...groups].sort((a, b) => a[0] - b[0]));
 }
