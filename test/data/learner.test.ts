@@ -3,7 +3,9 @@
 // whatever is missing.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { rankedIdioms } from '../../tools/lib/idioms.mjs';
 import { shortMeaning } from '../../tools/lib/meaning.mjs';
+import { MEANINGS_REVIEWED, MEANING_OVERRIDES } from '../../tools/lib/meaning-review.mjs';
 
 const read = (path: string) => JSON.parse(readFileSync(new URL(`../../assets/${path}`, import.meta.url), 'utf8'));
 // a syllable with its tone mark (or none, for the neutral tone)
@@ -42,7 +44,32 @@ describe('learner data', () => {
     ['lit. to draw legs on a snake; fig. to ruin the effect by adding sth superfluous', 'to ruin the effect by adding sth superfluous'],
     ['(idiom) see 後來者居上|后来者居上[hou4 lai2 zhe3 ju1 shang4]', 'the latecomers surpass'],
     ['hard to come by; not easily obtained; arduous to win; hard-won; not to be taken for granted', 'hard to come by; not easily obtained'],
+    // the figurative sense, not a crude literal one
+    [
+      'lit. silly people get their panties in a bunch (idiom)/fig. to get upset over nothing/to make problems for oneself',
+      'to get upset over nothing',
+    ],
+    // a crude figurative clause gives way to the plain words before it
+    ['to complain without stopping (idiom); to bitch endlessly/incessant grievances', 'to complain without stopping'],
+    ['(slang) to screw up/to fail', 'to fail'],
+    // source notes and usage notes are not part of the meaning
+    ['(idiom, from the Analects) (usu. of a passer-by who comes across a critical situation) to step in and help', 'to step in and help'],
+    ['(idiom) to charge into battle; (fig.) to be on the front lines', 'to be on the front lines'],
   ])('a short meaning of "%s"', (gloss, want) => {
     expect(shortMeaning(gloss, (w: string) => (w === '后来者居上' ? 'the latecomers surpass' : ''))).toBe(want);
+  });
+
+  it('shows a reviewed meaning for each of the first 300 idioms', () => {
+    const reviewed = new Set(MEANINGS_REVIEWED);
+    const first = rankedIdioms()
+      .slice(0, 300)
+      .map((i) => i.text);
+    expect(
+      first.filter((t) => !reviewed.has(t)),
+      'new among the first 300: read their meanings, then list them',
+    ).toEqual([]);
+    const learner: Record<string, { m: string }> = read('resSingleIdiom/learner.json').idioms;
+    const wrong = MEANING_OVERRIDES.filter(([text, meaning]) => learner[text]?.m !== meaning).map(([t]) => t);
+    expect(wrong, 'overrides not shipped').toEqual([]);
   });
 });

@@ -5,7 +5,8 @@
 // An idiom takes its own reading from CC-CEDICT where the dictionary has the
 // idiom (so 一 and 不 read as the idiom is read, not by rule), otherwise
 // pinyin-pro's reading of the four characters together. Meanings are the
-// first sense of the CC-CEDICT entry. Passages are read by pinyin-pro a whole
+// reviewed ones of meaning-review.mjs, else the first neutral figurative sense
+// of the CC-CEDICT entry. Passages are read by pinyin-pro a whole
 // line at a time, so that a character with two readings gets the one of its
 // context.
 import { readFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { join } from 'node:path';
 import { ROOT } from '../lib/deps.mjs';
 import { cedict } from '../lib/idioms.mjs';
 import { shortMeaning } from '../lib/meaning.mjs';
+import { MEANING_OVERRIDES } from '../lib/meaning-review.mjs';
 import { writeJson } from '../lib/jsonfile.mjs';
 import { sourceRequire } from '../lib/sources.mjs';
 
@@ -47,6 +49,7 @@ export default function learner() {
   const { pinyin, convert } = load('pinyin-pro');
   const dict = cedict();
   const missing = [];
+  const reviewed = new Map(MEANING_OVERRIDES.map(([text, meaning]) => [text, meaning]));
 
   // ---- the fill-in idioms
   const table = readAsset('resSingleIdiom/lv.json');
@@ -63,7 +66,7 @@ export default function learner() {
           .map((s) => convert(s.replace(/5$/, ''), { format: 'numToSymbol' }))
       : pinyin(text, { type: 'array', toneType: 'symbol' });
     const lookup = (word) => (dict.get(word) ?? []).map((x) => shortMeaning(x.gloss)).find(Boolean) ?? '';
-    const meaning = found.map((x) => shortMeaning(x.gloss, lookup)).find(Boolean) ?? OWN_MEANINGS[text] ?? '';
+    const meaning = reviewed.get(text) ?? found.map((x) => shortMeaning(x.gloss, lookup)).find(Boolean) ?? OWN_MEANINGS[text] ?? '';
     if (!meaning) missing.push(`${text}: no meaning in CC-CEDICT`);
     entries[text] = { p: reading.join(' '), m: meaning };
   }
