@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { rankedIdioms } from '../../tools/lib/idioms.mjs';
+import { passageReading } from '../../tools/lib/readings.mjs';
 import { shortMeaning } from '../../tools/lib/meaning.mjs';
 import { MEANINGS_REVIEWED, MEANING_OVERRIDES } from '../../tools/lib/meaning-review.mjs';
 
@@ -36,6 +37,49 @@ describe('learner data', () => {
       return !p || p.length !== [...t].length || [...t].some((ch, i) => (HAN.test(ch) ? !SYLLABLE.test(p[i]!) : p[i] !== ''));
     });
     expect(wrong, 'passages without a full reading').toEqual([]);
+  });
+
+  it('leaves no polyphonic character to chance', () => {
+    // a poem the review does not know: 还 has two readings and no word settles it
+    expect(passageReading('无名', '还来就菊花。').places.unsettled).toEqual(['无名: 还 in 还来就菊花']);
+    // 明月 settles 明 (one reading anyway) and 月; 长江 settles 长
+    const r = passageReading('无名', '唯见长江天际流。');
+    expect(r.pinyin.slice(2, 4)).toEqual(['cháng', 'jiāng']);
+    // the reviewed line wins over the words
+    expect(passageReading('过故人庄', '还来就菊花。').pinyin.slice(0, 2)).toEqual(['huán', 'lái']);
+  });
+
+  // the classical readings a modern word or a reader in context gets wrong
+  it.each([
+    ['将进酒', 'qiāng jìn jiǔ'],
+    ['还来就菊花', 'huán lái jiù jú huā'],
+    ['便要还家', 'biàn yāo huán jiā'],
+    ['射者中', 'shè zhě zhòng'],
+    ['少长咸集', 'shào zhǎng xián jí'],
+    ['属予作文', 'zhǔ yú zuò wén'],
+    ['扁舟', 'piān zhōu'],
+    ['纶巾', 'guān jīn'],
+    ['的卢', 'dí lú'],
+    ['佛狸祠', 'bì lí cí'],
+    ['不胜簪', 'bù shēng zān'],
+    ['斗十千', 'dǒu shí qiān'],
+    ['冰塞川', 'bīng sè chuān'],
+    ['率妻子', 'shuài qī zǐ'],
+    ['宛在水中坻', 'wǎn zài shuǐ zhōng chí'],
+    ['呕哑嘲哳', 'ōu yā zhāo zhā'],
+  ])('reads %s as %s', (words, want) => {
+    const learner: Record<string, string> = read('resWord/learner.json').passages;
+    const found = Object.entries(learner).filter(([t]) => t.includes(words));
+    expect(found.length).toBeGreaterThan(0);
+    for (const [text, p] of found) {
+      const at = [...text.slice(0, text.indexOf(words))].length;
+      expect(
+        p
+          .split(' ')
+          .slice(at, at + [...words].length)
+          .join(' '),
+      ).toBe(want);
+    }
   });
 
   it.each([

@@ -59,7 +59,7 @@ export const MEANING_OVERRIDES = [
   ['不以为然', 'to disagree; to think something not right', 'too short ("to object")'],
   ['无声无息', 'silently; without a trace', 'a narrow sense ("without speaking")'],
   ['独立自主', 'independent; self-reliant', 'a political term ("self-determination")'],
-  ['自力更生', 'self-reliance; to stand on one\'s own feet', 'clumsy ("regeneration")'],
+  ['自力更生', "self-reliance; to stand on one's own feet", 'clumsy ("regeneration")'],
   ['坐立不安', 'restless; on pins and needles', 'too short'],
   ['脚踏实地', 'down to earth; steady and practical', 'clumsy'],
   ['耿耿于怀', 'to take something to heart; unable to let it go', 'too short ("brooding")'],
