@@ -1,3 +1,4 @@
+import { showPassageSource } from './learner_word';
 import { Label, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { AssetUtils, MathUtils } from '../main/shell/AssetUtils';
@@ -22,6 +23,9 @@ const HAND_IDLE = 35;
  */
 export class GameUI_Word extends ViewBase {
   lvLa: Label | null = null;
+  /** The top bar's title: the poem's name over who wrote it, during a level. */
+  titleLa: Label | null = null;
+  sourceLa: Label | null = null;
   timeLa: Label | null = null;
   setBtn: Node | null = null;
   shuffleBtn: Node | null = null;
@@ -121,6 +125,7 @@ export class GameUI_Word extends ViewBase {
 
   upTopUI(): void {
     if (this.lvLa) this.lvLa.string = `lv.${(this.gameView_?.currentChapter ?? 0) + 1}`;
+    showPassageSource(this.titleLa, this.sourceLa, this.gameView_?.model?.level?.chapter);
     const d = new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
     if (this.buffBtn) this.buffBtn.active = false;

@@ -13,6 +13,8 @@ import { boardPos, type PassageChar, type blockData_Word } from './model/board';
 import { SCREEN, fitPassage, passagePos } from './model/data';
 import { BAR_CAPACITY, WordModel, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
+import { finishedPassageCard, passagePinyin } from './learner_word';
+import { onLearnerChange } from '../main/learner/learner';
 import { WordJsomMgr } from './WordJsomMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 
@@ -40,6 +42,8 @@ export class GameView_Word extends Component {
   private texts_: TextItem_Word[] = [];
   private subscribed_ = false;
   private leaving_ = false;
+  private textSize_ = 0;
+  private offLearner_: (() => void) | null = null;
 
   /** Once, when the screen first creates the board: the rules, with the poem data and the engine's random source. */
   init(hud: GameUI_Word): void {
@@ -48,6 +52,7 @@ export class GameView_Word extends Component {
       this.model = new WordModel(WordJsomMgr.inst, director.random);
       this.model.onEvent = (e) => this.onModel(e);
     }
+    this.offLearner_ ??= onLearnerChange(() => this.showPinyin());
   }
 
   override update(dt: number): void {
@@ -56,6 +61,15 @@ export class GameView_Word extends Component {
 
   override onDestroy(): void {
     this.unsubscribe();
+    this.offLearner_?.();
+  }
+
+  /** Learner mode: the pinyin over the passage's characters. */
+  showPinyin(): void {
+    const lv = this.model?.level;
+    if (!this.isValid || !lv) return;
+    const labels = this.texts_.flatMap((t) => (t.La && t.char ? [{ la: t.La, text: t.char.record.text, size: this.textSize_ }] : []));
+    passagePinyin(labels, lv.chapter.title, () => this.showPinyin());
   }
 
   // ---- what the HUD reads ---------------------------------------------------------
@@ -274,6 +288,7 @@ export class GameView_Word extends Component {
         break;
       case 'won':
         this.reportOver('成功');
+        finishedPassageCard(this.node, m.level?.chapter);
         break;
       case 'levelDone':
         LocalData.inst.wordLv = e.next;
@@ -363,6 +378,8 @@ export class GameView_Word extends Component {
       const last = lay.firstY - (lay.rows - 1) * lay.rowPitch;
       this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2 - (lay.firstY + last) / 2;
       for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, passagePos(c.index, lv.config.arrangeNum, lay)));
+      this.textSize_ = lay.fontSize;
+      this.showPinyin();
     }
     if (this.blockNode) {
       this.blockNode.scale = fit.boardScale;

@@ -106,7 +106,12 @@ export function createWordScreen(): Node {
     shape: { type: 'round', radius: 16, fill: Theme.seal, fillTo: Theme.sealDeep, shadow: softShadow },
   });
   const lvLa = makeLabel('lvLa', lvBadge, 'lv.1', { size: 36, bold: true, color: Theme.white });
-  makeLabel('title', top, '诗词大擂台', { x: -60, size: 34, bold: true, color: Theme.ink });
+  const titleLa = makeLabel('title', top, '诗词大擂台', { x: -70, size: 34, bold: true, color: Theme.ink });
+  titleLa.overflow = 'shrink';
+  titleLa.node.setContentSize(244, 40);
+  const sourceLa = makeLabel('sourceLa', top, '', { x: -70, y: -21, size: 21, color: Theme.inkSoft });
+  sourceLa.overflow = 'shrink';
+  sourceLa.node.setContentSize(244, 26);
   const timeLa = makeLabel('timeLa', top, '', { x: 130, size: 30, bold: true, color: Theme.inkSoft });
   const setBtn = makeShape('setBtn', top, {
     x: 298,
@@ -229,6 +234,8 @@ export function createWordScreen(): Node {
 
   const hud = root.addComponent(GameUI_Word);
   hud.lvLa = lvLa;
+  hud.titleLa = titleLa;
+  hud.sourceLa = sourceLa;
   hud.timeLa = timeLa;
   hud.setBtn = setBtn;
   hud.shuffleBtn = shuffleBtn;

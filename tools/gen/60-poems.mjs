@@ -4,7 +4,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../lib/deps.mjs';
 import { collection, poemRequire, unconverted } from '../lib/poetry.mjs';
-import { COUPLETS, PASSAGES } from '../lib/poem-list.mjs';
+import { COLLECTION_DYNASTY, COUPLETS, PASSAGES, SOURCE_REVIEW } from '../lib/poem-list.mjs';
 import { schoolText } from '../lib/poem-review.mjs';
 import { ENCLOSURES, KEPT_WHOLE } from '../lib/split-review.mjs';
 import { ACROSS, DOWN, REPEAT, SURROUND, decompTable, isNumbered, isStroke } from '../lib/decomp.mjs';
@@ -42,6 +42,32 @@ export function resolveEntry(entry) {
     throw new Error(`${entry.name}: ${passages.length} different passages match ${JSON.stringify(entry)}`);
   }
   return passages[0];
+}
+
+/**
+ * Who wrote an entry's poem, and in which dynasty: the reviewed source if
+ * there is one, else the corpus author ("（唐）李白", "唐代：刘禹锡" or a bare name
+ * with the collection's dynasty). Every matching corpus text must agree.
+ */
+export function sourceOf(entry) {
+  const reviewed = SOURCE_REVIEW.find(([name]) => name === entry.name);
+  if (reviewed) return { author: reviewed[1], dynasty: reviewed[2] };
+  const hits = collection(entry.from).filter(
+    (r) =>
+      (!entry.title || r.title.includes(entry.title)) && (!entry.author || r.author.includes(entry.author)) && r.text.includes(entry.start),
+  );
+  const found = [
+    ...new Set(
+      hits.map((r) => {
+        const m = /^[（(](.+?)[）)](.+)$/.exec(r.author) ?? /^(.+?)代?：(.+)$/.exec(r.author);
+        const [dynasty, author] = m ? [m[1].replace(/代$/, ''), m[2]] : [COLLECTION_DYNASTY[entry.from], r.author];
+        return JSON.stringify({ author: author.trim(), dynasty });
+      }),
+    ),
+  ];
+  const source = found.length === 1 ? JSON.parse(found[0]) : null;
+  if (!source?.author || !source.dynasty) throw new Error(`${entry.name}: no single author and dynasty (${found.join(' ')})`);
+  return source;
 }
 
 /**
@@ -175,7 +201,7 @@ function writeData(chapters, texts) {
   const line = (o) => `    ${JSON.stringify(o)}`;
   const body =
     '{\n  "chapters": [\n' +
-    chapters.map((c) => line({ id: c.id, title: c.title, name: c.name })).join(',\n') +
+    chapters.map((c) => line({ id: c.id, title: c.title, name: c.name, author: c.author, dynasty: c.dynasty })).join(',\n') +
     '\n  ],\n  "texts": [\n' +
     texts.map((t) => line({ text: t.text, typs: t.typs })).join(',\n') +
     '\n  ]\n}\n';
@@ -184,12 +210,13 @@ function writeData(chapters, texts) {
 
 export default async function generate() {
   poemRequire();
-  const couplets = COUPLETS.map((e) => ({ id: '1', title: schoolText(e.name, resolveEntry(e)), name: e.name }));
+  const couplets = COUPLETS.map((e) => ({ id: '1', title: schoolText(e.name, resolveEntry(e)), name: e.name, ...sourceOf(e) }));
   // Long poems keep their parts together; groups go by the length of a part.
   const groups = PASSAGES.map((e) => {
     const text = schoolText(e.name, resolveEntry(e));
     const parts = e.parts ? splitSentences(text, e.parts) : [text];
-    return parts.map((title, i) => ({ title, name: e.parts ? `${e.name}-${i + 1}` : e.name }));
+    const source = sourceOf(e);
+    return parts.map((title, i) => ({ title, name: e.parts ? `${e.name}-${i + 1}` : e.name, ...source }));
   });
   const size = (g) => g.reduce((s, c) => s + recordedChars(c.title).length, 0) / g.length;
   groups.sort((a, b) => size(a) - size(b) || (a[0].name < b[0].name ? -1 : 1));
