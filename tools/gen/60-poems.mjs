@@ -3,10 +3,10 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../lib/deps.mjs';
-import { collection, poemRequire, unconverted } from '../lib/poetry.mjs';
+import { collection, outsideSimplified, poemRequire, unconverted } from '../lib/poetry.mjs';
 import { COLLECTION_DYNASTY, COUPLETS, PASSAGES, SOURCE_REVIEW } from '../lib/poem-list.mjs';
 import { schoolText } from '../lib/poem-review.mjs';
-import { ENCLOSURES, KEPT_WHOLE } from '../lib/split-review.mjs';
+import { ENCLOSURES, KEPT_WHOLE, OVERLAPS } from '../lib/split-review.mjs';
 import { ACROSS, DOWN, REPEAT, SURROUND, decompTable, isNumbered, isStroke } from '../lib/decomp.mjs';
 import { cutContours, openFont, pathInSquare } from '../lib/glyphs.mjs';
 import { BOARD_KEYS, boardFit } from '../lib/word-board.mjs';
@@ -14,10 +14,8 @@ import { BOARD_KEYS, boardFit } from '../lib/word-board.mjs';
 const OUT = join(ROOT, 'assets', 'resWord');
 export const INK = '#2b2118';
 
-// Punctuation that the player places as a piece of its own.
-export const PIECE_PUNCTUATION = '，。、；：？！';
-// Marks shown nowhere and given no record: the arena skips them.
-export const SKIPPED_MARKS = '“”‘’《》「」『』';
+// Marks never become tiles: they get no record, and the arena skips them.
+export const SKIPPED_MARKS = '，。、；：？！“”‘’《》「」『』';
 
 /**
  * Finds the corpus texts an entry names and cuts out its passage; every
@@ -120,6 +118,7 @@ function makePieces(chars, font) {
   const table = decompTable();
   const keptWhole = new Set(KEPT_WHOLE.map(([ch]) => ch));
   const enclosures = new Set(ENCLOSURES);
+  const overlaps = new Set(OVERLAPS.map(([ch]) => ch));
   const drawable = (part) => !isNumbered(part) && isHanPart(part) && font.contours(part) !== null;
   const pieces = new Map(); // char -> list of part keys
   const sources = new Map(); // part key -> how to draw it
@@ -128,16 +127,15 @@ function makePieces(chars, font) {
     return key;
   };
   for (const ch of chars) {
-    if (PIECE_PUNCTUATION.includes(ch)) {
-      pieces.set(ch, [use(ch, { glyph: ch })]);
-      continue;
-    }
     if (!isHan(ch)) throw new Error(`unexpected mark ${ch} (U+${ch.codePointAt(0).toString(16)}) in a passage`);
     const whole = font.contours(ch);
-    const entry = keptWhole.has(ch) ? undefined : table.get(ch);
+    let entry = keptWhole.has(ch) ? undefined : table.get(ch);
+    // parts that overlap or are changed in the character (丈 is not 十 + 乂) split it wrongly
+    if (entry && /\/m$/.test(entry.type) && !overlaps.has(ch)) entry = undefined;
     let parts = null;
     if (entry) {
-      const [base, mod = ''] = entry.type.split('/');
+      const [base, mod0 = ''] = entry.type.split('/');
+      const mod = overlaps.has(ch) ? '' : mod0;
       const two = entry.parts.length === 2 && entry.parts.every((p) => isNumbered(p) || isHanPart(p));
       if ((ACROSS.has(entry.type) || DOWN.has(entry.type)) && two) {
         const axis = base === 'a' ? 'x' : 'y';
@@ -222,7 +220,7 @@ export default async function generate() {
   groups.sort((a, b) => size(a) - size(b) || (a[0].name < b[0].name ? -1 : 1));
   const levels = groups.flat();
   for (const c of [...couplets, ...levels]) {
-    const left = unconverted(c.title);
+    const left = [...new Set([...unconverted(c.title), ...outsideSimplified(c.title)])];
     if (left.length) throw new Error(`${c.name}: traditional characters left: ${left.join(' ')}`);
   }
 

@@ -279,6 +279,8 @@ export const REMOVED = [
   ['秀色可餐', 'a woman as something to feast on'],
   ['声色犬马', 'a life of sensual pleasure'],
   ['风情万种', 'coquettish charm'],
+  // obscure forms that two sources carry
+  ['连三并四', 'obscure form of 接二连三'],
 ];
 
 // Pairs that read as variants of each other (the same four characters in

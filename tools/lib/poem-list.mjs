@@ -102,7 +102,7 @@ export const COLLECTION_DYNASTY = {
 // Who wrote it and when, where the corpus gives no author or names the
 // dynasty otherwise than the school books: [poem, author, dynasty, why].
 export const SOURCE_REVIEW = [
-  ['晓出净慈寺送林子方', '杨万里', '宋', 'the anthology credits the poem to 苏轼; it is 杨万里\'s'],
+  ['晓出净慈寺送林子方', '杨万里', '宋', "the anthology credits the poem to 苏轼; it is 杨万里's"],
   ['观沧海', '曹操', '东汉', 'the collection of 曹操 gives no author per poem'],
   ['短歌行', '曹操', '东汉', 'the collection of 曹操 gives no author per poem'],
   ['关雎', '《诗经》', '先秦', 'no single author: the school books credit the 诗经'],

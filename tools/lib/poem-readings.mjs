@@ -217,6 +217,7 @@ export const LINE_READINGS = [
   ['白雪歌送武判官归京', '山回路转不见君', 'shān huí lù zhuǎn bú jiàn jūn'],
   ['白雪歌送武判官归京', '雪上空留马行处', 'xuě shàng kōng liú mǎ xíng chù'],
   // 短歌行
+  ['短歌行', '契阔谈䜩', 'qì kuò tán yàn', '䜩 yàn, "feast"; the reader has no reading of it'],
   ['短歌行', '慨当以慷', 'kǎi dāng yǐ kāng'],
   ['短歌行', '何以解忧', 'hé yǐ jiě yōu'],
   ['短歌行', '青青子衿', 'qīng qīng zǐ jīn'],

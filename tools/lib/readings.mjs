@@ -115,6 +115,10 @@ export function passageReading(poem, text) {
       }
     });
   }
+  // a character the reader has no reading for (it gives the character back)
+  chars.forEach((ch, i) => {
+    if (HAN.test(ch) && !/^[a-zāáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜü]+$/.test(out[i])) places.unsettled.push(`${poem}: no reading of ${ch}`);
+  });
   const stale = [...reviewed.keys()].filter((l) => !used.has(l));
   return { pinyin: out, places, stale };
 }
