@@ -251,6 +251,9 @@ describe('swap rules', () => {
     const byLevel = (n: number) => table.level_char_swap_rule.filter((r) => r.A === n);
     for (const n of [1, 2, 3]) expect(byLevel(n)).toEqual([]);
     const widest = (n: number) => Math.max(0, ...byLevel(n).map((r) => r.D[1] - r.D[0]));
-    expect(mean(levelNumbers.slice(90).map(widest))).toBeGreaterThan(mean(levelNumbers.slice(3, 13).map(widest)));
+    for (const n of levelNumbers.slice(3)) expect(widest(n), `level ${n}`).toBeGreaterThan(0);
+    // levels 6 to 9 mix their few tiles all through, so that the player must choose
+    // already; from the second ten on the mixing widens with the levels
+    expect(mean(levelNumbers.slice(90).map(widest))).toBeGreaterThan(mean(levelNumbers.slice(10, 20).map(widest)));
   });
 });
