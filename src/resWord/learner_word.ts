@@ -1,10 +1,10 @@
 // Learner mode in the poetry arena: pinyin over the passage's characters, and
 // a card with the poem's name, author and dynasty when a passage is finished.
 // Also the line that says who wrote the passage, shown with it in any mode.
-import type { Label, Node } from '../engine';
+import { Label, type Node } from '../engine';
 import { showIdiomCard } from '../main/learner/IdiomCard';
 import { LearnerData, isLearnerMode } from '../main/learner/learner';
-import { setPinyin } from '../main/learner/pinyinLabel';
+import { PINYIN_NODE, setPinyin } from '../main/learner/pinyinLabel';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import type { chaptersItem_Word } from './model/data';
 
@@ -62,6 +62,12 @@ export function passagePinyin(labels: readonly PassageLabel[], title: string, re
       la.lineHeight = charSize;
       la.node.y = -(size - charSize) / 2 - pinyinSize / 2 + 2;
       setPinyin(la, syllable, { size: pinyinSize, rise: charSize / 2 + pinyinSize / 2 });
+      // a long syllable shrinks to its character's width rather than run into the next one
+      const py = la.node.getChildByName(PINYIN_NODE)?.getComponent(Label);
+      if (py) {
+        py.overflow = 'shrink';
+        py.node.setContentSize(size, Math.ceil(pinyinSize * 1.3));
+      }
     } else {
       la.fontSize = size;
       la.lineHeight = size;
