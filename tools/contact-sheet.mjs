@@ -238,6 +238,7 @@ function worstPictures() {
   return `<p>音: a name of the same sound; 调: a name in another tone.</p><div class="worstList">${rows.join('')}</div>`;
 }
 
+/** @type {[string, string, () => string][]} */
 const SECTIONS = [
   ['worst', '成语消除: the 40 picture idioms that read worst', worstPictures],
   ['elimination', '成语消除: pictures and their characters', eliminationPictures],

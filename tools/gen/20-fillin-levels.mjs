@@ -170,7 +170,7 @@ export const REACH_TUNE = {
   80: 1.02,
   90: 1.067,
   95: 0.95,
-  100: 0.97,
+  100: 1.0185,
 };
 
 /** The decade factor at a level, interpolated between the decades' middles. */

@@ -190,7 +190,7 @@ export const TEXTBOOK = [
 
 // Idioms that only one source calls an idiom and that a reviewer kept: each
 // is in the school dictionaries of idioms.
-export const KEPT = [];
+export const KEPT = [['号啕大哭', 'the standard form of 嚎啕大哭 (merged into it), which the sources carry']];
 
 // Entries the sources carry that are no game material, each with its reason.
 export const REMOVED = [

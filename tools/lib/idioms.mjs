@@ -248,7 +248,8 @@ export function rankedIdioms() {
     )
       continue;
     // A form CC-CEDICT only gives as a variant of, or a pointer to, another is not the standard one.
-    if (entries.length && entries.every((e) => /^(old |archaic |erroneous )?variant of /.test(e.gloss))) continue;
+    // (a reviewed keep knows better: 号啕大哭 is the standard form)
+    if (!kept.has(text) && entries.length && entries.every((e) => /^(old |archaic |erroneous )?variant of /.test(e.gloss))) continue;
     const pinyin = readingOf(text, entries);
     if (pinyin.length !== 4 || pinyin.some((s) => !/^[a-zv]+[1-5]$/.test(s))) continue;
     const j = jieba.get(text);

@@ -66,6 +66,7 @@ export const MEANING_OVERRIDES = [
   ['应运而生', 'to arise when the time is ripe', 'clumsy ("a historic destiny")'],
   ['龙马精神', 'full of vigour', 'a narrow sense ("old but …")'],
   ['冲锋陷阵', 'to charge into battle; to lead the way', 'the second half only'],
+  ['号啕大哭', 'to wail; to bawl', 'the dictionary gives the standard form only as a variant of 嚎啕大哭'],
 ];
 
 // Every idiom whose shown meaning was read, the overridden ones included:
