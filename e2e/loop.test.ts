@@ -267,11 +267,11 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     const ctx = await context();
     const page = await playerAt(ctx, 6);
     await startFromHome(page, 7);
-    // level 7 has 13 idioms: three done is 23.1 %
-    expect(await fillRows(page, (s) => s.progress === '23.1%')).toBe(true);
+    // level 7 has 17 idioms: four done is 23.5 %
+    expect(await fillRows(page, (s) => s.progress === '23.5%')).toBe(true);
     await settle(page, 1);
     const saved = layout(await readScreen(page));
-    expect(saved.progress).toBe('23.1%');
+    expect(saved.progress).toBe('23.5%');
 
     const leave = async () => {
       await tap(page, `${SCREEN}/topBar/setBtn`);
@@ -282,7 +282,7 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await shot(page, 'settings');
     await tap(page, `${C}/setView/panel/homeBtn`, 1);
     await waitNamed(page, 'startBtn');
-    expect(await texts(page)).toContain('第7关 · 23.1%');
+    expect(await texts(page)).toContain('第7关 · 23.5%');
 
     await tapStart(page);
     await waitVisible(page, `${C}/tipView/panel/continueBtn`);
@@ -303,8 +303,8 @@ describe.skipIf(!hasBrowser)('a whole fill-in level in Chromium', () => {
     await waitLevel(page, 7);
     const fresh = await readScreen(page);
     expect(fresh.progress).toBe('0.0%');
-    // every tile of the level is back: 14 (twelve idioms lack one, one lacks two)
-    expect(fresh.tiles.filter((t) => t.where === 'board')).toHaveLength(14);
+    // every tile of the level is back: 23 (eleven idioms lack one, six lack two)
+    expect(fresh.tiles.filter((t) => t.where === 'board')).toHaveLength(23);
     expect(fresh.rows.map((r) => r.locked)).toEqual([false, false, true, true]);
     expect(await visible(page, `${C}/tipView`)).toBe(false);
     await ctx.close();

@@ -13,7 +13,7 @@ import { ROOT } from './lib/deps.mjs';
 import { PICTURES, compactSvg } from './lib/pictures.mjs';
 import { ENCLOSURES, KEPT_WHOLE } from './lib/split-review.mjs';
 import { rankedIdioms } from './lib/idioms.mjs';
-import { assignPictures } from './lib/rebus.mjs';
+import { assignPictures, pictureKinds, pictureScore } from './lib/rebus.mjs';
 import { sourceRequire } from './lib/sources.mjs';
 
 const OUT = join(ROOT, 'dist-contact');
@@ -200,7 +200,47 @@ function art() {
 }
 
 /** @type {[string, string, () => string][]} */
+/**
+ * The 40 picture idioms that read worst: the lowest picture score (own name
+ * 3, same sound 2, other tone 1 per character), the later in the idiom list
+ * first on ties. Each picture shows what the player sees and, under it, the
+ * character, its reading in the idiom and the picture's own name.
+ */
+function worstPictures() {
+  const dir = join(ASSETS, 'resDoIdiom', 'biaoqing');
+  const dataFile = join(ASSETS, 'resDoIdiom', 'DoIdiomData.json');
+  if (!existsSync(dataFile)) return '<p class="note">assets/resDoIdiom/DoIdiomData.json is not there yet.</p>';
+  const data = JSON.parse(readFileSync(dataFile, 'utf8'));
+  const tuPian = new Map(Object.values(data.tuPianCfg).map((r) => [r.nike, r.nikeId]));
+  const ranked = rankedIdioms();
+  const byText = new Map(ranked.map((i, k) => [i.text, { ...i, rank: k }]));
+  const assigned = assignPictures(ranked.slice(0, 3000));
+  const list = Object.values(data.youTuCfg)
+    .map((r) => byText.get(r.nike))
+    .map((i) => ({ i, score: pictureScore(i, assigned), kinds: pictureKinds(i, assigned) }))
+    .sort((a, b) => a.score - b.score || b.i.rank - a.i.rank)
+    .slice(0, 40);
+  const MARK = { own: '', toned: '音', syllable: '调' };
+  const rows = list.map(
+    ({ i, score, kinds }) =>
+      `<div class="worst"><b>${esc(i.text)}</b> <small>${score}</small>` +
+      [...i.text]
+        .map((ch, k) => {
+          const a = assigned.get(ch);
+          return (
+            `<figure><img src="${rel(join(dir, `${tuPian.get(ch)}.svg`))}"><figcaption>${esc(ch)} ${esc(i.pinyin[k])}` +
+            `<small>${esc(a.pic.char)} ${esc(a.pic.reading)} ${MARK[kinds[k]]}</small></figcaption></figure>`
+          );
+        })
+        .join('') +
+      '</div>',
+  );
+  return `<p>音: a name of the same sound; 调: a name in another tone.</p><div class="worstList">${rows.join('')}</div>`;
+}
+
+/** @type {[string, string, () => string][]} */
 const SECTIONS = [
+  ['worst', '成语消除: the 40 picture idioms that read worst', worstPictures],
   ['elimination', '成语消除: pictures and their characters', eliminationPictures],
   ['components', '诗词大擂台: component images', componentImages],
   ['splits', '诗词大擂台: reviewed splits', splits],
@@ -209,6 +249,10 @@ const SECTIONS = [
 
 const html = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Contact sheet</title>
 <style>
+.worstList { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; }
+.worst { display: flex; align-items: center; gap: 4px; border: 1px solid #ccc; padding: 4px; }
+.worst figure { margin: 0; width: 64px; text-align: center; }
+.worst img { width: 48px; height: 48px; }
 body{font-family:"Noto Sans CJK SC","Noto Serif CJK SC",sans-serif;background:#efe4cc;color:#2b2118;margin:16px}
 h2{border-bottom:2px solid #b8322a;padding-bottom:4px}
 .grid{display:flex;flex-wrap:wrap;gap:6px}
@@ -241,7 +285,8 @@ if (process.argv.includes('--png')) {
   const WAIT = 10 * 60_000;
   tab.setDefaultTimeout(WAIT);
   await tab.goto(pathToFileURL(page).href, { waitUntil: 'load', timeout: WAIT });
-  for (const [id] of SECTIONS) {
+  const only = process.argv.includes('--worst') ? ['worst'] : SECTIONS.map(([id]) => id);
+  for (const id of only) {
     const file = join(OUT, `${id}.png`);
     await tab.locator(`#${id}`).screenshot({ path: file, timeout: WAIT });
     console.log(`wrote ${relative(ROOT, file)}`);

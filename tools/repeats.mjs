@@ -8,6 +8,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './lib/deps.mjs';
+import { rankedIdioms } from './lib/idioms.mjs';
 
 const argv = process.argv.slice(2);
 const at = argv.indexOf('--seeds');
@@ -26,8 +27,11 @@ const { director } = await server.ssrLoadModule('/src/engine/index.ts');
 const { MapMgr } = await server.ssrLoadModule('/src/main/levels/MapMgr.ts');
 const table = JSON.parse(readFileSync(join(ROOT, 'assets', 'resSingleIdiom', 'lv.json'), 'utf8'));
 
+const rank = new Map(rankedIdioms().map((i, k) => [i.text, k + 1]));
 const dealt = Array(10).fill(0);
 const repeated = Array(10).fill(0);
+/** @type {number[][]} */
+const ranks = Array.from({ length: 10 }, () => []);
 for (let seed = 1; seed <= SEEDS; seed++) {
   director.reset();
   director.random.seed(seed);
@@ -38,6 +42,7 @@ for (let seed = 1; seed <= SEEDS; seed++) {
     const d = Math.floor((lv - 1) / 10);
     for (const { chars } of m.create_Level(lv).idiomDatas) {
       dealt[d]++;
+      ranks[d].push(rank.get(chars) ?? 0);
       if (met.has(chars)) repeated[d]++;
       met.add(chars);
     }
@@ -45,10 +50,12 @@ for (let seed = 1; seed <= SEEDS; seed++) {
 }
 await server.close();
 
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const rows = dealt.map(
-  (n, d) => `| ${d * 10 + 1}-${d * 10 + 10} | ${(n / SEEDS).toFixed(0)} | ${((100 * repeated[d]) / n).toFixed(1)} % |`,
+  (n, d) =>
+    `| ${d * 10 + 1}-${d * 10 + 10} | ${(n / SEEDS).toFixed(0)} | ${((100 * repeated[d]) / n).toFixed(1)} % | ${median(ranks[d])} |`,
 );
-const table_ = ['| levels | idioms dealt | met before |', '| --- | ---: | ---: |', ...rows].join('\n');
+const table_ = ['| levels | idioms dealt | met before | median rank |', '| --- | ---: | ---: | ---: |', ...rows].join('\n');
 console.log(table_);
 
 if (argv.includes('--write')) {
@@ -60,8 +67,10 @@ if (argv.includes('--write')) {
     `Written by \`node tools/repeats.mjs --write\`: the committed level table dealt by the game's`,
     `level generator, levels 1 to 100 in a row, ${SEEDS} seeds. "idioms dealt" is the mean per`,
     'player, "met before" the share of them the player had already met in an earlier level',
-    '(or earlier in the same level). Levels 1 to 30 draw from groups of their own and never',
-    'repeat; later levels repeat only once the familiar part of the idiom list is used up.',
+    '(or earlier in the same level), "median rank" the middle place of the dealt idioms in',
+    'the familiarity ranking (1 = most familiar). Levels draw from groups of their own and',
+    'never repeat until the idiom list is used up (about level 73); from there a level takes',
+    'the hardest idioms not met in the last 15 levels, so the late levels stay late-level hard.',
     '',
     table_,
     '',

@@ -1,3 +1,4 @@
+import { showPassageSource } from './learner_word';
 import { Tween, director, tween, type Label, type Node } from '../engine';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { MathUtils } from '../main/shell/AssetUtils';
@@ -16,12 +17,17 @@ const BUNDLE = CommonParameters.word_bundleN;
 /** Idle seconds before the hint button pulses, and before a free hand of god is offered. */
 const TIP_IDLE = 10;
 const HAND_IDLE = 35;
+/** Centre of the poem's name and author: between the level badge and the settings button. */
+const TITLE_X = 35;
 
 /**
  * The poetry arena's own buttons on the shared tile-game HUD: the props, the
  * hint counter, the locked eighth place, the banner and the idle timer.
  */
 export class GameUI_Word extends TileGameHUD {
+  /** The top bar's title: the poem's name over who wrote it, during a level. */
+  titleLa: Label | null = null;
+  sourceLa: Label | null = null;
   tipLa: Label | null = null;
   blockVideo: Node | null = null;
   anim: Node | null = null;
@@ -88,6 +94,11 @@ export class GameUI_Word extends TileGameHUD {
 
   upTopUI(): void {
     this.showLevel(this.gameView_?.currentChapter ?? 0);
+    // a poem's name and author take the date's room, so that both read at 12 px on a narrow phone
+    const named = showPassageSource(this.titleLa, this.sourceLa, this.gameView_?.model?.level?.chapter);
+    if (this.timeLa) this.timeLa.node.active = !named;
+    if (this.titleLa) this.titleLa.node.x = named ? TITLE_X : -60;
+    if (this.sourceLa) this.sourceLa.node.x = TITLE_X;
     if (this.buffBtn) this.buffBtn.active = false;
   }
 

@@ -16,6 +16,8 @@ import { SCREEN, fitPassage, passageLayout } from './model/data';
 import { passagePlaces, passageRows } from './passageLines';
 import { BAR_CAPACITY, WordModel, slotX, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
+import { finishedPassageCard, passagePinyin } from './learner_word';
+import { onLearnerChange } from '../main/learner/learner';
 import { WordJsomMgr } from './WordJsomMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 
@@ -58,6 +60,8 @@ export class GameView_Word extends Component {
   private texts_: TextItem_Word[] = [];
   private subscribed_ = false;
   private leaving_ = false;
+  private textSize_ = 0;
+  private offLearner_: (() => void) | null = null;
 
   /** Once, when the screen first creates the board: the rules, with the poem data and the engine's random source. */
   init(hud: ArenaHUD): void {
@@ -66,6 +70,7 @@ export class GameView_Word extends Component {
       this.model = new WordModel(WordJsomMgr.inst, director.random);
       this.model.onEvent = (e) => this.onModel(e);
     }
+    this.offLearner_ ??= onLearnerChange(() => this.showPinyin());
   }
 
   override update(dt: number): void {
@@ -74,6 +79,15 @@ export class GameView_Word extends Component {
 
   override onDestroy(): void {
     this.unsubscribe();
+    this.offLearner_?.();
+  }
+
+  /** Learner mode: the pinyin over the passage's characters. */
+  showPinyin(): void {
+    const lv = this.model?.level;
+    if (!this.isValid || !lv) return;
+    const labels = this.texts_.flatMap((t) => (t.La && t.char ? [{ la: t.La, text: t.char.record.text, size: this.textSize_ }] : []));
+    passagePinyin(labels, lv.chapter.title, () => this.showPinyin());
   }
 
   // ---- what the HUD reads ---------------------------------------------------------
@@ -316,6 +330,7 @@ export class GameView_Word extends Component {
         break;
       case 'won':
         this.reportOver('成功');
+        finishedPassageCard(this.node, m.level?.chapter);
         break;
       case 'levelDone':
         LocalData.inst.wordLv = e.next;
@@ -412,6 +427,8 @@ export class GameView_Word extends Component {
       this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2;
       const places = passagePlaces(rows, lay.pitch, lay.rowPitch);
       for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, places.get(c.index) ?? { x: 0, y: 0 }));
+      this.textSize_ = lay.fontSize;
+      this.showPinyin();
     }
     if (this.blockNode) {
       this.blockNode.scale = fit.boardScale;

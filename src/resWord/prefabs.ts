@@ -94,6 +94,13 @@ export function createWordScreen(): Node {
 
   // top bar: level, date, settings
   const { top, lvLa, timeLa, setBtn } = createTopBar(root, ROW_Y.top, '诗词大擂台');
+  // the poem's name over who wrote it, both shrunk to fit beside the level badge
+  const titleLa = top.getChildByName('title')!.getComponent(Label)!;
+  titleLa.overflow = 'shrink';
+  titleLa.node.setContentSize(430, 40);
+  const sourceLa = makeLabel('sourceLa', top, '', { x: 35, y: -22, size: 29, color: Theme.inkSoft });
+  sourceLa.overflow = 'shrink';
+  sourceLa.node.setContentSize(430, 30);
   pinTop(top);
 
   // the passage: a paper panel and its characters
@@ -196,6 +203,8 @@ export function createWordScreen(): Node {
 
   const hud = root.addComponent(GameUI_Word);
   hud.lvLa = lvLa;
+  hud.titleLa = titleLa;
+  hud.sourceLa = sourceLa;
   hud.timeLa = timeLa;
   hud.setBtn = setBtn;
   hud.shuffleBtn = shuffleBtn;

@@ -152,6 +152,8 @@ describe('picture idioms and their pictures', () => {
     for (const text of pictureIdioms) {
       const readings = reading.get(text)!;
       const seen = new Map<number, string>();
+      // a picture read in another tone is a stretch: one at most in an idiom
+      let otherTone = 0;
       [...text].forEach((ch, k) => {
         const id = pictureOf.get(ch)!;
         const names = emojiOf(new URL(`${id}.svg`, pictureDir).pathname);
@@ -163,12 +165,27 @@ describe('picture idioms and their pictures', () => {
         if (!names.some((n) => n.char === ch || sound(n.reading) === sound(readings[k]!))) {
           bad.push(`${text}: ${ch} (${readings[k]}) shown as ${names.map((n) => `${n.char} (${n.reading})`).join(' / ')}`);
         }
+        if (!names.some((n) => n.char === ch || n.reading === readings[k])) otherTone++;
         // Two different characters of one idiom never look the same.
         if (seen.has(id) && seen.get(id) !== ch) bad.push(`${text}: ${seen.get(id)} and ${ch} share picture ${id}`);
         seen.set(id, ch);
       });
+      if (otherTone > 1) bad.push(`${text}: ${otherTone} pictures read in another tone`);
     }
     expect(bad).toEqual([]);
+  });
+
+  it('gives every picture one plain reading', () => {
+    // one character per emoji, and none of the pictures that read as two things
+    const chars = new Map<string, string[]>();
+    for (const [emoji, char] of PICTURES) chars.set(emoji, [...(chars.get(emoji) ?? []), char]);
+    expect([...chars].filter(([, cs]) => cs.length > 1)).toEqual([]);
+    for (const emoji of ['🖐️', '☠️', '⚔️', '➗', '📓']) expect(chars.has(emoji), emoji).toBe(false);
+    // a skull never stands in for 丝 or 思
+    expect(PICTURES.find(([e]) => e === '💀')?.[3]).toBe('own');
+    for (const ch of '丝思')
+      if (pictureOf.has(ch))
+        expect(emojiOf(new URL(`${pictureOf.get(ch)}.svg`, pictureDir).pathname)?.map((n) => n.char)).not.toContain('死');
   });
 
   it('ships the twemoji artwork compact: no metadata, a size and a view box', () => {

@@ -78,6 +78,11 @@ function layout(entry: Level) {
 const mean = (xs: number[]) => xs.reduce((s, x) => s + x, 0) / xs.length;
 const decades = (f: (n: number) => number) => Array.from({ length: 10 }, (_, d) => mean(levelNumbers.slice(d * 10, d * 10 + 10).map(f)));
 
+// as the level table's generator deals them: the familiar end of the idiom
+// list, and how many levels a player goes without an idiom before meeting it again
+const POOL = 4000;
+const REUSE_GAP = 15;
+
 describe('idiom groups', () => {
   let ranked: string[];
   let rank: Map<string, number>;
@@ -108,12 +113,37 @@ describe('idiom groups', () => {
     for (const n of levelNumbers) for (const g of level(n).C) expect(groups.has(g), `level ${n} group ${g}`).toBe(true);
   });
 
-  it('holds only idioms of the idiom list, each group a run of it', () => {
-    for (const g of groups.keys()) {
+  it('holds only idioms of the idiom list, each group a run of it until the list is used up', () => {
+    let reused = 0;
+    for (const n of levelNumbers) {
+      const g = level(n).C[0]!;
       const at = textsOf(g).map((t) => rank.get(t));
       expect(at.includes(undefined), `group ${g}`).toBe(false);
-      at.forEach((r, i) => i && expect(r, `group ${g}`).toBe(at[i - 1]! + 1));
+      // a run of the list, then (past its end) idioms taken again
+      const run = at.findIndex((r, i) => i > 0 && r !== at[i - 1]! + 1);
+      if (run < 0) continue;
+      reused++;
+      expect(
+        at.slice(run).every((r, i, a) => i === 0 || r! < a[i - 1]!),
+        `group ${g}: the hardest first`,
+      ).toBe(true);
     }
+    expect(reused).toBeGreaterThan(0);
+  });
+
+  it('takes an idiom again only after the player has not met it for the reuse gap, the hardest first', () => {
+    const last = new Map<string, number>();
+    for (const n of levelNumbers) {
+      const texts = textsOf(level(n).C[0]!);
+      for (const t of texts) {
+        const met = last.get(t);
+        if (met !== undefined) expect(n - met, `${t} at level ${n}`).toBeGreaterThanOrEqual(REUSE_GAP);
+        last.set(t, n);
+      }
+    }
+    // the last levels still deal the late, hard part of the list
+    const late = levelNumbers.slice(-10).flatMap((n) => textsOf(level(n).C[0]!).map((t) => rank.get(t)!));
+    expect(late.sort((a, b) => a - b)[late.length >> 1]).toBeGreaterThan(POOL / 2);
   });
 
   it('gives levels 1 to 30 groups of their own, the earlier level the more familiar idioms', () => {
@@ -221,6 +251,9 @@ describe('swap rules', () => {
     const byLevel = (n: number) => table.level_char_swap_rule.filter((r) => r.A === n);
     for (const n of [1, 2, 3]) expect(byLevel(n)).toEqual([]);
     const widest = (n: number) => Math.max(0, ...byLevel(n).map((r) => r.D[1] - r.D[0]));
-    expect(mean(levelNumbers.slice(90).map(widest))).toBeGreaterThan(mean(levelNumbers.slice(3, 13).map(widest)));
+    for (const n of levelNumbers.slice(3)) expect(widest(n), `level ${n}`).toBeGreaterThan(0);
+    // levels 6 to 9 mix their few tiles all through, so that the player must choose
+    // already; from the second ten on the mixing widens with the levels
+    expect(mean(levelNumbers.slice(90).map(widest))).toBeGreaterThan(mean(levelNumbers.slice(10, 20).map(widest)));
   });
 });

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decompTable, isStroke } from '../../tools/lib/decomp.mjs';
+import { TOO_CLOSE, tooClose } from '../../tools/lib/look-alikes.mjs';
 import { sourceRequire } from '../../tools/lib/sources.mjs';
 
 interface DrawEntry {
@@ -142,6 +143,13 @@ describe('odd-character hunt', () => {
       expect(new Set(chars).size).toBe(chars.length);
       for (const d of chars.slice(1)) expect(lookAlike(e.text, d), `${e.text} vs ${d}`).toBe(true);
     }
+  });
+
+  it('never deals two characters that cannot be told apart on a rolling disc', () => {
+    // turned half round, 土 is 士 and 甲 is 由; 戊 戌 戍 differ by a stroke a few pixels long
+    for (const [group] of TOO_CLOSE) expect(group.length).toBeGreaterThan(1);
+    for (const e of findFault) expect(tooClose(e.bs.map((b) => b.text)), e.text).toEqual([]);
+    expect(tooClose(['土', '工', '士'])).toEqual(['土士']);
   });
 });
 

@@ -4,9 +4,9 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decompTable, type Decomposition } from '../../tools/lib/decomp.mjs';
-import { COLLECTION_NAMES, collection, unconverted } from '../../tools/lib/poetry.mjs';
+import { COLLECTION_NAMES, collection, outsideSimplified, unconverted } from '../../tools/lib/poetry.mjs';
 import { CI_PUNCTUATION, CORRECTIONS } from '../../tools/lib/poem-review.mjs';
-import { KEPT_WHOLE } from '../../tools/lib/split-review.mjs';
+import { KEPT_WHOLE, OVERLAPS } from '../../tools/lib/split-review.mjs';
 
 interface Chapter {
   id: string;
@@ -23,9 +23,8 @@ const data: { chapters: Chapter[]; texts: Text[] } = JSON.parse(readFileSync(new
 const pool = data.chapters.slice(0, 21);
 const levels = data.chapters.slice(21);
 
-// Marks placed as pieces of their own, and marks the arena skips.
-const PIECE_MARKS = '，。、；：？！';
-const SKIPPED = '“”‘’《》';
+// The marks a passage may show: none of them is a tile or has a record.
+const MARKS = '，。、；：？！“”‘’《》';
 
 // The board configurations by difficulty key: layers, cards per side stack,
 // passage characters per display row.
@@ -81,11 +80,13 @@ describe('chapters', () => {
   it('writes every passage in simplified characters and plain punctuation', () => {
     for (const c of data.chapters) {
       expect(
-        [...c.title].filter((ch) => !/\p{Script=Han}/u.test(ch) && !PIECE_MARKS.includes(ch) && !SKIPPED.includes(ch)),
+        [...c.title].filter((ch) => !/\p{Script=Han}/u.test(ch) && !MARKS.includes(ch)),
         c.name,
       ).toEqual([]);
-      // a second conversion finds nothing traditional left to change
+      // a second conversion finds nothing traditional left to change, and no
+      // character outside the simplified set is left either (讌 for 䜩)
       expect(unconverted(c.title), c.name).toEqual([]);
+      expect(outsideSimplified(c.title), c.name).toEqual([]);
     }
   }, 600_000);
 
@@ -202,10 +203,11 @@ describe('character table', () => {
 
   it('has one record for each character of the passages and no other', () => {
     expect(records.size).toBe(data.texts.length);
-    const used = new Set(data.chapters.flatMap((c) => [...c.title].filter((ch) => !SKIPPED.includes(ch))));
+    const used = new Set(data.chapters.flatMap((c) => [...c.title].filter((ch) => !MARKS.includes(ch))));
     expect(new Set(records.keys())).toEqual(used);
     for (const t of data.texts) expect(t.typs, t.text).toMatch(/^\d+(,\d+)?$/);
-    for (const mark of PIECE_MARKS) if (records.has(mark)) expect(records.get(mark), mark).toHaveLength(1);
+    // punctuation is never a tile
+    for (const mark of MARKS) expect(records.has(mark), mark).toBe(false);
   });
 
   it('splits characters into the parts of their decomposition, one number per part', () => {
@@ -234,8 +236,12 @@ describe('character table', () => {
     }
     // most characters come in two pieces
     expect(two).toBeGreaterThan(0.75 * records.size);
-    // and those whose data split is wrong stay whole (周 is no 田 + 口)
+    // and those whose data split is wrong stay whole (周 is no 田 + 口), as
+    // do the splits into parts that overlap or are changed (丈 is no 十 + 乂)
     for (const [ch] of KEPT_WHOLE) if (records.has(ch)) expect(records.get(ch), ch).toHaveLength(1);
+    const overlaps = new Set(OVERLAPS.map(([ch]) => ch));
+    for (const [ch, typs] of records) if (typs.length === 2 && /\/m$/.test(table.get(ch)!.type)) expect(overlaps.has(ch), ch).toBe(true);
+    for (const ch of '丈史电我弃') expect(records.get(ch), ch).toHaveLength(1);
   });
 });
 

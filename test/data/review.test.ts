@@ -2,8 +2,8 @@
 // committed files: gone or fixed.
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { rankedIdioms, unfitReason } from '../../tools/lib/idioms.mjs';
-import { MERGED, REMOVED, TEXTBOOK } from '../../tools/lib/idiom-review.mjs';
+import { rankedIdioms, reorderings, unfitReason } from '../../tools/lib/idioms.mjs';
+import { DISTINCT, MERGED, REMOVED, TEXTBOOK } from '../../tools/lib/idiom-review.mjs';
 import { PICTURES } from '../../tools/lib/pictures.mjs';
 
 const read = (path: string) => JSON.parse(readFileSync(new URL(`../../assets/${path}`, import.meta.url), 'utf8'));
@@ -63,6 +63,41 @@ describe('idioms', () => {
     (cluster) => {
       expect(cluster.filter((t) => everyTable.has(t))).toHaveLength(1);
     },
+  );
+
+  // the second review's variants and halves turned round: the standard form first
+  it.each([
+    ['见风使舵', '见风转舵'],
+    ['束手束脚', '缚手缚脚'],
+    ['漆黑一团', '一团漆黑'],
+    ['一文不值', '不值一文'],
+    ['不卑不亢', '不亢不卑'],
+    ['冰清玉洁', '玉洁冰清'],
+    ['荡气回肠', '回肠荡气'],
+    ['暮鼓晨钟', '晨钟暮鼓'],
+    ['高深莫测', '莫测高深'],
+    ['闻名遐迩', '遐迩闻名'],
+    ['难舍难分', '难分难舍'],
+    ['号啕大哭', '嚎啕大哭'],
+  ])('folds %s and %s into the first', (kept, dropped) => {
+    expect(everyTable.has(kept), kept).toBe(true);
+    expect(everyTable.has(dropped), dropped).toBe(false);
+  });
+
+  it('lists no idiom whose characters also stand on the list in another order, unless reviewed as different', () => {
+    const listed = new Set(rankedIdioms().map((i) => i.text));
+    const distinct = new Set(DISTINCT.flatMap(([a, b]) => [a + b, b + a]));
+    const pairs = [...listed].flatMap((t) =>
+      reorderings(t)
+        .filter((o) => listed.has(o) && !distinct.has(t + o))
+        .map((o) => `${t}/${o}`),
+    );
+    expect(pairs).toEqual([]);
+  }, 600_000);
+
+  it.each(['伤停补时', '即插即用', '四舍五入', '空气污染', '仰卧起坐', '一夫多妻', '孤男寡女', '杀人灭口', '讨人喜欢', '乱成一团'])(
+    'leaves %s out: one source alone called it an idiom, or it is unfit for children',
+    (text) => expect(everyTable.has(text)).toBe(false),
   );
 
   it('deals the textbook idioms early: in the fill-in levels 1 to 30 and the first 500 of the elimination list', () => {
@@ -157,10 +192,9 @@ describe('pictures', () => {
     expect(named.has('✖️') && named.has('❌')).toBe(false);
   });
 
-  it('shows 犬 by the dog', () => {
-    expect(named.get('🐕')).toContain('犬');
-    const pic = new Map(Object.values(doIdiom.tuPianCfg).map((r) => [r.nike, r.nikeId]));
-    if (pic.has('犬') && pic.has('狗')) expect(pic.get('犬')).toBe(pic.get('狗'));
+  it('gives the dog one plain reading, 狗', () => {
+    // a picture stands for what a player calls it at a glance, not for a second, literary name
+    expect(named.get('🐕')).toEqual(['狗']);
   });
 
   it('chooses picture idioms by familiarity: none from past the first 3000, most from the first half', () => {

@@ -271,7 +271,8 @@ describe('a tap, the bar and the clears', () => {
     expect(p.m.slotNumber_).toBe(4);
     for (const ch of [...'此情无']) tapFace(p, piecesOf(ch)[0]!);
     p.m.update(TIMES.lose + 0.1);
-    expect(p.events.at(-1)).toMatchObject({ t: 'lost', totalCount: 16, Count: 0 });
+    // fourteen characters: the marks are no tiles and have no place
+    expect(p.events.at(-1)).toMatchObject({ t: 'lost', totalCount: 14, Count: 0 });
   });
 
   it('wins level 0 into level 1 with the banner, and later levels into the win view', () => {
@@ -351,7 +352,7 @@ describe('props', () => {
   it('a shuffle with only set-aside tiles in play spends a use, moves nothing and leaves them tappable', () => {
     const p = start(MOON);
     const [sun, moon] = piecesOf('明');
-    for (const ch of [...MOON.slice(1)]) for (const c of piecesOf(ch)) tapFace(p, c, TIMES.land + TIMES.clear);
+    for (const ch of [...MOON.slice(1).replace(/[，。]/g, '')]) for (const c of piecesOf(ch)) tapFace(p, c, TIMES.land + TIMES.clear);
     const aside = tapFace(p, sun!);
     p.m.useRemoveBlock3();
     p.m.update(1);
@@ -364,9 +365,9 @@ describe('props', () => {
     expect(kinds(p)).toContain('won');
   });
 
-  it('the hint never proposes a lone tile, even a punctuation mark', () => {
+  it('the hint never proposes a lone tile, even a one-piece character', () => {
     const p = start(MOON);
-    const stop = piecesOf('。')[0]!;
+    const stop = piecesOf('上')[0]!;
     for (let guard = 0; guard < 40; guard++) {
       const t = p.m.freeTiles().find((x) => x.type !== stop || p.m.freeTiles().length === 1);
       if (!t || t.type === stop) break;
@@ -403,7 +404,7 @@ describe('props', () => {
   });
 
   it('offers the buff once a tenth of the passage is filled, never at level 0 nor after its use', () => {
-    const ten = '云栈萦纡登剑阁，此情无计可消除。停杯投箸不能食';
+    const ten = '云栈萦纡登剑阁，此情无计可消除。停杯投箸不能食，心茫然';
     const fill = (p: Played, chars: string) => {
       for (const ch of [...chars]) for (const c of piecesOf(ch)) tapFace(p, c, TIMES.land + TIMES.clear);
     };

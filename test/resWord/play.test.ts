@@ -61,7 +61,9 @@ describe('launching the arena', () => {
     bind(a);
     expect(a.g.texts()).not.toContain('加载失败，请稍后再试');
     expect(model(a).level!.chapter).toBe(WordJsomMgr.inst.getChaptersItem(4, 4));
-    expect(a.g.texts()).toEqual(expect.arrayContaining(['诗词大擂台', '-3月7日-', '洗牌', '撤回', '移出', '任意指', '提示', '2']));
+    // the top bar names the poem and who wrote it, in the date's room
+    expect(a.g.texts()).toEqual(expect.arrayContaining(['鹿柴', '〔唐〕王维', '洗牌', '撤回', '移出', '任意指', '提示', '2']));
+    expect(a.g.texts()).not.toContain('-3月7日-');
     expect(a.g.bundles.fetched.filter((f) => f === 'resWord/data')).toHaveLength(1);
   });
 

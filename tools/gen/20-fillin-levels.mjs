@@ -98,6 +98,11 @@ export function fitBoard(tiles, D, density, taper) {
   return best.E;
 }
 
+// Levels 6 to 9 deal more tiles and hide a second character in more of their
+// idioms, so that the player already has to choose which tile to take first.
+export const EARLY_BLANKS = { 6: 0.3, 7: 0.3, 8: 0.3, 9: 0.3 };
+export const EARLY_WORDS = { 6: 8, 7: 9, 8: 10, 9: 11 };
+
 export function levelEntry(level) {
   const e = difficulty(level);
   const k = beat(level);
@@ -112,10 +117,10 @@ export function levelEntry(level) {
     F = [[1, 1]];
     D = 2;
   } else {
-    const avg = Math.min(3, 1 + 1.7 * e + (isPeak(level) ? 0.1 : 0));
+    const avg = Math.min(3, 1 + 1.7 * e + (isPeak(level) ? 0.1 : 0) + (EARLY_BLANKS[level] ?? 0));
     // The first levels get a few more tiles than the slot bar holds, so that
     // a player must choose from about level 5 on.
-    const words = Math.round((3 + 237 * e ** 1.35 + 8 * Math.min(1, (level - 3) / 7)) * k);
+    const words = Math.round((3 + 237 * e ** 1.35 + 8 * Math.min(1, (level - 3) / 7) + (EARLY_WORDS[level] ?? 0)) * k);
     B = Math.max(4, Math.round(words / avg));
     F = blankRules(avg, isPeak(level) && e > 0.8);
     // A rule that the earlier rules' rounding leaves without an idiom is dropped.
@@ -132,31 +137,40 @@ export function levelEntry(level) {
 
 // How far the tiles mix, per decade (levels 1-10, 11-20, ...), as a factor
 // on the rising base reach, and the beat's factors on it: set by playing
-// every level with the bot at 30 seeds (`npm run bot -- --seeds 30 --both`)
-// until the win rates followed the curve (see bench/RESULTS.md).
-export const REACH_BY_DECADE = [1.8, 1.48, 1.3, 1.27, 1.0, 1.0, 0.9, 0.86, 0.78, 0.75];
+// every level with the bot at 50 seeds without props (`npm run bot -- --seeds
+// 50`) until every ten levels are harder than the ten before, every tenth
+// level harder than the tenth before, and levels 6 to 9 can be lost (see
+// bench/RESULTS.md).
+export const REACH_BY_DECADE = [1.8, 1.7, 1.32, 1.32, 1.1, 0.97, 0.94, 0.88, 0.8, 0.81];
 export const REACH_BEAT = { peak: 1.2, bump: 1.13, breather: 0.85 };
-// Single levels whose board shape made them fall off the curve, put back.
+// Single levels whose board shape made them fall off the curve, put back,
+// and the tenth levels set on their rising line.
 export const REACH_TUNE = {
-  10: 1.3,
+  40: 1.02,
+  6: 3,
+  7: 3,
+  8: 1.4,
+  9: 1.2,
+  10: 1.6,
   15: 1.15,
-  20: 1.13,
-  30: 1.04,
+  20: 1.03,
+  30: 0.9,
   35: 0.95,
   45: 1.07,
-  50: 0.98,
+  50: 1.023,
   55: 1.02,
   57: 0.95,
-  60: 0.925,
+  60: 0.9975,
   65: 1.01,
   61: 0.95,
-  70: 0.94,
+  70: 0.978,
   72: 1.05,
   75: 0.94,
   78: 1.05,
-  80: 1.05,
-  90: 1.08,
+  80: 1.02,
+  90: 1.067,
   95: 0.95,
+  100: 1.0185,
 };
 
 /** The decade factor at a level, interpolated between the decades' middles. */
@@ -210,24 +224,41 @@ export function groupOf(level) {
   return level < WIDE_LEVEL ? level + 1 : level;
 }
 
+// Past the end of the idiom list a level takes idioms again, but none that
+// the player met in the last this many levels.
+export const REUSE_GAP = 15;
+
 /**
  * Every level draws from a group of its own, cut from the idiom list in
  * level order, so a level never deals an idiom that an earlier level dealt
- * until the list runs out; then the cut wraps round to the most familiar
- * again (by then those were met some 70 levels before).
+ * until the list runs out. From there a level takes the hardest idioms that
+ * were last in a group at least `REUSE_GAP` levels before: a level-90 player
+ * meets the idioms of the late levels again, never the easy ones of level 1.
  * @param {number[]} counts idioms per level (B), for levels 1..n
  * @param {string[]} texts the idiom list, most familiar first
  * @returns {Map<number, string[]>} group number -> its idioms
  */
 export function idiomGroups(counts, texts, pool = POOL) {
+  const n = Math.min(pool, texts.length);
   const groups = new Map();
+  /** list position -> the last level whose group held it */
+  const last = new Map();
   let at = 0;
   counts.forEach((B, i) => {
     const level = i + 1;
     const size = level === WIDE_LEVEL ? GROUP_1_SIZE : Math.ceil(B * (level < WIDE_LEVEL ? SLACK : LATE_SLACK));
-    if (at + size > pool) at = 0;
-    groups.set(groupOf(level), texts.slice(at, at + size));
-    at += size;
+    const picked = [];
+    while (picked.length < size && at < n) picked.push(at++);
+    for (let k = n - 1; k >= 0 && picked.length < size; k--) {
+      const met = last.get(k);
+      if (met !== undefined && met <= level - REUSE_GAP) picked.push(k);
+    }
+    if (picked.length < size) throw new Error(`level ${level}: the idiom list is too short for a group of ${size}`);
+    for (const k of picked) last.set(k, level);
+    groups.set(
+      groupOf(level),
+      picked.map((k) => texts[k]),
+    );
   });
   return new Map([...groups].sort((a, b) => a[0] - b[0]));
 }

@@ -130,12 +130,12 @@ export default async function generate() {
 
   // Picture idioms: the most familiar idioms that read well as pictures,
   // listed in the order of the idiom list. A picture read in another tone
-  // is a stretch: two at most, and only beside one read by its own name.
+  // is a stretch: one at most in an idiom.
   const assigned = assignPictures(idioms);
   const chosen = [];
   idioms.forEach((idiom, rank) => {
     const kinds = pictureKinds(idiom, assigned);
-    if (!kinds || kinds.filter((k) => k === 'syllable').length > (kinds.includes('own') ? 2 : 1)) return;
+    if (!kinds || kinds.filter((k) => k === 'syllable').length > 1) return;
     if (chosen.length < PICTURE_IDIOMS) chosen.push({ idiom, rank });
   });
 

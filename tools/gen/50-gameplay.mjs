@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { ROOT } from '../lib/deps.mjs';
 import { seededRandom, writeJson } from '../lib/jsonfile.mjs';
 import { sourceRequire } from '../lib/sources.mjs';
+import { tooClose } from '../lib/look-alikes.mjs';
 
 const OUT = join(ROOT, 'assets', 'gameplay', 'tables');
 
@@ -37,19 +38,19 @@ export const DRAW = [
 export const FIND_FAULT = [
   ['大', 5, 180, '太10 犬10'],
   ['日', 5, 120, '曰10 目10 白10 田10 旦10 旧5'],
-  ['己', 8, 100, '已10 巳10 乙10 弓5'],
+  ['己', 8, 100, '巴10 乙10 弓10 忌5'],
   ['未', 10, 100, '末15 朱15 米15 本15 术10'],
-  ['土', 8, 90, '士15 工15 干15 千10 王10 丰8'],
+  ['土', 8, 90, '工15 干15 千15 王10 丰10 上8'],
   ['问', 9, 90, '间15 向15 闪15 闭15 闲10 闯10 同10'],
   ['晴', 10, 90, '睛15 情15 清15 请15 精15 静10 蜻10'],
   ['住', 10, 90, '往15 注15 柱15 驻15 主15 佳15 炷10'],
-  ['戊', 10, 90, '戌15 戍15 戎15 成15 戈15 找10 伐10 划10'],
+  ['戊', 10, 90, '戎15 成15 戈15 我15 找15 伐10 划10 或10'],
   ['天', 10, 90, '夫15 夭15 无15 元15 大15 太10 犬10 木10'],
   ['贝', 10, 90, '见15 页15 贞15 员15 则15 负10 兄10 只10'],
   ['折', 10, 90, '拆15 析15 斩15 听15 斥15 哲10 浙10 祈10'],
   ['免', 10, 90, '兔15 晚15 挽15 勉15 冕15 娩10 逸10 兑10'],
   ['王', 10, 90, '玉15 主15 壬15 生15 毛15 丰10 五10 干10'],
-  ['甲', 10, 90, '由15 申15 电15 田15 日15 旦10 里10 早10'],
+  ['甲', 10, 90, '申15 电15 田15 日15 旦15 里10 早10 目10'],
   ['鸟', 20, 90, '乌15 岛15 马15 鸣15 鸡15 鸭15 枭10 鸠10'],
 ];
 
@@ -196,6 +197,10 @@ export default async function generate() {
   });
   writeJson(join(OUT, 'draw.json'), draw);
 
+  for (const [text, , , decoys] of FIND_FAULT) {
+    const close = tooClose([text, ...decoys.split(' ').map((d) => d[0])]);
+    if (close.length) throw new Error(`odd-character level ${text}: ${close.join(', ')} cannot be told apart at disc size`);
+  }
   const findFault = FIND_FAULT.map(([text, c, t, decoys]) => ({
     id: 1,
     text,

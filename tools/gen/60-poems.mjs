@@ -3,10 +3,10 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../lib/deps.mjs';
-import { collection, poemRequire, unconverted } from '../lib/poetry.mjs';
-import { COUPLETS, PASSAGES } from '../lib/poem-list.mjs';
+import { collection, outsideSimplified, poemRequire, unconverted } from '../lib/poetry.mjs';
+import { COLLECTION_DYNASTY, COUPLETS, PASSAGES, SOURCE_REVIEW } from '../lib/poem-list.mjs';
 import { schoolText } from '../lib/poem-review.mjs';
-import { ENCLOSURES, KEPT_WHOLE } from '../lib/split-review.mjs';
+import { ENCLOSURES, KEPT_WHOLE, OVERLAPS } from '../lib/split-review.mjs';
 import { ACROSS, DOWN, REPEAT, SURROUND, decompTable, isNumbered, isStroke } from '../lib/decomp.mjs';
 import { cutContours, openFont, pathInSquare } from '../lib/glyphs.mjs';
 import { BOARD_KEYS, boardFit } from '../lib/word-board.mjs';
@@ -14,10 +14,8 @@ import { BOARD_KEYS, boardFit } from '../lib/word-board.mjs';
 const OUT = join(ROOT, 'assets', 'resWord');
 export const INK = '#2b2118';
 
-// Punctuation that the player places as a piece of its own.
-export const PIECE_PUNCTUATION = '，。、；：？！';
-// Marks shown nowhere and given no record: the arena skips them.
-export const SKIPPED_MARKS = '“”‘’《》「」『』';
+// Marks never become tiles: they get no record, and the arena skips them.
+export const SKIPPED_MARKS = '，。、；：？！“”‘’《》「」『』';
 
 /**
  * Finds the corpus texts an entry names and cuts out its passage; every
@@ -42,6 +40,32 @@ export function resolveEntry(entry) {
     throw new Error(`${entry.name}: ${passages.length} different passages match ${JSON.stringify(entry)}`);
   }
   return passages[0];
+}
+
+/**
+ * Who wrote an entry's poem, and in which dynasty: the reviewed source if
+ * there is one, else the corpus author ("（唐）李白", "唐代：刘禹锡" or a bare name
+ * with the collection's dynasty). Every matching corpus text must agree.
+ */
+export function sourceOf(entry) {
+  const reviewed = SOURCE_REVIEW.find(([name]) => name === entry.name);
+  if (reviewed) return { author: reviewed[1], dynasty: reviewed[2] };
+  const hits = collection(entry.from).filter(
+    (r) =>
+      (!entry.title || r.title.includes(entry.title)) && (!entry.author || r.author.includes(entry.author)) && r.text.includes(entry.start),
+  );
+  const found = [
+    ...new Set(
+      hits.map((r) => {
+        const m = /^[（(](.+?)[）)](.+)$/.exec(r.author) ?? /^(.+?)代?：(.+)$/.exec(r.author);
+        const [dynasty, author] = m ? [m[1].replace(/代$/, ''), m[2]] : [COLLECTION_DYNASTY[entry.from], r.author];
+        return JSON.stringify({ author: author.trim(), dynasty });
+      }),
+    ),
+  ];
+  const source = found.length === 1 ? JSON.parse(found[0]) : null;
+  if (!source?.author || !source.dynasty) throw new Error(`${entry.name}: no single author and dynasty (${found.join(' ')})`);
+  return source;
 }
 
 /**
@@ -94,6 +118,7 @@ function makePieces(chars, font) {
   const table = decompTable();
   const keptWhole = new Set(KEPT_WHOLE.map(([ch]) => ch));
   const enclosures = new Set(ENCLOSURES);
+  const overlaps = new Set(OVERLAPS.map(([ch]) => ch));
   const drawable = (part) => !isNumbered(part) && isHanPart(part) && font.contours(part) !== null;
   const pieces = new Map(); // char -> list of part keys
   const sources = new Map(); // part key -> how to draw it
@@ -102,16 +127,15 @@ function makePieces(chars, font) {
     return key;
   };
   for (const ch of chars) {
-    if (PIECE_PUNCTUATION.includes(ch)) {
-      pieces.set(ch, [use(ch, { glyph: ch })]);
-      continue;
-    }
     if (!isHan(ch)) throw new Error(`unexpected mark ${ch} (U+${ch.codePointAt(0).toString(16)}) in a passage`);
     const whole = font.contours(ch);
-    const entry = keptWhole.has(ch) ? undefined : table.get(ch);
+    let entry = keptWhole.has(ch) ? undefined : table.get(ch);
+    // parts that overlap or are changed in the character (丈 is not 十 + 乂) split it wrongly
+    if (entry && /\/m$/.test(entry.type) && !overlaps.has(ch)) entry = undefined;
     let parts = null;
     if (entry) {
-      const [base, mod = ''] = entry.type.split('/');
+      const [base, mod0 = ''] = entry.type.split('/');
+      const mod = overlaps.has(ch) ? '' : mod0;
       const two = entry.parts.length === 2 && entry.parts.every((p) => isNumbered(p) || isHanPart(p));
       if ((ACROSS.has(entry.type) || DOWN.has(entry.type)) && two) {
         const axis = base === 'a' ? 'x' : 'y';
@@ -175,7 +199,7 @@ function writeData(chapters, texts) {
   const line = (o) => `    ${JSON.stringify(o)}`;
   const body =
     '{\n  "chapters": [\n' +
-    chapters.map((c) => line({ id: c.id, title: c.title, name: c.name })).join(',\n') +
+    chapters.map((c) => line({ id: c.id, title: c.title, name: c.name, author: c.author, dynasty: c.dynasty })).join(',\n') +
     '\n  ],\n  "texts": [\n' +
     texts.map((t) => line({ text: t.text, typs: t.typs })).join(',\n') +
     '\n  ]\n}\n';
@@ -184,18 +208,19 @@ function writeData(chapters, texts) {
 
 export default async function generate() {
   poemRequire();
-  const couplets = COUPLETS.map((e) => ({ id: '1', title: schoolText(e.name, resolveEntry(e)), name: e.name }));
+  const couplets = COUPLETS.map((e) => ({ id: '1', title: schoolText(e.name, resolveEntry(e)), name: e.name, ...sourceOf(e) }));
   // Long poems keep their parts together; groups go by the length of a part.
   const groups = PASSAGES.map((e) => {
     const text = schoolText(e.name, resolveEntry(e));
     const parts = e.parts ? splitSentences(text, e.parts) : [text];
-    return parts.map((title, i) => ({ title, name: e.parts ? `${e.name}-${i + 1}` : e.name }));
+    const source = sourceOf(e);
+    return parts.map((title, i) => ({ title, name: e.parts ? `${e.name}-${i + 1}` : e.name, ...source }));
   });
   const size = (g) => g.reduce((s, c) => s + recordedChars(c.title).length, 0) / g.length;
   groups.sort((a, b) => size(a) - size(b) || (a[0].name < b[0].name ? -1 : 1));
   const levels = groups.flat();
   for (const c of [...couplets, ...levels]) {
-    const left = unconverted(c.title);
+    const left = [...new Set([...unconverted(c.title), ...outsideSimplified(c.title)])];
     if (left.length) throw new Error(`${c.name}: traditional characters left: ${left.join(' ')}`);
   }
 

@@ -5,14 +5,18 @@
 // An idiom takes its own reading from CC-CEDICT where the dictionary has the
 // idiom (so 一 and 不 read as the idiom is read, not by rule), otherwise
 // pinyin-pro's reading of the four characters together. Meanings are the
-// first sense of the CC-CEDICT entry. Passages are read by pinyin-pro a whole
-// line at a time, so that a character with two readings gets the one of its
-// context.
+// reviewed ones of meaning-review.mjs, else the first neutral figurative sense
+// of the CC-CEDICT entry. Passages are read by readings.mjs: the reviewed
+// line readings and the dictionary words settle every character with more
+// than one reading, pinyin-pro in context reads the rest; a character that
+// nothing settles stops the build.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../lib/deps.mjs';
 import { cedict } from '../lib/idioms.mjs';
+import { passageReading } from '../lib/readings.mjs';
 import { shortMeaning } from '../lib/meaning.mjs';
+import { MEANING_OVERRIDES } from '../lib/meaning-review.mjs';
 import { writeJson } from '../lib/jsonfile.mjs';
 import { sourceRequire } from '../lib/sources.mjs';
 
@@ -47,6 +51,7 @@ export default function learner() {
   const { pinyin, convert } = load('pinyin-pro');
   const dict = cedict();
   const missing = [];
+  const reviewed = new Map(MEANING_OVERRIDES.map(([text, meaning]) => [text, meaning]));
 
   // ---- the fill-in idioms
   const table = readAsset('resSingleIdiom/lv.json');
@@ -63,7 +68,7 @@ export default function learner() {
           .map((s) => convert(s.replace(/5$/, ''), { format: 'numToSymbol' }))
       : pinyin(text, { type: 'array', toneType: 'symbol' });
     const lookup = (word) => (dict.get(word) ?? []).map((x) => shortMeaning(x.gloss)).find(Boolean) ?? '';
-    const meaning = found.map((x) => shortMeaning(x.gloss, lookup)).find(Boolean) ?? OWN_MEANINGS[text] ?? '';
+    const meaning = reviewed.get(text) ?? found.map((x) => shortMeaning(x.gloss, lookup)).find(Boolean) ?? OWN_MEANINGS[text] ?? '';
     if (!meaning) missing.push(`${text}: no meaning in CC-CEDICT`);
     entries[text] = { p: reading.join(' '), m: meaning };
   }
@@ -72,13 +77,38 @@ export default function learner() {
   // ---- the poetry passages
   const poems = readAsset('resWord/data.json');
   const passages = {};
-  for (const text of [...new Set(poems.chapters.map((c) => c.title))].sort()) {
-    const chars = [...text];
-    const read = pinyin(text, { type: 'array', toneType: 'symbol' });
-    // marks keep an empty place, so the list lines up with the characters
-    passages[text] = chars.map((ch, i) => (/\p{Script=Han}/u.test(ch) ? read[i] : '')).join(' ');
+  const places = { word: 0, table: 0 };
+  const unsettled = [];
+  const stale = new Set();
+  const byPoem = new Map();
+  for (const c of poems.chapters) {
+    if (passages[c.title] !== undefined) continue;
+    const poem = (c.name ?? '').replace(/-\d+$/, '');
+    const r = passageReading(poem, c.title);
+    passages[c.title] = r.pinyin.join(' ');
+    places.word += r.places.word;
+    places.table += r.places.table;
+    unsettled.push(...r.places.unsettled);
+    if (!byPoem.has(poem)) byPoem.set(poem, []);
+    byPoem.get(poem).push(r.stale);
   }
-  writeJson(join(ASSETS, 'resWord', 'learner.json'), { passages });
+  // a reviewed line that no part of its poem has any more
+  for (const [poem, lists] of byPoem) for (const line of lists[0]) if (lists.every((l) => l.includes(line))) stale.add(`${poem}: ${line}`);
+  if (unsettled.length || stale.size) {
+    throw new Error(
+      [
+        ...unsettled.map((u) => `no settled reading: ${u}`),
+        ...[...stale].map((s) => `reviewed line not in the passage: ${s}`),
+        'add the lines to tools/lib/poem-readings.mjs with their school reading',
+      ].join('\n'),
+    );
+  }
+  writeJson(join(ASSETS, 'resWord', 'learner.json'), {
+    passages: Object.fromEntries(Object.entries(passages).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))),
+  });
+  console.log(
+    `passage readings: ${places.word + places.table} polyphonic places, ${places.word} settled by words, ${places.table} by the reviewed lines`,
+  );
 
   console.log(`learner data: ${idioms.length} idioms, ${Object.keys(passages).length} passages`);
   if (missing.length) console.log(`without learner data:\n  ${missing.join('\n  ')}`);

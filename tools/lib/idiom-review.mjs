@@ -188,6 +188,10 @@ export const TEXTBOOK = [
   ['一曝十寒', STORY],
 ];
 
+// Idioms that only one source calls an idiom and that a reviewer kept: each
+// is in the school dictionaries of idioms.
+export const KEPT = [['号啕大哭', 'the standard form of 嚎啕大哭 (merged into it), which the sources carry']];
+
 // Entries the sources carry that are no game material, each with its reason.
 export const REMOVED = [
   // unfit for a casual game
@@ -259,6 +263,32 @@ export const REMOVED = [
   ['嘻皮笑脸', 'miswritten: 嬉皮笑脸'],
   ['转来转去', 'colloquial phrase, not an idiom'],
   ['说来说去', 'colloquial phrase, not an idiom'],
+  // unfit for children: killing, gore and adult matters
+  ['杀人灭口', 'murder of a witness'],
+  ['杀人越货', 'murder and robbery'],
+  ['杀人放火', 'murder and arson'],
+  ['杀人如麻', 'killing people in great numbers'],
+  ['格杀勿论', 'an order to kill on sight'],
+  ['枭首示众', 'a beheading put on show'],
+  ['尸横遍野', 'corpses over the fields'],
+  ['一夫多妻', 'polygamy'],
+  ['孤男寡女', 'a man and a woman alone together, suggestive'],
+  ['见色忘友', 'forgetting friends for a lover, suggestive'],
+  ['胎死腹中', 'a stillbirth'],
+  ['风流韵事', 'a love affair'],
+  ['秀色可餐', 'a woman as something to feast on'],
+  ['声色犬马', 'a life of sensual pleasure'],
+  ['风情万种', 'coquettish charm'],
+  // obscure forms that two sources carry
+  ['连三并四', 'obscure form of 接二连三'],
+];
+
+// Pairs that read as variants of each other (the same four characters in
+// another order) but are different idioms: both stay.
+export const DISTINCT = [
+  ['事半功倍', '事倍功半', 'opposite meanings: half the work for double the result, and the reverse'],
+  ['点铁成金', '点金成铁', 'opposite meanings: improving a text, and spoiling it'],
+  ['为富不仁', '为仁不富', 'different sayings: the rich are heartless; the kind do not grow rich'],
 ];
 
 // Variant clusters: the standard form first, then the forms merged into it.
@@ -363,7 +393,7 @@ export const MERGED = [
   ['完好无损', ['完好无缺'], 'same meaning, one word apart'],
   ['代代相传', ['世代相传'], 'same meaning, one word apart'],
   ['精神恍惚', ['心神恍惚'], 'same meaning, one word apart'],
-  ['一文不值', ['一钱不值'], 'same meaning, one word apart'],
+  ['一文不值', ['一钱不值', '不值一文'], 'same meaning, one word apart, and the halves turned round'],
   ['另辟蹊径', ['独辟蹊径'], 'same meaning, one word apart'],
   ['大有作为', ['大有可为'], 'same meaning, one word apart'],
   ['垂涎欲滴', ['馋涎欲滴'], 'same meaning, one word apart'],
@@ -395,11 +425,22 @@ export const MERGED = [
   ['恼羞成怒', ['老羞成怒'], 'one word apart; 恼 is the usual form'],
   ['拐弯抹角', ['转弯抹角'], 'same meaning, one word apart'],
   ['各执己见', ['各持己见'], 'same meaning, one word apart'],
-  ['难舍难分', ['难舍难离'], 'same meaning, one word apart'],
+  ['难舍难分', ['难舍难离', '难分难舍'], 'same meaning, one word apart, and the words turned round'],
   ['缺斤少两', ['缺斤短两'], 'same meaning, one word apart'],
   ['渔翁得利', ['渔人之利'], 'one fable, two forms'],
   ['公之于众', ['公之于世', '公诸于世'], 'same meaning, one word apart'],
   ['五彩缤纷', ['五色缤纷'], 'same meaning, one word apart'],
   ['归根结底', ['归根结蒂', '归根究底'], 'same meaning, one word apart'],
   ['各式各样', ['各色各样'], 'same meaning, one word apart'],
+  // the second review's clusters
+  ['见风使舵', ['见风转舵'], 'same meaning, one word apart; 使舵 is the dictionary form'],
+  ['束手束脚', ['缚手缚脚'], 'same meaning, one word apart'],
+  ['漆黑一团', ['一团漆黑'], 'word-order variant; 漆黑一团 is the dictionary form'],
+  ['不卑不亢', ['不亢不卑'], 'word-order variant'],
+  ['冰清玉洁', ['玉洁冰清'], 'word-order variant'],
+  ['荡气回肠', ['回肠荡气'], 'word-order variant'],
+  ['暮鼓晨钟', ['晨钟暮鼓'], 'word-order variant; 暮鼓晨钟 is the dictionary form'],
+  ['高深莫测', ['莫测高深'], 'word-order variant'],
+  ['闻名遐迩', ['遐迩闻名'], 'word-order variant'],
+  ['号啕大哭', ['嚎啕大哭'], '号啕 is the standard form of the word'],
 ];

@@ -12,7 +12,11 @@ export interface RankedIdiom {
   jiebaFreq: number;
   cedictTag: boolean;
   jiebaTag: boolean;
+  /** In cnchar-idiom's idiom dictionary. */
+  cncharTag: boolean;
   textbook: boolean;
+  /** A reviewed keep that fewer than two sources call an idiom. */
+  kept: boolean;
   charFreq: number;
   /** The familiarity score the list is sorted by. */
   score: number;
@@ -24,4 +28,7 @@ export function jiebaWords(): Map<string, { count: number; tag: string }>;
 export function unfitReason(text: string, glosses?: string[]): string | null;
 export function mergedAway(): Map<string, string>;
 export function rankedIdioms(): RankedIdiom[];
+export function idiomDictionary(): Set<string>;
+export function reorderings(text: string): string[];
+export function singleSource(): RankedIdiom[];
 export function isListedIdiom(text: string): boolean;

@@ -1,10 +1,12 @@
 // The idiom list shared by the fill-in and elimination tables: four-character
 // idioms ranked by how familiar they are to a Chinese reader.
 //
-// Who counts as an idiom: a CC-CEDICT entry tagged "(idiom)", a word that
-// jieba's dictionary tags `i` (idiom) and CC-CEDICT knows (for its reading),
-// or an entry of the reviewed list in idiom-review.mjs; never an unfit,
-// miswritten or merged-away form (also in that list).
+// Who counts as an idiom: an entry that two independent sources call one (a
+// CC-CEDICT "(idiom)" tag, jieba's `i` tag, the idiom dictionary of
+// cnchar-idiom), or a reviewed keep of idiom-review.mjs; never an unfit,
+// miswritten or merged-away form (also in that list). One source alone lets
+// in terms and phrases (伤停补时, 四舍五入, 空气污染) that the segmenter tags
+// as idioms.
 //
 // Familiarity: one score from the sources together, so that no single corpus
 // decides. Each frequency counts as its percentile among the candidates:
@@ -14,7 +16,7 @@
 // stories) are lifted to the front. Jun Da's character frequencies break ties,
 // then the text.
 import { readFileSync } from 'node:fs';
-import { MERGED, REMOVED, TEXTBOOK } from './idiom-review.mjs';
+import { DISTINCT, KEPT, MERGED, REMOVED, TEXTBOOK } from './idiom-review.mjs';
 import { sourceRequire } from './sources.mjs';
 
 // Crude entries are no game material. The gloss catches what CC-CEDICT calls
@@ -149,6 +151,14 @@ export function jiebaWords() {
   return words;
 }
 
+/** The four-character entries of cnchar-idiom's idiom dictionary. */
+export function idiomDictionary() {
+  if (cache.cnchar) return cache.cnchar;
+  const list = sourceRequire()('cnchar-idiom').dict.idiom;
+  cache.cnchar = new Set(list.filter((t) => FOUR.test(t)));
+  return cache.cnchar;
+}
+
 function frequencies() {
   if (cache.freq) return cache.freq;
   const require = sourceRequire();
@@ -206,19 +216,25 @@ export function rankedIdioms() {
   const merged = mergedAway();
   const textbook = new Set(TEXTBOOK.map(([t]) => t));
 
-  const texts = new Set();
-  for (const [text] of dict) if (isDictionaryIdiom(text, dict)) texts.add(text);
-  for (const [text, { tag }] of jieba) {
-    if (
-      tag === 'i' &&
+  const cnchar = idiomDictionary();
+  const kept = new Set(KEPT.map(([t]) => t));
+  const jiebaIdiom = (text) => {
+    const j = jieba.get(text);
+    return (
+      j?.tag === 'i' &&
       FOUR.test(text) &&
       dict.has(text) &&
       !NOT_IDIOM.test(text) &&
       !dict.get(text).some((e) => /^[A-Z][a-z]/.test(e.gloss) || /\b(name|surname)\b/.test(e.gloss))
-    )
-      texts.add(text);
-  }
+    );
+  };
+  const sourcesOf = (text) => +isDictionaryIdiom(text, dict) + +jiebaIdiom(text) + +cnchar.has(text);
+
+  const texts = new Set();
+  for (const [text] of dict) if (FOUR.test(text) && sourcesOf(text) >= 2) texts.add(text);
+  for (const [text] of jieba) if (FOUR.test(text) && sourcesOf(text) >= 2) texts.add(text);
   for (const t of textbook) texts.add(t);
+  for (const t of kept) texts.add(t);
 
   const list = [];
   for (const text of [...texts].sort()) {
@@ -232,7 +248,8 @@ export function rankedIdioms() {
     )
       continue;
     // A form CC-CEDICT only gives as a variant of, or a pointer to, another is not the standard one.
-    if (entries.length && entries.every((e) => /^(old |archaic |erroneous )?variant of /.test(e.gloss))) continue;
+    // (a reviewed keep knows better: 号啕大哭 is the standard form)
+    if (!kept.has(text) && entries.length && entries.every((e) => /^(old |archaic |erroneous )?variant of /.test(e.gloss))) continue;
     const pinyin = readingOf(text, entries);
     if (pinyin.length !== 4 || pinyin.some((s) => !/^[a-zv]+[1-5]$/.test(s))) continue;
     const j = jieba.get(text);
@@ -242,19 +259,53 @@ export function rankedIdioms() {
       wordFreq: words.get(text) ?? 0,
       jiebaFreq: j?.count ?? 0,
       cedictTag: isDictionaryIdiom(text, dict),
-      jiebaTag: j?.tag === 'i',
+      jiebaTag: jiebaIdiom(text),
+      cncharTag: cnchar.has(text),
       textbook: textbook.has(text),
+      kept: kept.has(text),
       charFreq: Math.exp([...text].reduce((s, c) => s + Math.log((chars.get(c) ?? 0) + 1), 0) / 4),
     });
   }
   const pj = percentiles(list.map((i) => Math.log(1 + i.jiebaFreq)));
   const pw = percentiles(list.map((i) => i.wordFreq));
   list.forEach((i, k) => {
-    i.score = Math.round(1e6 * (0.5 * pj[k] + 0.3 * pw[k] + 0.1 * +i.cedictTag + 0.1 * +i.jiebaTag + (i.textbook ? 1 : 0))) / 1e6;
+    i.score =
+      Math.round(1e6 * (0.5 * pj[k] + 0.3 * pw[k] + 0.1 * +i.cedictTag + 0.1 * +i.jiebaTag + 0.1 * +i.cncharTag + (i.textbook ? 1 : 0))) /
+      1e6;
   });
   list.sort((a, b) => b.score - a.score || b.charFreq - a.charFreq || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
-  cache.ranked = list;
-  return list;
+  cache.ranked = foldReordered(list);
+  return cache.ranked;
+}
+
+/** The same four characters in another order that read as the same idiom: halves turned round, or two words swapped. */
+export function reorderings(text) {
+  const [a, b, c, d] = [...text];
+  return [c + d + a + b, a + c + b + d, c + b + a + d, a + d + c + b].filter((t) => t !== text);
+}
+
+/**
+ * Keeps one form of each idiom whose characters also stand in the list in
+ * another order (千方百计 and 百计千方): the more familiar one, unless the review
+ * says that the two are different idioms. The reviewed clusters of
+ * idiom-review.mjs have already chosen where the usual form is not the most
+ * familiar.
+ */
+function foldReordered(list) {
+  const distinct = new Set(DISTINCT.flatMap(([a, b]) => [a + b, b + a]));
+  const kept = new Set();
+  const out = [];
+  for (const i of list) {
+    if (reorderings(i.text).some((t) => kept.has(t) && !distinct.has(i.text + t))) continue;
+    kept.add(i.text);
+    out.push(i);
+  }
+  return out;
+}
+
+/** The listed idioms that only one source calls an idiom (each a reviewed keep). */
+export function singleSource() {
+  return rankedIdioms().filter((i) => +i.cedictTag + +i.jiebaTag + +i.cncharTag < 2);
 }
 
 /** Whether a text is on the idiom list. */

@@ -7,13 +7,17 @@ import { join } from 'node:path';
 // the character means, and a player would name it by this character, read
 // this way (🥇 gold, 🧹 to sweep); never by the first syllable of a longer
 // name that means something else (🦒 is 长颈鹿, not 长), and no colour
-// discs, which name nothing. Two characters may share a picture when both name it (🐕
-// is 狗 and 犬); ✖️ is left out, a player reads it as ❌. A picture
+// discs, which name nothing. ✖️ is left out, a player reads it as ❌. A picture
 // stands for its own character and, as a rebus, for characters that sound the
 // same. For the rebus the earliest entry of a syllable wins, so within a
 // syllable the clearest picture comes first; entries marked 'own' never stand
 // in for another character (a clearer picture already owns the sound, or the
 // object has more than one common name).
+//
+// Each picture has one plain reading: one character per emoji, and no two
+// emoji that read as the same thing (✋ is 手, so 🖐️ is not also 掌; one
+// skull, not two). Left out as read badly: ⚔️ (crossed swords, not 战), ➗
+// (a sign, not 除), 📓 (drawn as a checkered block, not 本).
 //
 // Every emoji here names one thing a Chinese player would call by that
 // character without thinking twice; the contact sheet shows them all with the
@@ -31,7 +35,6 @@ export const PICTURES = [
   ['🐒', '猴', 'hou2'],
   ['🐓', '鸡', 'ji1'],
   ['🐕', '狗', 'gou3'],
-  ['🐕', '犬', 'quan3', 'own'],
   ['🐸', '蛙', 'wa1'],
   ['🐖', '猪', 'zhu1'],
   ['🐘', '象', 'xiang4'],
@@ -101,7 +104,6 @@ export const PICTURES = [
   ['🌾', '稻', 'dao4'],
   ['🌸', '花', 'hua1'],
   ['🪷', '莲', 'lian2'],
-  ['🪷', '荷', 'he2', 'own'],
   ['🎋', '竹', 'zhu2'],
   ['💦', '汗', 'han4'],
   ['🌃', '夜', 'ye4'],
@@ -112,11 +114,9 @@ export const PICTURES = [
   ['👂', '耳', 'er3'],
   ['👃', '鼻', 'bi2'],
   ['👄', '口', 'kou3'],
-  ['👄', '嘴', 'zui3', 'own'],
   ['👅', '舌', 'she2', 'own'],
   ['🦷', '牙', 'ya2'],
   ['✋', '手', 'shou3'],
-  ['🖐️', '掌', 'zhang3'],
   ['🦶', '足', 'zu2'],
   ['👣', '脚', 'jiao3'],
   ['🦵', '腿', 'tui3'],
@@ -171,8 +171,8 @@ export const PICTURES = [
   ['🥴', '醉', 'zui4'],
   ['🗣️', '说', 'shuo1'],
   ['💬', '话', 'hua4'],
-  ['💀', '死', 'si3'],
-  ['☠️', '毒', 'du2'],
+  // a skull stands for 死 itself, never for 丝 or 思
+  ['💀', '死', 'si3', 'own'],
   // food and drink
   ['🍐', '梨', 'li2'],
   ['🍑', '桃', 'tao2'],
@@ -239,10 +239,9 @@ export const PICTURES = [
   ['💊', '药', 'yao4'],
   ['🔨', '锤', 'chui2'],
   ['🪓', '斧', 'fu3'],
-  ['🗡️', '剑', 'jian4'],
-  ['⚔️', '战', 'zhan4'],
+  // the emoji is a dagger (匕首), not a sword
+  ['🗡️', '匕', 'bi3', 'own'],
   ['🏹', '弓', 'gong1'],
-  ['🏹', '箭', 'jian4', 'own'],
   ['🛡️', '盾', 'dun4'],
   ['🪜', '梯', 'ti1'],
   ['🪚', '锯', 'ju4'],
@@ -281,7 +280,6 @@ export const PICTURES = [
   ['📿', '珠', 'zhu1'],
   ['🎵', '音', 'yin1'],
 
-  ['📓', '本', 'ben3'],
   ['🔊', '声', 'sheng1'],
   ['📷', '相', 'xiang4', 'own'],
   ['🎯', '靶', 'ba3'],
@@ -311,7 +309,6 @@ export const PICTURES = [
   ['➡️', '右', 'you4'],
   ['➕', '加', 'jia1'],
   ['➖', '减', 'jian3'],
-  ['➗', '除', 'chu2'],
   ['🟰', '等', 'deng3'],
   ['❓', '问', 'wen4'],
   ['✅', '对', 'dui4'],

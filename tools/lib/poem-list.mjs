@@ -87,3 +87,27 @@ export const PASSAGES = [
   { name: '长恨歌', from: 'tang300', title: '长恨歌', start: '汉皇重色思倾国', parts: 3 },
   { name: '出师表', from: 'guwen', title: '前出师表', start: '先帝创业未半', parts: 2 },
 ];
+
+// The dynasty of each collection's poems, as the school books name it.
+export const COLLECTION_DYNASTY = {
+  tang300: '唐',
+  tang: '唐',
+  songci: '宋',
+  nantang: '南唐',
+  yuanqu: '元',
+  caocao: '东汉',
+  shijing: '先秦',
+};
+
+// Who wrote it and when, where the corpus gives no author or names the
+// dynasty otherwise than the school books: [poem, author, dynasty, why].
+export const SOURCE_REVIEW = [
+  ['晓出净慈寺送林子方', '杨万里', '宋', "the anthology credits the poem to 苏轼; it is 杨万里's"],
+  ['观沧海', '曹操', '东汉', 'the collection of 曹操 gives no author per poem'],
+  ['短歌行', '曹操', '东汉', 'the collection of 曹操 gives no author per poem'],
+  ['关雎', '《诗经》', '先秦', 'no single author: the school books credit the 诗经'],
+  ['蒹葭', '《诗经》', '先秦', 'no single author: the school books credit the 诗经'],
+  ['桃花源记', '陶渊明', '东晋', 'the corpus says 魏晋; the school books say 东晋'],
+  ['兰亭集序', '王羲之', '东晋', 'the corpus says 魏晋; the school books say 东晋'],
+  ['出师表', '诸葛亮', '三国·蜀', 'the corpus says 两汉; the school books say 三国·蜀'],
+];

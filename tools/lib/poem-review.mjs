@@ -14,6 +14,7 @@ export const CORRECTIONS = [
   ['江城子·乙卯正月二十日夜记梦', '断肠处', '肠断处', 'the school text has "肠断处"'],
   ['念奴娇·赤壁怀古', '强虏灰飞烟灭', '樯橹灰飞烟灭', 'the school text has 樯橹 (the ships)'],
   ['念奴娇·赤壁怀古', '人间如梦', '人生如梦', 'the school text has "人生如梦"'],
+  ['短歌行', '契阔谈讌', '契阔谈䜩', 'the corpus keeps the traditional 讌; the school text has 䜩'],
 ];
 
 // The ci as the school texts punctuate them: a comma or a full stop where the

@@ -7,7 +7,8 @@ export interface PoemRecord {
 }
 export const SIMPLIFIED_FIXES: [string, string][];
 export const COLLECTION_NAMES: string[];
-export const KEPT_TRADITIONAL: Set<string>;
+export function traditionalOnly(): Set<string>;
+export function outsideSimplified(text: string): string[];
 export function unconverted(text: string): string[];
 export function poemRequire(): NodeJS.Require;
 export function cleanText(text: string): string;

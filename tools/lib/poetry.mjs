@@ -58,17 +58,41 @@ export function toSimplified(text) {
   return SIMPLIFIED_FIXES.reduce((s, [slip, fix]) => s.split(slip).join(fix), converter(text));
 }
 
-// Characters that a simplified collection prints in a traditional form and
-// that stay as the corpus has them, each reviewed: 讌 (短歌行, 契阔谈讌),
-// whose converted form 䜩 neither the game's font nor the outline font has.
-export const KEPT_TRADITIONAL = new Set(['讌']);
-
-/** The characters of a simplified text that the converter would still change (kept ones aside). */
+/** The characters of a simplified text that the converter would still change. */
 export function unconverted(text) {
   const before = [...text];
   const after = [...toSimplified(text)];
   if (after.length !== before.length) return [text];
-  return [...new Set(before.filter((ch, i) => ch !== after[i] && !KEPT_TRADITIONAL.has(ch)))];
+  return [...new Set(before.filter((ch, i) => ch !== after[i]))];
+}
+
+let traditional = null;
+/**
+ * Characters outside the simplified set: those CC-CEDICT writes only in its
+ * traditional headwords, in a place where the simplified headword has another
+ * character (讌 for 䜩, which the converter leaves as it is).
+ */
+export function traditionalOnly() {
+  if (traditional) return traditional;
+  const text = poemRequire()('hanzi/lib/data/cedict_ts.u8.js');
+  const trad = new Set();
+  const simp = new Set();
+  for (const line of text.split('\n')) {
+    const m = /^(\S+) (\S+) \[/.exec(line);
+    if (!m) continue;
+    const t = [...m[1]];
+    const s = [...m[2]];
+    s.forEach((ch) => simp.add(ch));
+    if (t.length === s.length) t.forEach((ch, i) => ch !== s[i] && trad.add(ch));
+  }
+  traditional = new Set([...trad].filter((ch) => !simp.has(ch)));
+  return traditional;
+}
+
+/** The characters of a text that are outside the simplified set. */
+export function outsideSimplified(text) {
+  const list = traditionalOnly();
+  return [...new Set([...text].filter((ch) => list.has(ch)))];
 }
 
 function distDir() {

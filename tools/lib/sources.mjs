@@ -16,6 +16,7 @@ export const SOURCE_PINS = {
   'chinese-poetry': '2.0.1',
   cnchar: '3.2.6',
   'cnchar-order': '3.2.6',
+  'cnchar-idiom': '3.2.6',
   'emojibase-data': '17.0.0',
   fontkit: '2.0.4',
   hanzi: '3.2.0',

@@ -1,2 +1,3 @@
 export const KEPT_WHOLE: [string, string][];
 export const ENCLOSURES: string[];
+export const OVERLAPS: [string, string][];

@@ -8,6 +8,18 @@ export const KEPT_WHOLE = [
   ['且', 'the data gives 月 + 一; 且 has no 月 in it'],
   ['成', 'the data gives 万 + 戈; 成 is not written with 万'],
   ['或', 'the data gives the rare 戓 + 一, no piece a player knows'],
+  ['弃', 'the data gives 𠫓 + 艹; the foot of 弃 is 廾, not 艹'],
+];
+
+// Splits whose parts share a stroke (the data marks them modified), kept
+// because they are the splits the character riddles teach; every other
+// modified split (丈 = 十 + 乂, 史 = 中 + 乂, 电 = 申 + 乚, 我 = 手 + 戈) leaves
+// its character whole.
+export const OVERLAPS = [
+  ['里', '田 over 土, sharing the middle stroke: the riddle 田 + 土 = 里'],
+  ['重', '千 over 里: the riddle 千里 = 重'],
+  ['果', '田 over 木, sharing the stroke down the middle: the riddle 田 + 木 = 果'],
+  ['雀', '少 over 隹, as the dictionaries explain it (小 + 隹)'],
 ];
 
 // Every enclosure split the arena makes (one part wrapping the other), each

@@ -48,7 +48,10 @@ function buildCard(screen: Node): Node {
   });
   makeShape('seal', card, { x: -W / 2 + 34, y: 38, w: 36, h: 36, shape: { type: 'round', radius: 8, fill: Theme.seal } });
   makeLabel('sealLa', card.getChildByName('seal')!, '学', { size: 24, bold: true, color: Theme.white });
-  makeLabel('idiomLa', card, '', { y: 40, size: 44, bold: true, color: Theme.ink });
+  // a long poem name shrinks to the card's width
+  const heading = makeLabel('idiomLa', card, '', { y: 40, size: 44, bold: true, color: Theme.ink });
+  heading.overflow = 'shrink';
+  heading.node.setContentSize(W - 100, 52);
   makeLabel('pinyinLa', card, '', { y: 0, size: 28, color: Theme.sealDeep });
   const meaning = makeLabel('meaningLa', card, '', { y: -42, w: W - 60, h: 36, size: 26, color: Theme.inkSoft });
   meaning.overflow = 'shrink';

@@ -5,6 +5,9 @@ export interface chaptersItem_Word {
   id: number;
   title: string;
   name?: string;
+  /** Who wrote the poem, and in which dynasty; shown with the passage. */
+  author?: string;
+  dynasty?: string;
 }
 
 /** One character and its one or two component pieces. */
@@ -25,7 +28,7 @@ export const OPENING_POOL = 21;
 
 /** The raw file: chapters and character records as JSON text gives them. */
 export interface PoemFile {
-  chapters: { id: string; title: string; name?: string }[];
+  chapters: { id: string; title: string; name?: string; author?: string; dynasty?: string }[];
   texts: { text: string; typs: string }[];
 }
 
@@ -34,6 +37,8 @@ export function parsePoems(file: PoemFile): PoemData {
   const chaptersItems = file.chapters.map((c) => {
     const item: chaptersItem_Word = { id: parseInt(c.id, 10), title: c.title };
     if (c.name !== undefined) item.name = c.name;
+    if (typeof c.author === 'string') item.author = c.author;
+    if (typeof c.dynasty === 'string') item.dynasty = c.dynasty;
     return item;
   });
   const textItmes = file.texts.map((t) => ({ text: t.text, typs: t.typs.split(',').map((s) => parseInt(s, 10)) }));

@@ -1,0 +1,2 @@
+export const TOO_CLOSE: [string, string][];
+export function tooClose(chars: string[]): string[];

@@ -1,0 +1,2 @@
+export const MEANING_OVERRIDES: [string, string, string][];
+export const MEANINGS_REVIEWED: string[];

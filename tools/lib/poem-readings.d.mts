@@ -1,0 +1,1 @@
+export const LINE_READINGS: ([string, string, string] | [string, string, string, string])[];
