@@ -2,7 +2,7 @@
 import manifest from 'virtual:asset-manifest';
 import fontSubsets from 'virtual:font-subsets';
 import { director } from './engine';
-import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView } from './engine/web';
+import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView, installAccessLayer } from './engine/web';
 import { useHost } from './host/current';
 import { WebHost } from './host/web/index';
 import { bundleModules } from './bundles';
@@ -35,6 +35,7 @@ async function boot(): Promise<void> {
   await Promise.race([loadingText, new Promise((r) => setTimeout(r, 1500))]);
 
   const loop = new WebLoop(view);
+  installAccessLayer(view);
   if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host);
   director.runScene(createLoadingScene());
   loop.start();

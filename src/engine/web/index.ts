@@ -3,3 +3,4 @@ export * from './audio';
 export * from './bundles';
 export * from './renderer';
 export * from './view';
+export * from './access';

@@ -1,0 +1,360 @@
+// The accessible layer over the canvas: a DOM mirror of the node tree's
+// buttons, tiles and pop-ups, the keyboard, and one polite live region.
+import { accessState, onAnnounce, preferences } from '../access';
+import { collectAccess, readingOrder, type AccessItem, type AccessScope } from '../accessTree';
+import { director } from '../director';
+import type { Rect } from '../math';
+import type { Node } from '../node';
+import type { WebView } from './view';
+
+const STYLE = `
+#a11y{position:fixed;inset:0;pointer-events:none;z-index:5}
+#a11y .a11y-scope{position:absolute;inset:0}
+#a11y button{position:absolute;margin:0;padding:0;border:0;background:transparent;color:transparent;
+  font-size:1px;overflow:hidden;pointer-events:none;border-radius:12px}
+#a11y button:focus{outline:none}
+#a11y button:focus-visible{outline:3px solid #1a5fb4;outline-offset:2px;box-shadow:0 0 0 6px rgba(255,255,255,.85)}
+.a11y-hidden{position:absolute!important;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;
+  clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap}
+`;
+
+interface Entry {
+  el: HTMLElement;
+  item: AccessItem;
+  /** What was written to the element last, so that only changes touch the DOM. */
+  shown: string;
+}
+
+/** Positions a DOM element over a node's box on the page. */
+function place(el: HTMLElement, r: Rect, view: WebView): void {
+  const a = view.toPage(r.xMin, r.yMax);
+  const b = view.toPage(r.xMax, r.yMin);
+  el.style.left = `${a.x.toFixed(1)}px`;
+  el.style.top = `${a.y.toFixed(1)}px`;
+  el.style.width = `${Math.max(1, b.x - a.x).toFixed(1)}px`;
+  el.style.height = `${Math.max(1, b.y - a.y).toFixed(1)}px`;
+}
+
+/**
+ * Keeps the hidden layer in step with the running scene. It rebuilds only on
+ * frames where the tree, a text or a description changed (the engine's
+ * access version), and touches only the elements whose node came, went or
+ * changed; on other frames it only keeps the focused element over its node.
+ */
+export class AccessLayer {
+  readonly root: HTMLElement;
+  readonly live: HTMLElement;
+  private screen: HTMLElement;
+  private scopes = new Map<Node, HTMLElement>();
+  private entries = new Map<Node, Entry>();
+  private byEl = new WeakMap<HTMLElement, Entry>();
+  private version = 0;
+  private top: AccessScope | null = null;
+  /** Index in the reading order of the tile that holds the roving tab stop. */
+  private tileIndex = 0;
+  private tileOrder: Entry[] = [];
+  /** The focus before the top dialog opened, given back when it closes. */
+  private focusStack: Node[] = [];
+  private liveTimer: ReturnType<typeof setTimeout> | null = null;
+  private pending: string[] = [];
+  private lastRects = 0;
+  /** Set by a test or a benchmark to count rebuilds. */
+  rebuilds = 0;
+
+  constructor(private view: WebView) {
+    const style = document.createElement('style');
+    style.textContent = STYLE;
+    document.head.appendChild(style);
+    this.root = document.createElement('div');
+    this.root.id = 'a11y';
+    this.screen = document.createElement('main');
+    this.screen.className = 'a11y-scope';
+    this.screen.setAttribute('aria-label', document.title || '游戏');
+    this.live = document.createElement('div');
+    this.live.id = 'a11y-live';
+    this.live.className = 'a11y-hidden';
+    this.live.setAttribute('role', 'status');
+    this.live.setAttribute('aria-live', 'polite');
+    this.root.append(this.screen, this.live);
+    document.body.appendChild(this.root);
+    onAnnounce((t) => this.say(t));
+    document.addEventListener('keydown', (e) => this.onKey(e));
+    this.root.addEventListener('click', (e) => this.onClick(e));
+    view.canvas.setAttribute('aria-hidden', 'true');
+  }
+
+  /** Called after every frame. */
+  update(scene: Node): void {
+    if (accessState.version !== this.version) {
+      this.version = accessState.version;
+      this.rebuild(scene);
+      return;
+    }
+    // the focused element follows its node as it moves (a tile in flight, a tweened panel)
+    const f = this.focusedEntry();
+    if (f && f.item.node.isValid) place(f.el, f.item.node.getBoundingBoxToWorld(), this.view);
+    if (this.view.cssScale !== this.lastRects) this.placeAll();
+  }
+
+  private say(text: string): void {
+    this.pending.push(text);
+    if (this.liveTimer) return;
+    // cleared first, so that the same words said twice are heard twice
+    this.live.textContent = '';
+    this.liveTimer = setTimeout(() => {
+      this.liveTimer = null;
+      this.live.textContent = this.pending.splice(0).join('。');
+    }, 60);
+  }
+
+  private rebuild(scene: Node): void {
+    this.rebuilds++;
+    const tree = collectAccess(scene);
+    const seen = new Set<Node>();
+    const hadFocus = this.focusedEntry();
+    const focusWasInLayer = !!hadFocus || document.activeElement === document.body;
+
+    // dialogs: one container each, the top one live, the rest and the screen inert
+    const liveScopes = new Set<Node>(tree.dialogs.map((d) => d.node!));
+    for (const [n, el] of this.scopes) {
+      if (!liveScopes.has(n)) {
+        el.remove();
+        this.scopes.delete(n);
+      }
+    }
+    for (const d of tree.dialogs) {
+      let el = this.scopes.get(d.node!);
+      if (!el) {
+        el = document.createElement('div');
+        el.className = 'a11y-scope';
+        el.setAttribute('role', 'dialog');
+        el.setAttribute('aria-modal', 'true');
+        this.root.insertBefore(el, this.live);
+        this.scopes.set(d.node!, el);
+      }
+      if (el.getAttribute('aria-label') !== d.name) el.setAttribute('aria-label', d.name || '提示');
+    }
+    const top = tree.dialogs.at(-1) ?? null;
+    const topNode = top?.node ?? null;
+    for (const [n, el] of this.scopes) el.inert = n !== topNode;
+    this.screen.inert = !!topNode;
+
+    for (const item of tree.items) {
+      seen.add(item.node);
+      let e = this.entries.get(item.node);
+      const parent = item.scope ? this.scopes.get(item.scope)! : this.screen;
+      const tag = item.role === 'text' ? 'DIV' : 'BUTTON';
+      if (e && e.el.tagName !== tag) {
+        e.el.remove();
+        this.entries.delete(item.node);
+        e = undefined;
+      }
+      if (!e) {
+        const el = document.createElement(tag === 'DIV' ? 'div' : 'button');
+        if (tag === 'BUTTON') (el as HTMLButtonElement).type = 'button';
+        else el.className = 'a11y-hidden';
+        e = { el, item, shown: '' };
+        this.entries.set(item.node, e);
+        this.byEl.set(el, e);
+      }
+      e.item = item;
+      if (e.el.parentElement !== parent) parent.appendChild(e.el);
+      this.write(e);
+    }
+    for (const [n, e] of this.entries) {
+      if (seen.has(n)) continue;
+      e.el.remove();
+      this.entries.delete(n);
+    }
+    // document order follows the tree's, so that Tab and a screen reader read in drawing order
+    for (const item of tree.items) {
+      const e = this.entries.get(item.node)!;
+      const parent = e.el.parentElement!;
+      if (parent.lastElementChild !== e.el && parent.lastElementChild !== this.live) parent.appendChild(e.el);
+    }
+    this.placeAll();
+    this.rove(topNode);
+
+    const topChanged = (this.top?.node ?? null) !== topNode;
+    if (topChanged) {
+      if (topNode && !this.top?.node && hadFocus) this.focusStack.push(hadFocus.item.node);
+      this.top = top;
+      this.focusInto(topNode);
+    } else if (focusWasInLayer && !this.focusedEntry()) {
+      // the focused node went away (a tile taken, a button hidden): the roving stop takes over
+      this.focusInto(topNode);
+    }
+  }
+
+  private write(e: Entry): void {
+    const it = e.item;
+    const key = `${it.role}|${it.name}|${it.disabled}|${it.checked}|${it.key}`;
+    if (key === e.shown) return;
+    e.shown = key;
+    const el = e.el;
+    if (it.role === 'text') {
+      el.textContent = it.name;
+      return;
+    }
+    el.setAttribute('aria-label', it.name);
+    if (it.role === 'checkbox') {
+      el.setAttribute('role', 'checkbox');
+      el.setAttribute('aria-checked', String(it.checked));
+    } else {
+      el.removeAttribute('role');
+      el.removeAttribute('aria-checked');
+    }
+    if (it.disabled) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+    if (it.key) el.setAttribute('aria-keyshortcuts', it.key);
+    else el.removeAttribute('aria-keyshortcuts');
+  }
+
+  private placeAll(): void {
+    this.lastRects = this.view.cssScale;
+    for (const e of this.entries.values()) if (e.el.tagName === 'BUTTON') place(e.el, e.item.node.getBoundingBoxToWorld(), this.view);
+  }
+
+  /** One tab stop for the free tiles of the top scope; every other button keeps its own. */
+  private rove(top: Node | null): void {
+    const tiles: Entry[] = [];
+    for (const e of this.entries.values()) {
+      if (e.el.tagName !== 'BUTTON') continue;
+      if (!e.item.tile) {
+        (e.el as HTMLButtonElement).tabIndex = 0;
+        continue;
+      }
+      (e.el as HTMLButtonElement).tabIndex = -1;
+      if (e.item.scope === top && !e.item.disabled) tiles.push(e);
+    }
+    const prev = this.tileOrder[this.tileIndex]?.item.node;
+    this.tileOrder = readingOrder(tiles.map((e) => ({ e, rect: e.item.node.getBoundingBoxToWorld() }))).map((t) => t.e);
+    const keep = prev ? this.tileOrder.findIndex((e) => e.item.node === prev) : -1;
+    if (keep >= 0) this.tileIndex = keep;
+    this.tileIndex = Math.max(0, Math.min(this.tileIndex, this.tileOrder.length - 1));
+    const stop = this.tileOrder[this.tileIndex];
+    if (stop) (stop.el as HTMLButtonElement).tabIndex = 0;
+  }
+
+  private focusedEntry(): Entry | null {
+    const a = document.activeElement as HTMLElement | null;
+    if (!a || !this.root.contains(a)) return null;
+    return this.byEl.get(a) ?? null;
+  }
+
+  /** Focus to a scope that just came on top: the given-back node, the roving tile, or the first button. */
+  private focusInto(top: Node | null): void {
+    const inScope = [...this.entries.values()].filter((e) => e.item.scope === top && e.el.tagName === 'BUTTON');
+    if (!top) {
+      const back = this.focusStack.pop();
+      const b = back && this.entries.get(back);
+      if (b && b.item.scope === null) return b.el.focus();
+    }
+    const tile = this.tileOrder[this.tileIndex];
+    const first = tile ?? inScope.find((e) => !e.item.disabled && e.item.key !== 'Escape') ?? inScope[0];
+    first?.el.focus();
+  }
+
+  private onClick(ev: MouseEvent): void {
+    const e = this.byEl.get(ev.target as HTMLElement);
+    if (!e || !e.item.node.isValid) return;
+    if (e.item.tile) this.tileIndex = Math.max(0, this.tileOrder.indexOf(e));
+    director.input.pushTap(e.item.node);
+  }
+
+  private onKey(ev: KeyboardEvent): void {
+    if (ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const t = ev.target as HTMLElement | null;
+    // the host's own pop-ups (a video, the share panel) handle their keys
+    if (t && t !== document.body && !this.root.contains(t)) return;
+    const topNode = this.top?.node ?? null;
+    const k = ev.key;
+    if (k === 'Escape' || /^[0-9]$/.test(k)) {
+      const hit = [...this.entries.values()].find((e) => e.item.scope === topNode && e.item.key === k);
+      if (hit) {
+        ev.preventDefault();
+        director.input.pushTap(hit.item.node);
+      }
+      return;
+    }
+    if (k === 'Tab' && topNode) return this.trapTab(ev);
+    const dir = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[k];
+    if (!dir) return;
+    const cur = this.focusedEntry();
+    ev.preventDefault();
+    if (cur?.item.tile || (!cur && this.tileOrder.length && !topNode)) return this.moveTile(k, cur);
+    const list = [...this.entries.values()].filter((e) => e.item.scope === topNode && e.el.tagName === 'BUTTON' && !e.item.tile);
+    if (!list.length) return;
+    const i = cur ? list.indexOf(cur) : -1;
+    list[(i + dir + list.length) % list.length]!.el.focus();
+  }
+
+  /** Left and right step through the reading order; up and down go to the nearest tile of the row above or below. */
+  private moveTile(k: string, cur: Entry | null): void {
+    const order = this.tileOrder;
+    if (!order.length) return;
+    let i = cur ? order.indexOf(cur) : this.tileIndex;
+    if (i < 0) i = this.tileIndex;
+    if (k === 'ArrowLeft') i = Math.max(0, i - 1);
+    else if (k === 'ArrowRight') i = Math.min(order.length - 1, i + 1);
+    else {
+      const here = order[i]!.item.node.getBoundingBoxToWorld();
+      const up = k === 'ArrowUp';
+      let best = -1;
+      let bestScore = Infinity;
+      order.forEach((e, j) => {
+        const r = e.item.node.getBoundingBoxToWorld();
+        const dy = up ? r.center.y - here.center.y : here.center.y - r.center.y;
+        if (dy < here.height / 2) return;
+        const score = dy * 2 + Math.abs(r.center.x - here.center.x);
+        if (score < bestScore) {
+          bestScore = score;
+          best = j;
+        }
+      });
+      if (best >= 0) i = best;
+    }
+    const prev = order[this.tileIndex];
+    if (prev) (prev.el as HTMLButtonElement).tabIndex = -1;
+    this.tileIndex = i;
+    const next = order[i]!;
+    (next.el as HTMLButtonElement).tabIndex = 0;
+    place(next.el, next.item.node.getBoundingBoxToWorld(), this.view);
+    next.el.focus();
+  }
+
+  /** Tab stays inside the top dialog. */
+  private trapTab(ev: KeyboardEvent): void {
+    const el = this.scopes.get(this.top!.node!);
+    if (!el) return;
+    const stops = [...el.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0);
+    if (!stops.length) return;
+    const i = stops.indexOf(document.activeElement as HTMLElement);
+    const next = ev.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : i < 0 || i === stops.length - 1 ? 0 : i + 1;
+    ev.preventDefault();
+    stops[next]!.focus();
+  }
+}
+
+/** Reads the page's motion preference now and whenever it changes. */
+export function watchMotionPreference(): void {
+  const q = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  if (!q) return;
+  preferences.reducedMotion = q.matches;
+  q.addEventListener?.('change', () => (preferences.reducedMotion = q.matches));
+}
+
+/**
+ * Puts the layer over the view's canvas and keeps it in step after every
+ * frame the loop runs; reads the motion preference.
+ */
+export function installAccessLayer(view: WebView): AccessLayer {
+  watchMotionPreference();
+  const layer = new AccessLayer(view);
+  const draw = director.renderHook;
+  director.renderHook = (scene) => {
+    draw?.(scene);
+    layer.update(scene);
+  };
+  return layer;
+}
