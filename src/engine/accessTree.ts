@@ -70,7 +70,8 @@ export function collectAccess(root: Node): AccessTree {
         items.push({
           node: n,
           role: a?.role === 'text' ? 'text' : toggle || a?.role === 'checkbox' ? 'checkbox' : 'button',
-          name: a?.name || textsOf(n),
+          // an icon with no words of its own is named by the row it sits in (a switch beside its caption)
+          name: a?.name || textsOf(n) || (n.parent ? textsOf(n.parent) : ''),
           disabled: !!a?.disabled || (!!btn && !btn.interactable),
           checked: a?.checked ?? (toggle ? (btn as Toggle).isChecked : false),
           tile: !!a?.tile,

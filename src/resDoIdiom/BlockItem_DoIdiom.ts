@@ -3,6 +3,7 @@ import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { tileSize, type idiomItem_DoIdiom } from './DoIdiomClassMgr';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
+import { NOT_A_PIECE, tileAccess } from '../main/views/accessNames';
 
 /** Where the two characters sit: horizontal tiles side by side, vertical ones stacked. */
 export const x_Value = [-45, 45];
@@ -122,6 +123,7 @@ export class BlockItem_DoIdiom extends Component {
       );
     }
     this.shownContent_ = key;
+    this.describe();
   }
 
   /** Lock shade and dimmed characters when covered. */
@@ -129,6 +131,14 @@ export class BlockItem_DoIdiom extends Component {
     if (this.tipsLine) this.tipsLine.active = false;
     this.showLock(locked);
     this.setLaOpacity(locked);
+    this.describe();
+  }
+
+  /** What a screen reader hears: a half on the board, free or covered; in the slot bar it is read with the bar. */
+  describe(): void {
+    const r = this.blockData;
+    const name = r ? (r.isEmote[0] ? `图案 ${r.char}` : r.char) : '';
+    this.node.access = r && r.state === 0 ? tileAccess(name, !this.lock?.active) : NOT_A_PIECE;
   }
 
   setLaOpacity(locked: boolean): void {
@@ -145,6 +155,7 @@ export class BlockItem_DoIdiom extends Component {
   /** Frees a covered tile without brightening its characters (the hand of god). */
   unlock(): void {
     if (this.lock?.active) this.showLock(false);
+    this.describe();
   }
 
   get inSlot(): boolean {
@@ -176,6 +187,7 @@ export class BlockItem_DoIdiom extends Component {
 
   /** Into the slot bar at place `i`: scale 0.73, 0.2 s. */
   setParent(slot: Node, i: number, x: number): void {
+    this.node.access = NOT_A_PIECE;
     this.horizontal();
     this.hideTipAndLock();
     this.setLaOpacity(false);
@@ -201,6 +213,7 @@ export class BlockItem_DoIdiom extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
     tween(this.node).to(0.2, { x: at.x, y: at.y }).start();
+    this.describe();
   }
 
   /** Into the set-aside area, sliding to its place in 0.5 s. */
@@ -211,10 +224,12 @@ export class BlockItem_DoIdiom extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
     tween(this.node).to(0.5, { x, y: 0 }, { easing: 'quadOut' }).start();
+    this.describe();
   }
 
   /** A matched tile shows its characters (pictures give way to them), then flies to the target. */
   clearTo(layer: Node, towards: number, target: { x: number; y: number }): void {
+    this.node.access = NOT_A_PIECE;
     this.hideTipAndLock();
     this.setLaOpacity(false);
     this.node.setParent(layer, true);
@@ -261,5 +276,6 @@ export class BlockItem_DoIdiom extends Component {
     this.setLaOpacity(false);
     this.node.setPosition(at.x, at.y);
     this.node.scale = scale;
+    this.node.access = NOT_A_PIECE;
   }
 }

@@ -1,4 +1,5 @@
-import { Label, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { Label, Tween, announce, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
@@ -85,6 +86,7 @@ export class GameUI_DoIdiom extends ViewBase {
       btn.on('click', fn, this);
       clickSound.attach(btn);
     }
+    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
     this.btnInfo = [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].map((b) => {
       const badge = b?.getChildByName('item_count_bg') ?? null;
       return {
@@ -164,6 +166,7 @@ export class GameUI_DoIdiom extends ViewBase {
     if (info.count) info.count.string = String(n);
     if (info.video) info.video.active = n <= 0 && WXVideoCtrl.isVideo;
     if (info.share) info.share.active = n <= 0 && !WXVideoCtrl.isVideo;
+    describeProp([this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn][index], n, index + 1);
   }
 
   upTopUI(): void {
@@ -171,6 +174,8 @@ export class GameUI_DoIdiom extends ViewBase {
     if (this.blockVideo) this.blockVideo.active = (m?.maxSlotNumber ?? 4) !== 5;
     if (this.buffBtn) this.buffBtn.active = false;
     if (this.lvLa) this.lvLa.string = `lv.${(m?.currentChapter ?? 0) + 1}`;
+    describeLevel(this.lvLa?.node, (m?.currentChapter ?? 0) + 1);
+    if (this.targetLa) this.targetLa.node.access = { role: 'text' };
     const d = new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
   }
@@ -191,6 +196,7 @@ export class GameUI_DoIdiom extends ViewBase {
     ui.active = false;
     ui.width = 40 * [...text].length + 40;
     if (this.promptLa) this.promptLa.string = text;
+    announce(text);
     ui.setPosition(0, 0);
     ui.active = true;
     this.unschedule(this.follow_);

@@ -1,4 +1,4 @@
-import { Component, director, instantiate, now, type Node, type Prefab } from '../engine';
+import { Component, announce, director, instantiate, now, type Node, type Prefab } from '../engine';
 import { host } from '../host/current';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
@@ -253,6 +253,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       },
       slots: () => this.slideBar(),
       clearStart: (pair) => {
+        announce(`配对成功：${pair.map((r) => r.char).join(' ')}`);
         const target = this.gameUI?.targetLa?.node;
         const at = (target && this.tempTexts && Tool.convetOtherNodeSpaceAR(target, this.tempTexts)) || { x: 0, y: 500 };
         pair.forEach((r, k) => {

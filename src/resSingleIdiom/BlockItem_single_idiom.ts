@@ -5,6 +5,7 @@ import { Tool } from '../main/shell/AssetUtils';
 import { GameType } from '../main/shell/EnumMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
+import { NOT_A_PIECE, tileAccess } from '../main/views/accessNames';
 import type { GameView_single_idiom } from './GameView_single_idiom';
 import { TileStatus, slotX } from './model/FillInModel';
 
@@ -34,6 +35,13 @@ export class BlockItem_single_idiom extends Component {
   }
   set status(v: number) {
     if (this.blockData) this.blockData.status = v;
+    this.describe();
+  }
+
+  /** What a screen reader hears: a resting tile, free or covered; anything else is no piece to take. */
+  describe(): void {
+    const d = this.blockData;
+    this.node.access = d?.status === TileStatus.resting ? tileAccess(d.char, !this.isLocked) : NOT_A_PIECE;
   }
 
   /** Links the record (origin 0 board, 1 side stack) and puts the tile at its place, locked. */
@@ -60,6 +68,7 @@ export class BlockItem_single_idiom extends Component {
 
   private setHead(): void {
     if (this.La) this.La.string = this.blockData?.char ?? '';
+    this.describe();
   }
 
   /** Puts a saved waiting tile back: at its stored place, uncovered, with its stored status. */
@@ -104,6 +113,7 @@ export class BlockItem_single_idiom extends Component {
 
   reload(locked: boolean): void {
     if (this.lock) this.lock.active = locked;
+    this.describe();
   }
 
   /**

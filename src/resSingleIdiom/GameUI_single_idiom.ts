@@ -1,4 +1,4 @@
-import { Label, Tween, TouchType, TouchCatcher, now, tween, type EventTouch, type Node, type ProgressBar } from '../engine';
+import { Label, Tween, announce, TouchType, TouchCatcher, now, tween, type EventTouch, type Node, type ProgressBar } from '../engine';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
@@ -8,6 +8,7 @@ import { ViewBase, clickSound, type ViewAction } from '../main/shell/ViewBase';
 import { GameView_single_idiom } from './GameView_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { loadPropIcons } from '../main/views/propButtons';
+import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 
 /** What the launcher opens the screen with. */
 export interface FillInOpen {
@@ -63,6 +64,7 @@ export class GameUI_single_idiom extends ViewBase {
       catcher.handler = (e) => this.touchNodeEvent(e);
     }
     if (this.buffBtn) this.buffBtn.active = false;
+    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
     loadPropIcons(GameType.kSingle_idiom, BUNDLE, [
       [this.shuffleBtn, PropType.kShuffle],
       [this.revokeBtn, PropType.kRevoke],
@@ -129,10 +131,11 @@ export class GameUI_single_idiom extends ViewBase {
       [this.handOfGodBtn, v.handOfGodNum],
       [this.tipBtn, v.tipCount],
     ];
-    for (const [btn, n] of badges) {
+    badges.forEach(([btn, n], i) => {
       const la = btn?.getChildByName('item_count_bg')?.getChildByName('tipLa')?.getComponent(Label);
       if (la) la.string = n > 0 ? String(n) : '+';
-    }
+      describeProp(btn, n, i + 1);
+    });
   }
 
   upTopUI(): void {
@@ -147,6 +150,7 @@ export class GameUI_single_idiom extends ViewBase {
     const ratio = this.gameView?.progress() ?? 0;
     if (this.lvPrBar) this.lvPrBar.progress = ratio;
     if (this.PrBarLa) this.PrBarLa.string = `${(ratio * 100).toFixed(1)}%`;
+    describeLevel(this.lvLa?.node, (this.gameView?.currentChapter ?? 0) + 1, ratio);
   }
 
   /** A short message over the board: it rises a little, stays 0.8 s and goes. */
@@ -157,6 +161,7 @@ export class GameUI_single_idiom extends ViewBase {
     ui.active = false;
     ui.width = 40 * [...text].length + 40;
     if (this.promptLa) this.promptLa.string = text;
+    announce(text);
     ui.setPosition(0, 0);
     ui.active = true;
     tween(ui)

@@ -3,6 +3,8 @@ import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { boardPos, type blockData_Word } from './model/board';
 import type { GameView_Word } from './GameView_Word';
+import { pieceName } from './WordJsomMgr';
+import { NOT_A_PIECE, tileAccess } from '../main/views/accessNames';
 
 /** Places of the slot bar, in the bar node. */
 export function slotX(index: number): number {
@@ -94,10 +96,12 @@ export class BlockItem_Word extends Component {
     // a locked tile takes no touch at all (the grey filter would cost every frame)
     const b = this.node.getComponent(Button);
     if (b) b.enabled = !locked;
+    this.node.access = this.data ? tileAccess(pieceName(this.data.type), !locked) : NOT_A_PIECE;
   }
 
   /** Into the bar at a place, keeping the screen position on the way. */
   setParent(bar: Node, index: number): void {
+    this.node.access = NOT_A_PIECE;
     this.node.setParent(bar, true);
     Tween.stopAllByTarget(this.node);
     if (this.tipsLine) this.tipsLine.active = false;
@@ -110,6 +114,7 @@ export class BlockItem_Word extends Component {
 
   /** The face alone flies on. */
   hideBg(): void {
+    this.node.access = NOT_A_PIECE;
     if (this.lock) this.lock.active = false;
     if (this.tipsLine) this.tipsLine.active = false;
     if (this.bg) this.bg.active = false;
@@ -135,6 +140,7 @@ export class BlockItem_Word extends Component {
     this.lock.active = false;
     const b = this.node.getComponent(Button);
     if (b) b.enabled = true;
+    if (this.data) this.node.access = tileAccess(pieceName(this.data.type), true);
   }
 
   tipAnim(): void {

@@ -1,4 +1,5 @@
-import { Label, Tween, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { Label, Tween, announce, TouchCatcher, TouchType, director, now, tween, type EventTouch, type Node } from '../engine';
+import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { AssetUtils, MathUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
@@ -67,6 +68,8 @@ export class GameUI_Word extends ViewBase {
       btn.on('click', fn, this);
       clickSound.attach(btn);
     }
+    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn].forEach((b, i) => b && (b.access = { key: String(i + 1) }));
     if (this.touchNode) {
       this.touchNode.active = true;
       const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
@@ -117,10 +120,12 @@ export class GameUI_Word extends ViewBase {
   upTipUI(): void {
     const n = this.gameView_?.tipCount_ ?? 0;
     if (this.tipLa) this.tipLa.string = n > 0 ? String(n) : '+';
+    describeProp(this.tipBtn, n, 5);
   }
 
   upTopUI(): void {
     if (this.lvLa) this.lvLa.string = `lv.${(this.gameView_?.currentChapter ?? 0) + 1}`;
+    describeLevel(this.lvLa?.node, (this.gameView_?.currentChapter ?? 0) + 1);
     const d = new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
     if (this.buffBtn) this.buffBtn.active = false;
@@ -153,6 +158,7 @@ export class GameUI_Word extends ViewBase {
     Tween.stopAllByTarget(ui);
     ui.width = 40 * [...text].length + 40;
     if (this.promptLa) this.promptLa.string = text;
+    announce(text);
     ui.setPosition(0, 0);
     ui.active = true;
     tween(ui)

@@ -1,7 +1,7 @@
 // The accessible layer over the canvas: a DOM mirror of the node tree's
 // buttons, tiles and pop-ups, the keyboard, and one polite live region.
 import { accessState, onAnnounce, preferences } from '../access';
-import { collectAccess, readingOrder, type AccessItem, type AccessScope } from '../accessTree';
+import { collectAccess, readingOrder, textsOf, type AccessItem, type AccessScope } from '../accessTree';
 import { director } from '../director';
 import type { Rect } from '../math';
 import type { Node } from '../node';
@@ -58,6 +58,7 @@ export class AccessLayer {
   private liveTimer: ReturnType<typeof setTimeout> | null = null;
   private pending: string[] = [];
   private lastRects = 0;
+  private descIds = 0;
   /** Set by a test or a benchmark to count rebuilds. */
   rebuilds = 0;
 
@@ -132,7 +133,18 @@ export class AccessLayer {
         this.root.insertBefore(el, this.live);
         this.scopes.set(d.node!, el);
       }
-      if (el.getAttribute('aria-label') !== d.name) el.setAttribute('aria-label', d.name || '提示');
+      if (el.getAttribute('aria-label') !== (d.name || '提示')) el.setAttribute('aria-label', d.name || '提示');
+      // the dialog's words, read when focus comes in
+      const words = textsOf(d.node!);
+      let desc = el.querySelector<HTMLElement>(':scope > .a11y-desc');
+      if (!desc) {
+        desc = document.createElement('div');
+        desc.className = 'a11y-hidden a11y-desc';
+        desc.id = `a11y-desc-${++this.descIds}`;
+        el.prepend(desc);
+        el.setAttribute('aria-describedby', desc.id);
+      }
+      if (desc.textContent !== words) desc.textContent = words;
     }
     const top = tree.dialogs.at(-1) ?? null;
     const topNode = top?.node ?? null;
@@ -180,6 +192,8 @@ export class AccessLayer {
       if (topNode && !this.top?.node && hadFocus) this.focusStack.push(hadFocus.item.node);
       this.top = top;
       this.focusInto(topNode);
+      // a pop-up that comes up is said whole: a win, a loss, an offer
+      if (topNode) this.say(textsOf(topNode));
     } else if (focusWasInLayer && !this.focusedEntry()) {
       // the focused node went away (a tile taken, a button hidden): the roving stop takes over
       this.focusInto(topNode);

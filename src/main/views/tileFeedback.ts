@@ -1,6 +1,7 @@
 // Feedback the three tile games share: the slot bar's warning at one place
 // left, and the shake of a covered tile that was tapped.
-import { Color, Component, Tween, tween, type Node } from '../../engine';
+import { Color, Component, Tween, announce, preferences, textsOf, tween, type Node } from '../../engine';
+import { slotAccess } from './accessNames';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { makeShape } from '../shell/ui';
 
@@ -34,8 +35,15 @@ export class SlotWarning extends Component {
     this.glow.active = false;
   }
 
+  private said = '';
+
   override update(): void {
     const c = this.count?.();
+    if (c && `${c.used}/${c.places}` !== this.said) {
+      this.said = `${c.used}/${c.places}`;
+      const chars = textsOf(this.node).split(' ').filter(Boolean);
+      this.node.access = slotAccess(c.used, c.places, chars);
+    }
     const warn = !!c && c.places > 1 && c.used === c.places - 1;
     if (warn === this.on) return;
     this.on = warn;
@@ -44,6 +52,7 @@ export class SlotWarning extends Component {
     glow.active = warn;
     if (!warn) return;
     PlatFormMgr.vibrate(1);
+    announce('等待区只剩 1 格');
     glow.opacity = 255;
     tween(glow)
       .to(0.45, { opacity: 90 }, { easing: 'sineInOut' })
@@ -64,6 +73,7 @@ export class SlotWarning extends Component {
  * nothing that reads its position sees the shake.
  */
 export function shakeTile(tile: Node): void {
+  if (preferences.reducedMotion) return;
   for (const part of tile.children) {
     Tween.stopAllByTarget(part);
     part.x = 0;
