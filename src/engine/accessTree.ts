@@ -31,11 +31,12 @@ export interface AccessTree {
   dialogs: AccessScope[];
 }
 
-/** The texts of the active labels in a subtree, in tree order. */
-export function textsOf(node: Node): string {
+/** The texts of the active labels in a subtree, in tree order; `skipButtons` leaves out the words on buttons. */
+export function textsOf(node: Node, skipButtons = false): string {
   const out: string[] = [];
   const visit = (n: Node) => {
     if (!n.active) return;
+    if (skipButtons && n !== node && (n.getComponent(Button) || n.access)) return;
     const lb = n.getComponent(Label) ?? n.getComponent(RichText);
     const s = lb ? plain(lb.string).trim() : '';
     if (s) out.push(s);

@@ -3,7 +3,7 @@ import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { tileSize, type idiomItem_DoIdiom } from './DoIdiomClassMgr';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
-import { NOT_A_PIECE, tileAccess } from '../main/views/accessNames';
+import { NOT_A_PIECE, tileAccess, waitingAccess } from '../main/views/accessNames';
 
 /** Where the two characters sit: horizontal tiles side by side, vertical ones stacked. */
 export const x_Value = [-45, 45];
@@ -138,7 +138,8 @@ export class BlockItem_DoIdiom extends Component {
   describe(): void {
     const r = this.blockData;
     const name = r ? (r.isEmote[0] ? `图案 ${r.char}` : r.char) : '';
-    this.node.access = r && r.state === 0 ? tileAccess(name, !this.lock?.active) : NOT_A_PIECE;
+    if (r?.state === 0) this.node.access = tileAccess(name, !this.lock?.active);
+    else this.node.access = r?.state === 1 ? waitingAccess(name) : NOT_A_PIECE;
   }
 
   setLaOpacity(locked: boolean): void {
@@ -187,7 +188,7 @@ export class BlockItem_DoIdiom extends Component {
 
   /** Into the slot bar at place `i`: scale 0.73, 0.2 s. */
   setParent(slot: Node, i: number, x: number): void {
-    this.node.access = NOT_A_PIECE;
+    this.node.access = waitingAccess(this.blockData?.char ?? '');
     this.horizontal();
     this.hideTipAndLock();
     this.setLaOpacity(false);
@@ -276,6 +277,6 @@ export class BlockItem_DoIdiom extends Component {
     this.setLaOpacity(false);
     this.node.setPosition(at.x, at.y);
     this.node.scale = scale;
-    this.node.access = NOT_A_PIECE;
+    this.node.access = waitingAccess(r.char);
   }
 }

@@ -87,6 +87,7 @@ export class GameUI_DoIdiom extends ViewBase {
       clickSound.attach(btn);
     }
     if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    if (this.blockVideo) this.blockVideo.access = { name: '看视频，等待区多一格' };
     this.btnInfo = [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].map((b) => {
       const badge = b?.getChildByName('item_count_bg') ?? null;
       return {

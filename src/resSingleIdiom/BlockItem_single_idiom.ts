@@ -5,7 +5,7 @@ import { Tool } from '../main/shell/AssetUtils';
 import { GameType } from '../main/shell/EnumMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
-import { NOT_A_PIECE, tileAccess } from '../main/views/accessNames';
+import { NOT_A_PIECE, tileAccess, waitingAccess } from '../main/views/accessNames';
 import type { GameView_single_idiom } from './GameView_single_idiom';
 import { TileStatus, slotX } from './model/FillInModel';
 
@@ -41,7 +41,8 @@ export class BlockItem_single_idiom extends Component {
   /** What a screen reader hears: a resting tile, free or covered; anything else is no piece to take. */
   describe(): void {
     const d = this.blockData;
-    this.node.access = d?.status === TileStatus.resting ? tileAccess(d.char, !this.isLocked) : NOT_A_PIECE;
+    if (d?.status === TileStatus.resting) this.node.access = tileAccess(d.char, !this.isLocked);
+    else this.node.access = d?.status === TileStatus.waiting ? waitingAccess(d.char) : NOT_A_PIECE;
   }
 
   /** Links the record (origin 0 board, 1 side stack) and puts the tile at its place, locked. */

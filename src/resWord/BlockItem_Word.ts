@@ -4,7 +4,7 @@ import { CommonParameters } from '../main/shell/CommonParameters';
 import { boardPos, type blockData_Word } from './model/board';
 import type { GameView_Word } from './GameView_Word';
 import { pieceName } from './WordJsomMgr';
-import { NOT_A_PIECE, tileAccess } from '../main/views/accessNames';
+import { NOT_A_PIECE, tileAccess, waitingAccess } from '../main/views/accessNames';
 
 /** Places of the slot bar, in the bar node. */
 export function slotX(index: number): number {
@@ -101,7 +101,8 @@ export class BlockItem_Word extends Component {
 
   /** Into the bar at a place, keeping the screen position on the way. */
   setParent(bar: Node, index: number): void {
-    this.node.access = NOT_A_PIECE;
+    // in the bar it is read with the bar, by its name
+    this.node.access = waitingAccess(this.data ? pieceName(this.data.type) : '');
     this.node.setParent(bar, true);
     Tween.stopAllByTarget(this.node);
     if (this.tipsLine) this.tipsLine.active = false;

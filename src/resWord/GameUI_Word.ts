@@ -69,6 +69,7 @@ export class GameUI_Word extends ViewBase {
       clickSound.attach(btn);
     }
     if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    if (this.blockVideo) this.blockVideo.access = { name: '看视频，等待区多一格' };
     [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn].forEach((b, i) => b && (b.access = { key: String(i + 1) }));
     if (this.touchNode) {
       this.touchNode.active = true;

@@ -1,6 +1,7 @@
 import { Color, Component, type Label, type Node } from '../engine';
 import type { PassageChar } from './model/board';
 import type { textItme_Word } from './model/data';
+import { spoken } from '../main/views/accessNames';
 
 const FILLED = new Color(255, 0, 0, 255);
 const UNFILLED = new Color(0, 0, 0, 255);
@@ -40,10 +41,12 @@ export class TextItem_Word extends Component {
   light(): void {
     if (this.La) this.La.node.color = FILLED;
     this.status_ = 1;
+    this.node.access = { role: 'text', name: spoken(this.La?.string ?? '') };
   }
 
   gray(): void {
     if (this.La) this.La.node.color = UNFILLED;
     this.status_ = 0;
+    this.node.access = { role: 'text', name: `${spoken(this.La?.string ?? '')}，待填` };
   }
 }

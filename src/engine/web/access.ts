@@ -25,6 +25,14 @@ interface Entry {
   shown: string;
 }
 
+/** Takes a container out of reach (and out of the reading) while a pop-up is over it. */
+function hide(el: HTMLElement, off: boolean): void {
+  if (el.inert === off) return;
+  el.inert = off;
+  if (off) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+}
+
 /** Positions a DOM element over a node's box on the page. */
 function place(el: HTMLElement, r: Rect, view: WebView): void {
   const a = view.toPage(r.xMin, r.yMax);
@@ -135,7 +143,7 @@ export class AccessLayer {
       }
       if (el.getAttribute('aria-label') !== (d.name || '提示')) el.setAttribute('aria-label', d.name || '提示');
       // the dialog's words, read when focus comes in
-      const words = textsOf(d.node!);
+      const words = textsOf(d.node!, true);
       let desc = el.querySelector<HTMLElement>(':scope > .a11y-desc');
       if (!desc) {
         desc = document.createElement('div');
@@ -148,21 +156,21 @@ export class AccessLayer {
     }
     const top = tree.dialogs.at(-1) ?? null;
     const topNode = top?.node ?? null;
-    for (const [n, el] of this.scopes) el.inert = n !== topNode;
-    this.screen.inert = !!topNode;
+    for (const [n, el] of this.scopes) hide(el, n !== topNode);
+    hide(this.screen, !!topNode);
 
     for (const item of tree.items) {
       seen.add(item.node);
       let e = this.entries.get(item.node);
       const parent = item.scope ? this.scopes.get(item.scope)! : this.screen;
-      const tag = item.role === 'text' ? 'DIV' : 'BUTTON';
+      const tag = item.role === 'text' ? 'P' : 'BUTTON';
       if (e && e.el.tagName !== tag) {
         e.el.remove();
         this.entries.delete(item.node);
         e = undefined;
       }
       if (!e) {
-        const el = document.createElement(tag === 'DIV' ? 'div' : 'button');
+        const el = document.createElement(tag === 'P' ? 'p' : 'button');
         if (tag === 'BUTTON') (el as HTMLButtonElement).type = 'button';
         else el.className = 'a11y-hidden';
         e = { el, item, shown: '' };
@@ -193,7 +201,7 @@ export class AccessLayer {
       this.top = top;
       this.focusInto(topNode);
       // a pop-up that comes up is said whole: a win, a loss, an offer
-      if (topNode) this.say(textsOf(topNode));
+      if (topNode) this.say(textsOf(topNode, true));
     } else if (focusWasInLayer && !this.focusedEntry()) {
       // the focused node went away (a tile taken, a button hidden): the roving stop takes over
       this.focusInto(topNode);

@@ -5,11 +5,23 @@ import { LearnerData, isLearnerMode } from '../learner/learner';
 
 /** A tile on the board: free to take, or covered by another. */
 export function tileAccess(char: string, free: boolean): Access {
-  return { name: `字牌 ${char}，${free ? '可点' : '被压住'}`, tile: true, disabled: !free };
+  return { name: `字牌 ${spoken(char)}，${free ? '可点' : '被压住'}`, tile: true, disabled: !free };
 }
 
-/** Not a piece the player can take (in flight, waiting in the bar, gone). */
+/** Not a piece the player can take (in flight, gone). */
 export const NOT_A_PIECE: Access = { role: 'none' };
+
+/** A piece waiting in the slot bar: not pressed, but read with the bar by this name. */
+export function waitingAccess(name: string): Access {
+  return { role: 'none', name };
+}
+
+const PUNCTUATION: Record<string, string> = { '，': '逗号', '。': '句号', '？': '问号', '！': '叹号', '、': '顿号', '；': '分号', '：': '冒号' };
+
+/** A character as it is said: punctuation by its name. */
+export function spoken(char: string): string {
+  return PUNCTUATION[char] ?? char;
+}
 
 /** An idiom row: its characters with "_" for each blank still open. */
 export function rowAccess(chars: readonly string[]): Access {
@@ -51,7 +63,7 @@ export function announceIdiom(idiom: string, bundle?: string): void {
 /** Names a prop button by its own caption (the first label outside its badge), with its stock and number key. */
 export function describeProp(btn: Node | null | undefined, count: number, key: number): void {
   if (!btn) return;
-  const caption = btn.children.filter((c) => c.name !== 'item_count_bg').map(textsOf).find(Boolean) ?? '';
+  const caption = btn.children.filter((c) => c.name !== 'item_count_bg').map((c) => textsOf(c)).find(Boolean) ?? '';
   btn.access = propAccess(caption, count, key);
 }
 

@@ -1,6 +1,6 @@
 // Feedback the three tile games share: the slot bar's warning at one place
 // left, and the shake of a covered tile that was tapped.
-import { Color, Component, Tween, announce, preferences, textsOf, tween, type Node } from '../../engine';
+import { Color, Component, Tween, announce, preferences, tween, type Node } from '../../engine';
 import { slotAccess } from './accessNames';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { makeShape } from '../shell/ui';
@@ -37,13 +37,21 @@ export class SlotWarning extends Component {
 
   private said = '';
 
+  /** Names the bar with what waits in it: the pieces mark themselves with their names. */
+  private describe(used: number, places: number): void {
+    const chars: string[] = [];
+    this.node.walk((n) => {
+      if (n.active && n.access?.role === 'none' && n.access.name) chars.push(n.access.name);
+    });
+    const said = `${used}/${places}:${chars.join(' ')}`;
+    if (said === this.said) return;
+    this.said = said;
+    this.node.access = slotAccess(used, places, chars);
+  }
+
   override update(): void {
     const c = this.count?.();
-    if (c && `${c.used}/${c.places}` !== this.said) {
-      this.said = `${c.used}/${c.places}`;
-      const chars = textsOf(this.node).split(' ').filter(Boolean);
-      this.node.access = slotAccess(c.used, c.places, chars);
-    }
+    if (c) this.describe(c.used, c.places);
     const warn = !!c && c.places > 1 && c.used === c.places - 1;
     if (warn === this.on) return;
     this.on = warn;
