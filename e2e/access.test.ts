@@ -76,7 +76,10 @@ async function waitDialog(page: Page, name: string | RegExp, timeout = 15_000): 
 /** A returning player on the home screen: the first launch's level 1 left through the settings by keyboard. */
 async function toHome(page: Page): Promise<void> {
   await openGame(page);
-  await page.getByRole('button', { name: /^字牌 .，可点$/ }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /^字牌 .，可点$/ })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await page.keyboard.press('Escape');
   await waitDialog(page, '设置');
   await tabTo(page, '返回首页');
@@ -95,7 +98,10 @@ async function startMode(page: Page, mode: string): Promise<void> {
   expect((await reachable(page, 'paragraph')).join(' ')).toContain(mode);
   await tabTo(page, '开始游戏');
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: /^字牌 / }).first().waitFor({ timeout: 20_000 });
+  await page
+    .getByRole('button', { name: /^字牌 / })
+    .first()
+    .waitFor({ timeout: 20_000 });
   await page.waitForTimeout(600);
 }
 
@@ -163,7 +169,10 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     await openGame(page);
-    await page.getByRole('button', { name: /^字牌 .，可点$/ }).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: /^字牌 .，可点$/ })
+      .first()
+      .waitFor({ timeout: 20_000 });
     const heard: string[] = [];
     await page.exposeFunction('__heard', (t: string) => heard.push(t));
     await page.evaluate(() => {
@@ -242,7 +251,10 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
       if (await won()) break;
       await closeRulesCard(page);
       const bar = barOf(await reachable(page, 'paragraph')) ?? { names: [] as string[] };
-      const free = (await reachable(page, 'button')).map(tileName).filter((m) => m && m[2] === '可点').map((m) => m![1]!);
+      const free = (await reachable(page, 'button'))
+        .map(tileName)
+        .filter((m) => m && m[2] === '可点')
+        .map((m) => m![1]!);
       if (!free.length) {
         await page.waitForTimeout(500);
         continue;
@@ -298,7 +310,9 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
       const bar = barOf(await reachable(page, 'paragraph'));
       const waiting = new Set((bar?.names ?? []).map((n) => pieceType.get(n)));
       const useless = (await poetryTiles(page)).find(
-        (t) => t.free && !texts.some((c) => c.typs.includes(t.type) && (c.typs.length === 1 || c.typs.some((p) => p !== t.type && waiting.has(p)))),
+        (t) =>
+          t.free &&
+          !texts.some((c) => c.typs.includes(t.type) && (c.typs.length === 1 || c.typs.some((p) => p !== t.type && waiting.has(p)))),
       );
       if (!useless) {
         await page.waitForTimeout(400);

@@ -63,6 +63,16 @@ export const preferences = {
 /** How much shorter a tween runs when the player asked for less motion. */
 export const REDUCED_MOTION_FACTOR = 0.25;
 
+/** Text at or above this size is already large: the scale grows smaller text up to it, and leaves it alone. */
+export const LARGE_TEXT = 44;
+
+/** The font size a label draws at under the player's text scale. */
+export function scaledFontSize(size: number): number {
+  const k = preferences.textScale;
+  if (k === 1 || size >= LARGE_TEXT) return size;
+  return Math.min(LARGE_TEXT, Math.round(size * k));
+}
+
 /** Sets the text scale; every label lays itself out again. */
 export function setTextScale(k: number): void {
   if (k === preferences.textScale) return;

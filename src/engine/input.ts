@@ -146,8 +146,7 @@ export class InputManager {
     }
     this.tracks.delete(raw.id);
     // a finger lifted outside the node that took the touch cancels it
-    const inside =
-      !!track.target && track.target.isValid && track.target.activeInHierarchy && (!!track.aimed || hitsNode(track.target, p));
+    const inside = !!track.target && track.target.isValid && track.target.activeInHierarchy && (!!track.aimed || hitsNode(track.target, p));
     this.send(raw.kind === 'up' && inside ? TouchType.END : TouchType.CANCEL, raw.id, track, p);
   }
 

@@ -3,7 +3,7 @@ import { director } from '../director';
 import { Color } from '../math';
 import type { FontSpec } from '../platform';
 import { breakText } from './linebreak';
-import { accessChanged, onTextScale, preferences } from '../access';
+import { accessChanged, onTextScale, scaledFontSize } from '../access';
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';
@@ -152,7 +152,7 @@ export class Label extends Component {
       this.markChanged();
       const font = (size: number): FontSpec => ({ size, bold: this._bold, family: this.fontFamily || undefined });
       const wrapW = this._overflow === 'none' ? 0 : this._wrap || this._overflow === 'resize' ? this.node.width : 0;
-      let size = Math.round(this._fontSize * preferences.textScale);
+      let size = scaledFontSize(this._fontSize);
       let lines = wrapText(this._string, font(size), wrapW);
       if (this._overflow === 'shrink') {
         const fits = (ls: TextLine[], s: number) =>

@@ -1,4 +1,5 @@
 /** The host's own pieces of page UI: toasts, the share panel and the video placeholder. */
+import { announce } from '../../engine/access';
 
 const STYLE = `
 .host-toast{position:fixed;left:50%;top:46%;transform:translate(-50%,-50%);max-width:70vw;padding:12px 22px;
@@ -50,6 +51,9 @@ let toastTimer: ReturnType<typeof setTimeout> | null = null;
 export function showToast(text: string, durationMs: number): void {
   toastEl ??= el('div', 'host-toast');
   toastEl.textContent = text;
+  // the toast is drawn for the eye; screen readers hear it through the live region
+  toastEl.setAttribute('aria-hidden', 'true');
+  announce(text);
   toastEl.style.opacity = '1';
   if (!toastEl.isConnected) document.body.appendChild(toastEl);
   if (toastTimer) clearTimeout(toastTimer);
@@ -57,4 +61,32 @@ export function showToast(text: string, durationMs: number): void {
     toastEl!.style.opacity = '0';
     toastTimer = null;
   }, durationMs);
+}
+
+/**
+ * Makes one of the host's full-screen layers a modal dialog: named, focus
+ * moved to `first` and kept inside, Escape runs `onEscape`. Returns the call
+ * that gives the focus back to where it was.
+ */
+export function asDialog(layer: HTMLElement, label: string, first: HTMLElement, onEscape: () => void): () => void {
+  const before = document.activeElement as HTMLElement | null;
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', label);
+  layer.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onEscape();
+    } else if (e.key === 'Tab') {
+      const stops = [...layer.querySelectorAll<HTMLElement>('button, input')];
+      const i = stops.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : (i + 1) % stops.length;
+      e.preventDefault();
+      stops[next]?.focus();
+    }
+  });
+  first.focus();
+  return () => {
+    if (before?.isConnected) before.focus();
+  };
 }

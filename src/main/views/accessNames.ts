@@ -16,7 +16,15 @@ export function waitingAccess(name: string): Access {
   return { role: 'none', name };
 }
 
-const PUNCTUATION: Record<string, string> = { '，': '逗号', '。': '句号', '？': '问号', '！': '叹号', '、': '顿号', '；': '分号', '：': '冒号' };
+const PUNCTUATION: Record<string, string> = {
+  '，': '逗号',
+  '。': '句号',
+  '？': '问号',
+  '！': '叹号',
+  '、': '顿号',
+  '；': '分号',
+  '：': '冒号',
+};
 
 /** A character as it is said: punctuation by its name. */
 export function spoken(char: string): string {
@@ -63,7 +71,11 @@ export function announceIdiom(idiom: string, bundle?: string): void {
 /** Names a prop button by its own caption (the first label outside its badge), with its stock and number key. */
 export function describeProp(btn: Node | null | undefined, count: number, key: number): void {
   if (!btn) return;
-  const caption = btn.children.filter((c) => c.name !== 'item_count_bg').map((c) => textsOf(c)).find(Boolean) ?? '';
+  const caption =
+    btn.children
+      .filter((c) => c.name !== 'item_count_bg')
+      .map((c) => textsOf(c))
+      .find(Boolean) ?? '';
   btn.access = propAccess(caption, count, key);
 }
 
