@@ -35,7 +35,8 @@ async function boot(): Promise<void> {
   await Promise.race([loadingText, new Promise((r) => setTimeout(r, 1500))]);
 
   const loop = new WebLoop(view);
-  installAccessLayer(view);
+  // ?access=off leaves the layer out: only for measuring what it costs
+  if (new URLSearchParams(location.search).get('access') !== 'off') installAccessLayer(view);
   if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host);
   director.runScene(createLoadingScene());
   loop.start();

@@ -81,6 +81,8 @@ export function collectAccess(root: Node): AccessTree {
         });
       }
     }
+    // a piece (a tile, a waiting piece) holds nothing else to reach: its parts are not walked
+    if (a && (a.tile || a.role === 'none')) return;
     for (const c of n.children) visit(c, scope);
   };
   visit(root, null);

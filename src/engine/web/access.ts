@@ -23,6 +23,8 @@ interface Entry {
   item: AccessItem;
   /** What was written to the element last, so that only changes touch the DOM. */
   shown: string;
+  /** Where it was placed last. */
+  placed: string;
 }
 
 /** Takes a container out of reach (and out of the reading) while a pop-up is over it. */
@@ -33,14 +35,19 @@ function hide(el: HTMLElement, off: boolean): void {
   else el.removeAttribute('aria-hidden');
 }
 
-/** Positions a DOM element over a node's box on the page. */
-function place(el: HTMLElement, r: Rect, view: WebView): void {
+/** Sets a tab stop only when it changes: an unchanged write still costs a mutation. */
+function setTab(el: HTMLElement, v: number): void {
+  if (el.tabIndex !== v) el.tabIndex = v;
+}
+
+/** Positions an element over its node's box on the page; the style is written only when the place changed. */
+function place(e: Entry, r: Rect, view: WebView): void {
   const a = view.toPage(r.xMin, r.yMax);
   const b = view.toPage(r.xMax, r.yMin);
-  el.style.left = `${a.x.toFixed(1)}px`;
-  el.style.top = `${a.y.toFixed(1)}px`;
-  el.style.width = `${Math.max(1, b.x - a.x).toFixed(1)}px`;
-  el.style.height = `${Math.max(1, b.y - a.y).toFixed(1)}px`;
+  const css = `left:${a.x.toFixed(1)}px;top:${a.y.toFixed(1)}px;width:${Math.max(1, b.x - a.x).toFixed(1)}px;height:${Math.max(1, b.y - a.y).toFixed(1)}px`;
+  if (css === e.placed) return;
+  e.placed = css;
+  e.el.style.cssText = css;
 }
 
 /**
@@ -67,8 +74,10 @@ export class AccessLayer {
   private pending: string[] = [];
   private lastRects = 0;
   private descIds = 0;
-  /** Set by a test or a benchmark to count rebuilds. */
-  rebuilds = 0;
+  /** The player uses the keys: focus follows what the game shows (a pop-up, the next tile). */
+  private keyboard = false;
+  /** What the layer has cost so far, for the benchmarks: rebuilds, their total and longest time in ms. */
+  readonly stats = { rebuilds: 0, ms: 0, maxMs: 0 };
 
   constructor(private view: WebView) {
     const style = document.createElement('style');
@@ -88,6 +97,8 @@ export class AccessLayer {
     document.body.appendChild(this.root);
     onAnnounce((t) => this.say(t));
     document.addEventListener('keydown', (e) => this.onKey(e));
+    // a finger or a mouse on the canvas: the focus is left where it is
+    document.addEventListener('pointerdown', () => (this.keyboard = false), true);
     this.root.addEventListener('click', (e) => this.onClick(e));
     view.canvas.setAttribute('aria-hidden', 'true');
   }
@@ -101,8 +112,8 @@ export class AccessLayer {
     }
     // the focused element follows its node as it moves (a tile in flight, a tweened panel)
     const f = this.focusedEntry();
-    if (f && f.item.node.isValid) place(f.el, f.item.node.getBoundingBoxToWorld(), this.view);
-    if (this.view.cssScale !== this.lastRects) this.placeAll();
+    if (f && f.item.node.isValid) place(f, f.item.node.getBoundingBoxToWorld(), this.view);
+    if (this.view.cssScale !== this.lastRects) this.placeAll(true);
   }
 
   private say(text: string): void {
@@ -117,11 +128,21 @@ export class AccessLayer {
   }
 
   private rebuild(scene: Node): void {
-    this.rebuilds++;
+    const t0 = performance.now();
+    this.rebuildNow(scene);
+    const ms = performance.now() - t0;
+    const s = this.stats;
+    s.rebuilds++;
+    s.ms += ms;
+    s.maxMs = Math.max(s.maxMs, ms);
+  }
+
+  private rebuildNow(scene: Node): void {
     const tree = collectAccess(scene);
     const seen = new Set<Node>();
     const hadFocus = this.focusedEntry();
-    const focusWasInLayer = !!hadFocus || document.activeElement === document.body;
+    // only a keyboard or screen-reader player has the focus moved for them
+    const focusWasInLayer = !!hadFocus || (this.keyboard && document.activeElement === document.body);
 
     // dialogs: one container each, the top one live, the rest and the screen inert
     const liveScopes = new Set<Node>(tree.dialogs.map((d) => d.node!));
@@ -173,7 +194,7 @@ export class AccessLayer {
         const el = document.createElement(tag === 'P' ? 'p' : 'button');
         if (tag === 'BUTTON') (el as HTMLButtonElement).type = 'button';
         else el.className = 'a11y-hidden';
-        e = { el, item, shown: '' };
+        e = { el, item, shown: '', placed: '' };
         this.entries.set(item.node, e);
         this.byEl.set(el, e);
       }
@@ -186,11 +207,23 @@ export class AccessLayer {
       e.el.remove();
       this.entries.delete(n);
     }
-    // document order follows the tree's, so that Tab and a screen reader read in drawing order
+    // document order follows the tree's, so that Tab and a screen reader read in drawing order;
+    // only a container whose order changed is touched
+    const wanted = new Map<HTMLElement, HTMLElement[]>();
     for (const item of tree.items) {
-      const e = this.entries.get(item.node)!;
-      const parent = e.el.parentElement!;
-      if (parent.lastElementChild !== e.el && parent.lastElementChild !== this.live) parent.appendChild(e.el);
+      const el = this.entries.get(item.node)!.el;
+      const parent = el.parentElement!;
+      let list = wanted.get(parent);
+      if (!list) wanted.set(parent, (list = []));
+      list.push(el);
+    }
+    for (const [parent, list] of wanted) {
+      // walk the wanted order against the container's: only elements out of place move
+      let cur = this.nextManaged(parent.firstElementChild);
+      for (const el of list) {
+        if (cur === el) cur = this.nextManaged(el.nextElementSibling);
+        else parent.insertBefore(el, cur);
+      }
     }
     this.placeAll();
     this.rove(topNode);
@@ -199,13 +232,19 @@ export class AccessLayer {
     if (topChanged) {
       if (topNode && !this.top?.node && hadFocus) this.focusStack.push(hadFocus.item.node);
       this.top = top;
-      this.focusInto(topNode);
+      if (hadFocus || this.keyboard) this.focusInto(topNode);
       // a pop-up that comes up is said whole: a win, a loss, an offer
       if (topNode) this.say(textsOf(topNode, true));
     } else if (focusWasInLayer && !this.focusedEntry()) {
       // the focused node went away (a tile taken, a button hidden): the roving stop takes over
       this.focusInto(topNode);
     }
+  }
+
+  /** The first element from `el` on that mirrors a node. */
+  private nextManaged(el: Element | null): HTMLElement | null {
+    while (el && !this.entries.has((this.byEl.get(el as HTMLElement)?.item.node ?? null) as Node)) el = el.nextElementSibling;
+    return el as HTMLElement | null;
   }
 
   private write(e: Entry): void {
@@ -232,9 +271,18 @@ export class AccessLayer {
     else el.removeAttribute('aria-keyshortcuts');
   }
 
-  private placeAll(): void {
+  /**
+   * Puts the buttons over their nodes: all of them when the page changed
+   * size; otherwise the new ones and those that take focus (a covered tile
+   * rests where it was put until it comes free).
+   */
+  private placeAll(all = false): void {
+    if (this.view.cssScale !== this.lastRects) all = true;
     this.lastRects = this.view.cssScale;
-    for (const e of this.entries.values()) if (e.el.tagName === 'BUTTON') place(e.el, e.item.node.getBoundingBoxToWorld(), this.view);
+    for (const e of this.entries.values()) {
+      if (e.el.tagName !== 'BUTTON') continue;
+      if (all || !e.placed || !e.item.disabled) place(e, e.item.node.getBoundingBoxToWorld(), this.view);
+    }
   }
 
   /** One tab stop for the free tiles of the top scope; every other button keeps its own. */
@@ -243,10 +291,10 @@ export class AccessLayer {
     for (const e of this.entries.values()) {
       if (e.el.tagName !== 'BUTTON') continue;
       if (!e.item.tile) {
-        (e.el as HTMLButtonElement).tabIndex = 0;
+        setTab(e.el, 0);
         continue;
       }
-      (e.el as HTMLButtonElement).tabIndex = -1;
+      setTab(e.el, -1);
       if (e.item.scope === top && !e.item.disabled) tiles.push(e);
     }
     const prev = this.tileOrder[this.tileIndex]?.item.node;
@@ -255,7 +303,7 @@ export class AccessLayer {
     if (keep >= 0) this.tileIndex = keep;
     this.tileIndex = Math.max(0, Math.min(this.tileIndex, this.tileOrder.length - 1));
     const stop = this.tileOrder[this.tileIndex];
-    if (stop) (stop.el as HTMLButtonElement).tabIndex = 0;
+    if (stop) setTab(stop.el, 0);
   }
 
   private focusedEntry(): Entry | null {
@@ -270,11 +318,11 @@ export class AccessLayer {
     if (!top) {
       const back = this.focusStack.pop();
       const b = back && this.entries.get(back);
-      if (b && b.item.scope === null) return b.el.focus();
+      if (b && b.item.scope === null) return b.el.focus({ preventScroll: true });
     }
     const tile = this.tileOrder[this.tileIndex];
     const first = tile ?? inScope.find((e) => !e.item.disabled && e.item.key !== 'Escape') ?? inScope[0];
-    first?.el.focus();
+    first?.el.focus({ preventScroll: true });
   }
 
   private onClick(ev: MouseEvent): void {
@@ -285,6 +333,7 @@ export class AccessLayer {
   }
 
   private onKey(ev: KeyboardEvent): void {
+    this.keyboard = true;
     if (ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey) return;
     const t = ev.target as HTMLElement | null;
     // the host's own pop-ups (a video, the share panel) handle their keys
@@ -308,7 +357,7 @@ export class AccessLayer {
     const list = [...this.entries.values()].filter((e) => e.item.scope === topNode && e.el.tagName === 'BUTTON' && !e.item.tile);
     if (!list.length) return;
     const i = cur ? list.indexOf(cur) : -1;
-    list[(i + dir + list.length) % list.length]!.el.focus();
+    list[(i + dir + list.length) % list.length]!.el.focus({ preventScroll: true });
   }
 
   /** Left and right step through the reading order; up and down go to the nearest tile of the row above or below. */
@@ -341,8 +390,8 @@ export class AccessLayer {
     this.tileIndex = i;
     const next = order[i]!;
     (next.el as HTMLButtonElement).tabIndex = 0;
-    place(next.el, next.item.node.getBoundingBoxToWorld(), this.view);
-    next.el.focus();
+    place(next, next.item.node.getBoundingBoxToWorld(), this.view);
+    next.el.focus({ preventScroll: true });
   }
 
   /** Tab stays inside the top dialog. */
@@ -354,7 +403,7 @@ export class AccessLayer {
     const i = stops.indexOf(document.activeElement as HTMLElement);
     const next = ev.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : i < 0 || i === stops.length - 1 ? 0 : i + 1;
     ev.preventDefault();
-    stops[next]!.focus();
+    stops[next]!.focus({ preventScroll: true });
   }
 }
 
@@ -373,6 +422,7 @@ export function watchMotionPreference(): void {
 export function installAccessLayer(view: WebView): AccessLayer {
   watchMotionPreference();
   const layer = new AccessLayer(view);
+  (window as { __accessStats?: AccessLayer['stats'] }).__accessStats = layer.stats;
   const draw = director.renderHook;
   director.renderHook = (scene) => {
     draw?.(scene);
