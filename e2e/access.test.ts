@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseTap, type SeenTile } from '../src/headless/poetryBot';
-import { hasBrowser, launch, openGame, phoneContext, shot } from './support/browser';
+import { hasBrowser, launch, openGame, phoneContext, pinSeed, shot } from './support/browser';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -66,6 +66,9 @@ async function reachable(page: Page, role: 'button' | 'paragraph' | 'dialog'): P
   const re = role === 'paragraph' ? /^\s*- paragraph: (.*)$/gm : new RegExp(`^\\s*- ${role} "([^"]*)"`, 'gm');
   return [...snap.matchAll(re)].map((m) => m[1]!);
 }
+
+/** A seed whose poetry board lets useless pieces fill the bar. */
+const SEED_POPUPS = 7;
 
 const tileName = (n: string) => /^字牌 (.+)，(可点|被压住)$/.exec(n);
 
@@ -167,6 +170,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
 
   it('wins fill-in level 1 with Enter and the arrows, hearing each idiom and the win', async () => {
     const ctx = await phoneContext(browser);
+    await pinSeed(ctx, 20261225);
     const page = await ctx.newPage();
     await openGame(page);
     await page
@@ -210,6 +214,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
 
   it('wins poetry level 1 choosing each piece from the names the tree gives', async () => {
     const ctx = await phoneContext(browser);
+    await pinSeed(ctx, 20261225);
     const page = await ctx.newPage();
     await toHome(page);
     expect(await axeViolations(page)).toEqual([]);
@@ -233,7 +238,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
       const want = `字牌 ${seen[pick!]!.name}，可点`;
       await arrowTo(page, (n) => n === want);
       await page.keyboard.press('Enter');
-      await page.waitForTimeout(600);
+      await page.waitForTimeout(400);
     }
     await waitDialog(page, '恭喜你');
     expect(await axeViolations(page)).toEqual([]);
@@ -242,6 +247,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
 
   it('wins the elimination tutorial pairing halves it reads, with the keyboard alone', async () => {
     const ctx = await phoneContext(browser);
+    await pinSeed(ctx, 20261225);
     const page = await ctx.newPage();
     await toHome(page);
     await startMode(page, '成语消除');
@@ -273,6 +279,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
 
   it('keeps every pop-up a named dialog with the focus inside, free of axe violations', async () => {
     const ctx = await phoneContext(browser);
+    await pinSeed(ctx, SEED_POPUPS);
     const page = await ctx.newPage();
     await toHome(page);
     // the extra-games menu, then the settings from the home screen
@@ -302,7 +309,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
     expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await offer.waitFor({ state: 'detached' });
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 30; i++) {
       const dialogs = await reachable(page, 'dialog');
       if (dialogs.length && !dialogs.includes('怎么玩')) break;
       await closeRulesCard(page);
@@ -324,8 +331,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
     }
     await page.waitForTimeout(1500);
     const revive = (await reachable(page, 'dialog'))[0];
-    if (!revive) console.log('NO REVIVE', (await reachable(page, 'paragraph')).join('|'));
-    expect(revive).toBeDefined();
+    expect(revive, (await reachable(page, 'paragraph')).join(' | ')).toBeDefined();
     expect(await axeViolations(page)).toEqual([]);
     await shot(page, 'access-revive');
     await page.keyboard.press('Escape');
