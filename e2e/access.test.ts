@@ -307,7 +307,22 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
     const offer = page.getByRole('dialog');
     await offer.waitFor({ timeout: 5000 });
     expect(await axeViolations(page)).toEqual([]);
+    // the arrows go round the offer's buttons
+    const first = await focused(page);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).not.toBe(first);
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe(first);
+    // the host's video placeholder is a dialog too: focus inside, Escape closes it (nothing granted)
+    await tabTo(page, /领取|看视频|免费/);
+    await page.keyboard.press('Enter');
+    const video = page.getByRole('dialog', { name: '广告视频' });
+    await video.waitFor({ timeout: 5000 });
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#host-video'))).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
+    await video.waitFor({ state: 'detached' });
+    if (await offer.count()) await page.keyboard.press('Escape');
     await offer.waitFor({ state: 'detached' });
     for (let i = 0; i < 30; i++) {
       const dialogs = await reachable(page, 'dialog');
