@@ -208,7 +208,7 @@ export class AccessLayer {
       this.entries.delete(n);
     }
     // document order follows the tree's, so that Tab and a screen reader read in drawing order;
-    // only a container whose order changed is touched
+    // only elements out of place are moved
     const wanted = new Map<HTMLElement, HTMLElement[]>();
     for (const item of tree.items) {
       const el = this.entries.get(item.node)!.el;
@@ -218,7 +218,6 @@ export class AccessLayer {
       list.push(el);
     }
     for (const [parent, list] of wanted) {
-      // walk the wanted order against the container's: only elements out of place move
       let cur = this.nextManaged(parent.firstElementChild);
       for (const el of list) {
         if (cur === el) cur = this.nextManaged(el.nextElementSibling);
