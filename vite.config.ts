@@ -33,7 +33,10 @@ export default defineConfig({
     assetManifest(),
     fontSubsets(fileURLToPath(new URL('.', import.meta.url))),
     pwa(),
-    csp([fileURLToPath(new URL('src/host/web/overlay.css', import.meta.url))]),
+    csp([
+      fileURLToPath(new URL('src/host/web/overlay.css', import.meta.url)),
+      fileURLToPath(new URL('src/engine/web/access.css', import.meta.url)),
+    ]),
   ],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },

@@ -2,7 +2,7 @@
 import manifest from 'virtual:asset-manifest';
 import fontSubsets from 'virtual:font-subsets';
 import { director } from './engine';
-import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView, installRotateCard } from './engine/web';
+import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView, installAccessLayer, installRotateCard } from './engine/web';
 import { useHost } from './host/current';
 import { WebHost } from './host/web/index';
 import { bundleModules } from './bundles';
@@ -36,6 +36,8 @@ async function boot(): Promise<void> {
   await Promise.race([loadingText, new Promise((r) => setTimeout(r, 1500))]);
 
   const loop = new WebLoop(view);
+  // ?access=off leaves the layer out: only for measuring what it costs
+  if (new URLSearchParams(location.search).get('access') !== 'off') installAccessLayer(view);
   if (new URLSearchParams(location.search).get('bridge') === '1') installBridge(view, loop, host, audio);
   director.runScene(createLoadingScene());
   loop.start();

@@ -25,4 +25,6 @@ export * from './widgets/layout';
 export * from './widgets/scroll';
 export * from './widgets/pageview';
 export * from './inspect';
+export * from './access';
+export * from './accessTree';
 export * from './widgets/widget';

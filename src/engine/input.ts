@@ -48,9 +48,13 @@ interface Raw {
   id: number;
   x: number;
   y: number;
+  /** A tap aimed at this node (from the keyboard or a screen reader), not at whatever is under the point. */
+  target?: Node;
 }
 interface Track {
   target: Node | null;
+  /** Aimed at its node: it ends inside whatever covers the point. */
+  aimed?: boolean;
   start: Vec2;
   last: Vec2;
 }
@@ -73,6 +77,18 @@ export class InputManager {
   push(kind: RawKind, id: number, x: number, y: number): void {
     this.queue.push({ kind, id, x, y });
   }
+
+  /**
+   * A tap on `node` as a finger would give it at the node's centre: catchers
+   * see it, the node gets touch start and end, and both bubble. The node is
+   * the target even when another lies over that point.
+   */
+  pushTap(node: Node): void {
+    const c = node.getBoundingBoxToWorld().center;
+    const id = this.tapIds--;
+    this.queue.push({ kind: 'down', id, x: c.x, y: c.y, target: node }, { kind: 'up', id, x: c.x, y: c.y });
+  }
+  private tapIds = -1000;
 
   addCatcher(cb: (e: EventTouch) => void, owner: unknown): void {
     this.catchers.push({ cb, owner });
@@ -114,8 +130,9 @@ export class InputManager {
   private handle(root: Node, raw: Raw): void {
     const p = new Vec2(raw.x, raw.y);
     if (raw.kind === 'down') {
-      const target = this.enabled ? hitTestTree(root, p) : null;
-      const track: Track = { target, start: p, last: p };
+      const aimed = raw.target && raw.target.isValid && raw.target.activeInHierarchy ? raw.target : null;
+      const target = !this.enabled ? null : raw.target ? aimed : hitTestTree(root, p);
+      const track: Track = { target, start: p, last: p, aimed: !!raw.target };
       this.tracks.set(raw.id, track);
       this.send(TouchType.START, raw.id, track, p);
       return;
@@ -129,7 +146,7 @@ export class InputManager {
     }
     this.tracks.delete(raw.id);
     // a finger lifted outside the node that took the touch cancels it
-    const inside = !!track.target && track.target.isValid && track.target.activeInHierarchy && hitsNode(track.target, p);
+    const inside = !!track.target && track.target.isValid && track.target.activeInHierarchy && (!!track.aimed || hitsNode(track.target, p));
     this.send(raw.kind === 'up' && inside ? TouchType.END : TouchType.CANCEL, raw.id, track, p);
   }
 

@@ -1,6 +1,7 @@
 import { Color, Mat2D, Rect, Vec2 } from './math';
 import { Component, type ComponentClass } from './component';
 import { hooks } from './hooks';
+import { accessChanged, type Access } from './access';
 
 type Listener = { cb: (...args: any[]) => void; target: unknown; once: boolean };
 
@@ -36,6 +37,7 @@ export class Node {
   /** @internal */ _listeners: Map<string, Listener[]> | null = null;
   /** @internal Set by masks: touches outside this box never reach the children. */ _clipsHits = false;
   /** @internal Set by CachedLayer. */ _layer: LayerState | null = null;
+  private _access: Access | null = null;
 
   private _x = 0;
   private _y = 0;
@@ -87,7 +89,10 @@ export class Node {
     child._parent = this;
     child._touch();
     this._changed(child);
-    if (this._inScene) child._enterScene();
+    if (this._inScene) {
+      accessChanged();
+      child._enterScene();
+    }
   }
 
   removeChild(child: Node): void {
@@ -177,6 +182,18 @@ export class Node {
     return names.join('/');
   }
 
+  // ---- accessibility ----------------------------------------------------------
+
+  /** What this node is to a screen reader and the keyboard (see access.ts). */
+  get access(): Access | null {
+    return this._access;
+  }
+  set access(a: Access | null) {
+    if (sameAccess(a, this._access)) return;
+    this._access = a;
+    if (this._inScene) accessChanged();
+  }
+
   // ---- activity -----------------------------------------------------------
 
   get active(): boolean {
@@ -187,6 +204,7 @@ export class Node {
     const was = this.activeInHierarchy;
     this._active = v;
     this._parentChanged();
+    if (this._inScene) accessChanged();
     const now = this.activeInHierarchy;
     if (this._inScene && was !== now) {
       if (now) this._activateTree();
@@ -587,7 +605,10 @@ export class Node {
     this._parent = null;
     // world matrices change; the picture change is the old parent's, told above
     hooks.transformEpoch++;
-    if (wasIn) this._leaveScene(wasActive);
+    if (wasIn) {
+      accessChanged();
+      this._leaveScene(wasActive);
+    }
   }
 
   /** @internal Marks this subtree as part of the running scene and activates it. */
@@ -665,6 +686,21 @@ export class Node {
     if (c._loaded) c.onDestroy?.();
     hooks.forget(c);
   }
+}
+
+function sameAccess(a: Access | null, b: Access | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.role === b.role &&
+    a.name === b.name &&
+    !!a.disabled === !!b.disabled &&
+    !!a.tile === !!b.tile &&
+    !!a.dialog === !!b.dialog &&
+    a.title === b.title &&
+    a.key === b.key &&
+    a.checked === b.checked
+  );
 }
 
 /** True for a node or component that exists and has not been destroyed. */

@@ -1,4 +1,5 @@
 import { hooks } from './hooks';
+import { REDUCED_MOTION_FACTOR, preferences } from './access';
 
 /**
  * Tweens on the director's clock: to / by / set, delays, calls, sequences,
@@ -81,6 +82,14 @@ abstract class Action {
   abstract begin(target: any): void;
   abstract step(dt: number): number;
   abstract clone(): Action;
+  /** Changes a property over time (not just waits or calls). */
+  animates(): boolean {
+    return false;
+  }
+  /** Animates for ever: a breath, a pulse, a shake on a loop. */
+  endless(): boolean {
+    return false;
+  }
 }
 
 class PropAction extends Action {
@@ -107,7 +116,7 @@ class PropAction extends Action {
   }
   step(dt: number): number {
     this.elapsed += dt;
-    const d = this.duration;
+    const d = preferences.reducedMotion ? this.duration * REDUCED_MOTION_FACTOR : this.duration;
     const ratio = d <= 0 ? 1 : Math.min(1, this.elapsed / d);
     const e = this.opts.easing;
     const k = typeof e === 'function' ? e(ratio) : easings[e ?? 'linear'](ratio);
@@ -127,6 +136,9 @@ class PropAction extends Action {
   }
   clone(): Action {
     return new PropAction(this.duration, this.props, this.relative, this.opts);
+  }
+  override animates(): boolean {
+    return this.duration > 0;
   }
 }
 
@@ -189,6 +201,12 @@ class SequenceAction extends Action {
   clone(): Action {
     return new SequenceAction(this.actions.map((a) => a.clone()));
   }
+  override animates(): boolean {
+    return this.actions.some((a) => a.animates());
+  }
+  override endless(): boolean {
+    return this.actions.some((a) => a.endless());
+  }
 }
 
 class ParallelAction extends Action {
@@ -213,6 +231,12 @@ class ParallelAction extends Action {
   }
   clone(): Action {
     return new ParallelAction(this.actions.map((a) => a.clone()));
+  }
+  override animates(): boolean {
+    return this.actions.some((a) => a.animates());
+  }
+  override endless(): boolean {
+    return this.actions.some((a) => a.endless());
   }
 }
 
@@ -246,6 +270,12 @@ class RepeatAction extends Action {
   }
   clone(): Action {
     return new RepeatAction(this.times, this.inner.clone());
+  }
+  override animates(): boolean {
+    return this.inner.animates();
+  }
+  override endless(): boolean {
+    return (this.times === Infinity && this.inner.animates()) || this.inner.endless();
   }
 }
 
@@ -317,6 +347,11 @@ export class Tween<T = any> {
   start(onDone?: () => void): this {
     if (this._running) this.stop();
     this.root = this.build();
+    // less motion: endless movements (breathing, pulsing, shaking) do not run at all
+    if (preferences.reducedMotion && this.root.endless()) {
+      this.root = null;
+      return this;
+    }
     this.root.begin(this.target);
     this.onDone = onDone ?? null;
     this._running = true;

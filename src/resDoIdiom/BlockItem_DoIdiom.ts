@@ -4,6 +4,7 @@ import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { tileSize, type idiomItem_DoIdiom } from './model/DoIdiomClassMgr';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
+import { NOT_A_PIECE, tileAccess, waitingAccess } from '../main/views/accessNames';
 
 /** Where the two characters sit: horizontal tiles side by side, vertical ones stacked. */
 export const x_Value = [-45, 45];
@@ -123,6 +124,7 @@ export class BlockItem_DoIdiom extends Component {
       );
     }
     this.shownContent_ = key;
+    this.describe();
   }
 
   /** Lock shade and dimmed characters when covered. */
@@ -130,6 +132,15 @@ export class BlockItem_DoIdiom extends Component {
     if (this.tipsLine) this.tipsLine.active = false;
     this.showLock(locked);
     this.setLaOpacity(locked);
+    this.describe();
+  }
+
+  /** What a screen reader hears: a half on the board, free or covered; in the slot bar it is read with the bar. */
+  describe(): void {
+    const r = this.blockData;
+    const name = r ? (r.isEmote[0] ? `图案 ${r.char}` : r.char) : '';
+    if (r?.state === 0) this.node.access = tileAccess(name, !this.lock?.active);
+    else this.node.access = r?.state === 1 ? waitingAccess(name) : NOT_A_PIECE;
   }
 
   setLaOpacity(locked: boolean): void {
@@ -146,6 +157,7 @@ export class BlockItem_DoIdiom extends Component {
   /** Frees a covered tile without brightening its characters (the hand of god). */
   unlock(): void {
     if (this.lock?.active) this.showLock(false);
+    this.describe();
   }
 
   get inSlot(): boolean {
@@ -177,6 +189,7 @@ export class BlockItem_DoIdiom extends Component {
 
   /** Into the slot bar at place `i`: scale 0.73, 0.2 s. */
   setParent(slot: Node, i: number, x: number): void {
+    this.node.access = waitingAccess(this.blockData?.char ?? '');
     this.horizontal();
     this.hideTipAndLock();
     this.setLaOpacity(false);
@@ -205,6 +218,7 @@ export class BlockItem_DoIdiom extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
     tween(this.node).to(0.2, { x: at.x, y: at.y }).start();
+    this.describe();
   }
 
   /** Into the set-aside area, sliding to its place in 0.5 s. */
@@ -215,10 +229,12 @@ export class BlockItem_DoIdiom extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
     tween(this.node).to(0.5, { x, y: 0 }, { easing: 'quadOut' }).start();
+    this.describe();
   }
 
   /** A matched tile shows its characters (pictures give way to them), then flies to the target. */
   clearTo(layer: Node, towards: number, target: { x: number; y: number }): void {
+    this.node.access = NOT_A_PIECE;
     this.hideTipAndLock();
     this.setLaOpacity(false);
     this.node.setParent(layer, true);
@@ -265,5 +281,6 @@ export class BlockItem_DoIdiom extends Component {
     this.setLaOpacity(false);
     this.node.setPosition(at.x, at.y);
     this.node.scale = scale;
+    this.node.access = waitingAccess(r.char);
   }
 }

@@ -1,4 +1,5 @@
 import { Label, Tween, director, tween, type Node } from '../engine';
+import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
@@ -62,6 +63,8 @@ export class GameUI_DoIdiom extends TileGameHUD {
       [this.buffBtn, this.buff],
       [this.blockVideo, this.slotButton],
     ]);
+    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    if (this.blockVideo) this.blockVideo.access = { name: '看视频，等待区多一格' };
     this.btnInfo = [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].map((b) => {
       const badge = b?.getChildByName('item_count_bg') ?? null;
       return {
@@ -127,6 +130,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
     if (info.count) info.count.string = String(n);
     if (info.video) info.video.active = n <= 0 && WXVideoCtrl.isVideo;
     if (info.share) info.share.active = n <= 0 && !WXVideoCtrl.isVideo;
+    describeProp([this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn][index], n, index + 1);
   }
 
   upTopUI(): void {
@@ -134,6 +138,8 @@ export class GameUI_DoIdiom extends TileGameHUD {
     if (this.blockVideo) this.blockVideo.active = (m?.capacity ?? SLOTS) !== SLOTS_UNLOCKED;
     if (this.buffBtn) this.buffBtn.active = false;
     this.showLevel(m?.currentChapter ?? 0);
+    describeLevel(this.lvLa?.node, (m?.currentChapter ?? 0) + 1);
+    if (this.targetLa) this.targetLa.node.access = { role: 'text' };
   }
 
   upLvProgressBar(left = this.model?.currentTextNum ?? 0): void {

@@ -1,4 +1,4 @@
-import { Component, director, instantiate, now, type Label, type Node, type Prefab } from '../engine';
+import { Component, announce, director, instantiate, now, type Label, type Node, type Prefab } from '../engine';
 import { safeToTake, tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { shakeTile } from '../main/views/tileFeedback';
@@ -292,6 +292,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       slots: () => this.slideBar(),
       clearStart: (pair) => {
         playSfx('match');
+        announce(`配对成功：${pair.map((r) => r.char).join(' ')}`);
         const target = this.gameUI?.targetLa?.node;
         const at = (target && this.tempTexts && Tool.convetOtherNodeSpaceAR(target, this.tempTexts)) || { x: 0, y: 500 };
         pair.forEach((r, k) => {

@@ -7,6 +7,7 @@ import { shakeTile } from '../main/views/tileFeedback';
 import { playSfx } from '../main/views/SoundManger';
 import { DURATIONS, TileStatus, slotX } from './model/FillInModel';
 import type { TileRecord } from './model/records';
+import { NOT_A_PIECE, tileAccess, waitingAccess } from '../main/views/accessNames';
 
 export { slotX, TileStatus } from './model/FillInModel';
 
@@ -43,6 +44,14 @@ export class BlockItem_single_idiom extends Component {
   }
   set status(v: number) {
     if (this.blockData) this.blockData.status = v;
+    this.describe();
+  }
+
+  /** What a screen reader hears: a resting tile, free or covered; anything else is no piece to take. */
+  describe(): void {
+    const d = this.blockData;
+    if (d?.status === TileStatus.resting) this.node.access = tileAccess(d.char, !this.isLocked);
+    else this.node.access = d?.status === TileStatus.waiting ? waitingAccess(d.char) : NOT_A_PIECE;
   }
 
   /** Links the record (origin 0 board, 1 side stack) and puts the tile at its place, locked. */
@@ -68,6 +77,7 @@ export class BlockItem_single_idiom extends Component {
 
   private setHead(): void {
     if (this.La) this.La.string = this.blockData?.char ?? '';
+    this.describe();
   }
 
   /** Puts a saved waiting tile back: at its stored place, uncovered, with its stored status. */
@@ -112,6 +122,7 @@ export class BlockItem_single_idiom extends Component {
 
   reload(locked: boolean): void {
     if (this.lock) this.lock.active = locked;
+    this.describe();
   }
 
   /**

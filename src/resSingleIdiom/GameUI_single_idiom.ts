@@ -9,6 +9,7 @@ import { GameView_single_idiom } from './GameView_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
 import { loadPropIcons } from '../main/views/propButtons';
+import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 
 /** What the launcher opens the screen with. */
 export interface FillInOpen {
@@ -42,6 +43,7 @@ export class GameUI_single_idiom extends TileGameHUD {
       [this.tipBtn, this.tip],
     ]);
     if (this.buffBtn) this.buffBtn.active = false;
+    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
     loadPropIcons(GameType.kSingle_idiom, BUNDLE, this.propButtons(true));
   }
 
@@ -98,10 +100,11 @@ export class GameUI_single_idiom extends TileGameHUD {
       [this.handOfGodBtn, v.stockOf(PropType.kHandOfGod)],
       [this.tipBtn, v.stockOf(PropType.kTip)],
     ];
-    for (const [btn, n] of badges) {
+    badges.forEach(([btn, n], i) => {
       const la = btn?.getChildByName('item_count_bg')?.getChildByName('tipLa')?.getComponent(Label);
       if (la) la.string = n > 0 ? String(n) : '+';
-    }
+      describeProp(btn, n, i + 1);
+    });
   }
 
   upTopUI(): void {
@@ -113,6 +116,7 @@ export class GameUI_single_idiom extends TileGameHUD {
     const ratio = this.gameView?.progress() ?? 0;
     if (this.lvPrBar) this.lvPrBar.progress = ratio;
     if (this.PrBarLa) this.PrBarLa.string = `${(ratio * 100).toFixed(1)}%`;
+    describeLevel(this.lvLa?.node, (this.gameView?.currentChapter ?? 0) + 1, ratio);
   }
 
   /** True (with its message shown) while the board cannot take an action. */

@@ -6,6 +6,8 @@ import { DURATIONS } from './model/FillInModel';
 import { claimBlank, clearTrials, tryBlank } from './model/rows';
 import { onLearnerChange } from '../main/learner/learner';
 import { completedIdiomCard, rowPinyin } from './learner_single_idiom';
+import { LOCKED_ROW, announceIdiom, rowAccess } from '../main/views/accessNames';
+import { CommonParameters } from '../main/shell/CommonParameters';
 
 /** Open, or locked behind a video. */
 export enum idiomSetyle_single_idiom {
@@ -94,6 +96,13 @@ export class idiomItem_single_idiom extends Component {
     for (const la of this.Las) la.node.parent!.active = open;
     if (this.uik1) this.uik1.active = !open;
     if (this.uisuo) this.uisuo.active = !open;
+    this.describe();
+  }
+
+  /** What a screen reader hears: the idiom with its open blanks, or the lock. */
+  describe(): void {
+    const open = this.style_ === idiomSetyle_single_idiom.kNone;
+    this.node.access = open ? rowAccess(this.Las.map((la) => (la.node.active ? la.string : '_'))) : LOCKED_ROW;
   }
 
   /** A locked row asks for a video; an open one does nothing. */
@@ -154,6 +163,7 @@ export class idiomItem_single_idiom extends Component {
       tween(la.node).to(DURATIONS.enter, { x: place, opacity: 255 }, { easing: 'quadOut' }).start();
     }
     this.showPinyin();
+    this.describe();
   }
 
   /** Restores a saved row as it was: a complete idiom keeps the row hidden. */
@@ -200,11 +210,13 @@ export class idiomItem_single_idiom extends Component {
     la.node.x = charX(pos);
     la.node.opacity = 255;
     la.node.active = true;
+    this.describe();
   }
 
   /** The clearing: the characters gather in the middle and fade, then a flash; the rules clear the row once it has played. */
   eliminateAnim(): void {
     completedIdiomCard(this.gameView?.node.parent, this.data?.chars ?? '');
+    announceIdiom(this.data?.chars ?? '', CommonParameters.single_idiom_bundleN);
     for (const la of this.Las) {
       Tween.stopAllByTarget(la.node);
       la.node.active = true;

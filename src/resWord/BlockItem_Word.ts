@@ -4,6 +4,8 @@ import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { boardPos, type blockData_Word } from './model/board';
 import { slotX } from './model/WordModel';
+import { pieceName } from './WordJsomMgr';
+import { NOT_A_PIECE, tileAccess, waitingAccess } from '../main/views/accessNames';
 
 /** A stack tile's place in its stack node: stack 0 fans right, stack 1 left. */
 export function stackPos(stack: number, i: number): { x: number; y: number } {
@@ -96,10 +98,13 @@ export class BlockItem_Word extends Component {
     // a locked tile still takes the touch, to shake; the board refuses it
     const b = this.node.getComponent(Button);
     if (b) b.enabled = true;
+    this.node.access = this.data ? tileAccess(pieceName(this.data.type), !locked) : NOT_A_PIECE;
   }
 
   /** Into the bar at a place, keeping the screen position on the way. */
   setParent(bar: Node, index: number): void {
+    // in the bar it is read with the bar, by its name
+    this.node.access = waitingAccess(this.data ? pieceName(this.data.type) : '');
     this.node.setParent(bar, true);
     Tween.stopAllByTarget(this.node);
     if (this.tipsLine) this.tipsLine.active = false;
@@ -113,6 +118,7 @@ export class BlockItem_Word extends Component {
 
   /** The face alone flies on. */
   hideBg(): void {
+    this.node.access = NOT_A_PIECE;
     if (this.lock) this.lock.active = false;
     if (this.tipsLine) this.tipsLine.active = false;
     if (this.bg) this.bg.active = false;
@@ -138,6 +144,7 @@ export class BlockItem_Word extends Component {
     this.lock.active = false;
     const b = this.node.getComponent(Button);
     if (b) b.enabled = true;
+    if (this.data) this.node.access = tileAccess(pieceName(this.data.type), true);
   }
 
   tipAnim(): void {

@@ -1,5 +1,6 @@
 import { showPassageSource } from './learner_word';
 import { Tween, director, tween, type Label, type Node } from '../engine';
+import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { MathUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
@@ -56,6 +57,9 @@ export class GameUI_Word extends TileGameHUD {
       [this.tipBtn, this.tip],
       [this.blockVideo, this.addSlotNumber],
     ]);
+    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    if (this.blockVideo) this.blockVideo.access = { name: '看视频，等待区多一格' };
+    [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn].forEach((b, i) => b && (b.access = { key: String(i + 1) }));
     loadPropIcons(GameType.kWord, BUNDLE, this.propButtons(true));
   }
 
@@ -90,10 +94,12 @@ export class GameUI_Word extends TileGameHUD {
   upTipUI(): void {
     const n = this.gameView_?.tipCount_ ?? 0;
     if (this.tipLa) this.tipLa.string = n > 0 ? String(n) : '+';
+    describeProp(this.tipBtn, n, 5);
   }
 
   upTopUI(): void {
     this.showLevel(this.gameView_?.currentChapter ?? 0);
+    describeLevel(this.lvLa?.node, (this.gameView_?.currentChapter ?? 0) + 1);
     // a poem's name and author take the date's room, so that both read at 12 px on a narrow phone
     const named = showPassageSource(this.titleLa, this.sourceLa, this.gameView_?.model?.level?.chapter);
     if (this.timeLa) this.timeLa.node.active = !named;

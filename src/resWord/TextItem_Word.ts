@@ -1,6 +1,7 @@
 import { Color, Component, type Label, type Node } from '../engine';
 import type { PassageChar } from './model/board';
 import type { textItme_Word } from './model/data';
+import { spoken } from '../main/views/accessNames';
 
 // the palette's seal red and ink, rather than pure red and black
 const FILLED = Color.hex('#b8382a');
@@ -41,10 +42,12 @@ export class TextItem_Word extends Component {
   light(): void {
     if (this.La) this.La.node.color = FILLED;
     this.status_ = 1;
+    this.node.access = { role: 'text', name: spoken(this.La?.string ?? '') };
   }
 
   gray(): void {
     if (this.La) this.La.node.color = UNFILLED;
     this.status_ = 0;
+    this.node.access = { role: 'text', name: `${spoken(this.La?.string ?? '')}，待填` };
   }
 }

@@ -60,3 +60,15 @@ export class WordJsomMgr implements PoemData {
     return chapterAt(this, index, mode);
   }
 }
+
+import { spoken } from '../main/views/accessNames';
+
+/** A spoken name for a component piece: the character it is alone, or which part of which character. */
+export function pieceName(type: number): string {
+  const texts = WordJsomMgr.inst.textItmes;
+  const whole = texts.find((t) => t.typs.length === 1 && t.typs[0] === type);
+  if (whole) return spoken(whole.text);
+  const part = texts.find((t) => t.typs.includes(type));
+  if (!part) return `部件 ${type + 1}`;
+  return `“${part.text}”的${part.typs.indexOf(type) === 0 ? '前' : '后'}部`;
+}

@@ -4,3 +4,4 @@ export * from './bundles';
 export * from './renderer';
 export * from './view';
 export * from './rotateCard';
+export * from './access';

@@ -57,8 +57,10 @@ export class WebView {
   }
 
   fit(): void {
-    const vw = Math.max(1, window.visualViewport?.width ?? window.innerWidth);
-    const vh = Math.max(1, window.visualViewport?.height ?? window.innerHeight);
+    // a pinch zoom enlarges the page; the canvas keeps the unzoomed size
+    const zoom = window.visualViewport?.scale ?? 1;
+    const vw = Math.max(1, (window.visualViewport?.width ?? window.innerWidth) * zoom);
+    const vh = Math.max(1, (window.visualViewport?.height ?? window.innerHeight) * zoom);
     const inset = this.insets();
     const safeW = Math.max(1, vw - inset.left - inset.right);
     const safeH = Math.max(1, vh - inset.top - inset.bottom);

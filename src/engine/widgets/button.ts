@@ -3,6 +3,7 @@ import { TouchType, type EventTouch } from '../input';
 import type { Node } from '../node';
 import { Tween, tween } from '../tween';
 import { Sprite } from './sprite';
+import { accessChanged } from '../access';
 
 /**
  * A button on its node's box. Pressing shrinks the node a little; letting go
@@ -33,6 +34,7 @@ export class Button extends Component {
     return this._interactable;
   }
   set interactable(v: boolean) {
+    if (v !== this._interactable && this.node?._inScene) accessChanged();
     this._interactable = v;
     for (const s of this.node?.getComponentsInChildren(Sprite) ?? []) s.grayscale = !v;
     if (!v) this.release();
@@ -104,6 +106,7 @@ export class Toggle extends Button {
   setChecked(v: boolean, emit = false): void {
     const changed = v !== this._checked;
     this._checked = v;
+    if (changed && this.node?._inScene) accessChanged();
     if (this.checkMark) this.checkMark.active = v;
     if (changed && emit) this.node.emit('toggle', this);
   }

@@ -3,6 +3,7 @@ import { director } from '../director';
 import { Color } from '../math';
 import type { FontSpec } from '../platform';
 import { breakText } from './linebreak';
+import { accessChanged, onTextScale, scaledFontSize } from '../access';
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';
@@ -81,6 +82,7 @@ export class Label extends Component {
     if (s === this._string) return;
     this._string = s;
     this.relayout();
+    if (this.node?._inScene) accessChanged();
   }
   get fontSize(): number {
     return this._fontSize;
@@ -150,7 +152,7 @@ export class Label extends Component {
       this.markChanged();
       const font = (size: number): FontSpec => ({ size, bold: this._bold, family: this.fontFamily || undefined });
       const wrapW = this._overflow === 'none' ? 0 : this._wrap || this._overflow === 'resize' ? this.node.width : 0;
-      let size = this._fontSize;
+      let size = scaledFontSize(this._fontSize);
       let lines = wrapText(this._string, font(size), wrapW);
       if (this._overflow === 'shrink') {
         const fits = (ls: TextLine[], s: number) =>
@@ -177,3 +179,8 @@ export class Label extends Component {
     return this._lineHeight ? (this._lineHeight * this._drawSize) / this._fontSize : Math.round(this._drawSize * 1.25);
   }
 }
+
+// a new text scale lays every label of the running scene out again
+onTextScale(() => {
+  for (const lb of director.scene?.getComponentsInChildren(Label) ?? []) lb.relayout();
+});

@@ -1,4 +1,4 @@
-import { Component, Graphics, Label, Tween, TouchType, Vec2, tween, type EventTouch, type Node } from '../../engine';
+import { Button, Component, Graphics, Label, Node, Tween, TouchType, Vec2, announce, random, tween, type EventTouch } from '../../engine';
 import { playSfx } from '../../main/views/SoundManger';
 import { PlatFormMgr } from '../../main/platform/PlatFormMgr';
 import { WXVideoCtrl } from '../../main/platform/WXVideoCtrl';
@@ -6,10 +6,14 @@ import { LocalData } from '../../main/shell/LocalData';
 import { Theme } from '../../main/shell/ui';
 import { chapters_draw } from '../tables';
 import { Wiring } from '../wiring';
-import { DrawModel } from './DrawModel';
+import { DrawModel, SEGMENT } from './DrawModel';
 import { StrokeReplay } from './StrokeReplay';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
+
+/** Stroke names a keyboard player picks the next stroke from (the right one and two others). */
+const STROKE_NAMES = ['横', '竖', '撇', '点', '捺', '提', '横折', '竖钩', '横折钩', '竖弯钩', '撇折', '横撇'];
+const CHOICES = 3;
 
 /**
  * The stroke-order quiz's screen: the prompt, the drawing pad, the answers
@@ -38,6 +42,8 @@ export class drawMgr extends Component {
   private drawing = false;
   /** Where the finger is now, so that the line follows it between segments. */
   private finger: Vec2 | null = null;
+  /** The pad's keyboard form: for those who cannot draw, the next stroke picked by its name. */
+  private strokeChoices: Node[] = [];
 
   get lv(): number {
     return this.model.lv;
@@ -68,6 +74,7 @@ export class drawMgr extends Component {
     w.click(ui?.getChildByPath('panel/loseGroup/tipBtn') ?? null, this.revive);
     w.click(ui?.getChildByPath('panel/loseGroup/restartBtn') ?? null, this.genLv);
     this.btnNodes.forEach((b, i) => w.click(b, () => this.pick(i)));
+    this.makeStrokeChoices();
     w.on(this.centerBg, TouchType.START, this.onTouchStart);
     w.on(this.centerBg, TouchType.MOVE, this.onTouchMove);
     w.on(this.centerBg, TouchType.END, this.onTouchEnd);
@@ -102,6 +109,7 @@ export class drawMgr extends Component {
       }
     });
     this.updirLa();
+    this.showStrokeChoices();
   }
 
   private answerLabel(i: number): Label | null {
@@ -113,6 +121,7 @@ export class drawMgr extends Component {
     const la = this.dirLa;
     if (!la) return;
     la.string = this.model.prompt;
+    announce(la.string);
     Tween.stopAllByTarget(la.node);
     la.node.scale = 1;
     tween(la.node).to(0.2, { scale: 1.2 }).to(0.2, { scale: 1 }).to(0.2, { scale: 1.2 }).to(0.2, { scale: 1 }).start();
@@ -159,6 +168,67 @@ export class drawMgr extends Component {
     this.paint();
     if (!this.model.touchEnd()) return;
     playSfx('land');
+    this.afterStroke();
+  }
+
+  // ---- the keyboard form of the pad --------------------------------------------
+
+  /** Buttons without a picture of their own, read and pressed through the accessible layer only. */
+  private makeStrokeChoices(): void {
+    const pad = this.centerBg;
+    if (!pad || this.strokeChoices.length) return;
+    for (let i = 0; i < CHOICES; i++) {
+      const n = new Node(`strokeChoice${i}`);
+      // no size: a finger on the pad never hits them
+      n.setPosition(-pad.width / 3 + (i * pad.width) / 3, -pad.height / 2 + 40);
+      n.addComponent(Button).transition = 'none';
+      pad.addChild(n);
+      this.wiring.click(n, () => this.pickStroke(i));
+      this.strokeChoices.push(n);
+    }
+    this.showStrokeChoices();
+  }
+
+  /** The right name among two others, in a random order; shown while strokes remain. */
+  private showStrokeChoices(): void {
+    const writing = this.model.phase === 'writing';
+    const right = this.model.strokeName;
+    const others = STROKE_NAMES.filter((s) => s !== right);
+    const names = [right];
+    while (names.length < CHOICES && others.length) names.push(others.splice(Math.floor(random() * others.length), 1)[0]!);
+    for (let i = names.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [names[i], names[j]] = [names[j]!, names[i]!];
+    }
+    this.strokeChoices.forEach((n, i) => {
+      n.active = writing;
+      n.access = { name: `写第${this.model.dirId + 1}笔：${names[i] ?? ''}` };
+    });
+  }
+
+  /** A picked stroke name: the right one writes the stroke (a straight line on the pad), a wrong one is said so. */
+  private pickStroke(i: number): void {
+    if (this.model.phase !== 'writing') return;
+    const name = /：(.+)$/.exec(this.strokeChoices[i]?.access?.name ?? '')?.[1];
+    if (name !== this.model.strokeName) {
+      announce(`不对，${this.model.prompt}`);
+      return;
+    }
+    const k = this.strokes.length;
+    const a = new Vec2(-120 + (k % 4) * 60, 120 - Math.floor(k / 4) * 60);
+    const b = new Vec2(a.x + 50, a.y - 40);
+    this.strokes.push([a, b]);
+    this.model.move(0, 2 * SEGMENT + 2);
+    this.model.move(0, 2 * SEGMENT + 2);
+    this.paint();
+    if (!this.model.touchEnd()) return;
+    playSfx('land');
+    this.afterStroke();
+  }
+
+  /** A stroke counted: the next prompt, or the answers once every stroke is written. */
+  private afterStroke(): void {
+    this.showStrokeChoices();
     if (this.model.phase === 'answering') {
       this.redrawBar(true);
       if (this.centerBtns) this.centerBtns.active = true;

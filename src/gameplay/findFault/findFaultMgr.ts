@@ -158,6 +158,7 @@ export class findFaultMgr extends Component {
       const info: PhysicalInfo = { self: n, rig, box, isClock: false, text: texts[k]! };
       this.physicalInfos.push(info);
       n.on(TouchType.END, () => this.tapTile(index), this);
+      n.access = { name: `字块 ${texts[k]}`, tile: true };
       n.active = true;
     });
   }

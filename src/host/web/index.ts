@@ -16,7 +16,7 @@ import {
   type VibrateStrength,
 } from '../index';
 import { limitedFetch } from './http';
-import { el, showToast } from './overlay';
+import { asDialog, el, showToast } from './overlay';
 import { STORAGE_NOTICES, WebStorage } from './storage';
 
 /** Told once when no storage can be opened. */
@@ -280,13 +280,15 @@ function sharePanel(card: ShareCard, url: string, back: () => void): void {
   };
   const close = el('button', 'host-btn secondary', '返回游戏');
   close.id = 'host-share-close';
-  close.onclick = () => {
-    layer.remove();
-    back();
-  };
   box.append(title, address, copy, close);
   layer.append(box);
   document.body.append(layer);
+  const restore = asDialog(layer, '分享给好友', copy, () => close.click());
+  close.onclick = () => {
+    layer.remove();
+    restore();
+    back();
+  };
 }
 
 /**
@@ -335,6 +337,7 @@ export class DemoAds implements AdFramework {
     bar.append(left, close);
     layer.append(bar, el('div', 'seal', '广告'), el('p', '', '看完视频即可领取奖励'));
     document.body.append(layer);
+    const restore = asDialog(layer, '广告视频', close, () => close.click());
     let seconds = DEMO_VIDEO_SECONDS;
     const render = () => {
       left.dataset.seconds = String(seconds);
@@ -347,6 +350,7 @@ export class DemoAds implements AdFramework {
       ended = true;
       clearInterval(timer);
       layer.remove();
+      restore();
       this.showing = false;
       this.post(() => done(code));
     };

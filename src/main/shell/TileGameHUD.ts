@@ -1,4 +1,4 @@
-import { Label, Tween, TouchCatcher, TouchType, now, tween, type EventTouch, type Node } from '../../engine';
+import { Label, Tween, TouchCatcher, TouchType, announce, now, tween, type EventTouch, type Node } from '../../engine';
 import type { Busy } from '../../tiles';
 import { AssetUtils } from './AssetUtils';
 import { GameType, PorpVideoResults, PropType } from './EnumMgr';
@@ -113,6 +113,8 @@ export abstract class TileGameHUD extends ViewBase {
    * 0.5 s later, unless a newer message comes first.
    */
   showPrompt(text: string, then?: () => void): void {
+    // the canvas shows it; screen readers hear it
+    announce(text);
     this.unschedule(this.follow_);
     this.followUp_ = then ?? null;
     if (then) this.scheduleOnce(this.follow_, 0.5);

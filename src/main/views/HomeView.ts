@@ -15,6 +15,7 @@ import { JsomMgr } from './JsomMgr';
 import { UniversityList, createUniversityList } from './UniversityList';
 import { modeLevel } from './UniversityItem';
 import { onClick } from './BtnClickSound';
+import { SETTINGS_BUTTON } from './accessNames';
 
 const RESOURCES = 'resources';
 
@@ -202,6 +203,7 @@ export function createHomeView(): Node {
 
   const view = root.addComponent(HomeView);
   view.setBtn = setBtn;
+  setBtn.access = SETTINGS_BUTTON;
   view.startBtn = start.node;
   view.gamesBtn = gamesBtn;
   view.universityList_ = list;

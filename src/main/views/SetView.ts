@@ -9,12 +9,14 @@ import { onClick } from './BtnClickSound';
 import { makeActionButton, makeCloseButton, makePopup, makeRibbon } from './popupKit';
 import { SoundManger, SoundType } from './SoundManger';
 import { isLearnerMode, setLearnerMode } from '../learner/learner';
+import { applyBigText, isBigText, setBigText } from './bigText';
 
 /** The sound, vibration and learner-mode switches, and (inside a game) the way home. */
 export class SetView extends ViewBase {
   soundToggle: Toggle | null = null;
   vibrateToggle: Toggle | null = null;
   learnerToggle: Toggle | null = null;
+  bigTextToggle: Toggle | null = null;
   homeBtn: Node | null = null;
 
   override init(): void {
@@ -25,6 +27,7 @@ export class SetView extends ViewBase {
     this.soundToggle?.node.on('toggle', () => this.stopSound(), this);
     this.vibrateToggle?.node.on('toggle', () => this.stopVibrate(), this);
     this.learnerToggle?.node.on('toggle', () => setLearnerMode(!!this.learnerToggle?.isChecked), this);
+    this.bigTextToggle?.node.on('toggle', () => setBigText(!!this.bigTextToggle?.isChecked), this);
   }
 
   /** `flag` 1 comes from a game and shows the home button; 0 from the home screen. */
@@ -38,6 +41,7 @@ export class SetView extends ViewBase {
     this.soundToggle?.setChecked(d.isStopSound === 0);
     this.vibrateToggle?.setChecked(d.isStopVibrate === 0);
     this.learnerToggle?.setChecked(isLearnerMode());
+    this.bigTextToggle?.setChecked(isBigText());
   }
 
   /** Leaves the game through the settings: the game saves and goes home; its resume action does not run. */
@@ -64,7 +68,7 @@ export class SetView extends ViewBase {
   private layout(withHome: boolean): void {
     const panel = this.tweenNode;
     if (!panel) return;
-    const h = withHome ? 690 : 550;
+    const h = withHome ? 810 : 670;
     panel.height = h;
     const rule = panel.getChildByName('rule');
     if (rule) rule.height = h - 36;
@@ -78,7 +82,8 @@ export class SetView extends ViewBase {
     at('soundRow', top - 145);
     at('vibrateRow', top - 265);
     at('learnerRow', top - 385);
-    at('homeBtn', top - 545);
+    at('bigTextRow', top - 505);
+    at('homeBtn', top - 665);
   }
 }
 
@@ -114,7 +119,7 @@ function makeRow(name: string, parent: Node, text: string, toggleName: string): 
 }
 
 export function createSetView(): Node {
-  const { root, panel } = makePopup(580, 690);
+  const { root, panel } = makePopup(580, 810);
   const view = root.addComponent(SetView);
   view.isTween = true;
   view.tweenNode = panel;
@@ -122,6 +127,9 @@ export function createSetView(): Node {
   view.soundToggle = makeRow('soundRow', panel, '音乐', 'soundToggle');
   view.vibrateToggle = makeRow('vibrateRow', panel, '震动', 'vibrateToggle');
   view.learnerToggle = makeRow('learnerRow', panel, '学习模式', 'learnerToggle');
+  view.bigTextToggle = makeRow('bigTextRow', panel, '大字', 'bigTextToggle');
+  // the stored text size holds from the first screen on
+  applyBigText();
   view.homeBtn = makeActionButton(panel, 'homeBtn', '返回首页', -200, 360).node;
   view.homeBtn.getChildByName('La')!.x = 0;
   view.btn_close = makeCloseButton(panel);

@@ -82,6 +82,8 @@ export class UniversityList extends Component {
     const i = list.currentPage;
     if (this.prevBtn) this.prevBtn.active = i > 0;
     if (this.nextBtn) this.nextBtn.active = i < list.pageCount - 1;
+    const mode = CommonParameters.modeInof[i];
+    this.node.access = { role: 'text', name: `玩法 ${i + 1}/${list.pageCount}：${mode?.name ?? ''}` };
     this.dots.forEach((d, k) => {
       d.color = k === i ? Theme.seal : DOT_IDLE;
       d.setScale(k === i ? 1.25 : 1);
@@ -136,6 +138,8 @@ export function createUniversityList(parent: Node, y: number): UniversityList {
   pv.turnTime = 0.35;
   const prev = makeArrow('prevBtn', root, -1, -322);
   const next = makeArrow('nextBtn', root, 1, 322);
+  prev.access = { name: '上一个玩法' };
+  next.access = { name: '下一个玩法' };
   const dotsNode = makeNode('pageDots', root, { y: -345, w: 120, h: 20 });
   const dots = CommonParameters.modeInof.map((_, k, all) =>
     makeShape(`dot${k}`, dotsNode, { x: (k - (all.length - 1) / 2) * 36, w: 16, h: 16, shape: { type: 'circle' }, color: DOT_IDLE }),

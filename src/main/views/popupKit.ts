@@ -14,6 +14,7 @@ import { GameType } from '../shell/EnumMgr';
 import { fillScreen } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape, type LabelOpts } from '../shell/ui';
 import './BtnClickSound';
+import { CLOSE_BUTTON } from './accessNames';
 
 /** The label prefix of a rewarded request, by game. */
 export const modePrefix: Record<GameType, string> = {
@@ -36,6 +37,7 @@ export const modeName: Record<GameType, string> = {
 export function makePopup(w: number, h: number, y = 0): { root: Node; panel: Node } {
   const root = fillScreen(makeShape('popup', null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect' }, color: Theme.shade }));
   root.addComponent(BlockInputEvents);
+  root.access = { dialog: true };
   const panel = makeShape('panel', root, {
     y,
     w,
@@ -75,7 +77,10 @@ export function makeRibbon(panel: Node, text: string, labelName = 'titleLa', w =
       shadow: Theme.shadow,
     },
   });
-  return makeLabel(labelName, ribbon, text, { size: 44, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 3 });
+  const title = makeLabel(labelName, ribbon, text, { size: 44, bold: true, color: Theme.white, outline: Theme.sealDeep, outlineWidth: 3 });
+  // the pop-up is named by its title
+  for (let n: Node | null = panel; n; n = n.parent) if (n.access?.dialog) n.access = { dialog: true, title };
+  return title;
 }
 
 /** A round ink button with a drawn cross, on the panel's top right corner. */
@@ -96,6 +101,7 @@ export function makeCloseButton(panel: Node, name = 'btn_close'): Node {
   g.lineTo(13, -13);
   g.stroke();
   n.addComponent(Button);
+  n.access = CLOSE_BUTTON;
   return n;
 }
 

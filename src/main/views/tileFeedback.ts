@@ -1,6 +1,7 @@
 // Feedback the three tile games share: the slot bar's warning at one place
 // left, and the shake of a covered tile that was tapped.
-import { Color, Component, Tween, tween, type Node } from '../../engine';
+import { Color, Component, Tween, announce, preferences, tween, type Node } from '../../engine';
+import { slotAccess } from './accessNames';
 import { playSfx } from './SoundManger';
 import { PlatFormMgr } from '../platform/PlatFormMgr';
 import { makeShape } from '../shell/ui';
@@ -35,8 +36,23 @@ export class SlotWarning extends Component {
     this.glow.active = false;
   }
 
+  private said = '';
+
+  /** Names the bar with what waits in it: the pieces mark themselves with their names. */
+  private describe(used: number, places: number): void {
+    const chars: string[] = [];
+    this.node.walk((n) => {
+      if (n.active && n.access?.role === 'none' && n.access.name) chars.push(n.access.name);
+    });
+    const said = `${used}/${places}:${chars.join(' ')}`;
+    if (said === this.said) return;
+    this.said = said;
+    this.node.access = slotAccess(used, places, chars);
+  }
+
   override update(): void {
     const c = this.count?.();
+    if (c) this.describe(c.used, c.places);
     const warn = !!c && c.places > 1 && c.used === c.places - 1;
     if (warn === this.on) return;
     this.on = warn;
@@ -46,6 +62,7 @@ export class SlotWarning extends Component {
     if (!warn) return;
     PlatFormMgr.vibrate(1);
     playSfx('warn');
+    announce('等待区只剩 1 格');
     glow.opacity = 255;
     tween(glow)
       .to(0.45, { opacity: 90 }, { easing: 'sineInOut' })
@@ -66,6 +83,7 @@ export class SlotWarning extends Component {
  * nothing that reads its position sees the shake.
  */
 export function shakeTile(tile: Node): void {
+  if (preferences.reducedMotion) return;
   for (const part of tile.children) {
     Tween.stopAllByTarget(part);
     part.x = 0;

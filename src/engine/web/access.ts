@@ -1,0 +1,422 @@
+// The accessible layer over the canvas: a DOM mirror of the node tree's
+// buttons, tiles and pop-ups, the keyboard, and one polite live region.
+import { accessState, onAnnounce, preferences } from '../access';
+import { collectAccess, readingOrder, textsOf, type AccessItem, type AccessScope } from '../accessTree';
+import { director } from '../director';
+import type { Rect } from '../math';
+import type { Node } from '../node';
+import type { WebView } from './view';
+// as text, so that the page's policy can allow exactly this inline style by its hash
+import STYLE from './access.css?raw';
+
+interface Entry {
+  el: HTMLElement;
+  item: AccessItem;
+  /** What was written to the element last, so that only changes touch the DOM. */
+  shown: string;
+  /** Where it was placed last. */
+  placed: string;
+}
+
+/** Takes a container out of reach (and out of the reading) while a pop-up is over it. */
+function hide(el: HTMLElement, off: boolean): void {
+  if (el.inert === off) return;
+  el.inert = off;
+  if (off) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
+}
+
+/** Sets a tab stop only when it changes: an unchanged write still costs a mutation. */
+function setTab(el: HTMLElement, v: number): void {
+  if (el.tabIndex !== v) el.tabIndex = v;
+}
+
+/** Positions an element over its node's box on the page; the style is written only when the place changed. */
+function place(e: Entry, r: Rect, view: WebView): void {
+  const a = view.toPage(r.xMin, r.yMax);
+  const b = view.toPage(r.xMax, r.yMin);
+  const css = `left:${a.x.toFixed(1)}px;top:${a.y.toFixed(1)}px;width:${Math.max(1, b.x - a.x).toFixed(1)}px;height:${Math.max(1, b.y - a.y).toFixed(1)}px`;
+  if (css === e.placed) return;
+  e.placed = css;
+  e.el.style.cssText = css;
+}
+
+/**
+ * Keeps the hidden layer in step with the running scene. It rebuilds only on
+ * frames where the tree, a text or a description changed (the engine's
+ * access version), and touches only the elements whose node came, went or
+ * changed; on other frames it only keeps the focused element over its node.
+ */
+export class AccessLayer {
+  readonly root: HTMLElement;
+  readonly live: HTMLElement;
+  private screen: HTMLElement;
+  private scopes = new Map<Node, HTMLElement>();
+  private entries = new Map<Node, Entry>();
+  private byEl = new WeakMap<HTMLElement, Entry>();
+  private version = 0;
+  private top: AccessScope | null = null;
+  /** Index in the reading order of the tile that holds the roving tab stop. */
+  private tileIndex = 0;
+  private tileOrder: Entry[] = [];
+  /** The focus before the top dialog opened, given back when it closes. */
+  private focusStack: Node[] = [];
+  private liveTimer: ReturnType<typeof setTimeout> | null = null;
+  private pending: string[] = [];
+  private lastRects = 0;
+  private descIds = 0;
+  /** The player uses the keys: focus follows what the game shows (a pop-up, the next tile). */
+  private keyboard = false;
+  /** What the layer has cost so far, for the benchmarks: rebuilds, their total and longest time in ms. */
+  readonly stats = { rebuilds: 0, ms: 0, maxMs: 0 };
+
+  constructor(private view: WebView) {
+    const style = document.createElement('style');
+    style.textContent = STYLE;
+    document.head.appendChild(style);
+    this.root = document.createElement('div');
+    this.root.id = 'a11y';
+    this.screen = document.createElement('main');
+    this.screen.className = 'a11y-scope';
+    this.screen.setAttribute('aria-label', document.title || '游戏');
+    this.live = document.createElement('div');
+    this.live.id = 'a11y-live';
+    this.live.className = 'a11y-hidden';
+    this.live.setAttribute('role', 'status');
+    this.live.setAttribute('aria-live', 'polite');
+    this.root.append(this.screen, this.live);
+    document.body.appendChild(this.root);
+    onAnnounce((t) => this.say(t));
+    document.addEventListener('keydown', (e) => this.onKey(e));
+    // a finger or a mouse on the canvas: the focus is left where it is
+    document.addEventListener('pointerdown', () => (this.keyboard = false), true);
+    this.root.addEventListener('click', (e) => this.onClick(e));
+    view.canvas.setAttribute('aria-hidden', 'true');
+  }
+
+  /** Called after every frame. */
+  update(scene: Node): void {
+    if (accessState.version !== this.version) {
+      this.version = accessState.version;
+      this.rebuild(scene);
+      return;
+    }
+    // the focused element follows its node as it moves (a tile in flight, a tweened panel)
+    const f = this.focusedEntry();
+    if (f && f.item.node.isValid) place(f, f.item.node.getBoundingBoxToWorld(), this.view);
+    if (this.view.cssScale !== this.lastRects) this.placeAll(true);
+  }
+
+  private say(text: string): void {
+    this.pending.push(text);
+    if (this.liveTimer) return;
+    // cleared first, so that the same words said twice are heard twice
+    this.live.textContent = '';
+    this.liveTimer = setTimeout(() => {
+      this.liveTimer = null;
+      this.live.textContent = this.pending.splice(0).join('。');
+    }, 60);
+  }
+
+  private rebuild(scene: Node): void {
+    const t0 = performance.now();
+    this.rebuildNow(scene);
+    const ms = performance.now() - t0;
+    const s = this.stats;
+    s.rebuilds++;
+    s.ms += ms;
+    s.maxMs = Math.max(s.maxMs, ms);
+  }
+
+  private rebuildNow(scene: Node): void {
+    const tree = collectAccess(scene);
+    const seen = new Set<Node>();
+    const hadFocus = this.focusedEntry();
+    // only a keyboard or screen-reader player has the focus moved for them
+    const focusWasInLayer = !!hadFocus || (this.keyboard && document.activeElement === document.body);
+
+    // dialogs: one container each, the top one live, the rest and the screen inert
+    const liveScopes = new Set<Node>(tree.dialogs.map((d) => d.node!));
+    for (const [n, el] of this.scopes) {
+      if (!liveScopes.has(n)) {
+        el.remove();
+        this.scopes.delete(n);
+      }
+    }
+    for (const d of tree.dialogs) {
+      let el = this.scopes.get(d.node!);
+      if (!el) {
+        el = document.createElement('div');
+        el.className = 'a11y-scope';
+        el.setAttribute('role', 'dialog');
+        el.setAttribute('aria-modal', 'true');
+        this.root.insertBefore(el, this.live);
+        this.scopes.set(d.node!, el);
+      }
+      if (el.getAttribute('aria-label') !== (d.name || '提示')) el.setAttribute('aria-label', d.name || '提示');
+      // the dialog's words, read when focus comes in
+      const words = textsOf(d.node!, true);
+      let desc = el.querySelector<HTMLElement>(':scope > .a11y-desc');
+      if (!desc) {
+        desc = document.createElement('div');
+        desc.className = 'a11y-hidden a11y-desc';
+        desc.id = `a11y-desc-${++this.descIds}`;
+        el.prepend(desc);
+        el.setAttribute('aria-describedby', desc.id);
+      }
+      if (desc.textContent !== words) desc.textContent = words;
+    }
+    const top = tree.dialogs.at(-1) ?? null;
+    const topNode = top?.node ?? null;
+    for (const [n, el] of this.scopes) hide(el, n !== topNode);
+    hide(this.screen, !!topNode);
+
+    for (const item of tree.items) {
+      seen.add(item.node);
+      let e = this.entries.get(item.node);
+      const parent = item.scope ? this.scopes.get(item.scope)! : this.screen;
+      const tag = item.role === 'text' ? 'P' : 'BUTTON';
+      if (e && e.el.tagName !== tag) {
+        e.el.remove();
+        this.entries.delete(item.node);
+        e = undefined;
+      }
+      if (!e) {
+        const el = document.createElement(tag === 'P' ? 'p' : 'button');
+        if (tag === 'BUTTON') (el as HTMLButtonElement).type = 'button';
+        else el.className = 'a11y-hidden';
+        e = { el, item, shown: '', placed: '' };
+        this.entries.set(item.node, e);
+        this.byEl.set(el, e);
+      }
+      e.item = item;
+      if (e.el.parentElement !== parent) parent.appendChild(e.el);
+      this.write(e);
+    }
+    for (const [n, e] of this.entries) {
+      if (seen.has(n)) continue;
+      e.el.remove();
+      this.entries.delete(n);
+    }
+    // document order follows the tree's, so that Tab and a screen reader read in drawing order;
+    // only elements out of place are moved
+    const wanted = new Map<HTMLElement, HTMLElement[]>();
+    for (const item of tree.items) {
+      const el = this.entries.get(item.node)!.el;
+      const parent = el.parentElement!;
+      let list = wanted.get(parent);
+      if (!list) wanted.set(parent, (list = []));
+      list.push(el);
+    }
+    for (const [parent, list] of wanted) {
+      let cur = this.nextManaged(parent.firstElementChild);
+      for (const el of list) {
+        if (cur === el) cur = this.nextManaged(el.nextElementSibling);
+        else parent.insertBefore(el, cur);
+      }
+    }
+    this.placeAll();
+    this.rove(topNode);
+
+    const topChanged = (this.top?.node ?? null) !== topNode;
+    if (topChanged) {
+      if (topNode && !this.top?.node && hadFocus) this.focusStack.push(hadFocus.item.node);
+      this.top = top;
+      if (hadFocus || this.keyboard) this.focusInto(topNode);
+      // a pop-up that comes up is said whole: a win, a loss, an offer
+      if (topNode) this.say(textsOf(topNode, true));
+    } else if (focusWasInLayer && !this.focusedEntry()) {
+      // the focused node went away (a tile taken, a button hidden): the roving stop takes over
+      this.focusInto(topNode);
+    }
+  }
+
+  /** The first element from `el` on that mirrors a node. */
+  private nextManaged(el: Element | null): HTMLElement | null {
+    while (el && !this.entries.has((this.byEl.get(el as HTMLElement)?.item.node ?? null) as Node)) el = el.nextElementSibling;
+    return el as HTMLElement | null;
+  }
+
+  private write(e: Entry): void {
+    const it = e.item;
+    const key = `${it.role}|${it.name}|${it.disabled}|${it.checked}|${it.key}`;
+    if (key === e.shown) return;
+    e.shown = key;
+    const el = e.el;
+    if (it.role === 'text') {
+      el.textContent = it.name;
+      return;
+    }
+    el.setAttribute('aria-label', it.name);
+    if (it.role === 'checkbox') {
+      el.setAttribute('role', 'checkbox');
+      el.setAttribute('aria-checked', String(it.checked));
+    } else {
+      el.removeAttribute('role');
+      el.removeAttribute('aria-checked');
+    }
+    if (it.disabled) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+    if (it.key) el.setAttribute('aria-keyshortcuts', it.key);
+    else el.removeAttribute('aria-keyshortcuts');
+  }
+
+  /**
+   * Puts the buttons over their nodes: all of them when the page changed
+   * size; otherwise the new ones and those that take focus (a covered tile
+   * rests where it was put until it comes free).
+   */
+  private placeAll(all = false): void {
+    if (this.view.cssScale !== this.lastRects) all = true;
+    this.lastRects = this.view.cssScale;
+    for (const e of this.entries.values()) {
+      if (e.el.tagName !== 'BUTTON') continue;
+      if (all || !e.placed || !e.item.disabled) place(e, e.item.node.getBoundingBoxToWorld(), this.view);
+    }
+  }
+
+  /** One tab stop for the free tiles of the top scope; every other button keeps its own. */
+  private rove(top: Node | null): void {
+    const tiles: Entry[] = [];
+    for (const e of this.entries.values()) {
+      if (e.el.tagName !== 'BUTTON') continue;
+      if (!e.item.tile) {
+        setTab(e.el, 0);
+        continue;
+      }
+      setTab(e.el, -1);
+      if (e.item.scope === top && !e.item.disabled) tiles.push(e);
+    }
+    const prev = this.tileOrder[this.tileIndex]?.item.node;
+    this.tileOrder = readingOrder(tiles.map((e) => ({ e, rect: e.item.node.getBoundingBoxToWorld() }))).map((t) => t.e);
+    const keep = prev ? this.tileOrder.findIndex((e) => e.item.node === prev) : -1;
+    if (keep >= 0) this.tileIndex = keep;
+    this.tileIndex = Math.max(0, Math.min(this.tileIndex, this.tileOrder.length - 1));
+    const stop = this.tileOrder[this.tileIndex];
+    if (stop) setTab(stop.el, 0);
+  }
+
+  private focusedEntry(): Entry | null {
+    const a = document.activeElement as HTMLElement | null;
+    if (!a || !this.root.contains(a)) return null;
+    return this.byEl.get(a) ?? null;
+  }
+
+  /** Focus to a scope that just came on top: the given-back node, the roving tile, or the first button. */
+  private focusInto(top: Node | null): void {
+    const inScope = [...this.entries.values()].filter((e) => e.item.scope === top && e.el.tagName === 'BUTTON');
+    if (!top) {
+      const back = this.focusStack.pop();
+      const b = back && this.entries.get(back);
+      if (b && b.item.scope === null) return b.el.focus({ preventScroll: true });
+    }
+    const tile = this.tileOrder[this.tileIndex];
+    const first = tile ?? inScope.find((e) => !e.item.disabled && e.item.key !== 'Escape') ?? inScope[0];
+    first?.el.focus({ preventScroll: true });
+  }
+
+  private onClick(ev: MouseEvent): void {
+    const e = this.byEl.get(ev.target as HTMLElement);
+    if (!e || !e.item.node.isValid) return;
+    if (e.item.tile) this.tileIndex = Math.max(0, this.tileOrder.indexOf(e));
+    director.input.pushTap(e.item.node);
+  }
+
+  private onKey(ev: KeyboardEvent): void {
+    this.keyboard = true;
+    if (ev.defaultPrevented || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const t = ev.target as HTMLElement | null;
+    // the host's own pop-ups (a video, the share panel) handle their keys
+    if (t && t !== document.body && !this.root.contains(t)) return;
+    const topNode = this.top?.node ?? null;
+    const k = ev.key;
+    if (k === 'Escape' || /^[0-9]$/.test(k)) {
+      const hit = [...this.entries.values()].find((e) => e.item.scope === topNode && e.item.key === k);
+      if (hit) {
+        ev.preventDefault();
+        director.input.pushTap(hit.item.node);
+      }
+      return;
+    }
+    if (k === 'Tab' && topNode) return this.trapTab(ev);
+    const dir = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[k];
+    if (!dir) return;
+    const cur = this.focusedEntry();
+    ev.preventDefault();
+    if (cur?.item.tile || (!cur && this.tileOrder.length && !topNode)) return this.moveTile(k, cur);
+    const list = [...this.entries.values()].filter((e) => e.item.scope === topNode && e.el.tagName === 'BUTTON' && !e.item.tile);
+    if (!list.length) return;
+    const i = cur ? list.indexOf(cur) : -1;
+    list[(i + dir + list.length) % list.length]!.el.focus({ preventScroll: true });
+  }
+
+  /** Left and right step through the reading order; up and down go to the nearest tile of the row above or below. */
+  private moveTile(k: string, cur: Entry | null): void {
+    const order = this.tileOrder;
+    if (!order.length) return;
+    let i = cur ? order.indexOf(cur) : this.tileIndex;
+    if (i < 0) i = this.tileIndex;
+    if (k === 'ArrowLeft') i = Math.max(0, i - 1);
+    else if (k === 'ArrowRight') i = Math.min(order.length - 1, i + 1);
+    else {
+      const here = order[i]!.item.node.getBoundingBoxToWorld();
+      const up = k === 'ArrowUp';
+      let best = -1;
+      let bestScore = Infinity;
+      order.forEach((e, j) => {
+        const r = e.item.node.getBoundingBoxToWorld();
+        const dy = up ? r.center.y - here.center.y : here.center.y - r.center.y;
+        if (dy < here.height / 2) return;
+        const score = dy * 2 + Math.abs(r.center.x - here.center.x);
+        if (score < bestScore) {
+          bestScore = score;
+          best = j;
+        }
+      });
+      if (best >= 0) i = best;
+    }
+    const prev = order[this.tileIndex];
+    if (prev) (prev.el as HTMLButtonElement).tabIndex = -1;
+    this.tileIndex = i;
+    const next = order[i]!;
+    (next.el as HTMLButtonElement).tabIndex = 0;
+    place(next, next.item.node.getBoundingBoxToWorld(), this.view);
+    next.el.focus({ preventScroll: true });
+  }
+
+  /** Tab stays inside the top dialog. */
+  private trapTab(ev: KeyboardEvent): void {
+    const el = this.scopes.get(this.top!.node!);
+    if (!el) return;
+    const stops = [...el.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0);
+    if (!stops.length) return;
+    const i = stops.indexOf(document.activeElement as HTMLElement);
+    const next = ev.shiftKey ? (i <= 0 ? stops.length - 1 : i - 1) : i < 0 || i === stops.length - 1 ? 0 : i + 1;
+    ev.preventDefault();
+    stops[next]!.focus({ preventScroll: true });
+  }
+}
+
+/** Reads the page's motion preference now and whenever it changes. */
+export function watchMotionPreference(): void {
+  const q = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+  if (!q) return;
+  preferences.reducedMotion = q.matches;
+  q.addEventListener?.('change', () => (preferences.reducedMotion = q.matches));
+}
+
+/**
+ * Puts the layer over the view's canvas and keeps it in step after every
+ * frame the loop runs; reads the motion preference.
+ */
+export function installAccessLayer(view: WebView): AccessLayer {
+  watchMotionPreference();
+  const layer = new AccessLayer(view);
+  (window as { __accessStats?: AccessLayer['stats'] }).__accessStats = layer.stats;
+  const draw = director.renderHook;
+  director.renderHook = (scene) => {
+    draw?.(scene);
+    layer.update(scene);
+  };
+  return layer;
+}
