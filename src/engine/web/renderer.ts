@@ -1,4 +1,5 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Scene } from '../director';
+import { beneathCover, topCover } from '../cover';
 import { hooks } from '../hooks';
 import { Color, Mat2D, Rect } from '../math';
 import type { LayerState, Node } from '../node';
@@ -154,6 +155,9 @@ export class CanvasRenderer {
   private drawn = new WeakMap<Node, Rect>();
   private fontEpoch = 0;
   private inLayer = false;
+  /** The screen cover of this frame and its ancestors: what they draw before it is hidden. */
+  private cover: Node[] | null = null;
+  private coverPath = new Map<Node, Node>();
   /** What the context's transform and alpha are known to be, to skip redundant state changes. */
   private identity = false;
   private alpha = NaN;
@@ -196,6 +200,9 @@ export class CanvasRenderer {
     }
     const s = this.pixelScale;
     const base = new Mat2D(s, 0, 0, -s, canvas.width / 2, canvas.height / 2);
+    this.cover = topCover(scene);
+    this.coverPath.clear();
+    if (this.cover) for (let i = 0; i + 1 < this.cover.length; i++) this.coverPath.set(this.cover[i]!, this.cover[i + 1]!);
     const clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
     hooks.changedNodes.clear();
     hooks.changedAll = false;
@@ -246,6 +253,8 @@ export class CanvasRenderer {
     let area = 0;
     for (const obj of hooks.changedNodes) {
       const who = obj as Node;
+      // hidden beneath a full-screen cover: nothing of it shows
+      if (beneathCover(who, this.cover)) continue;
       let anchor: Node = who;
       for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
       const rects = [this.drawn.get(anchor)];
@@ -300,10 +309,14 @@ export class CanvasRenderer {
       else ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
-    this.drawComponents(node, m, alpha);
+    // on the way to the screen cover: only what comes from the cover on is seen
+    const next = this.inLayer ? undefined : this.coverPath.get(node);
+    if (!next) this.drawComponents(node, m, alpha);
     const record = !this.inLayer;
-    let b = record ? this.boundsOf(node, m, false) : null;
-    for (const child of node.children) {
+    let b = record && !next ? this.boundsOf(node, m, false) : null;
+    const kids = node.children;
+    for (let i = next ? kids.indexOf(next) : 0; i < kids.length; i++) {
+      const child = kids[i]!;
       const cb = this.drawNode(child, m, alpha);
       if (cb && record) b = b ? b.union(cb) : cb;
     }
