@@ -1,7 +1,19 @@
 // The poetry arena's prefabs: the screen, the tile and the passage character.
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
-import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
+import {
+  Button,
+  CachedLayer,
+  Color,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  Graphics,
+  Label,
+  Sprite,
+  TouchCatcher,
+  type Node,
+  type Prefab,
+} from '../engine';
 import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
@@ -141,6 +153,9 @@ export function createWordScreen(): Node {
   const randoms = makeNode('randomsBlock_Node', board);
   makeNode('stack0', randoms, { x: -352, y: ROW_Y.stacks });
   makeNode('stack1', randoms, { x: 352, y: ROW_Y.stacks });
+  // resting and covered tiles change only when one leaves or a lock lifts: drawn from bitmaps between
+  blockNode.addComponent(CachedLayer);
+  randoms.addComponent(CachedLayer);
   const removesNode = makeNode('removesNode_', board, { y: ROW_Y.stacks });
 
   // the slot bar of seven, and the eighth place behind a video
