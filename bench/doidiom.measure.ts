@@ -55,7 +55,12 @@ async function frames(page: Page, ms: number, start?: () => Promise<void>): Prom
 }
 const p95 = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(0.95 * (xs.length - 1))] ?? 0;
 
-async function tapPair(page: Page): Promise<boolean> {
+/**
+ * A free pair that makes an idiom, found from one look at the board before
+ * the frames are watched: reading the page while watching would charge the
+ * bridge's walk of the tree to the game's frames.
+ */
+async function findPair(page: Page): Promise<{ x: number; y: number }[]> {
   const tiles = await page.evaluate(() => {
     const g = window.__game;
     const inGame = (p: string) => p.includes('/DoIdiom/gameView/') && !p.includes('/slotNode/') && !p.includes('/tempTexts/');
@@ -69,15 +74,14 @@ async function tapPair(page: Page): Promise<boolean> {
     }));
   });
   const free = tiles.filter((t) => t.ok);
-  for (const a of free)
-    for (const b of free)
-      if (a !== b && IDIOMS.has(a.text + b.text)) {
-        await page.touchscreen.tap(a.x, a.y);
-        await page.waitForTimeout(350);
-        await page.touchscreen.tap(b.x, b.y);
-        return true;
-      }
-  return false;
+  for (const a of free) for (const b of free) if (a !== b && IDIOMS.has(a.text + b.text)) return [a, b];
+  throw new Error('no free pair on the board');
+}
+
+async function tapPair(page: Page, pair: { x: number; y: number }[]): Promise<void> {
+  await page.touchscreen.tap(pair[0]!.x, pair[0]!.y);
+  await page.waitForTimeout(350);
+  await page.touchscreen.tap(pair[1]!.x, pair[1]!.y);
 }
 
 describe.skipIf(!hasBrowser)('elimination frames', () => {
@@ -144,7 +148,8 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       void t0;
       await page.waitForTimeout(3000);
       const idle = p95(await frames(page, 2000));
-      const clearing = await frames(page, 1500, async () => void (await tapPair(page)));
+      const pair = await findPair(page);
+      const clearing = await frames(page, 1500, () => tapPair(page, pair));
       // past the autosave's five quiet seconds: the save is built in slices and written
       const saving = await frames(page, 9000);
       report(`blank page, frame p95 at ${rate}×`, blank, 'ms');

@@ -101,15 +101,16 @@ function uniformScale(m: Mat2D): number {
 
 /** Bytes of pixels the shape and text pictures may hold. */
 const BITMAP_BUDGET = 24 * 1024 * 1024;
+/** Past this many separate patches, a layer's patch is the box around them all. */
+const PATCH_RECTS = 64;
 /** A layer larger than this (in device pixels) is drawn directly. */
 const LAYER_MAX_PIXELS = 4096 * 4096;
 
 interface LayerCache {
   bmp: Bitmap | null;
-  /** The layer's picture is for this change count, scale and font epoch. */
+  /** The layer's picture is for this change count and scale. */
   version: number;
   scale: number;
-  fontEpoch: number;
   /** The bitmap's top left corner in the layer node's space (y up). */
   left: number;
   top: number;
@@ -153,7 +154,8 @@ export class CanvasRenderer {
   private settling: Node[] = [];
   /** Where each node's subtree was drawn on the canvas last (device pixels). */
   private drawn = new WeakMap<Node, Rect>();
-  private fontEpoch = 0;
+  /** Nodes whose text was not drawn because its characters were not in yet. */
+  private awaitingFont = new Set<Node>();
   private inLayer = false;
   /** The screen cover of this frame and its ancestors: what they draw before it is hidden. */
   private cover: Node[] | null = null;
@@ -172,9 +174,12 @@ export class CanvasRenderer {
     const canvas = ctx.canvas as HTMLCanvasElement;
     canvas.addEventListener?.('contextrestored', () => (this.needsRedraw = true));
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => (this.needsRedraw = true));
+    // a font piece arrived: the texts that waited for it draw now, as changes of their own
+    // (a layer patches their place instead of drawing again whole)
     fonts.onChange = () => {
-      this.fontEpoch++;
-      this.needsRedraw = true;
+      const waiting = [...this.awaitingFont];
+      this.awaitingFont.clear();
+      for (const n of waiting) if (n.isValid) n._changed();
     };
   }
 
@@ -352,7 +357,6 @@ export class CanvasRenderer {
         bmp: null,
         version: -1,
         scale: 0,
-        fontEpoch: -1,
         left: 0,
         top: 0,
         seen: -1,
@@ -368,8 +372,8 @@ export class CanvasRenderer {
     lc.lastScale = raw;
     if (!raw) return false;
     const scale = exact(raw);
-    if (lc.version !== layer.version || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch) {
-      const whole = layer.full || !lc.bmp || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch || !this.patchLayer(node, layer, lc);
+    if (lc.version !== layer.version || lc.scale !== scale) {
+      const whole = layer.full || !lc.bmp || lc.scale !== scale || !this.patchLayer(node, layer, lc);
       if (whole) {
         // changing whole frame after frame (or being scaled): drawing it directly is cheaper
         if (lc.streak >= 2 || (scaling && lc.scale !== 0)) return false;
@@ -391,7 +395,6 @@ export class CanvasRenderer {
   /** Draws the whole layer into its bitmap. */
   private buildLayer(node: Node, lc: LayerCache, scale: number): boolean {
     lc.scale = scale;
-    lc.fontEpoch = this.fontEpoch;
     lc.tops = new WeakMap();
     let b = this.boundsOf(node, new Mat2D(), false);
     for (const ch of node.children) {
@@ -432,39 +435,52 @@ export class CanvasRenderer {
    */
   private patchLayer(node: Node, layer: LayerState, lc: LayerCache): boolean {
     if (!lc.bmp || !lc.bounds || node.getComponent(Mask)) return false;
-    let region: Rect | null = null;
+    // each changed child's old and new place, kept apart: two tiles freed at
+    // opposite corners redraw two small patches, not the box around both
+    let regions: Rect[] = [];
     for (const top of layer.changed) {
       const before = lc.tops.get(top);
       const now = top._parent === node && top.active && top.opacity > 0 ? this.boundsOf(top, top.getLocalMatrix(), true) : null;
       if (now) lc.tops.set(top, now);
       else lc.tops.delete(top);
-      for (const r of [before, now]) if (r) region = region ? region.union(r) : r;
+      for (const r of [before, now]) if (r) regions.push(r);
     }
-    if (!region) return true;
+    if (!regions.length) return true;
     const B = lc.bounds;
-    // outside the bitmap, or most of it: draw it whole
-    if (region.x < B.x || region.y < B.y || region.xMax > B.xMax || region.yMax > B.yMax) return false;
-    if (region.width * region.height > 0.5 * B.width * B.height) return false;
+    // outside the bitmap: draw it whole
+    for (const r of regions) if (r.x < B.x || r.y < B.y || r.xMax > B.xMax || r.yMax > B.yMax) return false;
+    if (regions.length > PATCH_RECTS) regions = [regions.reduce((a, b) => a.union(b))];
     const s = lc.scale;
-    const x0 = Math.max(0, Math.floor((region.x - lc.left) * s) - 1);
-    const y0 = Math.max(0, Math.floor((lc.top - region.yMax) * s) - 1);
-    const x1 = Math.min(lc.bmp.width, Math.ceil((region.xMax - lc.left) * s) + 1);
-    const y1 = Math.min(lc.bmp.height, Math.ceil((lc.top - region.y) * s) + 1);
+    const W = lc.bmp.width;
+    const H = lc.bmp.height;
+    const px: Rect[] = [];
+    let area = 0;
+    for (const r of regions) {
+      const x0 = Math.max(0, Math.floor((r.x - lc.left) * s) - 1);
+      const y0 = Math.max(0, Math.floor((lc.top - r.yMax) * s) - 1);
+      const x1 = Math.min(W, Math.ceil((r.xMax - lc.left) * s) + 1);
+      const y1 = Math.min(H, Math.ceil((lc.top - r.y) * s) + 1);
+      if (x1 <= x0 || y1 <= y0) continue;
+      px.push(new Rect(x0, y0, x1 - x0, y1 - y0));
+      area += (x1 - x0) * (y1 - y0);
+    }
+    // most of it: drawing it whole costs no more
+    if (area > 0.6 * W * H) return false;
     const c = lc.bmp.getContext('2d') as unknown as Ctx;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
     c.beginPath();
-    c.rect(x0, y0, x1 - x0, y1 - y0);
+    for (const r of px) c.rect(r.x, r.y, r.width, r.height);
     c.clip();
-    c.clearRect(x0, y0, x1 - x0, y1 - y0);
-    const area = new Rect(lc.left + x0 / s, lc.top - y1 / s, (x1 - x0) / s, (y1 - y0) / s);
+    for (const r of px) c.clearRect(r.x, r.y, r.width, r.height);
+    const areas = px.map((r) => new Rect(lc.left + r.x / s, lc.top - r.yMax / s, r.width / s, r.height / s));
     this.intoLayer(c, () => {
       const base = this.layerMatrix(lc);
       this.drawComponents(node, base, 1);
       for (const ch of node.children) {
         const b = lc.tops.get(ch);
-        if (b && b.intersects(area)) this.drawNode(ch, base, 1);
+        if (b && areas.some((a) => b.intersects(a))) this.drawNode(ch, base, 1);
       }
     });
     c.restore();
@@ -713,7 +729,10 @@ export class CanvasRenderer {
     const text = lb.string;
     if (!text) return;
     // not yet covered by the font: drawn when its glyphs arrive (the loader tells us)
-    if (!this.fonts.ready(text, lb.bold)) return;
+    if (!this.fonts.ready(text, lb.bold)) {
+      this.awaitingFont.add(node);
+      return;
+    }
     const raw = this.nodeScale(m);
     const memo = this.labelMemo.get(lb);
     const scale = this.pickScale(node, raw, memo?.raw);
@@ -777,7 +796,10 @@ export class CanvasRenderer {
   private drawRich(node: Node, rt: RichText, m: Mat2D, alpha: number): void {
     const plain = rt.plainText;
     if (!plain) return;
-    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) return;
+    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) {
+      this.awaitingFont.add(node);
+      return;
+    }
     const ctx = this.ctx;
     const r = node.getLocalRect();
     this.setMatrix(m);
