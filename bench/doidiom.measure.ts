@@ -99,6 +99,8 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await writeStorage(page, {
+      // has seen the rules cards: the first take does not open one over the board
+      rulesCardShown: '[0, 1, 2]',
       playData_lanteyu: JSON.stringify({
         version: null,
         isShare: true,

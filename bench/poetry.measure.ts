@@ -86,6 +86,8 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     await writeStorage(page, {
+      // has seen the rules cards: the first take does not open one over the board
+      rulesCardShown: '[0, 1, 2]',
       playData_lanteyu: JSON.stringify({
         version: null,
         isShare: true,

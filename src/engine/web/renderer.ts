@@ -76,6 +76,8 @@ function makeCanvas(w: number, h: number): Bitmap {
   return c;
 }
 
+const sameMatrix = (a: Mat2D, b: Mat2D) => a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.tx === b.tx && a.ty === b.ty;
+
 const colorKey = (c: Color | null | undefined) => (c ? `${c.r},${c.g},${c.b},${c.a}` : '-');
 
 /** A colour as one number, for cheap comparison. */
@@ -101,6 +103,8 @@ function uniformScale(m: Mat2D): number {
 
 /** Bytes of pixels the shape and text pictures may hold. */
 const BITMAP_BUDGET = 24 * 1024 * 1024;
+/** Plain rectangles larger than this (device pixels) are filled, not cached. */
+const DIRECT_RECT_PIXELS = 256 * 256;
 /** Past this many separate patches, a layer's patch is the box around them all. */
 const PATCH_RECTS = 64;
 /** A layer larger than this (in device pixels) is drawn directly. */
@@ -108,7 +112,8 @@ const LAYER_MAX_PIXELS = 4096 * 4096;
 
 interface LayerCache {
   bmp: Bitmap | null;
-  /** The layer's picture is for this change count and scale. */
+  /** The layer's picture is for this change count, scale and font epoch. */
+  fontEpoch: number;
   version: number;
   scale: number;
   /** The bitmap's top left corner in the layer node's space (y up). */
@@ -154,8 +159,13 @@ export class CanvasRenderer {
   private settling: Node[] = [];
   /** Where each node's subtree was drawn on the canvas last (device pixels). */
   private drawn = new WeakMap<Node, Rect>();
-  /** Nodes whose text was not drawn because its characters were not in yet. */
-  private awaitingFont = new Set<Node>();
+  /** This frame's patches (device pixels), null when it is drawn whole. */
+  private clip: Rect[] | null = null;
+  /** The changed nodes of this frame and their ancestors: never left out of a partial frame. */
+  private touched = new Set<Node>();
+  /** The matrix and opacity each node was last drawn with (outside layers). */
+  private drawnAt = new WeakMap<Node, { m: Mat2D; alpha: number }>();
+  private fontEpoch = 0;
   private inLayer = false;
   /** The screen cover of this frame and its ancestors: what they draw before it is hidden. */
   private cover: Node[] | null = null;
@@ -174,12 +184,10 @@ export class CanvasRenderer {
     const canvas = ctx.canvas as HTMLCanvasElement;
     canvas.addEventListener?.('contextrestored', () => (this.needsRedraw = true));
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => (this.needsRedraw = true));
-    // a font piece arrived: the texts that waited for it draw now, as changes of their own
-    // (a layer patches their place instead of drawing again whole)
+    // a font piece arrived: text drawn before may now look different, so everything draws again
     fonts.onChange = () => {
-      const waiting = [...this.awaitingFont];
-      this.awaitingFont.clear();
-      for (const n of waiting) if (n.isValid) n._changed();
+      this.fontEpoch++;
+      this.needsRedraw = true;
     };
   }
 
@@ -225,6 +233,7 @@ export class CanvasRenderer {
     ctx.globalAlpha = 1;
     this.identity = true;
     this.alpha = 1;
+    this.clip = clip;
     if (clip) {
       this.stats.partial++;
       ctx.save();
@@ -235,6 +244,7 @@ export class CanvasRenderer {
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     this.drawNode(scene, base, 1);
+    this.clip = null;
     if (clip) {
       ctx.restore();
       this.identity = false;
@@ -256,8 +266,10 @@ export class CanvasRenderer {
   private dirtyRects(base: Mat2D, W: number, H: number): Rect[] | null {
     const out: Rect[] = [];
     let area = 0;
+    this.touched.clear();
     for (const obj of hooks.changedNodes) {
       const who = obj as Node;
+      for (let a: Node | null = who; a && !this.touched.has(a); a = a._parent) this.touched.add(a);
       // hidden beneath a full-screen cover: nothing of it shows
       if (beneathCover(who, this.cover)) continue;
       let anchor: Node = who;
@@ -289,6 +301,20 @@ export class CanvasRenderer {
       return null;
     }
     const m = parent.multiply(node.getLocalMatrix());
+    if (!this.inLayer) {
+      // a partial frame: a subtree that did not change, stands where it stood
+      // and lies outside every patch is left as the canvas has it
+      let at = this.drawnAt.get(node);
+      if (this.clip && !this.touched.has(node) && at && at.alpha === alpha && sameMatrix(at.m, m)) {
+        const r = this.drawn.get(node);
+        if (r && !this.clip.some((c) => c.intersects(r))) return r;
+      }
+      if (!at) this.drawnAt.set(node, (at = { m, alpha }));
+      else {
+        at.m = m;
+        at.alpha = alpha;
+      }
+    }
     if (node._layer && !this.inLayer) {
       const r = this.drawLayer(node, node._layer, m, alpha);
       if (r !== false) {
@@ -357,6 +383,7 @@ export class CanvasRenderer {
         bmp: null,
         version: -1,
         scale: 0,
+        fontEpoch: -1,
         left: 0,
         top: 0,
         seen: -1,
@@ -372,8 +399,8 @@ export class CanvasRenderer {
     lc.lastScale = raw;
     if (!raw) return false;
     const scale = exact(raw);
-    if (lc.version !== layer.version || lc.scale !== scale) {
-      const whole = layer.full || !lc.bmp || lc.scale !== scale || !this.patchLayer(node, layer, lc);
+    if (lc.version !== layer.version || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch) {
+      const whole = layer.full || !lc.bmp || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch || !this.patchLayer(node, layer, lc);
       if (whole) {
         // changing whole frame after frame (or being scaled): drawing it directly is cheaper
         if (lc.streak >= 2 || (scaling && lc.scale !== 0)) return false;
@@ -395,6 +422,7 @@ export class CanvasRenderer {
   /** Draws the whole layer into its bitmap. */
   private buildLayer(node: Node, lc: LayerCache, scale: number): boolean {
     lc.scale = scale;
+    lc.fontEpoch = this.fontEpoch;
     lc.tops = new WeakMap();
     let b = this.boundsOf(node, new Mat2D(), false);
     for (const ch of node.children) {
@@ -657,6 +685,19 @@ export class CanvasRenderer {
     if (!shape) return;
     const fill = shape.fill ?? node.color;
     const raw = this.nodeScale(m);
+    // a large plain rectangle (a backdrop) is filled directly: its bitmap would crowd every tile out of the cache
+    if (shape.type === 'rect' && !shape.shadow && !shape.stroke && !sp.grayscale && w * h * raw * raw > DIRECT_RECT_PIXELS) {
+      this.setMatrix(m);
+      this.setAlpha(alpha);
+      if (shape.fillTo) {
+        const g = ctx.createLinearGradient(0, r.y + h, 0, r.y);
+        g.addColorStop(0, fill.toCss());
+        g.addColorStop(1, shape.fillTo.toCss());
+        ctx.fillStyle = g;
+      } else ctx.fillStyle = fill.toCss();
+      ctx.fillRect(r.x, r.y, w, h);
+      return;
+    }
     const memo = this.spriteMemo.get(sp);
     const scale = this.pickScale(node, raw, memo?.raw);
     const pad = shape.shadow ? shape.shadow.blur + Math.max(Math.abs(shape.shadow.offsetX), Math.abs(shape.shadow.offsetY)) + 2 : 2;
@@ -729,10 +770,7 @@ export class CanvasRenderer {
     const text = lb.string;
     if (!text) return;
     // not yet covered by the font: drawn when its glyphs arrive (the loader tells us)
-    if (!this.fonts.ready(text, lb.bold)) {
-      this.awaitingFont.add(node);
-      return;
-    }
+    if (!this.fonts.ready(text, lb.bold)) return;
     const raw = this.nodeScale(m);
     const memo = this.labelMemo.get(lb);
     const scale = this.pickScale(node, raw, memo?.raw);
@@ -796,10 +834,7 @@ export class CanvasRenderer {
   private drawRich(node: Node, rt: RichText, m: Mat2D, alpha: number): void {
     const plain = rt.plainText;
     if (!plain) return;
-    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) {
-      this.awaitingFont.add(node);
-      return;
-    }
+    if (!this.fonts.ready(plain, false) || !this.fonts.ready(plain, true)) return;
     const ctx = this.ctx;
     const r = node.getLocalRect();
     this.setMatrix(m);
