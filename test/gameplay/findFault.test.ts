@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Vec2, director, hitTestTree, type Node } from '../../src/engine';
 import { physics } from '../../src/engine/physics';
 import { findFaultMgr } from '../../src/gameplay/findFault/findFaultMgr';
+import { DROP, FindFaultModel } from '../../src/gameplay/findFault/FindFaultModel';
 import { chapters_findFault } from '../../src/gameplay/tables';
 import type { HeadlessGame } from '../../src/headless/game';
 import { CANVAS, home, openGame, toasts, videos, type Player } from './support';
@@ -224,5 +225,23 @@ describe('leaving the hunt', () => {
       await g.advance(0.1);
     }
     expect(leftovers(g)).toEqual(after);
+  });
+});
+
+describe('the hunt’s drops', () => {
+  it.each([0, 15, chapters_findFault.length - 1])('of level %i start apart from each other, inside the box, with the kinds mixed', (lv) => {
+    const m = new FindFaultModel(chapters_findFault);
+    m.lv = lv;
+    let s = 7;
+    const drops = m.genLv(() => ((s = (s * 16807) % 2147483647) - 1) / 2147483646);
+    expect(drops).toHaveLength(m.tiles.length);
+    for (let i = 0; i < drops.length; i++) {
+      const a = drops[i]!;
+      expect(Math.abs(a.x)).toBeLessThan(350 - DROP.disc / 2);
+      for (let j = i + 1; j < drops.length; j++) expect(Math.hypot(a.x - drops[j]!.x, a.y - drops[j]!.y)).toBeGreaterThanOrEqual(DROP.disc);
+    }
+    // the lowest row is not all one kind when there are several
+    const low = drops.filter((d) => d.y < DROP.bottom + DROP.cell);
+    if (m.entry.bs.length > 1 && low.length > 4) expect(new Set(low.map((d) => d.text)).size).toBeGreaterThan(1);
   });
 });

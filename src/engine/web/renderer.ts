@@ -101,6 +101,22 @@ function uniformScale(m: Mat2D): number {
   return m.a;
 }
 
+/** Device pixels per unit of a turned (or unturned) uniform matrix with the y flip of the screen; 0 otherwise. */
+function turnedScale(m: Mat2D): number {
+  const k = Math.hypot(m.a, m.b);
+  if (!k || Math.abs(m.a + m.d) > 1e-6 * k || Math.abs(m.b - m.c) > 1e-6 * k) return 0;
+  return k;
+}
+
+/** The device-pixel box around a local rectangle under `m`. */
+function boxOf(r: Rect, m: Mat2D): Rect {
+  const xs = [m.a * r.x + m.c * r.y, m.a * r.xMax + m.c * r.y, m.a * r.x + m.c * r.yMax, m.a * r.xMax + m.c * r.yMax];
+  const ys = [m.b * r.x + m.d * r.y, m.b * r.xMax + m.d * r.y, m.b * r.x + m.d * r.yMax, m.b * r.xMax + m.d * r.yMax];
+  const x0 = Math.min(...xs) + m.tx;
+  const y0 = Math.min(...ys) + m.ty;
+  return new Rect(x0, y0, Math.max(...xs) + m.tx - x0, Math.max(...ys) + m.ty - y0);
+}
+
 /** Bytes of pixels the shape and text pictures may hold. */
 const BITMAP_BUDGET = 24 * 1024 * 1024;
 /** Plain rectangles larger than this (device pixels) are filled, not cached. */
@@ -275,7 +291,13 @@ export class CanvasRenderer {
       let anchor: Node = who;
       for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
       const rects = [this.drawn.get(anchor)];
-      if (who._inScene && who.activeInHierarchy) rects.push(this.boundsOf(who, base.multiply(who.getWorldMatrix()), true) ?? undefined);
+      if (who._inScene && who.activeInHierarchy) {
+        const wm = base.multiply(who.getWorldMatrix());
+        // a layer that only moved covers its bitmap's box: no walk of its subtree
+        const lc = who._layer?.cache as LayerCache | null | undefined;
+        const now = lc?.bounds && lc.version === who._layer!.version ? boxOf(lc.bounds, wm) : this.boundsOf(who, wm, true);
+        if (now) rects.push(now);
+      }
       for (const r of rects) {
         if (!r) continue;
         const x0 = Math.max(0, Math.floor(r.x) - 2);
@@ -394,7 +416,9 @@ export class CanvasRenderer {
       };
     lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
     lc.seen = layer.version;
-    const raw = uniformScale(m);
+    const flat = uniformScale(m);
+    // a turned layer (a disc rolling in a pile) keeps its bitmap and is drawn turned
+    const raw = flat || turnedScale(m);
     const scaling = raw !== lc.lastScale;
     lc.lastScale = raw;
     if (!raw) return false;
@@ -411,8 +435,23 @@ export class CanvasRenderer {
       lc.version = layer.version;
     }
     if (!lc.bmp) return null;
-    this.toIdentity();
     this.setAlpha(alpha);
+    if (!flat) {
+      const k = 1 / lc.scale;
+      const e = m.a * lc.left + m.c * lc.top + m.tx;
+      const f = m.b * lc.left + m.d * lc.top + m.ty;
+      this.ctx.setTransform(m.a * k, m.b * k, -m.c * k, -m.d * k, e, f);
+      this.identity = false;
+      this.ctx.drawImage(lc.bmp as CanvasImageSource, 0, 0);
+      const w = lc.bmp.width;
+      const h = lc.bmp.height;
+      const xs = [e, e + m.a * k * w, e - m.c * k * h, e + m.a * k * w - m.c * k * h];
+      const ys = [f, f + m.b * k * w, f - m.d * k * h, f + m.b * k * w - m.d * k * h];
+      const x0 = Math.floor(Math.min(...xs));
+      const y0 = Math.floor(Math.min(...ys));
+      return new Rect(x0, y0, Math.ceil(Math.max(...xs)) - x0, Math.ceil(Math.max(...ys)) - y0);
+    }
+    this.toIdentity();
     const x = Math.round(m.a * lc.left + m.tx);
     const y = Math.round(m.d * lc.top + m.ty);
     this.ctx.drawImage(lc.bmp as CanvasImageSource, x, y);
