@@ -31,7 +31,9 @@ export default defineConfig({
   plugins: [assetManifest(), fontSubsets(fileURLToPath(new URL('.', import.meta.url))), pwa()],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // the game is same-origin only: without CORS headers no "Vary: Origin", so
+  // the browser's cache answers the service worker's copy of a file the page just loaded
+  preview: { host: '127.0.0.1', port: 4173, cors: false },
   build: {
     outDir: 'dist',
     assetsDir: 'js',
