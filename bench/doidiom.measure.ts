@@ -150,15 +150,25 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       void t0;
       await page.waitForTimeout(3000);
       const idle = p95(await frames(page, 2000));
-      const pair = await findPair(page);
-      const clearing = await frames(page, 1500, () => tapPair(page, pair));
+      // three pairs, one after the other, each watched alone
+      const clearing: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        const pair = await findPair(page);
+        clearing.push(...(await frames(page, 1500, () => tapPair(page, pair))));
+        await page.waitForTimeout(500);
+      }
       // past the autosave's five quiet seconds: the save is built in slices and written
       const saving = await frames(page, 9000);
       report(`blank page, frame p95 at ${rate}×`, blank, 'ms');
       report(`largest level, 260 tiles idle, frame p95 at ${rate}×`, idle, 'ms');
-      report(`largest level, a pair clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', {
+      report(`largest level, three pairs clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', {
         max: +(blank * (rate === 1 ? 1.2 : 2)).toFixed(1),
       });
+      report(`largest level, three pairs clearing: p95 / blank page p95 at ${rate}×`, p95(clearing) / blank, '×', {
+        max: rate === 1 ? 1.2 : 2,
+      });
+      report(`largest level, three pairs clearing, longest frame at ${rate}×`, Math.max(...clearing), 'ms');
+      report(`largest level, autosave: longest frame / blank page p95 at ${rate}×`, Math.max(...saving) / blank, '×', { max: 2 });
       report(
         `largest level, autosave, longest frame at ${rate}×`,
         Math.max(...saving),
@@ -168,5 +178,43 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await ctx.close();
+  });
+
+  it('heap of the home screen, with and without a large elimination save', async () => {
+    const saved = savedLevel8();
+    const player = JSON.stringify({
+      version: null,
+      isShare: true,
+      lv: 3,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: 0,
+      drswLv: 0,
+      gamesUnlock: [0, 0, 0],
+    });
+    const heapOf = async (store: Record<string, string>) => {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      await writeStorage(page, { rulesCardShown: '[0, 1, 2]', playData_lanteyu: player, ...store });
+      await openGame(page, 'adMode=instant');
+      await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 60_000 });
+      await page.waitForTimeout(3000);
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('HeapProfiler.enable');
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      await ctx.close();
+      return u.usedSize / 2 ** 20;
+    };
+    const none = await heapOf({});
+    const large = await heapOf({ doIdiomLv_DoIdiom: '7', TemporaryData2_DoIdiom: saved });
+    report('JS heap after GC, home screen, no saved game', none, 'MB');
+    report(`JS heap after GC, home screen, with a ${(saved.length / 1e6).toFixed(1)} MB elimination save`, large, 'MB');
+    report('JS heap the large save adds on the home screen', large - none, 'MB', { max: 1 });
   });
 });

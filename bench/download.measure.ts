@@ -111,7 +111,15 @@ describe.skipIf(!hasBrowser)('download', () => {
     await tapNode(page, 'MainScen/Canvas/homeView/breath/startBtn');
     await waitLevel(page, 1);
     await settled(page);
-    summary('starting level 1 (after the home screen)', level.stop(), 250);
+    const levelList = level.stop();
+    summary('starting level 1 (after the home screen)', levelList, 250);
+    // the level table a level downloads to open (the whole table: it is not split by level group)
+    report(
+      'data to open fill-in level 1: resSingleIdiom/lv.json, gzip',
+      levelList.filter((x) => x.path.endsWith('resSingleIdiom/lv.json')).reduce((t, x) => t + x.bytes, 0) / 1024,
+      'KB',
+    );
+    report('data to open an elimination level: resDoIdiom/DoIdiomData.json, gzip', sent('resDoIdiom/DoIdiomData.json') / 1024, 'KB');
     await ctx.close();
   });
 

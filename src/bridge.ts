@@ -15,7 +15,6 @@ export interface GameBridge {
 
 /** The page's window.__game for browser tests, opened with ?bridge=1. */
 export function installBridge(view: WebView, loop: WebLoop, host: Host): GameBridge {
-  (window as unknown as { __view: WebView }).__view = view;
   const toPage = (r: Rect): Rect => {
     const a = view.toPage(r.x, r.yMax);
     const b = view.toPage(r.xMax, r.y);
