@@ -117,10 +117,6 @@ function boxOf(r: Rect, m: Mat2D): Rect {
   return new Rect(x0, y0, Math.max(...xs) + m.tx - x0, Math.max(...ys) + m.ty - y0);
 }
 
-/** Milliseconds a frame may spend painting new pictures before it leaves the rest to the next. */
-const PAINT_BUDGET_MS = 12;
-const now = () => performance.now();
-
 /** Bytes of pixels the shape and text pictures may hold. */
 const BITMAP_BUDGET = 24 * 1024 * 1024;
 /** Plain rectangles larger than this (device pixels) are filled, not cached. */
@@ -169,15 +165,12 @@ export class CanvasRenderer {
   /** Set when the next frame must draw even if nothing in the tree changed (a font arrived, the canvas was resized). */
   needsRedraw = true;
   /** Frames drawn and frames skipped because nothing changed. */
-  readonly stats = { drawn: 0, partial: 0, skipped: 0, layersBuilt: 0, layersPatched: 0, deferred: 0 };
+  readonly stats = { drawn: 0, partial: 0, skipped: 0, layersBuilt: 0, layersPatched: 0 };
 
   private ctx: Ctx;
   private drawnChanges = -1;
   private drawnScene: Scene | null = null;
   private drawnSize = '';
-  /** Until when (ms) this frame may paint new pictures, and the nodes whose pictures wait for the next frame. */
-  private paintUntil = Infinity;
-  private deferred: Node[] = [];
   /** Nodes drawn at a rounded scale while they animated: drawn once more, at rest. */
   private settling: Node[] = [];
   /** Where each node's subtree was drawn on the canvas last (device pixels). */
@@ -252,7 +245,6 @@ export class CanvasRenderer {
       return false;
     }
     this.stats.drawn++;
-    this.paintUntil = now() + PAINT_BUDGET_MS;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     this.identity = true;
@@ -278,11 +270,6 @@ export class CanvasRenderer {
     if (this.settling.length) {
       for (const n of this.settling) n._changed();
       this.settling.length = 0;
-    }
-    // pictures left for the next frame: their places draw again then
-    if (this.deferred.length) {
-      for (const n of this.deferred) if (n.isValid) n._changed();
-      this.deferred.length = 0;
     }
     return true;
   }
@@ -672,18 +659,6 @@ export class CanvasRenderer {
     this.alpha = a;
   }
 
-  /**
-   * True when this frame has spent its time on new pictures: the node is
-   * drawn next frame instead, so that a screen full of new pictures (the
-   * home screen at start-up) comes in over a few frames, none of them long.
-   */
-  private deferPaint(node: Node): boolean {
-    if (now() < this.paintUntil) return false;
-    this.deferred.push(node);
-    this.stats.deferred++;
-    return true;
-  }
-
   /** Scale of a picture: exact at rest, rounded while the node's scale changes from frame to frame. */
   private pickScale(node: Node, raw: number, before: number | undefined): number {
     if (before !== undefined && Math.abs(before - raw) > 1e-6) {
@@ -786,7 +761,6 @@ export class CanvasRenderer {
       }|${scale}|${sp.grayscale ? 1 : 0}`;
       hit = this.bitmaps.get(key);
       if (!hit || !hit.bmp) {
-        if (this.deferPaint(node)) return;
         const bmp = this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale);
         hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
         this.bitmaps.set(key, hit);
@@ -866,7 +840,6 @@ export class CanvasRenderer {
       key = `t|${lines.map((l) => l.text).join('\n')}|${lb.drawFontSize}|${lh}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
       hit = this.bitmaps.get(key);
       if (!hit || !hit.bmp) {
-        if (this.deferPaint(node)) return;
         const bmp = makeCanvas((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
         const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
         c.scale(scale, scale);
