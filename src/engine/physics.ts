@@ -90,8 +90,8 @@ export class PhysicsSystem {
 
   /** One step of the world, without moving any node. */
   step(): void {
-    // a few extra position passes let a packed pile count as solved, so it can fall asleep
-    this.world.step(PHYSICS_STEP, 6, 5);
+    // extra position passes let a packed pile count as solved, so it can fall asleep
+    this.world.step(PHYSICS_STEP, 6, 10);
     this.steps++;
   }
 
