@@ -65,17 +65,24 @@ describe('the pile', () => {
   });
 
   it('takes a found tile out and lets a tile resting on it fall into the gap', async () => {
-    const { g, c } = await hunt();
-    await g.advance(6);
-    type Info = (typeof c.physicalInfos)[number];
+    type Info = findFaultMgr['physicalInfos'][number];
     const at = (o: Info) => o.self!.worldPosition;
-    const onTop = (t: Info) =>
+    const onTop = (c: findFaultMgr, t: Info) =>
       visibleTiles(c).filter((o) => o !== t && Math.abs(at(o).x - at(t).x) < 40 && at(o).y - at(t).y > 40 && at(o).y - at(t).y < 70);
     // two tiles side by side may wedge over a gap as an arch: take a target that carries a single, free one
-    const lone = (o: Info) => !visibleTiles(c).some((n) => n !== o && Math.abs(at(n).y - at(o).y) < 20 && Math.abs(at(n).x - at(o).x) < 75);
-    const t = targets(c).find((x) => onTop(x).length === 1 && lone(onTop(x)[0]!))!;
-    expect(t).toBeDefined();
-    const upper = onTop(t)[0]!;
+    const lone = (c: findFaultMgr, o: Info) =>
+      !visibleTiles(c).some((n) => n !== o && Math.abs(at(n).y - at(o).y) < 20 && Math.abs(at(n).x - at(o).x) < 75);
+    // not every pile has such a target: the first seed whose pile does
+    let found: { g: HeadlessGame; c: findFaultMgr; t: Info } | null = null;
+    for (let seed = 8; seed < 20 && !found; seed++) {
+      const { g, c } = await hunt({}, seed);
+      await g.advance(6);
+      const t = targets(c).find((x) => onTop(c, x).length === 1 && lone(c, onTop(c, x)[0]!));
+      if (t) found = { g, c, t };
+    }
+    expect(found).not.toBeNull();
+    const { g, c, t } = found!;
+    const upper = onTop(c, t)[0]!;
     const y0 = at(upper).y;
     const height = () => visibleTiles(c).reduce((s, o) => s + o.self!.y, 0);
     await tapDisc(g, t.self!);
