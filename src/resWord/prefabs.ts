@@ -1,19 +1,8 @@
 // The poetry arena's prefabs: the screen, the tile and the passage character.
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
-import {
-  Button,
-  CachedLayer,
-  Color,
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  Graphics,
-  Label,
-  Sprite,
-  TouchCatcher,
-  type Node,
-  type Prefab,
-} from '../engine';
+import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, Label, Sprite, TouchCatcher, type Node, type Prefab } from '../engine';
+import { CachedLayer } from '../engine/widgets/layer';
 import { fillParent, fillScreen, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
