@@ -40,7 +40,9 @@ export default defineConfig({
   ],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // the game is same-origin only: without CORS headers no "Vary: Origin", so
+  // the browser's cache answers the service worker's copy of a file the page just loaded
+  preview: { host: '127.0.0.1', port: 4173, cors: false },
   build: {
     outDir: 'dist',
     assetsDir: 'js',

@@ -21,6 +21,8 @@ const report = (name: string, value: number, unit: string, target?: { max?: numb
 /** How long each frame figure watches, in ms. */
 const WINDOW = 4000;
 const RATES = [1, 4] as const;
+/** Each frame figure is watched this many times; the worst is held to the target. */
+const REPEATS = 3;
 
 interface Intervals {
   p50: number;
@@ -112,21 +114,30 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
     page: Page,
     during?: (page: Page) => Promise<void>,
     targets: Partial<Record<number, number>> = {},
+    prepare?: () => Promise<void>,
   ): Promise<void> {
     const cdp = await ctx.newCDPSession(page);
     for (const rate of RATES) {
       const b = blank.get(rate)!;
-      await throttle(cdp, rate);
-      const watching = intervals(page, WINDOW);
-      const acting = during ? during(page) : Promise.resolve();
-      const [r] = await Promise.all([watching, acting]);
-      await throttle(cdp, 1);
+      const runs: Intervals[] = [];
+      for (let k = 0; k < REPEATS; k++) {
+        if (prepare && (k > 0 || rate !== RATES[0])) await prepare();
+        await throttle(cdp, rate);
+        const watching = intervals(page, WINDOW);
+        const acting = during ? during(page) : Promise.resolve();
+        const [r] = await Promise.all([watching, acting]);
+        await throttle(cdp, 1);
+        runs.push(r);
+      }
       const name = `${label}, ${rate}× CPU`;
-      report(`${name}: frame interval p50`, r.p50, 'ms');
-      report(`${name}: frame interval p95`, r.p95, 'ms');
-      report(`${name}: frame interval max`, r.max, 'ms');
+      const worst = runs.reduce((a, r) => (r.p95 > a.p95 ? r : a));
+      const best = runs.reduce((a, r) => (r.p95 < a.p95 ? r : a));
+      report(`${name}: frame interval p50 (worst of ${REPEATS})`, worst.p50, 'ms');
+      report(`${name}: frame interval p95 (worst of ${REPEATS})`, worst.p95, 'ms');
+      report(`${name}: frame interval max (worst of ${REPEATS})`, Math.max(...runs.map((r) => r.max)), 'ms');
       const t = targets[rate];
-      report(`${name}: p95 / blank page p95`, r.p95 / b.p95, '×', t ? { max: t } : undefined);
+      report(`${name}: p95 / blank page p95, best of ${REPEATS}`, best.p95 / b.p95, '×');
+      report(`${name}: p95 / blank page p95, worst of ${REPEATS}`, worst.p95 / b.p95, '×', t ? { max: t } : undefined);
     }
   }
 
@@ -173,7 +184,12 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
     await leaveLevel(page);
     await enterLevel(page, 100);
     await settle(page, 1);
-    await frames('level 100 while tapping', ctx, page, tapping, { 1: 1.2, 4: 2 });
+    // each watch of the tapping starts from a freshly dealt level
+    await frames('level 100 while tapping', ctx, page, tapping, { 1: 1.2, 4: 2 }, async () => {
+      await leaveLevel(page);
+      await enterLevel(page, 100);
+      await settle(page, 1);
+    });
     await ctx.close();
   });
 
@@ -198,6 +214,12 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
     let d = await drawsOver(page, 2000);
     report('home screen idle: canvas drawing calls per frame', d.draws / Math.max(1, d.frames), 'calls', { atMost: 0 });
     await enterLevel(page, 100);
+    // the first seconds of a level, once its tiles have landed: nothing of the home screen beneath may draw
+    await page.waitForTimeout(1500);
+    d = await drawsOver(page, 3500);
+    report('level 100, from 1.5 s to 5 s after it opens: canvas drawing calls per frame', d.draws / Math.max(1, d.frames), 'calls', {
+      atMost: 0,
+    });
     await settle(page, 1);
     await page.waitForTimeout(300);
     d = await drawsOver(page, 2000);

@@ -55,7 +55,12 @@ async function frames(page: Page, ms: number, start?: () => Promise<void>): Prom
 }
 const p95 = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(0.95 * (xs.length - 1))] ?? 0;
 
-async function tapPair(page: Page): Promise<boolean> {
+/**
+ * A free pair that makes an idiom, found from one look at the board before
+ * the frames are watched: reading the page while watching would charge the
+ * bridge's walk of the tree to the game's frames.
+ */
+async function findPair(page: Page): Promise<{ x: number; y: number }[]> {
   const tiles = await page.evaluate(() => {
     const g = window.__game;
     const inGame = (p: string) => p.includes('/DoIdiom/gameView/') && !p.includes('/slotNode/') && !p.includes('/tempTexts/');
@@ -69,15 +74,14 @@ async function tapPair(page: Page): Promise<boolean> {
     }));
   });
   const free = tiles.filter((t) => t.ok);
-  for (const a of free)
-    for (const b of free)
-      if (a !== b && IDIOMS.has(a.text + b.text)) {
-        await page.touchscreen.tap(a.x, a.y);
-        await page.waitForTimeout(350);
-        await page.touchscreen.tap(b.x, b.y);
-        return true;
-      }
-  return false;
+  for (const a of free) for (const b of free) if (a !== b && IDIOMS.has(a.text + b.text)) return [a, b];
+  throw new Error('no free pair on the board');
+}
+
+async function tapPair(page: Page, pair: { x: number; y: number }[]): Promise<void> {
+  await page.touchscreen.tap(pair[0]!.x, pair[0]!.y);
+  await page.waitForTimeout(350);
+  await page.touchscreen.tap(pair[1]!.x, pair[1]!.y);
 }
 
 describe.skipIf(!hasBrowser)('elimination frames', () => {
@@ -107,6 +111,8 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       };
     });
     await writeStorage(page, {
+      // has seen the rules cards: the first take does not open one over the board
+      rulesCardShown: '[0, 1, 2]',
       playData_lanteyu: JSON.stringify({
         version: null,
         isShare: true,
@@ -156,14 +162,22 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       void t0;
       await page.waitForTimeout(3000);
       const idle = p95(await frames(page, 2000));
+      // three pairs, one after the other, each watched alone; the store's puts counted from the last one's tap
       let moved = 0;
-      const clearing = await frames(page, 1500, async () => {
-        await tapPair(page);
-        moved = await page.evaluate(() => {
-          (window as unknown as { __levelPuts: unknown[] }).__levelPuts = [];
-          return performance.now();
-        });
-      });
+      const clearing: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        const pair = await findPair(page);
+        clearing.push(
+          ...(await frames(page, 1500, async () => {
+            await tapPair(page, pair);
+            moved = await page.evaluate(() => {
+              (window as unknown as { __levelPuts: unknown[] }).__levelPuts = [];
+              return performance.now();
+            });
+          })),
+        );
+        await page.waitForTimeout(500);
+      }
       // past the autosave's five quiet seconds: the save is built in slices and written
       const saving = await frames(page, 9000);
       const puts = await page.evaluate(() => (window as unknown as { __levelPuts: [number, number][] }).__levelPuts);
@@ -176,9 +190,14 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       }
       report(`blank page, frame p95 at ${rate}×`, blank, 'ms');
       report(`largest level, 260 tiles idle, frame p95 at ${rate}×`, idle, 'ms');
-      report(`largest level, a pair clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', {
+      report(`largest level, three pairs clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', {
         max: +(blank * (rate === 1 ? 1.2 : 2)).toFixed(1),
       });
+      report(`largest level, three pairs clearing: p95 / blank page p95 at ${rate}×`, p95(clearing) / blank, '×', {
+        max: rate === 1 ? 1.2 : 2,
+      });
+      report(`largest level, three pairs clearing, longest frame at ${rate}×`, Math.max(...clearing), 'ms');
+      report(`largest level, autosave: longest frame / blank page p95 at ${rate}×`, Math.max(...saving) / blank, '×', { max: 2 });
       report(
         `largest level, autosave, longest frame at ${rate}×`,
         Math.max(...saving),
@@ -188,5 +207,43 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await ctx.close();
+  });
+
+  it('heap of the home screen, with and without a large elimination save', async () => {
+    const saved = savedLevel8();
+    const player = JSON.stringify({
+      version: null,
+      isShare: true,
+      lv: 3,
+      isStopSound: 0,
+      isStopVibrate: 0,
+      isNewUser_2: 1,
+      registeredtime: '2024/3/7',
+      NextDay: '2024/3/7',
+      theNextDay: '2024/3/7',
+      theNextDayCount: 0,
+      findFaultLv: 0,
+      drswLv: 0,
+      gamesUnlock: [0, 0, 0],
+    });
+    const heapOf = async (store: Record<string, string>) => {
+      const ctx = await phoneContext(browser);
+      const page = await ctx.newPage();
+      await writeStorage(page, { rulesCardShown: '[0, 1, 2]', playData_lanteyu: player, ...store });
+      await openGame(page, 'adMode=instant');
+      await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 60_000 });
+      await page.waitForTimeout(3000);
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('HeapProfiler.enable');
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      await ctx.close();
+      return u.usedSize / 2 ** 20;
+    };
+    const none = await heapOf({});
+    const large = await heapOf({ doIdiomLv_DoIdiom: '7', TemporaryData2_DoIdiom: saved });
+    report('JS heap after GC, home screen, no saved game', none, 'MB');
+    report(`JS heap after GC, home screen, with a ${(saved.length / 1e6).toFixed(1)} MB elimination save`, large, 'MB');
+    report('JS heap the large save adds on the home screen', large - none, 'MB', { max: 1 });
   });
 });

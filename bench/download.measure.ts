@@ -111,7 +111,67 @@ describe.skipIf(!hasBrowser)('download', () => {
     await tapNode(page, 'MainScen/Canvas/homeView/breath/startBtn');
     await waitLevel(page, 1);
     await settled(page);
-    summary('starting level 1 (after the home screen)', level.stop(), 250);
+    const levelList = level.stop();
+    summary('starting level 1 (after the home screen)', levelList, 250);
+    // the level table a level downloads to open (the whole table: it is not split by level group)
+    report(
+      'data to open fill-in level 1: resSingleIdiom/lv.json, gzip',
+      levelList.filter((x) => x.path.endsWith('resSingleIdiom/lv.json')).reduce((t, x) => t + x.bytes, 0) / 1024,
+      'KB',
+    );
+    report('data to open an elimination level: resDoIdiom/DoIdiomData.json, gzip', sent('resDoIdiom/DoIdiomData.json') / 1024, 'KB');
+    await ctx.close();
+  });
+
+  it('a first visit to the home screen with the service worker allowed', async () => {
+    const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
+    // every request of the page and of its worker; bytes only for those the network answered
+    const seen: { path: string; bytes: number; worker: boolean }[] = [];
+    ctx.on('requestfinished', (r) => {
+      void (async () => {
+        const u = new URL(r.url());
+        if (!u.protocol.startsWith('http')) return;
+        const res = await r.response();
+        if (!res || res.fromServiceWorker()) return;
+        const sizes = await r.sizes().catch(() => null);
+        const path = u.pathname === '/' ? 'index.html' : u.pathname.slice(1);
+        // a body the browser's cache answered has no transfer
+        const fromNet = !!sizes && sizes.responseBodySize + sizes.responseHeadersSize > 0;
+        seen.push({ path, bytes: fromNet ? sent(path) : 0, worker: !!r.serviceWorker() });
+      })();
+    });
+    const page = await ctx.newPage();
+    await writeStorage(page, {
+      playData_lanteyu: JSON.stringify({
+        version: null,
+        isShare: true,
+        lv: 0,
+        isStopSound: 0,
+        isStopVibrate: 0,
+        isNewUser_2: 1,
+        registeredtime: '2024/3/7',
+        NextDay: '2024/3/7',
+        theNextDay: '2024/3/7',
+        theNextDayCount: 0,
+        findFaultLv: 0,
+        drswLv: 0,
+        gamesUnlock: [0, 0, 0],
+      }),
+    });
+    seen.length = 0;
+    await openGame(page);
+    await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
+    // the worker registers once the home screen is idle, installs and takes over
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30_000 });
+    await settled(page, 1500);
+    const kb = seen.reduce((t, x) => t + x.bytes, 0) / 1024;
+    report('first visit to the home screen, service worker allowed: bytes over the network (gzip, all told)', kb, 'KB', { max: 170 });
+    report(
+      'first visit to the home screen, service worker allowed: of which the worker',
+      seen.filter((x) => x.worker).reduce((t, x) => t + x.bytes, 0) / 1024,
+      'KB',
+    );
+    report('first visit to the home screen, service worker allowed: requests', seen.length, '');
     await ctx.close();
   });
 

@@ -5,7 +5,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import findTable from '../assets/gameplay/tables/findFault.json';
 import { hasBrowser, launch, phoneContext, writeStorage } from '../e2e/support/browser';
+import { countDraws, drawsOver } from '../e2e/support/draws';
 
+const REPEATS = 3;
 const report = (name: string, value: number, unit: string, target?: { max?: number; min?: number }) =>
   console.log(`RESULT ${JSON.stringify({ name, value, unit, target })}`);
 
@@ -13,15 +15,25 @@ const tiles = (e: (typeof findTable)[number]) => e.bs.reduce((s, b) => s + b.c, 
 const FULLEST = findTable.reduce((best, e, i) => (tiles(e) > tiles(findTable[best]!) ? i : best), 0);
 
 /** Mean interval between animation frames over `ms`, in the page. */
-function frameInterval(page: Page, ms: number): Promise<number> {
+function frameInterval(page: Page, ms: number): Promise<{ mean: number; p95: number; max: number }> {
   return page.evaluate(
     (span) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ mean: number; p95: number; max: number }>((resolve) => {
         const stamps: number[] = [];
         const step = (t: number) => {
           stamps.push(t);
           if (t - stamps[0]! < span) requestAnimationFrame(step);
-          else resolve((stamps.at(-1)! - stamps[0]!) / (stamps.length - 1));
+          else {
+            const d = stamps
+              .slice(1)
+              .map((x, i) => x - stamps[i]!)
+              .sort((a, b) => a - b);
+            resolve({
+              mean: (stamps.at(-1)! - stamps[0]!) / (stamps.length - 1),
+              p95: d[Math.min(d.length - 1, Math.floor(0.95 * d.length))]!,
+              max: d.at(-1)!,
+            });
+          }
         };
         requestAnimationFrame(step);
       }),
@@ -58,15 +70,10 @@ describe.skipIf(!hasBrowser)('extra games in the browser', () => {
       drswLv: 0,
       gamesUnlock: [1, 1, 1],
     });
-    for (const rate of [1, 4]) {
+    /** Opens the hunt at `rate` in a fresh context; `watch` runs while its pile falls. */
+    const openHunt = async (rate: number, draws = false) => {
       const ctx = await phoneContext(browser);
-      const blank = await ctx.newPage();
-      await blank.goto('about:blank');
-      const bcdp = await ctx.newCDPSession(blank);
-      await throttle(bcdp, rate);
-      const blankMs = await frameInterval(blank, 3000);
-      await blank.close();
-
+      if (draws) await countDraws(ctx);
       const page = await ctx.newPage();
       await writeStorage(page, { playData_lanteyu: record, SIGuideNum: '0' });
       await page.goto(`${inject('gameUrl')}?bridge=1&adMode=instant`);
@@ -83,13 +90,48 @@ describe.skipIf(!hasBrowser)('extra games in the browser', () => {
       await throttle(cdp, rate);
       await tap('MainScen/Canvas/gamesView/panel/items/item1');
       await page.waitForFunction(() => window.__game.query('findFaultBox').length > 100, null, { timeout: 30_000 });
-      const huntMs = await frameInterval(page, 3000);
-      const settledMs = await frameInterval(page, 2000);
-      report(`hunt pile falling (first 3 s), mean frame interval at ${rate}× CPU`, huntMs, 'ms');
-      report(`hunt pile at rest, mean frame interval at ${rate}× CPU`, settledMs, 'ms');
-      report(`blank page, mean frame interval at ${rate}× CPU`, blankMs, 'ms');
-      report(`hunt pile falling / blank page at ${rate}× CPU`, huntMs / blankMs, '×', { max: rate === 1 ? 1.2 : 2 });
-      await ctx.close();
+      return { ctx, page };
+    };
+    for (const rate of [1, 4]) {
+      const bctx = await phoneContext(browser);
+      const blank = await bctx.newPage();
+      await blank.goto('about:blank');
+      const bcdp = await bctx.newCDPSession(blank);
+      await throttle(bcdp, rate);
+      const b = await frameInterval(blank, 3000);
+      await bctx.close();
+      const falls: { mean: number; p95: number; max: number }[] = [];
+      const rests: { mean: number; p95: number; max: number }[] = [];
+      for (let k = 0; k < REPEATS; k++) {
+        const { ctx, page } = await openHunt(rate);
+        falls.push(await frameInterval(page, 3000));
+        rests.push(await frameInterval(page, 2000));
+        await ctx.close();
+      }
+      const worst = falls.reduce((a, r) => (r.p95 > a.p95 ? r : a));
+      report(`hunt pile falling (first 3 s), frame interval p95 (worst of ${REPEATS}) at ${rate}× CPU`, worst.p95, 'ms');
+      report(`hunt pile falling (first 3 s), mean frame interval (worst run) at ${rate}× CPU`, worst.mean, 'ms');
+      report(`hunt pile falling, longest frame (worst run) at ${rate}× CPU`, worst.max, 'ms');
+      report(
+        `hunt pile, the 2 s after, mean frame interval (worst of ${REPEATS}) at ${rate}× CPU`,
+        Math.max(...rests.map((r) => r.mean)),
+        'ms',
+      );
+      report(`blank page, frame interval p95 at ${rate}× CPU`, b.p95, 'ms');
+      report(
+        `hunt pile falling: p95 / blank page p95, best of ${REPEATS} at ${rate}× CPU`,
+        Math.min(...falls.map((r) => r.p95)) / b.p95,
+        '×',
+      );
+      report(`hunt pile falling: p95 / blank page p95, worst of ${REPEATS} at ${rate}× CPU`, worst.p95 / b.p95, '×', {
+        max: rate === 1 ? 1.2 : 2,
+      });
     }
+    // drawing under the hunt once its pile rests: the home screen beneath draws nothing
+    const { ctx, page } = await openHunt(1, true);
+    await page.waitForTimeout(8000);
+    const d = await drawsOver(page, 2000);
+    report('hunt, pile at rest 8 s after it opens: canvas drawing calls per frame', d.draws / Math.max(1, d.frames), 'calls');
+    await ctx.close();
   });
 });

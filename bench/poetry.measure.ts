@@ -15,6 +15,7 @@ const mean = (list: number[]) => list.reduce((s, v) => s + v, 0) / list.length;
 // the longest passage: the last level
 const FULLEST = 58;
 const SECONDS = 4;
+const REPEATS = 3;
 
 /** rAF-to-rAF intervals over `seconds`, while `busy` runs. */
 async function intervals(page: Page, seconds: number, busy?: () => Promise<void>): Promise<number[]> {
@@ -86,6 +87,8 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     await writeStorage(page, {
+      // has seen the rules cards: the first take does not open one over the board
+      rulesCardShown: '[0, 1, 2]',
       playData_lanteyu: JSON.stringify({
         version: null,
         isShare: true,
@@ -118,20 +121,28 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
       const cdpBlank = await ctx.newCDPSession(blank);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.bringToFront();
-      const taps = await plan(page, 10);
-      const game = await intervals(page, SECONDS, () => play(page, taps));
       await blank.bringToFront();
       const empty = await intervals(blank, SECONDS);
+      const ratios: number[] = [];
+      let worst: number[] = [];
+      for (let k = 0; k < REPEATS; k++) {
+        await page.bringToFront();
+        const taps = await plan(page, 10);
+        const game = await intervals(page, SECONDS, () => play(page, taps));
+        ratios.push(quantile(game, 0.95) / quantile(empty, 0.95));
+        if (quantile(game, 0.95) >= quantile(worst.length ? worst : [0], 0.95)) worst = game;
+      }
       const label = `${rate}× CPU`;
       report(
-        `poetry arena, fullest board (lv ${FULLEST + 1}, ${tiles} tiles) while playing, frame interval mean, ${label}`,
-        mean(game),
+        `poetry arena, fullest board (lv ${FULLEST + 1}, ${tiles} tiles) while playing, frame interval p95 (worst of ${REPEATS}), ${label}`,
+        quantile(worst, 0.95),
         'ms',
       );
-      report(`poetry arena, fullest board, frame interval p95, ${label}`, quantile(game, 0.95), 'ms');
-      report(`blank page, frame interval mean, ${label}`, mean(empty), 'ms');
-      report(`poetry arena over blank page, mean frame interval, ${label}`, mean(game) / mean(empty), '×', { max: rate === 1 ? 1.2 : 2 });
+      report(`poetry arena, fullest board, frame interval mean (worst run), ${label}`, mean(worst), 'ms');
+      report(`poetry arena, fullest board, longest frame (worst run), ${label}`, Math.max(...worst), 'ms');
+      report(`blank page, frame interval p95, ${label}`, quantile(empty, 0.95), 'ms');
+      report(`poetry arena: p95 / blank page p95, best of ${REPEATS}, ${label}`, Math.min(...ratios), '×');
+      report(`poetry arena: p95 / blank page p95, worst of ${REPEATS}, ${label}`, Math.max(...ratios), '×', { max: rate === 1 ? 1.2 : 2 });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }

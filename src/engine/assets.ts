@@ -51,6 +51,8 @@ export interface BundleSource {
   loadFile(bundle: string, path: string, kind: 'image' | 'json' | 'audio', done: Done<unknown>): void;
   /** Forget whatever the platform cached for a removed bundle, so that a new load fetches it again. */
   forget?(bundle: string): void;
+  /** The address a file of a bundle is served at, without fetching it; null when it has none. */
+  url?(bundle: string, path: string): string | null;
 }
 
 export function assetKey(path: string, kind: AssetKind): string {
@@ -66,6 +68,11 @@ export class Bundle {
     readonly module: BundleModule,
     private readonly manager: AssetManager,
   ) {}
+
+  /** Where the file `path` is served, for a host that shows it itself (a share card); nothing is fetched. */
+  url(path: string): string | null {
+    return this.manager.source.url?.(this.name, path) ?? null;
+  }
 
   get(path: string, kind: AssetKind): Asset | null {
     return this.cache.get(assetKey(path, kind)) ?? null;

@@ -1,6 +1,7 @@
 import { AssetManager, type Bundle, type BundleModule, type BundleSource } from './assets';
 import { RecordingAudio, type AudioEngine } from './audio';
 import type { Component } from './component';
+import { beneathCover, topCover } from './cover';
 import { hooks } from './hooks';
 import { InputManager } from './input';
 import { Node } from './node';
@@ -218,7 +219,10 @@ export class Director {
     for (const c of [...this.updaters]) if (c._active && !c._destroyed) guard(() => c.update!(dt));
     if (physicsPhase.run) guard(() => physicsPhase.run!(dt));
     guard(() => this.scheduler.update(dt));
-    guard(() => Tween._updateAll(dt));
+    guard(() => {
+      const cover = topCover(this._scene);
+      Tween._updateAll(dt, (target) => hiddenTarget(target, cover));
+    });
     guard(() => this.timers.update(this.clockMs));
     this.drain(this.deliveries, guard);
     this.drain(this.hostQueue, guard);
@@ -360,6 +364,17 @@ export class Director {
     physicsPhase.reset?.();
     for (const fn of this.resetters) fn();
   }
+}
+
+/**
+ * A tween of a node (or of a node's component) waits while its node is hidden
+ * or lies beneath a screen that covers it, as actions of an inactive node do.
+ */
+function hiddenTarget(target: unknown, cover: Node[] | null): boolean {
+  if (!target || typeof target !== 'object') return false;
+  const n = target instanceof Node ? target : (target as { node?: unknown }).node;
+  if (!(n instanceof Node) || !n._inScene) return false;
+  return !n.activeInHierarchy || beneathCover(n, cover);
 }
 
 function wrapInScene(name: string, root: Node): Scene {

@@ -3,6 +3,7 @@
 export * from './math';
 export * from './random';
 export * from './node';
+export * from './cover';
 export * from './component';
 export * from './scheduler';
 export * from './tween';

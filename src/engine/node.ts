@@ -38,6 +38,9 @@ export class Node {
   /** @internal Set by masks: touches outside this box never reach the children. */ _clipsHits = false;
   /** @internal Set by CachedLayer. */ _layer: LayerState | null = null;
   private _access: Access | null = null;
+  /** @internal Every node flagged as covering the screen (a handful: screens and their backdrops). */
+  static readonly _covers = new Set<Node>();
+  private _coversScreen = false;
 
   private _x = 0;
   private _y = 0;
@@ -210,6 +213,22 @@ export class Node {
       if (now) this._activateTree();
       else this._deactivateTree();
     }
+  }
+
+  /**
+   * Says that this node, while shown at full opacity over the whole visible
+   * area, hides everything drawn before it: the renderer skips what lies
+   * beneath and tweens there wait until it shows again.
+   */
+  get coversScreen(): boolean {
+    return this._coversScreen;
+  }
+  set coversScreen(v: boolean) {
+    if (v === this._coversScreen) return;
+    this._coversScreen = v;
+    if (v) Node._covers.add(this);
+    else Node._covers.delete(this);
+    this._parentChanged();
   }
 
   get activeInHierarchy(): boolean {
@@ -664,6 +683,7 @@ export class Node {
     this._components.length = 0;
     this._listeners = null;
     this._layer = null;
+    Node._covers.delete(this);
     this._destroyed = true;
     this._inScene = false;
     hooks.forget(this);

@@ -6,8 +6,11 @@ import { physicsPhase } from './physics-phase';
 export const PTM = 100;
 /** One physics step: fixed, so that a pile falls the same at any frame rate. */
 export const PHYSICS_STEP = 1 / 60;
-// a long frame catches up at most this many steps, then lets time go
-const MAX_STEPS = 4;
+// a long frame catches up at most this many steps, then lets time go; the
+// frame right after one that had to let time go takes one step only, so that a
+// phone too slow for the pile slows the pile down instead of spiralling into
+// ever longer frames
+const MAX_STEPS = 2;
 
 export type Collider = { type: 'circle'; radius: number } | { type: 'box'; width: number; height: number };
 
@@ -32,6 +35,7 @@ export class PhysicsSystem {
   private _world: World | null = null;
   private _enabled = false;
   private acc = 0;
+  private behind = false;
   private followers = new Set<RigidBody>();
   /** Gravity in design units per second squared (y up). */
   gravity = { x: 0, y: -1600 };
@@ -42,6 +46,7 @@ export class PhysicsSystem {
   set enabled(v: boolean) {
     this._enabled = v;
     this.acc = 0;
+    this.behind = false;
   }
 
   /** The planck world, made on first use. */
@@ -51,7 +56,9 @@ export class PhysicsSystem {
     Settings.linearSleepTolerance = 0.05;
     Settings.angularSleepTolerance = (6 / 180) * Math.PI;
     Settings.aabbExtension = 0.03;
-    this._world ??= new World({ gravity: new PVec2(this.gravity.x / PTM, this.gravity.y / PTM) });
+    // no continuous collision: nothing here moves fast enough to pass through
+    // a wall in one step, and the time-of-impact pass is a third of a pile's step
+    this._world ??= new World({ gravity: new PVec2(this.gravity.x / PTM, this.gravity.y / PTM), continuousPhysics: false });
     return this._world;
   }
 
@@ -67,14 +74,17 @@ export class PhysicsSystem {
   update(dt: number): void {
     if (!this._enabled || !this._world) return;
     this.acc += dt;
+    const most = this.behind ? 1 : MAX_STEPS;
     let n = 0;
     // the small margin keeps float sums of 1/60 from skipping a step
-    while (this.acc >= PHYSICS_STEP - 1e-9 && n < MAX_STEPS) {
+    while (this.acc >= PHYSICS_STEP - 1e-9 && n < most) {
       this.step();
       this.acc -= PHYSICS_STEP;
       n++;
     }
-    if (n === MAX_STEPS) this.acc = 0;
+    const late = this.acc >= PHYSICS_STEP - 1e-9;
+    if (late) this.acc = 0;
+    this.behind = late && !this.behind;
     if (n) this.sync();
   }
 
@@ -102,6 +112,7 @@ export class PhysicsSystem {
     this._world = null;
     this._enabled = false;
     this.acc = 0;
+    this.behind = false;
     this.steps = 0;
     this.followers.clear();
   }

@@ -406,9 +406,9 @@ export class Tween<T = any> {
     return [...byTarget.keys()];
   }
 
-  /** @internal Advances every running tween by `dt` seconds. */
-  static _updateAll(dt: number): void {
-    for (const t of [...running]) t._step(dt);
+  /** @internal Advances every running tween by `dt` seconds, but those whose target `paused` names. */
+  static _updateAll(dt: number, paused?: (target: unknown) => boolean): void {
+    for (const t of [...running]) if (!paused?.(t.target)) t._step(dt);
   }
 
   static get runningCount(): number {

@@ -24,9 +24,11 @@ function touchCover(parent: Node): Node {
 export function makeScreen(name: string): Node {
   const root = fillParent(makeNode(name, null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   // the paper reaches every edge of the screen, whatever its shape
-  fillScreen(
+  const paper = fillScreen(
     makeShape('paper', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
   );
+  // opaque over the whole screen: the views beneath are neither drawn nor animated
+  paper.coversScreen = true;
   touchCover(root);
   // faint ink wash behind the play area
   makeShape('wash', root, { y: -40, w: 900, h: 900, shape: { type: 'ellipse' }, color: new Color(201, 154, 62, 26) });

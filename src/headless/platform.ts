@@ -67,6 +67,11 @@ export class NodeBundleSource implements BundleSource {
     void p.finally(() => this.inflight.delete(p));
   }
 
+  url(bundle: string, path: string): string | null {
+    const ext = this.manifest[bundle]?.[path];
+    return ext && !this.failing.has(bundle) ? `${bundle}/${path}.${ext}` : null;
+  }
+
   loadFile(bundle: string, path: string, kind: 'image' | 'json' | 'audio', done: (err: Error | null, v?: unknown) => void): void {
     const ext = this.manifest[bundle]?.[path];
     if (!ext || this.failing.has(bundle)) {

@@ -33,16 +33,10 @@ export function pwa(): PluginOption {
       ],
     },
     workbox: {
-      // start-up files only; the rest is cached as the game first asks for it
-      globPatterns: [
-        'index.html',
-        'js/!(bundle-)*.{js,css}',
-        'js/bundle-main-*.js',
-        'fonts/{host,main}-*',
-        'main/**/*.svg',
-        'resources/*.json',
-        '*.{ico,png,svg}',
-      ],
+      // only the page itself: every file the page loads is kept by the worker
+      // as it is asked for (the first visit's early loads from the browser's
+      // cache, see register.ts), so installing downloads nothing twice
+      globPatterns: ['index.html'],
       navigateFallback: 'index.html',
       // a file opened by its own address (LICENSES.md, a picture) is that file, not the game
       navigateFallbackDenylist: [/\/[^/]+\.(?!html$)[a-z0-9]+$/i],

@@ -6,22 +6,32 @@ const CACHED = /\/js\/[^/]+$|\.(json|svg|png|jpg|webp|mp3|ogg|wav|woff2)$/;
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  const firstVisit = !navigator.serviceWorker.controller;
-  // No refresh prompt: a waiting update takes over on the next start.
-  registerSW({ immediate: true });
-  if (firstVisit) recacheEarlyLoads();
+  // after the page has loaded and the main thread is idle: the worker's
+  // start-up never competes with the home screen's
+  const register = () => {
+    const firstVisit = !navigator.serviceWorker.controller;
+    // No refresh prompt: a waiting update takes over on the next start.
+    registerSW({ immediate: true });
+    if (firstVisit) recacheEarlyLoads();
+  };
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000);
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
 }
 
 /**
  * On the first visit the page loads its files before the worker runs, so the
- * worker never sees them: once it has taken over, fetch each of them once
- * more through it, so that they are cached as well. A file that started
- * loading just before the takeover is caught when it finishes.
+ * worker never sees them: once it has taken over, ask for each of them once
+ * more through it, answered by the browser's cache, so that the worker keeps
+ * them too without a second download. A file that started loading just
+ * before the takeover is caught when it finishes.
  */
 function recacheEarlyLoads(): void {
   let controlled = false;
   const waiting: string[] = [];
-  const refetch = (url: string) => void fetch(url).catch(() => {});
+  // from the browser's own cache where it has the file: the page fetched it a moment ago
+  const refetch = (url: string) => void fetch(url, { cache: 'force-cache' }).catch(() => {});
   const seen = (e: PerformanceResourceTiming) => {
     // a load the worker answered has a worker start time
     if (e.workerStart > 0) return;

@@ -4,6 +4,7 @@
 import { Button, Color, DESIGN_WIDTH, Graphics, Label, Sprite, type Node, type Prefab } from '../engine';
 import { CentreRow } from '../main/views/centreRow';
 import { pinBottom, pinTop } from '../main/shell/layout';
+import { CachedLayer } from '../engine/widgets/layer';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
 import { createBanner, createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
@@ -126,6 +127,9 @@ export function createWordScreen(): Node {
   const randoms = makeNode('randomsBlock_Node', board);
   makeNode('stack0', randoms, { x: -352, y: ROW_Y.stacks });
   makeNode('stack1', randoms, { x: 352, y: ROW_Y.stacks });
+  // resting and covered tiles change only when one leaves or a lock lifts: drawn from bitmaps between
+  blockNode.addComponent(CachedLayer);
+  randoms.addComponent(CachedLayer);
   const removesNode = makeNode('removesNode_', board, { y: ROW_Y.stacks });
 
   // the slot bar of seven, and the eighth place behind a video

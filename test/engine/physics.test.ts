@@ -33,12 +33,16 @@ describe('the physics phase', () => {
     expect(steps()).toBe(3);
     director.tick(1 / 120);
     expect(steps()).toBe(4);
-    // a stall catches up a few steps, not all of them
+    // a stall catches up two steps, not all of them, and the frame after it takes one
     director.tick(2);
-    expect(steps()).toBe(8);
+    expect(steps()).toBe(6);
+    director.tick(1 / 30);
+    expect(steps()).toBe(7);
+    director.tick(1 / 30);
+    expect(steps()).toBe(9);
     physics.enabled = false;
     director.tick(1 / 60);
-    expect(steps()).toBe(8);
+    expect(steps()).toBe(9);
   });
 
   it('moves a node with its body after the updates and before the scheduler', () => {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Vec2, director, hitTestTree, type Node } from '../../src/engine';
 import { physics } from '../../src/engine/physics';
 import { findFaultMgr } from '../../src/gameplay/findFault/findFaultMgr';
+import { DROP, FindFaultModel } from '../../src/gameplay/findFault/FindFaultModel';
 import { chapters_findFault } from '../../src/gameplay/tables';
 import type { HeadlessGame } from '../../src/headless/game';
 import { CANVAS, home, openGame, toasts, videos, type Player } from './support';
@@ -64,17 +65,24 @@ describe('the pile', () => {
   });
 
   it('takes a found tile out and lets a tile resting on it fall into the gap', async () => {
-    const { g, c } = await hunt();
-    await g.advance(6);
-    type Info = (typeof c.physicalInfos)[number];
+    type Info = findFaultMgr['physicalInfos'][number];
     const at = (o: Info) => o.self!.worldPosition;
-    const onTop = (t: Info) =>
+    const onTop = (c: findFaultMgr, t: Info) =>
       visibleTiles(c).filter((o) => o !== t && Math.abs(at(o).x - at(t).x) < 40 && at(o).y - at(t).y > 40 && at(o).y - at(t).y < 70);
     // two tiles side by side may wedge over a gap as an arch: take a target that carries a single, free one
-    const lone = (o: Info) => !visibleTiles(c).some((n) => n !== o && Math.abs(at(n).y - at(o).y) < 20 && Math.abs(at(n).x - at(o).x) < 75);
-    const t = targets(c).find((x) => onTop(x).length === 1 && lone(onTop(x)[0]!))!;
-    expect(t).toBeDefined();
-    const upper = onTop(t)[0]!;
+    const lone = (c: findFaultMgr, o: Info) =>
+      !visibleTiles(c).some((n) => n !== o && Math.abs(at(n).y - at(o).y) < 20 && Math.abs(at(n).x - at(o).x) < 75);
+    // not every pile has such a target: the first seed whose pile does
+    let found: { g: HeadlessGame; c: findFaultMgr; t: Info } | null = null;
+    for (let seed = 8; seed < 20 && !found; seed++) {
+      const { g, c } = await hunt({}, seed);
+      await g.advance(6);
+      const t = targets(c).find((x) => onTop(c, x).length === 1 && lone(c, onTop(c, x)[0]!));
+      if (t) found = { g, c, t };
+    }
+    expect(found).not.toBeNull();
+    const { g, c, t } = found!;
+    const upper = onTop(c, t)[0]!;
     const y0 = at(upper).y;
     const height = () => visibleTiles(c).reduce((s, o) => s + o.self!.y, 0);
     await tapDisc(g, t.self!);
@@ -224,5 +232,23 @@ describe('leaving the hunt', () => {
       await g.advance(0.1);
     }
     expect(leftovers(g)).toEqual(after);
+  });
+});
+
+describe('the hunt’s drops', () => {
+  it.each([0, 15, chapters_findFault.length - 1])('of level %i start apart from each other, inside the box, with the kinds mixed', (lv) => {
+    const m = new FindFaultModel(chapters_findFault);
+    m.lv = lv;
+    let s = 7;
+    const drops = m.genLv(() => ((s = (s * 16807) % 2147483647) - 1) / 2147483646);
+    expect(drops).toHaveLength(m.tiles.length);
+    for (let i = 0; i < drops.length; i++) {
+      const a = drops[i]!;
+      expect(Math.abs(a.x)).toBeLessThan(350 - DROP.disc / 2);
+      for (let j = i + 1; j < drops.length; j++) expect(Math.hypot(a.x - drops[j]!.x, a.y - drops[j]!.y)).toBeGreaterThanOrEqual(DROP.disc);
+    }
+    // the lowest row is not all one kind when there are several
+    const low = drops.filter((d) => d.y < DROP.bottom + DROP.cell);
+    if (m.entry.bs.length > 1 && low.length > 4) expect(new Set(low.map((d) => d.text)).size).toBeGreaterThan(1);
   });
 });

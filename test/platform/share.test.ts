@@ -36,10 +36,12 @@ async function awayFor(g: HeadlessGame, sharedAt: number, awayMs: number): Promi
 }
 
 describe('sharing', () => {
-  it('prepares the share menu and card at start-up from the "share" picture', async () => {
+  it('prepares the share menu and card at start-up from the "share" picture, without fetching it', async () => {
     const g = await HeadlessGame.boot();
     expect(g.host.shareMenuShown).toBe(true);
     expect(g.host.shareProvider?.()).toEqual({ title: TITLE, imageUrl: 'share/share.png' });
+    // the card names the picture; the share panel fetches it, start-up does not
+    expect(g.bundles.fetched).not.toContain('share/share');
 
     share();
     expect(g.host.shared).toEqual([{ title: TITLE, imageUrl: 'share/share.png' }]);

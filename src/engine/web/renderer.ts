@@ -1,4 +1,5 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Scene } from '../director';
+import { beneathCover, topCover } from '../cover';
 import { hooks } from '../hooks';
 import { Color, Mat2D, Rect } from '../math';
 import type { LayerState, Node } from '../node';
@@ -75,6 +76,8 @@ function makeCanvas(w: number, h: number): Bitmap {
   return c;
 }
 
+const sameMatrix = (a: Mat2D, b: Mat2D) => a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.tx === b.tx && a.ty === b.ty;
+
 const colorKey = (c: Color | null | undefined) => (c ? `${c.r},${c.g},${c.b},${c.a}` : '-');
 
 /** A colour as one number, for cheap comparison. */
@@ -98,17 +101,37 @@ function uniformScale(m: Mat2D): number {
   return m.a;
 }
 
+/** Device pixels per unit of a turned (or unturned) uniform matrix with the y flip of the screen; 0 otherwise. */
+function turnedScale(m: Mat2D): number {
+  const k = Math.hypot(m.a, m.b);
+  if (!k || Math.abs(m.a + m.d) > 1e-6 * k || Math.abs(m.b - m.c) > 1e-6 * k) return 0;
+  return k;
+}
+
+/** The device-pixel box around a local rectangle under `m`. */
+function boxOf(r: Rect, m: Mat2D): Rect {
+  const xs = [m.a * r.x + m.c * r.y, m.a * r.xMax + m.c * r.y, m.a * r.x + m.c * r.yMax, m.a * r.xMax + m.c * r.yMax];
+  const ys = [m.b * r.x + m.d * r.y, m.b * r.xMax + m.d * r.y, m.b * r.x + m.d * r.yMax, m.b * r.xMax + m.d * r.yMax];
+  const x0 = Math.min(...xs) + m.tx;
+  const y0 = Math.min(...ys) + m.ty;
+  return new Rect(x0, y0, Math.max(...xs) + m.tx - x0, Math.max(...ys) + m.ty - y0);
+}
+
 /** Bytes of pixels the shape and text pictures may hold. */
 const BITMAP_BUDGET = 24 * 1024 * 1024;
+/** Plain rectangles larger than this (device pixels) are filled, not cached. */
+const DIRECT_RECT_PIXELS = 256 * 256;
+/** Past this many separate patches, a layer's patch is the box around them all. */
+const PATCH_RECTS = 64;
 /** A layer larger than this (in device pixels) is drawn directly. */
 const LAYER_MAX_PIXELS = 4096 * 4096;
 
 interface LayerCache {
   bmp: Bitmap | null;
   /** The layer's picture is for this change count, scale and font epoch. */
+  fontEpoch: number;
   version: number;
   scale: number;
-  fontEpoch: number;
   /** The bitmap's top left corner in the layer node's space (y up). */
   left: number;
   top: number;
@@ -152,8 +175,17 @@ export class CanvasRenderer {
   private settling: Node[] = [];
   /** Where each node's subtree was drawn on the canvas last (device pixels). */
   private drawn = new WeakMap<Node, Rect>();
+  /** This frame's patches (device pixels), null when it is drawn whole. */
+  private clip: Rect[] | null = null;
+  /** The changed nodes of this frame and their ancestors: never left out of a partial frame. */
+  private touched = new Set<Node>();
+  /** The matrix and opacity each node was last drawn with (outside layers). */
+  private drawnAt = new WeakMap<Node, { m: Mat2D; alpha: number }>();
   private fontEpoch = 0;
   private inLayer = false;
+  /** The screen cover of this frame and its ancestors: what they draw before it is hidden. */
+  private cover: Node[] | null = null;
+  private coverPath = new Map<Node, Node>();
   /** What the context's transform and alpha are known to be, to skip redundant state changes. */
   private identity = false;
   private alpha = NaN;
@@ -168,6 +200,7 @@ export class CanvasRenderer {
     const canvas = ctx.canvas as HTMLCanvasElement;
     canvas.addEventListener?.('contextrestored', () => (this.needsRedraw = true));
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => (this.needsRedraw = true));
+    // a font piece arrived: text drawn before may now look different, so everything draws again
     fonts.onChange = () => {
       this.fontEpoch++;
       this.needsRedraw = true;
@@ -196,6 +229,9 @@ export class CanvasRenderer {
     }
     const s = this.pixelScale;
     const base = new Mat2D(s, 0, 0, -s, canvas.width / 2, canvas.height / 2);
+    this.cover = topCover(scene);
+    this.coverPath.clear();
+    if (this.cover) for (let i = 0; i + 1 < this.cover.length; i++) this.coverPath.set(this.cover[i]!, this.cover[i + 1]!);
     const clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
     hooks.changedNodes.clear();
     hooks.changedAll = false;
@@ -213,6 +249,7 @@ export class CanvasRenderer {
     ctx.globalAlpha = 1;
     this.identity = true;
     this.alpha = 1;
+    this.clip = clip;
     if (clip) {
       this.stats.partial++;
       ctx.save();
@@ -223,6 +260,7 @@ export class CanvasRenderer {
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     this.drawNode(scene, base, 1);
+    this.clip = null;
     if (clip) {
       ctx.restore();
       this.identity = false;
@@ -244,12 +282,22 @@ export class CanvasRenderer {
   private dirtyRects(base: Mat2D, W: number, H: number): Rect[] | null {
     const out: Rect[] = [];
     let area = 0;
+    this.touched.clear();
     for (const obj of hooks.changedNodes) {
       const who = obj as Node;
+      for (let a: Node | null = who; a && !this.touched.has(a); a = a._parent) this.touched.add(a);
+      // hidden beneath a full-screen cover: nothing of it shows
+      if (beneathCover(who, this.cover)) continue;
       let anchor: Node = who;
       for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
       const rects = [this.drawn.get(anchor)];
-      if (who._inScene && who.activeInHierarchy) rects.push(this.boundsOf(who, base.multiply(who.getWorldMatrix()), true) ?? undefined);
+      if (who._inScene && who.activeInHierarchy) {
+        const wm = base.multiply(who.getWorldMatrix());
+        // a layer that only moved covers its bitmap's box: no walk of its subtree
+        const lc = who._layer?.cache as LayerCache | null | undefined;
+        const now = lc?.bounds && lc.version === who._layer!.version ? boxOf(lc.bounds, wm) : this.boundsOf(who, wm, true);
+        if (now) rects.push(now);
+      }
       for (const r of rects) {
         if (!r) continue;
         const x0 = Math.max(0, Math.floor(r.x) - 2);
@@ -275,6 +323,20 @@ export class CanvasRenderer {
       return null;
     }
     const m = parent.multiply(node.getLocalMatrix());
+    if (!this.inLayer) {
+      // a partial frame: a subtree that did not change, stands where it stood
+      // and lies outside every patch is left as the canvas has it
+      let at = this.drawnAt.get(node);
+      if (this.clip && !this.touched.has(node) && at && at.alpha === alpha && sameMatrix(at.m, m)) {
+        const r = this.drawn.get(node);
+        if (r && !this.clip.some((c) => c.intersects(r))) return r;
+      }
+      if (!at) this.drawnAt.set(node, (at = { m, alpha }));
+      else {
+        at.m = m;
+        at.alpha = alpha;
+      }
+    }
     if (node._layer && !this.inLayer) {
       const r = this.drawLayer(node, node._layer, m, alpha);
       if (r !== false) {
@@ -300,10 +362,14 @@ export class CanvasRenderer {
       else ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
-    this.drawComponents(node, m, alpha);
+    // on the way to the screen cover: only what comes from the cover on is seen
+    const next = this.inLayer ? undefined : this.coverPath.get(node);
+    if (!next) this.drawComponents(node, m, alpha);
     const record = !this.inLayer;
-    let b = record ? this.boundsOf(node, m, false) : null;
-    for (const child of node.children) {
+    let b = record && !next ? this.boundsOf(node, m, false) : null;
+    const kids = node.children;
+    for (let i = next ? kids.indexOf(next) : 0; i < kids.length; i++) {
+      const child = kids[i]!;
       const cb = this.drawNode(child, m, alpha);
       if (cb && record) b = b ? b.union(cb) : cb;
     }
@@ -350,7 +416,9 @@ export class CanvasRenderer {
       };
     lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
     lc.seen = layer.version;
-    const raw = uniformScale(m);
+    const flat = uniformScale(m);
+    // a turned layer (a disc rolling in a pile) keeps its bitmap and is drawn turned
+    const raw = flat || turnedScale(m);
     const scaling = raw !== lc.lastScale;
     lc.lastScale = raw;
     if (!raw) return false;
@@ -367,8 +435,23 @@ export class CanvasRenderer {
       lc.version = layer.version;
     }
     if (!lc.bmp) return null;
-    this.toIdentity();
     this.setAlpha(alpha);
+    if (!flat) {
+      const k = 1 / lc.scale;
+      const e = m.a * lc.left + m.c * lc.top + m.tx;
+      const f = m.b * lc.left + m.d * lc.top + m.ty;
+      this.ctx.setTransform(m.a * k, m.b * k, -m.c * k, -m.d * k, e, f);
+      this.identity = false;
+      this.ctx.drawImage(lc.bmp as CanvasImageSource, 0, 0);
+      const w = lc.bmp.width;
+      const h = lc.bmp.height;
+      const xs = [e, e + m.a * k * w, e - m.c * k * h, e + m.a * k * w - m.c * k * h];
+      const ys = [f, f + m.b * k * w, f - m.d * k * h, f + m.b * k * w - m.d * k * h];
+      const x0 = Math.floor(Math.min(...xs));
+      const y0 = Math.floor(Math.min(...ys));
+      return new Rect(x0, y0, Math.ceil(Math.max(...xs)) - x0, Math.ceil(Math.max(...ys)) - y0);
+    }
+    this.toIdentity();
     const x = Math.round(m.a * lc.left + m.tx);
     const y = Math.round(m.d * lc.top + m.ty);
     this.ctx.drawImage(lc.bmp as CanvasImageSource, x, y);
@@ -419,39 +502,52 @@ export class CanvasRenderer {
    */
   private patchLayer(node: Node, layer: LayerState, lc: LayerCache): boolean {
     if (!lc.bmp || !lc.bounds || node.getComponent(Mask)) return false;
-    let region: Rect | null = null;
+    // each changed child's old and new place, kept apart: two tiles freed at
+    // opposite corners redraw two small patches, not the box around both
+    let regions: Rect[] = [];
     for (const top of layer.changed) {
       const before = lc.tops.get(top);
       const now = top._parent === node && top.active && top.opacity > 0 ? this.boundsOf(top, top.getLocalMatrix(), true) : null;
       if (now) lc.tops.set(top, now);
       else lc.tops.delete(top);
-      for (const r of [before, now]) if (r) region = region ? region.union(r) : r;
+      for (const r of [before, now]) if (r) regions.push(r);
     }
-    if (!region) return true;
+    if (!regions.length) return true;
     const B = lc.bounds;
-    // outside the bitmap, or most of it: draw it whole
-    if (region.x < B.x || region.y < B.y || region.xMax > B.xMax || region.yMax > B.yMax) return false;
-    if (region.width * region.height > 0.5 * B.width * B.height) return false;
+    // outside the bitmap: draw it whole
+    for (const r of regions) if (r.x < B.x || r.y < B.y || r.xMax > B.xMax || r.yMax > B.yMax) return false;
+    if (regions.length > PATCH_RECTS) regions = [regions.reduce((a, b) => a.union(b))];
     const s = lc.scale;
-    const x0 = Math.max(0, Math.floor((region.x - lc.left) * s) - 1);
-    const y0 = Math.max(0, Math.floor((lc.top - region.yMax) * s) - 1);
-    const x1 = Math.min(lc.bmp.width, Math.ceil((region.xMax - lc.left) * s) + 1);
-    const y1 = Math.min(lc.bmp.height, Math.ceil((lc.top - region.y) * s) + 1);
+    const W = lc.bmp.width;
+    const H = lc.bmp.height;
+    const px: Rect[] = [];
+    let area = 0;
+    for (const r of regions) {
+      const x0 = Math.max(0, Math.floor((r.x - lc.left) * s) - 1);
+      const y0 = Math.max(0, Math.floor((lc.top - r.yMax) * s) - 1);
+      const x1 = Math.min(W, Math.ceil((r.xMax - lc.left) * s) + 1);
+      const y1 = Math.min(H, Math.ceil((lc.top - r.y) * s) + 1);
+      if (x1 <= x0 || y1 <= y0) continue;
+      px.push(new Rect(x0, y0, x1 - x0, y1 - y0));
+      area += (x1 - x0) * (y1 - y0);
+    }
+    // most of it: drawing it whole costs no more
+    if (area > 0.6 * W * H) return false;
     const c = lc.bmp.getContext('2d') as unknown as Ctx;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
     c.beginPath();
-    c.rect(x0, y0, x1 - x0, y1 - y0);
+    for (const r of px) c.rect(r.x, r.y, r.width, r.height);
     c.clip();
-    c.clearRect(x0, y0, x1 - x0, y1 - y0);
-    const area = new Rect(lc.left + x0 / s, lc.top - y1 / s, (x1 - x0) / s, (y1 - y0) / s);
+    for (const r of px) c.clearRect(r.x, r.y, r.width, r.height);
+    const areas = px.map((r) => new Rect(lc.left + r.x / s, lc.top - r.yMax / s, r.width / s, r.height / s));
     this.intoLayer(c, () => {
       const base = this.layerMatrix(lc);
       this.drawComponents(node, base, 1);
       for (const ch of node.children) {
         const b = lc.tops.get(ch);
-        if (b && b.intersects(area)) this.drawNode(ch, base, 1);
+        if (b && areas.some((a) => b.intersects(a))) this.drawNode(ch, base, 1);
       }
     });
     c.restore();
@@ -628,6 +724,19 @@ export class CanvasRenderer {
     if (!shape) return;
     const fill = shape.fill ?? node.color;
     const raw = this.nodeScale(m);
+    // a large plain rectangle (a backdrop) is filled directly: its bitmap would crowd every tile out of the cache
+    if (shape.type === 'rect' && !shape.shadow && !shape.stroke && !sp.grayscale && w * h * raw * raw > DIRECT_RECT_PIXELS) {
+      this.setMatrix(m);
+      this.setAlpha(alpha);
+      if (shape.fillTo) {
+        const g = ctx.createLinearGradient(0, r.y + h, 0, r.y);
+        g.addColorStop(0, fill.toCss());
+        g.addColorStop(1, shape.fillTo.toCss());
+        ctx.fillStyle = g;
+      } else ctx.fillStyle = fill.toCss();
+      ctx.fillRect(r.x, r.y, w, h);
+      return;
+    }
     const memo = this.spriteMemo.get(sp);
     const scale = this.pickScale(node, raw, memo?.raw);
     const pad = shape.shadow ? shape.shadow.blur + Math.max(Math.abs(shape.shadow.offsetX), Math.abs(shape.shadow.offsetY)) + 2 : 2;

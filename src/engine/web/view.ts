@@ -18,6 +18,11 @@ export const MIN_VISIBLE_HEIGHT = DESIGN_HEIGHT;
  * height follows the page; backed by device pixels so it is sharp on
  * high-density screens, and fed with pointer input in design units.
  */
+/** Text widths kept at most (then forgotten all at once). */
+const MEASURE_MEMO = 20_000;
+/** The font size text is measured at; other sizes scale from it. */
+const MEASURE_SIZE = 100;
+
 export class WebView {
   readonly renderer: CanvasRenderer;
   readonly fonts = new FontLoader();
@@ -37,16 +42,39 @@ export class WebView {
     this.measureCtx = document.createElement('canvas').getContext('2d')!;
     this.insetProbe = makeInsetProbe();
     this.fit();
+    document.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
     window.addEventListener('resize', () => this.fit());
     window.addEventListener('orientationchange', () => this.fit());
     window.visualViewport?.addEventListener('resize', () => this.fit());
     this.bindInput();
   }
 
+  /**
+   * Widths measured so far, by weight and text, at one reference size: the
+   * first use of each font size costs the canvas a search through every
+   * registered face, and widths scale with the size. Forgotten whenever a
+   * font face arrives (its widths differ).
+   */
+  private widths = new Map<string, number>();
+  private measureFont = '';
+
   /** Width of a text line in design units, with the game font. */
   measureText = (text: string, font: { size: number; bold?: boolean }): number => {
-    this.measureCtx.font = cssFont(font.size, !!font.bold);
-    return this.measureCtx.measureText(text).width;
+    // a label is measured as its font is set, before it has text: no canvas call for that
+    if (!text) return 0;
+    const key = `${font.bold ? 'b' : 'r'}${text}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      const css = cssFont(MEASURE_SIZE, !!font.bold);
+      if (css !== this.measureFont) {
+        this.measureCtx.font = css;
+        this.measureFont = css;
+      }
+      w = this.measureCtx.measureText(text).width;
+      if (this.widths.size >= MEASURE_MEMO) this.widths.clear();
+      this.widths.set(key, w);
+    }
+    return (w * Math.max(1, font.size)) / MEASURE_SIZE;
   };
 
   /** The safe-area insets of the page (a notch, the home indicator) in CSS pixels. */

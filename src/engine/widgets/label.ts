@@ -158,9 +158,24 @@ export class Label extends Component {
         const fits = (ls: TextLine[], s: number) =>
           ls.every((l) => l.width <= this.node.width + 0.5) &&
           ls.length * Math.round(s * (this._lineHeight ? this._lineHeight / this._fontSize : 1.25)) <= this.node.height + 0.5;
-        while (size > 6 && !fits(lines, size)) {
-          size -= 1;
-          lines = wrapText(this._string, font(size), wrapW);
+        // the largest whole size above 6 that fits (6 when none does), found by halving:
+        // a long caption would otherwise be wrapped again at every size on the way down
+        if (size > 6 && !fits(lines, size)) {
+          let lo = 6;
+          let hi = size - 1;
+          let best: TextLine[] | null = null;
+          let bestSize = 6;
+          while (lo < hi) {
+            const mid = Math.ceil((lo + hi) / 2);
+            const ls = wrapText(this._string, font(mid), wrapW);
+            if (fits(ls, mid)) {
+              lo = mid;
+              best = ls;
+              bestSize = mid;
+            } else hi = mid - 1;
+          }
+          size = best ? bestSize : 6;
+          lines = best ?? wrapText(this._string, font(6), wrapW);
         }
       }
       this._drawSize = size;

@@ -13,7 +13,13 @@ export interface HuntTile {
   found: boolean;
 }
 
-/** Where a new tile drops in: over the upper part of the box, left or right. */
+/**
+ * The drop grid: cells a little larger than a disc (60 across), ten to a row
+ * across the box (700 wide), rows upward from just above the box's middle.
+ */
+export const DROP = { disc: 60, cell: 66, cols: 10, bottom: -150 };
+
+/** Where a new tile drops in: its own cell of the drop grid, with a small nudge. */
 export interface Drop {
   text: string;
   x: number;
@@ -55,17 +61,31 @@ export class FindFaultModel {
     this.won = false;
     this.phase = 'running';
     this.tiles = [];
-    const drops: Drop[] = [];
+    // each tile draws an order and a nudge; the order deals it a cell of the
+    // drop grid, so kinds are mixed and no two tiles start inside each other
+    const drawn: { text: string; order: number; dx: number; dy: number }[] = [];
     for (const kind of this.entry.bs) {
       for (let k = 0; k < kind.c; k++) {
-        const side = random() < 0.5 ? 1 : -1;
-        const x = side * 320 * random();
-        const y = 200 + 300 * random();
         this.tiles.push({ text: kind.text, isTarget: kind.text === this.entry.text, found: false });
-        drops.push({ text: kind.text, x, y });
+        drawn.push({ text: kind.text, order: random(), dx: random() - 0.5, dy: random() });
       }
     }
-    return drops;
+    const rank = drawn.map((_, i) => i).sort((a, b) => drawn[a]!.order - drawn[b]!.order);
+    const cellOf = new Array<number>(drawn.length);
+    rank.forEach((i, r) => (cellOf[i] = r));
+    const slack = DROP.cell - DROP.disc;
+    return drawn.map((d, i) => {
+      const cell = cellOf[i]!;
+      const col = cell % DROP.cols;
+      const row = Math.floor(cell / DROP.cols);
+      // odd rows sit half a cell over, so the pile settles without standing columns
+      const shift = row % 2 ? DROP.cell / 4 : -DROP.cell / 4;
+      return {
+        text: d.text,
+        x: (col - (DROP.cols - 1) / 2) * DROP.cell + shift + d.dx * slack,
+        y: DROP.bottom + row * DROP.cell + d.dy * slack,
+      };
+    });
   }
 
   /** A tap on tile i: "found" takes it out, "decoy" costs time; null when nothing happens. */

@@ -1,4 +1,4 @@
-import { Color, type Node } from '../../engine';
+import { CachedLayer, Color, type Node } from '../../engine';
 import { Theme, makeLabel, makeNode, makeShape } from '../../main/shell/ui';
 import { BOTTOM_Y, makeCross, makePanelButton, makeResultPanel, makeScreen, makeTopBar, makeVideoButton } from '../screenKit';
 import { DISC, findFaultMgr } from './findFaultMgr';
@@ -24,6 +24,8 @@ export function createFindFaultBox(): Node {
   });
   makeLabel('La', n, '', { size: 38, bold: true, color: Theme.ink });
   makeCross(n, 0, 0, 48);
+  // one bitmap for the disc and its character, turned with it as it rolls
+  n.addComponent(CachedLayer);
   return n;
 }
 

@@ -1,7 +1,5 @@
 import { director, now } from '../../engine';
 import { hasHost, host } from '../../host/current';
-import { AssetUtils } from '../shell/AssetUtils';
-import type { ImageAsset } from '../../engine';
 
 const SHARE_THRESHOLD_MS = 2400;
 
@@ -26,16 +24,18 @@ class ShareManager {
     if (!hasHost() || !host().present) return;
     const h = host();
     h.share.showShareMenu({ withShareTicket: false });
-    AssetUtils.bundleLoadRes<ImageAsset>(
-      'share',
-      'image',
-      (img) => {
-        this.shareTitles = ['80%人都过不了第二关，你来试试？'];
-        this.sharePictures = [img.url];
-        h.share.onShareAppMessage(() => ({ title: this.shareTitles[0]!, imageUrl: this.sharePictures[0]! }));
-      },
-      'share',
-    );
+    // the card needs only the picture's address: the picture itself is fetched
+    // by the share panel when the player shares, not at start-up
+    director.assets.loadBundle('share', (err, bundle) => {
+      const url = !err && bundle ? bundle.url('share') : null;
+      if (!url) {
+        h.log.log('share picture unavailable:', err?.message ?? 'not in the bundle');
+        return;
+      }
+      this.shareTitles = ['80%人都过不了第二关，你来试试？'];
+      this.sharePictures = [url];
+      h.share.onShareAppMessage(() => ({ title: this.shareTitles[0]!, imageUrl: this.sharePictures[0]! }));
+    });
   }
 
   shareAppMessage(success?: ((ok: boolean) => void) | null, failure?: (() => void) | null): void {

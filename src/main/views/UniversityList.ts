@@ -79,6 +79,7 @@ export class UniversityList extends Component {
   private upPager(): void {
     const list = this.list_;
     if (!list) return;
+    this.loadPictures();
     const i = list.currentPage;
     if (this.prevBtn) this.prevBtn.active = i > 0;
     if (this.nextBtn) this.nextBtn.active = i < list.pageCount - 1;
@@ -90,18 +91,23 @@ export class UniversityList extends Component {
     });
   }
 
+  private asked = new Set<number>();
+
+  /** The shown page's picture; the others come when their page is turned to (its drawn glyph until then). */
   private loadPictures(): void {
-    MODE_PICTURES.forEach((p, i) => {
-      AssetUtils.bundleLoadRes<ImageAsset>(
-        p.path,
-        'image',
-        (img) => {
-          this.sf[i] = img;
-          if (this.node.activeInHierarchy) this.list_?.refresh();
-        },
-        MODE_PICTURE_BUNDLE,
-      );
-    });
+    const i = this.list_?.currentPage ?? 0;
+    const p = MODE_PICTURES[i];
+    if (!p || this.asked.has(i)) return;
+    this.asked.add(i);
+    AssetUtils.bundleLoadRes<ImageAsset>(
+      p.path,
+      'image',
+      (img) => {
+        this.sf[i] = img;
+        if (this.node.activeInHierarchy) this.list_?.refresh();
+      },
+      MODE_PICTURE_BUNDLE,
+    );
   }
 }
 
