@@ -13,7 +13,7 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_Word, stackPos } from './BlockItem_Word';
 import { boardPos, type PassageChar, type blockData_Word } from './model/board';
 import { SCREEN, fitPassage, passageLayout } from './model/data';
-import { passagePlaces, passageRows } from './passageLines';
+import { passagePlaces, passageRowsFor } from './passageLines';
 import { BAR_CAPACITY, WordModel, slotX, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { finishedPassageCard, passagePinyin } from './learner_word';
@@ -58,6 +58,7 @@ export class GameView_Word extends Component {
   model: WordModel | null = null;
   private items_ = new Map<number, BlockItem_Word>();
   private texts_: TextItem_Word[] = [];
+  private marks_: TextItem_Word[] = [];
   private subscribed_ = false;
   private leaving_ = false;
   private textSize_ = 0;
@@ -136,8 +137,13 @@ export class GameView_Word extends Component {
     return this.items_.get(t.id);
   }
 
+  /** The passage's characters, in passage order (its marks are not among them). */
   get textItems(): readonly TextItem_Word[] {
     return this.texts_;
+  }
+  /** The passage's punctuation marks, drawn between the characters. */
+  get markItems(): readonly TextItem_Word[] {
+    return this.marks_;
   }
 
   // ---- levels -----------------------------------------------------------------------
@@ -266,6 +272,7 @@ export class GameView_Word extends Component {
     }
     this.items_.clear();
     this.texts_ = [];
+    this.marks_ = [];
   }
 
   clearParameters(): void {
@@ -409,13 +416,12 @@ export class GameView_Word extends Component {
     this.clearTween();
     const m = this.m;
     const lv = m.level!;
-    // rows broken after punctuation may be more than the plain count: the panel is sized for those
-    const perRow = lv.config.arrangeNum;
-    const rows = passageRows(
-      lv.texts.map((c) => c.record.text),
-      perRow,
-    );
-    const layout = rows.length === lv.layout.rows ? lv.layout : passageLayout(rows.length * perRow, perRow);
+    // the rows hold the marks too, broken after them; a long passage takes more to a row
+    // rather than more rows than its characters alone would fill
+    const shown = lv.passage.map((c) => c.text);
+    const { rows, perRow } = passageRowsFor(shown, lv.texts.length, lv.config.arrangeNum);
+    const layout =
+      rows.length === lv.layout.rows && perRow === lv.config.arrangeNum ? lv.layout : passageLayout(rows.length * perRow, perRow);
     const fit = fitPassage(layout);
     const lay = { ...layout, rowPitch: fit.rowPitch };
     if (this.passagePanel) {
@@ -426,7 +432,11 @@ export class GameView_Word extends Component {
       // the block of rows is centred in the panel, each row across it
       this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2;
       const places = passagePlaces(rows, lay.pitch, lay.rowPitch);
-      for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, places.get(c.index) ?? { x: 0, y: 0 }));
+      lv.passage.forEach((cell, i) => {
+        const at = places.get(i) ?? { x: 0, y: 0 };
+        if (cell.char) this.texts_.push(this.makeText(cell.char, lay.fontSize, at));
+        else this.marks_.push(this.makeMark(cell.text, lay.fontSize, at));
+      });
       this.textSize_ = lay.fontSize;
       this.showPinyin();
     }
@@ -485,6 +495,18 @@ export class GameView_Word extends Component {
   }
 
   private makeText(c: PassageChar, size: number, at: { x: number; y: number }): TextItem_Word {
+    const item = this.passageItem(size, at);
+    item.init(c);
+    return item;
+  }
+
+  private makeMark(text: string, size: number, at: { x: number; y: number }): TextItem_Word {
+    const item = this.passageItem(size, at);
+    item.initMark(text);
+    return item;
+  }
+
+  private passageItem(size: number, at: { x: number; y: number }): TextItem_Word {
     const n = instantiate(this.textPrefab!);
     n.setPosition(at.x, at.y);
     this.textNode!.addChild(n);
@@ -494,7 +516,6 @@ export class GameView_Word extends Component {
       la.fontSize = size;
       la.lineHeight = size;
     }
-    item.init(c);
     return item;
   }
 

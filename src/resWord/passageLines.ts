@@ -32,6 +32,23 @@ export function passageRows(chars: readonly string[], perRow: number): number[][
   return rows.filter((r) => r.length > 0);
 }
 
+/** The most places a row takes when a long passage widens its rows (the font then is 700 / 32). */
+export const MAX_PER_ROW = 32;
+
+/**
+ * The rows of a passage shown with its marks. A long passage takes more
+ * places to a row, up to `MAX_PER_ROW`, rather than more rows than its
+ * `letters` characters alone would fill at `perRow`: the marks should not
+ * shrink the board.
+ */
+export function passageRowsFor(shown: readonly string[], letters: number, perRow: number): { rows: number[][]; perRow: number } {
+  const plainRows = Math.ceil(letters / Math.max(1, perRow));
+  let n = perRow;
+  let rows = passageRows(shown, n);
+  while (rows.length > plainRows && n < Math.max(perRow, MAX_PER_ROW)) rows = passageRows(shown, ++n);
+  return { rows, perRow: n };
+}
+
 /** Each character's place: rows centred across, the block centred on y = 0. */
 export function passagePlaces(rows: readonly number[][], pitch: number, rowPitch: number): Map<number, { x: number; y: number }> {
   const out = new Map<number, { x: number; y: number }>();
