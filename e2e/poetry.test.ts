@@ -122,8 +122,13 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
 
   it.each([
     { name: 'one row', wordLv: 0, w: 390, h: 844 },
+    { name: 'one row', wordLv: 0, w: 320, h: 568 },
+    { name: 'one row', wordLv: 0, w: 280, h: 653 },
     { name: 'many rows', wordLv: 40, w: 390, h: 844 },
     { name: 'the longest passage', wordLv: 58, w: 360, h: 780 },
+    { name: 'the longest passage', wordLv: 58, w: 390, h: 844 },
+    { name: 'the longest passage', wordLv: 58, w: 320, h: 568 },
+    { name: 'the longest passage', wordLv: 58, w: 280, h: 653 },
   ])('shows every character of $name inside its panel', async ({ name, wordLv, w, h }) => {
     const c = await browser.newContext({
       viewport: { width: w, height: h },
@@ -136,10 +141,15 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
     await enterArena(page, wordLv);
     await settle(page, 2.5);
     const panel = (await find(page, `${ARENA}/passage/passagePanel`))!;
+    // the characters and the punctuation between them
     const chars = await page.evaluate(
-      (root) => window.__game.query('La').filter((n) => n.path === `${root}/passage/textNode/textPrefab/La`),
+      (root) =>
+        window.__game
+          .query('La')
+          .filter((n) => n.path === `${root}/passage/textNode/textPrefab/La` || n.path === `${root}/passage/textNode/mark/La`),
       ARENA,
     );
+    expect(chars.some((n) => n.path.endsWith('/mark/La') && n.visible && /[，。]/.test(n.text ?? ''))).toBe(true);
     expect(chars.length).toBeGreaterThan(0);
     for (const ch of chars) {
       expect(ch.visible).toBe(true);

@@ -502,6 +502,8 @@ export class GameView_Word extends Component {
 
   private makeMark(text: string, size: number, at: { x: number; y: number }): TextItem_Word {
     const item = this.passageItem(size, at);
+    // named apart, so that whoever reads the characters off the panel skips the marks
+    item.node.name = 'mark';
     item.initMark(text);
     return item;
   }
