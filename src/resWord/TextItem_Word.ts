@@ -2,12 +2,13 @@ import { Color, Component, type Label, type Node } from '../engine';
 import type { PassageChar } from './model/board';
 import type { textItme_Word } from './model/data';
 import { spoken } from '../main/views/accessNames';
+import { Theme } from '../main/shell/ui';
 
 // the palette's seal red and ink, rather than pure red and black
 const FILLED = Color.hex('#b8382a');
 const UNFILLED = Color.hex('#2f241b');
 // marks are read, never filled: a softer ink than the characters waiting for theirs
-const MARK = Color.hex('#6b5a48');
+const MARK = Theme.inkSoft;
 
 /** One character of the passage display: ink until its pieces arrive, then seal red. */
 export class TextItem_Word extends Component {

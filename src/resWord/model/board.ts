@@ -64,6 +64,8 @@ export interface PassageChar {
  */
 export interface PassageCell {
   text: string;
+  /** Its place in the passage's text. */
+  at: number;
   char: PassageChar | null;
 }
 
@@ -171,14 +173,14 @@ export function initGame(data: PoemData, level: number, levelIds: number[], rng:
   if (!records) indexCache.set(data.textItmes, (records = recordIndex(data.textItmes)));
   const texts: PassageChar[] = [];
   const passage: PassageCell[] = [];
-  for (const ch of chapter.title) {
+  for (const [at, ch] of [...chapter.title].entries()) {
     // a mark is drawn even where an old data file gave it a record
     const rec = isMark(ch) ? undefined : records.get(ch);
     if (rec) {
       const char: PassageChar = { index: texts.length, record: rec, status: 0, filled: false };
       texts.push(char);
-      passage.push({ text: ch, char });
-    } else if (isMark(ch)) passage.push({ text: ch, char: null });
+      passage.push({ text: ch, at, char });
+    } else if (isMark(ch)) passage.push({ text: ch, at, char: null });
   }
   const layout = passageLayout(passage.length, config.arrangeNum);
 
