@@ -42,8 +42,8 @@ const player = (wordLv: number) => ({
 });
 
 /** From the home screen's second page into the arena at the player's level. */
-async function enterArena(page: Page, wordLv: number, query = ''): Promise<void> {
-  await writeStorage(page, player(wordLv));
+async function enterArena(page: Page, wordLv: number, query = '', more: Record<string, string> = {}): Promise<void> {
+  await writeStorage(page, { ...player(wordLv), ...more });
   await openGame(page, query);
   await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
   await tapNode(page, `${HOME}/universityList_/nextBtn`);
@@ -129,7 +129,9 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
     { name: 'the longest passage', wordLv: 58, w: 390, h: 844 },
     { name: 'the longest passage', wordLv: 58, w: 320, h: 568 },
     { name: 'the longest passage', wordLv: 58, w: 280, h: 653 },
-  ])('shows every character of $name inside its panel', async ({ name, wordLv, w, h }) => {
+    { name: 'many rows in learner mode', wordLv: 40, w: 320, h: 568, learner: true },
+    { name: 'the longest passage in learner mode', wordLv: 58, w: 320, h: 568, learner: true },
+  ])('shows every character of $name inside its panel', async ({ name, wordLv, w, h, learner }) => {
     const c = await browser.newContext({
       viewport: { width: w, height: h },
       deviceScaleFactor: 3,
@@ -138,7 +140,7 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
       locale: 'zh-CN',
     });
     const page = await c.newPage();
-    await enterArena(page, wordLv);
+    await enterArena(page, wordLv, '', learner ? { learnerMode: '1' } : {});
     await settle(page, 2.5);
     const panel = (await find(page, `${ARENA}/passage/passagePanel`))!;
     // the characters and the punctuation between them
