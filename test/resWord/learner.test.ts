@@ -113,7 +113,11 @@ describe('learner mode in the arena', () => {
       else await tapTile(a, m.tiles[key]!, 0.35);
     }
     await a.g.advance(1);
-    expect(model(a).texts.slice(0, 4).every((c) => c.filled)).toBe(true);
+    expect(
+      model(a)
+        .texts.slice(0, 4)
+        .every((c) => c.filled),
+    ).toBe(true);
     const next = model(a).texts.find((c) => !c.filled)!.record.text;
     expect(line()!.text).toContain(next);
     expect(title.replace(/[，。、；：？！]/g, '')).toContain(line()!.text);
