@@ -42,8 +42,8 @@ const player = (wordLv: number) => ({
 });
 
 /** From the home screen's second page into the arena at the player's level. */
-async function enterArena(page: Page, wordLv: number, query = ''): Promise<void> {
-  await writeStorage(page, player(wordLv));
+async function enterArena(page: Page, wordLv: number, query = '', more: Record<string, string> = {}): Promise<void> {
+  await writeStorage(page, { ...player(wordLv), ...more });
   await openGame(page, query);
   await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
   await tapNode(page, `${HOME}/universityList_/nextBtn`);
@@ -122,9 +122,16 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
 
   it.each([
     { name: 'one row', wordLv: 0, w: 390, h: 844 },
+    { name: 'one row', wordLv: 0, w: 320, h: 568 },
+    { name: 'one row', wordLv: 0, w: 280, h: 653 },
     { name: 'many rows', wordLv: 40, w: 390, h: 844 },
     { name: 'the longest passage', wordLv: 58, w: 360, h: 780 },
-  ])('shows every character of $name inside its panel', async ({ name, wordLv, w, h }) => {
+    { name: 'the longest passage', wordLv: 58, w: 390, h: 844 },
+    { name: 'the longest passage', wordLv: 58, w: 320, h: 568 },
+    { name: 'the longest passage', wordLv: 58, w: 280, h: 653 },
+    { name: 'many rows in learner mode', wordLv: 40, w: 320, h: 568, learner: true },
+    { name: 'the longest passage in learner mode', wordLv: 58, w: 320, h: 568, learner: true },
+  ])('shows every character of $name inside its panel', async ({ name, wordLv, w, h, learner }) => {
     const c = await browser.newContext({
       viewport: { width: w, height: h },
       deviceScaleFactor: 3,
@@ -133,13 +140,18 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
       locale: 'zh-CN',
     });
     const page = await c.newPage();
-    await enterArena(page, wordLv);
+    await enterArena(page, wordLv, '', learner ? { learnerMode: '1' } : {});
     await settle(page, 2.5);
     const panel = (await find(page, `${ARENA}/passage/passagePanel`))!;
+    // the characters and the punctuation between them
     const chars = await page.evaluate(
-      (root) => window.__game.query('La').filter((n) => n.path === `${root}/passage/textNode/textPrefab/La`),
+      (root) =>
+        window.__game
+          .query('La')
+          .filter((n) => n.path === `${root}/passage/textNode/textPrefab/La` || n.path === `${root}/passage/textNode/mark/La`),
       ARENA,
     );
+    expect(chars.some((n) => n.path.endsWith('/mark/La') && n.visible && /[，。]/.test(n.text ?? ''))).toBe(true);
     expect(chars.length).toBeGreaterThan(0);
     for (const ch of chars) {
       expect(ch.visible).toBe(true);

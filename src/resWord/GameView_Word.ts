@@ -12,11 +12,12 @@ import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_Word, stackPos } from './BlockItem_Word';
 import { boardPos, type PassageChar, type blockData_Word } from './model/board';
-import { SCREEN, fitPassage, passageLayout } from './model/data';
-import { passagePlaces, passageRows } from './passageLines';
+import { SCREEN, fitPassage, passageLayout, type PassageLayout } from './model/data';
+import { makeNode } from '../main/shell/ui';
+import { passagePlaces, passageRowsFor } from './passageLines';
 import { BAR_CAPACITY, WordModel, slotX, type WordEvent } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
-import { finishedPassageCard, passagePinyin } from './learner_word';
+import { READING_ROOM, finishedPassageCard, passagePinyin, readingRoom, showReading } from './learner_word';
 import { onLearnerChange } from '../main/learner/learner';
 import { WordJsomMgr } from './WordJsomMgr';
 import { showRulesOnce } from '../main/views/RulesCardView';
@@ -58,9 +59,13 @@ export class GameView_Word extends Component {
   model: WordModel | null = null;
   private items_ = new Map<number, BlockItem_Word>();
   private texts_: TextItem_Word[] = [];
+  private marks_: TextItem_Word[] = [];
   private subscribed_ = false;
   private leaving_ = false;
   private textSize_ = 0;
+  private passageLay_: PassageLayout | null = null;
+  /** The room the panel holds for the reading line, as last placed. */
+  private room_ = 0;
   private offLearner_: (() => void) | null = null;
 
   /** Once, when the screen first creates the board: the rules, with the poem data and the engine's random source. */
@@ -88,6 +93,16 @@ export class GameView_Word extends Component {
     if (!this.isValid || !lv) return;
     const labels = this.texts_.flatMap((t) => (t.La && t.char ? [{ la: t.La, text: t.char.record.text, size: this.textSize_ }] : []));
     passagePinyin(labels, lv.chapter.title, () => this.showPinyin());
+    if (this.passageLay_ && this.room_ !== readingRoom()) this.placePassage();
+    const reading = this.readingNode();
+    if (reading) showReading(reading, lv.passage, lv.chapter.title);
+  }
+
+  /** The reading line follows the player to the next character to fill. */
+  private showReadingLine(): void {
+    const lv = this.model?.level;
+    const reading = this.readingNode();
+    if (lv && reading && reading.active) showReading(reading, lv.passage, lv.chapter.title);
   }
 
   // ---- what the HUD reads ---------------------------------------------------------
@@ -136,8 +151,13 @@ export class GameView_Word extends Component {
     return this.items_.get(t.id);
   }
 
+  /** The passage's characters, in passage order (its marks are not among them). */
   get textItems(): readonly TextItem_Word[] {
     return this.texts_;
+  }
+  /** The passage's punctuation marks, drawn between the characters. */
+  get markItems(): readonly TextItem_Word[] {
+    return this.marks_;
   }
 
   // ---- levels -----------------------------------------------------------------------
@@ -266,6 +286,7 @@ export class GameView_Word extends Component {
     }
     this.items_.clear();
     this.texts_ = [];
+    this.marks_ = [];
   }
 
   clearParameters(): void {
@@ -324,6 +345,7 @@ export class GameView_Word extends Component {
       case 'fill':
         playSfx('match');
         this.texts_[e.char.index]?.light();
+        this.showReadingLine();
         break;
       case 'full':
         this.gameUI?.showPrompt('槽位已满');
@@ -409,39 +431,26 @@ export class GameView_Word extends Component {
     this.clearTween();
     const m = this.m;
     const lv = m.level!;
-    // rows broken after punctuation may be more than the plain count: the panel is sized for those
-    const perRow = lv.config.arrangeNum;
-    const rows = passageRows(
-      lv.texts.map((c) => c.record.text),
-      perRow,
-    );
-    const layout = rows.length === lv.layout.rows ? lv.layout : passageLayout(rows.length * perRow, perRow);
-    const fit = fitPassage(layout);
+    // the rows hold the marks too, broken after them; a long passage takes more to a row
+    // rather than more rows than its characters alone would fill
+    const shown = lv.passage.map((c) => c.text);
+    const { rows, perRow } = passageRowsFor(shown, lv.texts.length, lv.config.arrangeNum);
+    const layout =
+      rows.length === lv.layout.rows && perRow === lv.config.arrangeNum ? lv.layout : passageLayout(rows.length * perRow, perRow);
+    this.passageLay_ = layout;
+    const fit = this.placePassage();
     const lay = { ...layout, rowPitch: fit.rowPitch };
-    if (this.passagePanel) {
-      this.passagePanel.height = fit.panelHeight;
-      this.passagePanel.y = SCREEN.panelTop - fit.panelHeight / 2;
-    }
     if (this.textNode) {
-      // the block of rows is centred in the panel, each row across it
-      this.textNode.y = SCREEN.panelTop - fit.panelHeight / 2;
       const places = passagePlaces(rows, lay.pitch, lay.rowPitch);
-      for (const c of lv.texts) this.texts_.push(this.makeText(c, lay.fontSize, places.get(c.index) ?? { x: 0, y: 0 }));
+      lv.passage.forEach((cell, i) => {
+        const at = places.get(i) ?? { x: 0, y: 0 };
+        if (cell.char) this.texts_.push(this.makeText(cell.char, lay.fontSize, at));
+        else this.marks_.push(this.makeMark(cell.text, lay.fontSize, at));
+      });
       this.textSize_ = lay.fontSize;
       this.showPinyin();
     }
-    if (this.blockNode) {
-      this.blockNode.scale = fit.boardScale;
-      this.blockNode.y = fit.boardY;
-      for (const t of lv.levelBlocks) this.makeTile(t, this.blockNode, 0);
-      if (this.boardPanel) {
-        // the paper under the grid follows the board's size
-        // a margin round the tiles, clear of the side stacks below
-        this.boardPanel.height = 624 * fit.boardScale + 28;
-        this.boardPanel.width = 624 * fit.boardScale + 48;
-        this.boardPanel.y = this.blockNode.y + 30 * fit.boardScale;
-      }
-    }
+    if (this.blockNode) for (const t of lv.levelBlocks) this.makeTile(t, this.blockNode, 0);
     lv.randomBlocks.forEach((stack, s) => {
       const node = this.stack(s);
       if (node) for (const t of stack) this.makeTile(t, node, 1);
@@ -484,7 +493,60 @@ export class GameView_Word extends Component {
     }
   }
 
+  /**
+   * The passage panel sized for its rows (and, in learner mode, the reading
+   * line under them), the rows centred in the rest, and the board in the room
+   * below. Again when learner mode is switched, the tiles moving with their board.
+   */
+  private placePassage(): ReturnType<typeof fitPassage> {
+    const extra = readingRoom();
+    const fit = fitPassage(this.passageLay_!, extra);
+    this.room_ = extra;
+    const panelFoot = SCREEN.panelTop - fit.panelHeight;
+    if (this.passagePanel) {
+      this.passagePanel.height = fit.panelHeight;
+      this.passagePanel.y = SCREEN.panelTop - fit.panelHeight / 2;
+    }
+    // the block of rows is centred in the panel above the reading line, each row across it
+    if (this.textNode) this.textNode.y = SCREEN.panelTop - (fit.panelHeight - extra) / 2;
+    const reading = this.readingNode();
+    if (reading) reading.y = panelFoot + READING_ROOM / 2;
+    if (this.blockNode) {
+      this.blockNode.scale = fit.boardScale;
+      this.blockNode.y = fit.boardY;
+      if (this.boardPanel) {
+        // the paper under the grid follows the board's size
+        // a margin round the tiles, clear of the side stacks below
+        this.boardPanel.height = 624 * fit.boardScale + 28;
+        this.boardPanel.width = 624 * fit.boardScale + 48;
+        this.boardPanel.y = this.blockNode.y + 30 * fit.boardScale;
+      }
+    }
+    return fit;
+  }
+
+  /** The learner's reading line, beside the passage's characters. */
+  private readingNode(): Node | null {
+    const parent = this.textNode?.parent;
+    if (!parent) return null;
+    return parent.getChildByName('reading') ?? makeNode('reading', parent, { active: false });
+  }
+
   private makeText(c: PassageChar, size: number, at: { x: number; y: number }): TextItem_Word {
+    const item = this.passageItem(size, at);
+    item.init(c);
+    return item;
+  }
+
+  private makeMark(text: string, size: number, at: { x: number; y: number }): TextItem_Word {
+    const item = this.passageItem(size, at);
+    // named apart, so that whoever reads the characters off the panel skips the marks
+    item.node.name = 'mark';
+    item.initMark(text);
+    return item;
+  }
+
+  private passageItem(size: number, at: { x: number; y: number }): TextItem_Word {
     const n = instantiate(this.textPrefab!);
     n.setPosition(at.x, at.y);
     this.textNode!.addChild(n);
@@ -494,7 +556,6 @@ export class GameView_Word extends Component {
       la.fontSize = size;
       la.lineHeight = size;
     }
-    item.init(c);
     return item;
   }
 

@@ -2,6 +2,8 @@
 // a card with the poem's name, author and dynasty when a passage is finished.
 // Also the line that says who wrote the passage, shown with it in any mode.
 import { Label, type Node } from '../engine';
+import { Theme, makeLabel, makeNode } from '../main/shell/ui';
+import type { PassageCell } from './model/board';
 import { showIdiomCard } from '../main/learner/IdiomCard';
 import { LearnerData, isLearnerMode } from '../main/learner/learner';
 import { PINYIN_NODE, setPinyin } from '../main/learner/pinyinLabel';
@@ -96,4 +98,55 @@ export function showPassageSource(titleLa: Label | null, sourceLa: Label | null,
   }
   if (sourceLa) sourceLa.string = name ? source : '';
   return !!name;
+}
+
+/** Room the reading line takes at the foot of the passage panel, in learner mode. */
+export const READING_ROOM = 96;
+/** At most this many characters on the reading line: their pinyin then fits across at its size. */
+const READING_MAX = 6;
+const READING_PITCH = 112;
+/** 30 design units: 12.8 CSS px on a 320-wide phone. */
+const READING_PINYIN = 30;
+const READING_CHAR = 34;
+
+/** Room for the reading line: there in learner mode only. */
+export function readingRoom(): number {
+  return isLearnerMode() ? READING_ROOM : 0;
+}
+
+/**
+ * The run the reading line reads out: the phrase that holds the first
+ * character still to fill, or, in a phrase longer than the line, the part of
+ * it that holds that character. Indices into `passage`; empty once all are filled.
+ */
+export function readingRun(passage: readonly PassageCell[]): number[] {
+  const next = passage.findIndex((c) => c.char && !c.char.filled);
+  if (next < 0) return [];
+  let from = next;
+  while (from > 0 && passage[from - 1]!.char) from--;
+  let to = next;
+  while (to + 1 < passage.length && passage[to + 1]!.char) to++;
+  const start = from + Math.floor((next - from) / READING_MAX) * READING_MAX;
+  const run: number[] = [];
+  for (let i = start; i <= Math.min(to, start + READING_MAX - 1); i++) run.push(i);
+  return run;
+}
+
+/**
+ * Learner mode: the reading line at the foot of the passage panel, each
+ * character of the current run over its pinyin, large enough to read where
+ * the pinyin over the passage itself is small. Hidden with the mode off.
+ */
+export function showReading(holder: Node, passage: readonly PassageCell[], title: string): void {
+  for (const c of [...holder.children]) c.destroy();
+  const reading = isLearnerMode() ? LearnerData.passage(BUNDLE, title) : null;
+  const run = reading ? readingRun(passage) : [];
+  holder.active = run.length > 0;
+  run.forEach((i, k) => {
+    const cell = passage[i]!;
+    const at = makeNode('readingChar', holder, { x: (k - (run.length - 1) / 2) * READING_PITCH });
+    makeLabel('La', at, cell.text, { y: 20, size: READING_CHAR, bold: true, color: Theme.ink });
+    const py = makeLabel('pinyin', at, reading![cell.at] ?? '', { y: -22, size: READING_PINYIN, color: Theme.inkSoft });
+    py.node.setContentSize(READING_PITCH, READING_PINYIN + 8);
+  });
 }

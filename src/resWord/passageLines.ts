@@ -2,6 +2,7 @@
 // ("不知处。") stays on one row and no row starts with a closing mark; each
 // row centred, and the block of rows centred in the panel.
 import { breakUnits, type BreakUnit } from '../engine/widgets/linebreak';
+import { fitPassage, passageLayout } from './model/data';
 
 /** Marks that end a phrase and may not start a row. */
 const PAUSES = new Set(Array.from('，。、；：？！…”’）》」』'));
@@ -30,6 +31,24 @@ export function passageRows(chars: readonly string[], perRow: number): number[][
   const rows: number[][] = [];
   for (let k = 0; k + 1 < starts.length; k++) rows.push(groups.slice(starts[k], starts[k + 1]).flat());
   return rows.filter((r) => r.length > 0);
+}
+
+/** The most places a row takes when a long passage widens its rows (the font then is 700 / 32). */
+export const MAX_PER_ROW = 32;
+
+/**
+ * The rows of a passage shown with its marks. Where the marks would make the
+ * panel taller than its `letters` characters alone would at `perRow` (and so
+ * shrink the board), a long passage takes more places to a row, up to
+ * `MAX_PER_ROW`.
+ */
+export function passageRowsFor(shown: readonly string[], letters: number, perRow: number): { rows: number[][]; perRow: number } {
+  const height = (rows: number, n: number) => fitPassage(passageLayout(rows * n, n)).panelHeight;
+  const limit = height(Math.ceil(letters / Math.max(1, perRow)), perRow);
+  let n = perRow;
+  let rows = passageRows(shown, n);
+  while (height(rows.length, n) > limit && n < MAX_PER_ROW) rows = passageRows(shown, ++n);
+  return { rows, perRow: n };
 }
 
 /** Each character's place: rows centred across, the block centred on y = 0. */

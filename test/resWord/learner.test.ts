@@ -70,6 +70,61 @@ describe('learner mode in the arena', () => {
     expect(shownPinyin(a).every((s) => s === '')).toBe(true);
   });
 
+  it('reads out the phrase to fill next on a line whose pinyin is 12 CSS px or more on a 320-wide phone, and follows the player', async () => {
+    const lv = POEMS.chapters.findLastIndex((c) => c.name === '念奴娇·赤壁怀古') - 20;
+    const a = await learnerArena(lv, true);
+    const title = model(a).level!.chapter.title;
+    const reading = READINGS[title]!.split(' ');
+    const line = () => {
+      const node = screen(a.g)!.findDeep('reading')!;
+      if (!node.activeInHierarchy) return null;
+      const cells = node.children.map((c) => ({
+        char: c.getChildByName('La')!.getComponent(Label)!,
+        pinyin: c.getChildByName('pinyin')!.getComponent(Label)!,
+      }));
+      return {
+        text: cells.map((c) => c.char.string).join(''),
+        pinyin: cells.map((c) => c.pinyin.string).join(' '),
+        // the design is 750 wide: 320 / 750 of a design unit is a CSS px there
+        smallest: Math.min(...cells.map((c) => c.pinyin.fontSize * (320 / 750))),
+      };
+    };
+    // 大江东去，浪淘尽，…: the first phrase, then the next once it is filled
+    expect(line()).toEqual({ text: '大江东去', pinyin: reading.slice(0, 4).join(' '), smallest: expect.any(Number) });
+    expect(line()!.smallest).toBeGreaterThanOrEqual(12);
+    // inside the panel, under its rows
+    const panel = a.view.passagePanel!;
+    const node = screen(a.g)!.findDeep('reading')!;
+    expect(node.y).toBeGreaterThan(panel.y - panel.height / 2);
+    expect(node.y + 40).toBeLessThan(Math.min(...a.view.textItems.map((t) => t.node.parent!.y + t.node.y)));
+    // played on until the first phrase is filled; the line moves to the phrase holding the next character to fill
+    for (
+      let guard = 0;
+      guard < 400 &&
+      model(a)
+        .texts.slice(0, 4)
+        .some((c) => !c.filled) &&
+      !model(a).isSettlement_;
+      guard++
+    ) {
+      const m = model(a);
+      const key = chooseTap(seeModel(m)) ?? m.freeTiles()[0]?.id;
+      if (key === undefined) await a.g.advance(0.5);
+      else await tapTile(a, m.tiles[key]!, 0.35);
+    }
+    await a.g.advance(1);
+    expect(
+      model(a)
+        .texts.slice(0, 4)
+        .every((c) => c.filled),
+    ).toBe(true);
+    const next = model(a).texts.find((c) => !c.filled)!.record.text;
+    expect(line()!.text).toContain(next);
+    expect(title.replace(/[，。、；：？！]/g, '')).toContain(line()!.text);
+    setLearnerMode(false);
+    expect(line()).toBeNull();
+  });
+
   it('shows no pinyin with the mode off', async () => {
     const a = await learnerArena(1, false);
     expect(shownPinyin(a).every((s) => s === '')).toBe(true);

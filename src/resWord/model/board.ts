@@ -58,12 +58,30 @@ export interface PassageChar {
   filled: boolean;
 }
 
+/**
+ * One place of the passage as the panel shows it: a character to fill, or a
+ * punctuation mark (`char` null) that is only drawn, never dealt or counted.
+ */
+export interface PassageCell {
+  text: string;
+  /** Its place in the passage's text. */
+  at: number;
+  char: PassageChar | null;
+}
+
+/** Punctuation and symbols: shown in the passage, never a tile. */
+export function isMark(ch: string): boolean {
+  return /^[\p{P}\p{S}]$/u.test(ch);
+}
+
 export interface BuiltLevel {
   chapter: chaptersItem_Word;
   /** The level number whose chapter was used (beyond the last level, a drawn one). */
   chapterLevel: number;
   config: gameConfig_Word;
   texts: PassageChar[];
+  /** The whole passage in order: its characters and, between them, its marks. */
+  passage: PassageCell[];
   allBlocks: blockData_Word[];
   levelBlocks: blockData_Word[];
   randomBlocks: [blockData_Word[], blockData_Word[]];
@@ -154,11 +172,17 @@ export function initGame(data: PoemData, level: number, levelIds: number[], rng:
   let records = indexCache.get(data.textItmes);
   if (!records) indexCache.set(data.textItmes, (records = recordIndex(data.textItmes)));
   const texts: PassageChar[] = [];
-  for (const ch of chapter.title) {
-    const rec = records.get(ch);
-    if (rec) texts.push({ index: texts.length, record: rec, status: 0, filled: false });
+  const passage: PassageCell[] = [];
+  for (const [at, ch] of [...chapter.title].entries()) {
+    // a mark is drawn even where an old data file gave it a record
+    const rec = isMark(ch) ? undefined : records.get(ch);
+    if (rec) {
+      const char: PassageChar = { index: texts.length, record: rec, status: 0, filled: false };
+      texts.push(char);
+      passage.push({ text: ch, at, char });
+    } else if (isMark(ch)) passage.push({ text: ch, at, char: null });
   }
-  const layout = passageLayout(texts.length, config.arrangeNum);
+  const layout = passageLayout(passage.length, config.arrangeNum);
 
   const pieces: { type: number; types: number[] }[] = [];
   for (const t of texts) for (const c of t.record.typs) pieces.push({ type: c, types: t.record.typs });
@@ -228,7 +252,7 @@ export function initGame(data: PoemData, level: number, levelIds: number[], rng:
     });
     P -= D;
   }
-  return { chapter, chapterLevel, config, texts, allBlocks, levelBlocks, randomBlocks, layout, chessBoard };
+  return { chapter, chapterLevel, config, texts, passage, allBlocks, levelBlocks, randomBlocks, layout, chessBoard };
 }
 
 /** Places one layer's tiles in [lo, hi) on both axes; at level 0 on the fixed cells first. */

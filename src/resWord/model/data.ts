@@ -159,13 +159,13 @@ export interface FittedPassage {
  * The passage as the screen shows it. The row table's pitch is kept while
  * rows of the font size fit in it; where rows would overlap (a large font on
  * many rows), rows get 1.12 font sizes apart and the panel grows to hold
- * them. The board takes the table's scale, smaller when the room under the
+ * them; `extra` is room added under the text. The board takes the table's scale, smaller when the room under the
  * panel needs it, and stands in the middle of that room.
  */
-export function fitPassage(lay: PassageLayout): FittedPassage {
+export function fitPassage(lay: PassageLayout, extra = 0): FittedPassage {
   const rowPitch = lay.rows > 1 ? Math.max(lay.rowPitch, lay.fontSize * 1.12) : 0;
   const textHeight = (lay.rows - 1) * rowPitch + lay.fontSize;
-  const panelHeight = Math.max(lay.panelHeight, Math.ceil(textHeight + 28));
+  const panelHeight = Math.max(lay.panelHeight, Math.ceil(textHeight + 28)) + extra;
   const top = SCREEN.panelTop - panelHeight - 8;
   const span = SCREEN.boardAbove + SCREEN.boardBelow;
   const boardScale = Math.min(lay.boardScale, (top - SCREEN.boardFloor) / span);
