@@ -304,7 +304,8 @@ export class GameUI_DoIdiom extends TileGameHUD {
     const m = this.model;
     if (!m || m.currentChapter === 0) return;
     const open = this.viewsOpen();
-    const blocked = m.isSettlement || m.isUseHandOfGod || !m.isCompleteShuffle || m.isBuff || open;
+    // idle seconds count only while a hint could be asked for
+    const blocked = !!m.busy(PropType.kTip) || open;
     if (this.animType_ === 0 && this.isTipTime_) {
       if (!blocked && ++this.tipTime_ >= 10) {
         this.tipTime_ = 0;
@@ -314,7 +315,8 @@ export class GameUI_DoIdiom extends TileGameHUD {
     } else if (this.animType_ === 1 && this.isHandOfGodTime_) {
       if (!blocked && ++this.handOfGodTime_ >= 20) {
         this.handOfGodTime_ = 0;
-        const busy = m.isSettlement || !m.isCompleteShuffle || m.isUseRevoke || m.isUseRemoveBlock3 || m.isUseHandOfGod || m.isBuff;
+        // the offer waits for any running prop, not for a clear
+        const busy = !!m.busy(PropType.kHandOfGod);
         if (!this.propViewShown() && !busy) {
           const offers: [PropType, PorpVideoResults][] = [
             [PropType.kTip, PorpVideoResults.kAdd],

@@ -17,7 +17,7 @@ import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { ModelClock, type ClockEvent } from './model/clock';
 import { DURATIONS, FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
 import type { IdiomRecord, TileRecord } from './model/records';
-import type { Busy } from '../tiles';
+import { PropMode, type Busy } from '../tiles';
 import { savedLevelOf } from './snapshot';
 
 const MODE_NAME = '成语填字';
@@ -86,8 +86,6 @@ export class GameView_single_idiom extends Component {
   private rules = this.newRules();
 
   currentChapter = 0;
-
-  isBuff = false;
 
   isTipsTime = false;
   tipsTime_ = 0;
@@ -183,10 +181,10 @@ export class GameView_single_idiom extends Component {
     return this.model.asideTiles().map((t) => t.rec);
   }
   get isCompleteShuffle(): boolean {
-    return !this.model.shuffling;
+    return this.model.mode !== PropMode.shuffling;
   }
   get isUseHandOfGod(): boolean {
-    return this.model.handOfGod;
+    return this.model.mode === PropMode.handOfGod;
   }
   get isSavelv(): boolean {
     return this.model.autosave;
@@ -235,7 +233,7 @@ export class GameView_single_idiom extends Component {
   /** Whether a tap on this tile counts. */
   canTap(tile: BlockItem_single_idiom): boolean {
     const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
-    return id !== undefined && !this.settingUp_ && !this.isBuff && this.model.canTap(id);
+    return id !== undefined && !this.settingUp_ && this.model.canTap(id);
   }
 
   // ---- level start ------------------------------------------------------------
@@ -272,7 +270,6 @@ export class GameView_single_idiom extends Component {
     this.currentChapter = lv;
     this.settingUp_ = true;
     this.winCounted_ = false;
-    this.isBuff = false;
     this.isTipsTime = false;
     this.tipsTime_ = 0;
     this.guideTipNum = 15;
@@ -677,8 +674,8 @@ export class GameView_single_idiom extends Component {
 
   private updateTime(): void {
     if (!this.node.activeInHierarchy) return;
-    const quiet = !this.isSettlement && !this.isUseHandOfGod && this.isCompleteShuffle && !this.isBuff && this.sharedViewsClosed();
-    if (!quiet) return;
+    // idle time counts only while a hint could be asked for
+    if (this.busy(PropType.kTip) || !this.sharedViewsClosed()) return;
     if (this.guideTipNum > 0 && this.isTipsTime) {
       this.tipsTime_++;
       if (this.tipsTime_ >= this.maxTipsTime_) {

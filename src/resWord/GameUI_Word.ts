@@ -165,7 +165,8 @@ export class GameUI_Word extends TileGameHUD {
 
   private readonly tick = (): void => {
     const v = this.gameView_;
-    if (!v || v.isSettlement_ || v.isUseHandOfGod_ || !v.isCompleteShuffle_ || v.isBuff_ || !this.sharedViewsClosed()) return;
+    // idle time counts only while a hint could be asked for
+    if (!v?.model || v.model.busy(PropType.kTip) || !this.sharedViewsClosed()) return;
     if (this.isTipTime_ && this.tipTime_ !== null) {
       this.tipTime_++;
       if (this.tipTime_ >= TIP_IDLE) {
@@ -218,7 +219,7 @@ export class GameUI_Word extends TileGameHUD {
 
   Shuffle(): void {
     if (this.Prompt()) return;
-    if (this.gameView!.model!.isShuffle_) return this.showPrompt('每关只能使用3次哦');
+    if (!this.gameView!.model!.stock(PropType.kShuffle)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kShuffle);
   }
 
@@ -226,7 +227,7 @@ export class GameUI_Word extends TileGameHUD {
     if (this.Prompt()) return;
     const m = this.gameView!.model!;
     if (!m.canRevoke) return this.showPrompt('当前没有可撤回的步骤');
-    if (m.isRevoke_) return this.showPrompt('每关只能使用3次哦');
+    if (!m.stock(PropType.kRevoke)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kRevoke);
   }
 
@@ -234,19 +235,18 @@ export class GameUI_Word extends TileGameHUD {
     if (this.Prompt()) return;
     const m = this.gameView!.model!;
     if (!m.removableBar.length) return this.showPrompt('当前没有可移出的牌');
-    if (m.isRemoveBlock3_) return this.showPrompt('每关只能使用3次哦');
+    if (!m.stock(PropType.kRemoveBlock3)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kRemoveBlock3);
   }
 
   HandOfGod(): void {
     if (this.Prompt()) return;
-    if (this.gameView!.model!.isHandOfGod_) return this.showPrompt('每关只能使用3次哦');
+    if (!this.gameView!.model!.stock(PropType.kHandOfGod)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kHandOfGod);
   }
 
   buff(): void {
     if (this.Prompt()) return;
-    if (this.gameView!.isBuff_) return;
     this.offer(PropType.kBuff);
   }
 
@@ -264,9 +264,9 @@ export class GameUI_Word extends TileGameHUD {
     this.showPrompt('没有可组合牌', () => {
       const m = v.model;
       if (!m || !this.isValid) return;
-      if (!m.isHandOfGod_) this.offer(PropType.kHandOfGod);
-      else if (!m.isShuffle_) this.offer(PropType.kShuffle);
-      else if (!m.isRemoveBlock3_) this.offer(PropType.kRemoveBlock3);
+      if (m.stock(PropType.kHandOfGod)) this.offer(PropType.kHandOfGod);
+      else if (m.stock(PropType.kShuffle)) this.offer(PropType.kShuffle);
+      else if (m.stock(PropType.kRemoveBlock3)) this.offer(PropType.kRemoveBlock3);
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PropMode } from '../../src/tiles';
 import { matches } from '../../src/resDoIdiom/model/DoIdiomModel';
 import { checkLevel, TemporaryData2_DoIdiom } from '../../src/resDoIdiom/model/save';
 import { byChar, completer, fixture, free, freePair, heardOf, loner, resumed, rig, said, started, waiting, type Rig } from './support';
@@ -245,7 +246,7 @@ describe('props', () => {
     expect(r.m.isFree(lowest)).toBe(true);
     r.m.take(r.m.side.at(-1)!);
     r.wait(0.3);
-    expect(r.m.isUseHandOfGod).toBe(false);
+    expect(r.m.mode === PropMode.handOfGod).toBe(false);
     expect(r.m.isFree(lowest)).toBe(true);
     r.m.take(r.m.boardRecords()[1]!);
     expect(r.m.isFree(lowest)).toBe(false);
@@ -323,11 +324,11 @@ describe('levels, saves and the shuffle', () => {
     const before = r.m.gen.allBlockDatas.map((x) => [x.id, x.pos.x, x.pos.y, x.nodeActive, r.m.isFree(x)]);
     const sides = r.m.side.map((x) => x.char + x.title).sort();
     r.m.shuffle(false);
-    expect(r.m.isCompleteShuffle).toBe(false);
+    expect(r.m.mode !== PropMode.shuffling).toBe(false);
     r.m.take(free(r.m)[0]!);
     expect(said(r)).toContain('洗牌中');
     r.wait(1.6);
-    expect(r.m.isCompleteShuffle).toBe(true);
+    expect(r.m.mode !== PropMode.shuffling).toBe(true);
     expect(r.m.gen.allBlockDatas.map((x) => [x.id, x.pos.x, x.pos.y, x.nodeActive, r.m.isFree(x)])).toEqual(before);
     expect(r.m.side.map((x) => x.char + x.title).sort()).toEqual(sides);
     const top = r.m.boardRecords().find((x) => x.state === 0)!;

@@ -7,6 +7,7 @@ import {
   OverlapIndex,
   PhaseState,
   RuleClock,
+  PropMode,
   busyOf,
   type Busy,
   type Phase,
@@ -117,11 +118,8 @@ export class DoIdiomModel implements TileRules {
   tipCount = 0;
   buffNum = 0;
 
-  isUseRevoke = false;
-  isUseRemoveBlock3 = false;
-  isCompleteShuffle = true;
-  isUseHandOfGod = false;
-  isBuff = false;
+  /** The prop whose effect runs now. */
+  mode = PropMode.none;
   isResurrection = false;
   isSaveLevel = false;
   isCountdown = false;
@@ -180,9 +178,9 @@ export class DoIdiomModel implements TileRules {
     return (
       this.rules_.time >= this.busyUntil_ - 1e-9 &&
       this.synthesisNum_ === 0 &&
-      this.isCompleteShuffle &&
-      !this.isUseRevoke &&
-      !this.isUseRemoveBlock3 &&
+      this.mode !== PropMode.shuffling &&
+      this.mode !== PropMode.revoking &&
+      this.mode !== PropMode.removing &&
       !this.building_
     );
   }
@@ -197,15 +195,10 @@ export class DoIdiomModel implements TileRules {
   /** Why a prop of this type (none: the settings) must wait: undo, removal and a clear hold back all but some. */
   busy(prop: PropType = PropType.kAll): Busy | null {
     const others = prop !== PropType.kTip;
-    return busyOf([
-      ['settling', this.isSettlement],
-      ['shuffling', !this.isCompleteShuffle],
-      ['handOfGod', this.isUseHandOfGod],
-      ['buff', this.isBuff],
-      ['revoking', others && this.isUseRevoke],
-      ['removing', others && this.isUseRemoveBlock3],
-      ['clearing', others && prop !== PropType.kHandOfGod && prop !== PropType.kBuff && !this.isSynthesis],
-    ]);
+    // a hint may be asked for while a tile flies back or is set aside
+    const moving = this.mode === PropMode.revoking || this.mode === PropMode.removing;
+    const mode = !others && moving ? PropMode.none : this.mode;
+    return busyOf(this.isSettlement, mode, others && prop !== PropType.kHandOfGod && prop !== PropType.kBuff && !this.isSynthesis);
   }
 
   stock(prop: PropType): number {
@@ -325,12 +318,8 @@ export class DoIdiomModel implements TileRules {
     this.removeBlock3Num = stock.removeBlock3Num_;
     this.handOfGodNum = stock.handOfGodNum_;
     this.tipCount = stock.tipNum_;
-    this.isUseRevoke = false;
-    this.isUseRemoveBlock3 = false;
-    this.isUseHandOfGod = false;
+    this.mode = PropMode.none;
     this.isResurrection = false;
-    this.isBuff = false;
-    this.isCompleteShuffle = true;
     this.isAutomaticPrompt_ = false;
     this.automaticTime_ = 0;
     this.phase_.reset();
@@ -526,12 +515,12 @@ export class DoIdiomModel implements TileRules {
       free &&
       this.slotNumber < this.maxSlotNumber &&
       !this.isSettlement &&
-      !this.isBuff &&
-      this.isCompleteShuffle &&
+      this.mode !== PropMode.buff &&
+      this.mode !== PropMode.shuffling &&
       this.synthesisNum_ === 0;
     if (!ok) {
       if (this.isSettlement) this.hooks.message?.('结算中');
-      else if (this.isCompleteShuffle) {
+      else if (this.mode !== PropMode.shuffling) {
         if (!free) this.hooks.message?.('只能点击最上层');
       } else this.hooks.message?.('洗牌中');
       return false;
@@ -554,7 +543,7 @@ export class DoIdiomModel implements TileRules {
       for (const b of this.gen.centerBlockDatas) if (b.nodeActive && this.onBoard(b)) changed.push(b.id);
     }
     if (changed.length) this.hooks.locks?.(changed);
-    this.isUseHandOfGod = false;
+    if (this.mode === PropMode.handOfGod) this.mode = PropMode.none;
     this.hooks.vibrate?.();
     return true;
   }
@@ -738,7 +727,7 @@ export class DoIdiomModel implements TileRules {
 
   revoke(deduct = true): boolean {
     if (!this.history.length) return false;
-    this.isUseRevoke = true;
+    this.mode = PropMode.revoking;
     if (deduct) this.setStock(PropType.kRevoke, this.revokeNum - 1);
     this.isAutomaticPrompt_ = false;
     const r = this.slotData.pop()!;
@@ -770,7 +759,7 @@ export class DoIdiomModel implements TileRules {
         }
       }
       this.hooks.locks?.(changed);
-      this.isUseRevoke = false;
+      if (this.mode === PropMode.revoking) this.mode = PropMode.none;
       this.after(0.1, () => this.saveTemporaryData(0));
     });
     return true;
@@ -784,7 +773,7 @@ export class DoIdiomModel implements TileRules {
   removeBlock3(count: number): void {
     if (!this.slotData.length) return;
     this.isAutomaticPrompt_ = false;
-    this.isUseRemoveBlock3 = true;
+    this.mode = PropMode.removing;
     const moved: idiomItem_DoIdiom[] = [];
     for (let k = 0; k < count && this.slotData.length; k++) {
       const r = this.slotData.shift()!;
@@ -807,7 +796,7 @@ export class DoIdiomModel implements TileRules {
       this.isAutomaticPrompt_ = true;
       this.hooks.slots?.();
       this.hooks.locks?.(this.removes.map((r) => r.id));
-      this.isUseRemoveBlock3 = false;
+      if (this.mode === PropMode.removing) this.mode = PropMode.none;
     });
     this.saveTemporaryData(0);
   }
@@ -815,7 +804,7 @@ export class DoIdiomModel implements TileRules {
   handOfGod(deduct = true): void {
     if (deduct) this.setStock(PropType.kHandOfGod, this.handOfGodNum - 1);
     this.boardUnlocked_ = true;
-    this.isUseHandOfGod = true;
+    this.mode = PropMode.handOfGod;
     this.hooks.unlockAll?.();
   }
 
@@ -887,7 +876,7 @@ export class DoIdiomModel implements TileRules {
 
   shuffle(deduct = true): void {
     if (deduct) this.setStock(PropType.kShuffle, this.shuffleNum - 1);
-    this.isCompleteShuffle = false;
+    this.mode = PropMode.shuffling;
     this.isAutomaticPrompt_ = false;
     const input = (): ShuffleInput => ({
       slot: this.bar.filter((r) => r.state === 1),
@@ -943,7 +932,7 @@ export class DoIdiomModel implements TileRules {
       for (const r of changed) if (r.state === -1) r.state = 0;
       this.isAutomaticPrompt_ = true;
       this.gen.upAllBlockDatas([...this.bar.filter((r) => r.state === 1), ...this.removes]);
-      this.isCompleteShuffle = true;
+      if (this.mode === PropMode.shuffling) this.mode = PropMode.none;
       this.after(0.1, () => this.saveTemporaryData(0));
     };
     if (shown) {
@@ -956,7 +945,8 @@ export class DoIdiomModel implements TileRules {
 
   /** The once-a-second tick: autosave after quiet seconds, the automatic hint. */
   updateTime(viewsOpen = false): void {
-    if (this.isSettlement || this.isUseHandOfGod || !this.isCompleteShuffle || this.isBuff || viewsOpen) return;
+    // idle seconds count only while a hint could be asked for
+    if (this.busy(PropType.kTip) || viewsOpen) return;
     if (this.isCountdown && this.isSaveLevel) {
       this.saveCountdown_--;
       if (this.saveCountdown_ <= 0) {
