@@ -10,7 +10,6 @@ import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
-import { UIMgr } from '../main/shell/UIMgr';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
@@ -35,6 +34,7 @@ export interface SlotDest {
 /** What the board asks of its screen's HUD. */
 export interface FillInHUD {
   clearTween(): void;
+  startCountDown(): void;
   upBtnsStyle(): void;
   upTopUI(): void;
   upLvPrBar(): void;
@@ -104,7 +104,6 @@ export class GameView_single_idiom extends Component {
   private subscribed_ = false;
   /** Bumped at every start, so that a late table load cannot build an old level. */
   private startToken_ = 0;
-  private uiMgr_: UIMgr | null = null;
   /** The tile on screen of each model tile, by id. */
   private readonly tileNodes = new Map<number, BlockItem_single_idiom>();
   /** The tapped tile the finger guide pointed at, and the row it completes. */
@@ -259,7 +258,7 @@ export class GameView_single_idiom extends Component {
     this.gameUI?.clearTween();
     this.gameUI?.upBtnsStyle();
     this.gameUI?.upTopUI();
-    this.startCountDown();
+    this.gameUI?.startCountDown();
     this.clearTween();
   }
 
@@ -638,14 +637,6 @@ export class GameView_single_idiom extends Component {
 
   // ---- the tick: idle hint and autosave -----------------------------------------
 
-  startCountDown(): void {
-    this.schedule(this.updateTime, 1);
-  }
-
-  cancelCountDown(): void {
-    this.unschedule(this.updateTime);
-  }
-
   /** Arms the idle hint; with `reset` its counter starts again. */
   startTipsTime(reset: boolean): void {
     this.isTipsTime = true;
@@ -664,18 +655,9 @@ export class GameView_single_idiom extends Component {
     this.saveLvTime_ = 0;
   }
 
-  /** Neither the settings nor the prop offer view is up. */
-  private sharedViewsClosed(): boolean {
-    if (!this.uiMgr_ || !this.uiMgr_.isValid) this.uiMgr_ = director.scene?.findDeep('Canvas')?.getComponent(UIMgr) ?? null;
-    const m = this.uiMgr_;
-    if (!m) return true;
-    return !m.setView_?.node.active && !m.propView?.node.active;
-  }
-
-  private updateTime(): void {
-    if (!this.node.activeInHierarchy) return;
-    // idle time counts only while a hint could be asked for
-    if (this.busy(PropType.kTip) || !this.sharedViewsClosed()) return;
+  /** One second of the HUD's ticker: the idle hint and the autosave count only while `idle`. */
+  idleSecond(idle: boolean): void {
+    if (!this.node.activeInHierarchy || !idle) return;
     if (this.guideTipNum > 0 && this.isTipsTime) {
       this.tipsTime_++;
       if (this.tipsTime_ >= this.maxTipsTime_) {

@@ -944,9 +944,9 @@ export class DoIdiomModel implements TileRules {
   // ---- timers --------------------------------------------------------------------------
 
   /** The once-a-second tick: autosave after quiet seconds, the automatic hint. */
-  updateTime(viewsOpen = false): void {
+  updateTime(held = false): void {
     // idle seconds count only while a hint could be asked for
-    if (this.busy(PropType.kTip) || viewsOpen) return;
+    if (this.busy(PropType.kTip) || held) return;
     if (this.isCountdown && this.isSaveLevel) {
       this.saveCountdown_--;
       if (this.saveCountdown_ <= 0) {
