@@ -3,7 +3,7 @@
 // passage characters still black (whose pieces a player reads off the
 // characters). `chooseTap` is shared by the headless bot below, played on the
 // rules model, and the browser test, which reads the same things off the page.
-import { seeded } from '../tiles';
+import { PropMode, PropType, seeded } from '../tiles';
 import { Status, type blockData_Word } from '../resWord/model/board';
 import type { PoemData } from '../resWord/model/data';
 import { TIMES, WordModel } from '../resWord/model/WordModel';
@@ -113,7 +113,8 @@ export interface PoetryBotResult {
 
 /** A state a player cannot get out of: room in the bar, nothing to tap, the passage unfinished. */
 export function isDeadEnd(m: WordModel): boolean {
-  if (m.isSettlement_ || m.isBuff_ || !m.isCompleteShuffle_ || m.currentTextNum_ <= 0 || m.pendingSteps > 0) return false;
+  if (m.isSettlement_ || m.mode === PropMode.buff || m.mode === PropMode.shuffling || m.currentTextNum_ <= 0 || m.pendingSteps > 0)
+    return false;
   return m.slotNumber_ < m.maxSlotNumber_ && m.freeTiles().length === 0;
 }
 
@@ -153,7 +154,7 @@ export function playPoetryLevel(
     let tile: blockData_Word | undefined = key === null ? undefined : m.tiles[key];
     if (!tile && props) {
       // after its three uses, hand of god still comes free to a player who waits 35 s
-      const counted = !m.isHandOfGod_ && m.handOfGodNum_ > 0;
+      const counted = m.handOfGodNum_ > 0;
       if (
         (counted || level > 0) &&
         m.slotNumber_ < m.maxSlotNumber_ &&
@@ -169,13 +170,13 @@ export function playPoetryLevel(
           board.find((t) => m.freeTiles().some((f) => f !== t && m.getTextItem([t.type, f.type]))) ??
           board.find((t) => m.getTextItem([t.type]));
         if (!tile) m.closeHandOfGod();
-      } else if (m.removableBar.length >= 2 && !m.isRemoveBlock3_) {
+      } else if (m.removableBar.length >= 2 && m.stock(PropType.kRemoveBlock3) > 0) {
         m.useRemoveBlock3();
         use('removeBlock3');
       } else if (m.buffNum_ > 0) {
         m.buff(15);
         use('buff');
-      } else if (!m.isShuffle_) {
+      } else if (m.stock(PropType.kShuffle) > 0) {
         m.shuffle();
         use('shuffle');
       }

@@ -3,6 +3,7 @@ import { playSfx } from '../main/views/SoundManger';
 import { AssetUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { tileSize, type idiomItem_DoIdiom } from './model/DoIdiomClassMgr';
+import { TIMES } from './model/DoIdiomModel';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
 import { NOT_A_PIECE, tileAccess, waitingAccess } from '../main/views/accessNames';
 
@@ -48,7 +49,7 @@ export class BlockItem_DoIdiom extends Component {
   }
 
   /** Takes a record and shows it at rest (or arriving from the container's origin). */
-  init(owner: TileOwner, r: idiomItem_DoIdiom, animate: boolean): void {
+  init(owner: TileOwner, r: idiomItem_DoIdiom, animate: boolean, seconds: number = TIMES.deal): void {
     this.owner = owner;
     this.blockData = r;
     Tween.stopAllByTarget(this.node);
@@ -58,7 +59,7 @@ export class BlockItem_DoIdiom extends Component {
     this.setHead(true);
     if (animate) {
       this.node.setPosition(0, 0);
-      tween(this.node).to(0.5, { x: r.pos.x, y: r.pos.y }, { easing: 'quadOut' }).start();
+      tween(this.node).to(seconds, { x: r.pos.x, y: r.pos.y }, { easing: 'quadOut' }).start();
     } else this.node.setPosition(r.pos.x, r.pos.y);
   }
 
@@ -187,8 +188,8 @@ export class BlockItem_DoIdiom extends Component {
     this.setHead(false);
   }
 
-  /** Into the slot bar at place `i`: scale 0.73, 0.2 s. */
-  setParent(slot: Node, i: number, x: number): void {
+  /** Into the slot bar at place `i`, at scale 0.73. */
+  setParent(slot: Node, i: number, x: number, seconds: number = TIMES.take): void {
     this.node.access = waitingAccess(this.blockData?.char ?? '');
     this.horizontal();
     this.hideTipAndLock();
@@ -198,42 +199,44 @@ export class BlockItem_DoIdiom extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = SLOT_SCALE;
     tween(this.node)
-      .to(0.2, { x, y: 0 }, { easing: 'quadOut' })
+      .to(seconds, { x, y: 0 }, { easing: 'quadOut' })
       .call(() => playSfx('land'))
       .start();
   }
 
   /** Slides along the bar. */
-  slideTo(x: number): void {
+  slideTo(x: number, seconds: number = TIMES.take): void {
     Tween.stopAllByTarget(this.node);
     this.node.scale = SLOT_SCALE;
-    tween(this.node).to(0.2, { x, y: 0 }).start();
+    tween(this.node).to(seconds, { x, y: 0 }).start();
   }
 
-  /** Back to where it was taken from, in 0.2 s. */
-  revoke(container: Node, at: { x: number; y: number }, flat: boolean): void {
+  /** Back to where it was taken from. */
+  revoke(container: Node, at: { x: number; y: number }, flat: boolean, seconds: number = TIMES.undo): void {
     this.flat_ = flat;
     this.node.setParent(container, true);
     this.setHead(false);
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
-    tween(this.node).to(0.2, { x: at.x, y: at.y }).start();
+    tween(this.node).to(seconds, { x: at.x, y: at.y }).start();
     this.describe();
   }
 
-  /** Into the set-aside area, sliding to its place in 0.5 s. */
-  toAside(area: Node, x: number): void {
+  /** Into the set-aside area, sliding to its place. */
+  toAside(area: Node, x: number, seconds: number = TIMES.remove): void {
     this.node.setParent(area, true);
     this.flat_ = true;
     this.setHead(false);
     Tween.stopAllByTarget(this.node);
     this.node.scale = 1;
-    tween(this.node).to(0.5, { x, y: 0 }, { easing: 'quadOut' }).start();
+    tween(this.node).to(seconds, { x, y: 0 }, { easing: 'quadOut' }).start();
     this.describe();
   }
 
   /** A matched tile shows its characters (pictures give way to them), then flies to the target. */
-  clearTo(layer: Node, towards: number, target: { x: number; y: number }): void {
+  clearTo(layer: Node, towards: number, target: { x: number; y: number }, seconds: number = TIMES.clear): void {
+    // a wait for the landing, a step aside, the flight and the shrink, in ninths of the whole
+    const k = seconds / 0.9;
     this.node.access = NOT_A_PIECE;
     this.hideTipAndLock();
     this.setLaOpacity(false);
@@ -245,15 +248,24 @@ export class BlockItem_DoIdiom extends Component {
       for (const la of this.Las) {
         la.node.active = true;
         la.node.opacity = 0;
-        tween(la.node).to(0.2, { opacity: 230 }).start();
+        tween(la.node)
+          .to(0.2 * k, { opacity: 230 })
+          .start();
       }
     }
     const x = this.node.x + towards * 67;
-    tween(this.node).delay(0.2).to(0.1, { x }).to(0.5, { x: target.x, y: target.y }, { easing: 'quadIn' }).to(0.1, { scale: 0 }).start();
+    tween(this.node)
+      .delay(0.2 * k)
+      .to(0.1 * k, { x })
+      .to(0.5 * k, { x: target.x, y: target.y }, { easing: 'quadIn' })
+      .to(0.1 * k, { scale: 0 })
+      .start();
   }
 
   /** New content from a shuffle: a short wait, to the container's origin and back. */
-  upNode(): void {
+  upNode(seconds: number = TIMES.shuffle): void {
+    // a short wait, then in and out in equal halves
+    const k = seconds / 1.2;
     const r = this.blockData;
     if (!r) return;
     this.hideTip();
@@ -264,10 +276,10 @@ export class BlockItem_DoIdiom extends Component {
       return;
     }
     tween(this.node)
-      .delay(0.2)
-      .to(0.5, { x: 0, y: 0 }, { easing: 'quadInOut' })
+      .delay(0.2 * k)
+      .to(0.5 * k, { x: 0, y: 0 }, { easing: 'quadInOut' })
       .call(() => this.setHead(true))
-      .to(0.5, { x: r.pos.x, y: r.pos.y }, { easing: 'quadInOut' })
+      .to(0.5 * k, { x: r.pos.x, y: r.pos.y }, { easing: 'quadInOut' })
       .start();
   }
 

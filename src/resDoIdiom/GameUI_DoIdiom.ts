@@ -1,12 +1,11 @@
-import { Label, Tween, director, tween, type Node } from '../engine';
+import { Label, Tween, tween, type Node } from '../engine';
 import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { SOUtil } from '../main/shell/SOUtil';
-import { TileGameHUD } from '../main/shell/TileGameHUD';
-import { UIMgr } from '../main/shell/UIMgr';
+import { TileGameHUD, type PropGrants } from '../main/shell/TileGameHUD';
 import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
 import { SLOTS, SLOTS_UNLOCKED, type DoIdiomModel } from './model/DoIdiomModel';
@@ -45,9 +44,6 @@ export class GameUI_DoIdiom extends TileGameHUD {
   readonly btnAniMaxNum_ = 1;
   readonly propViewMaxNum_ = 1;
 
-  private counting_ = false;
-  private uiMgr_: UIMgr | null = null;
-  private readonly tick_ = () => this.updateTime();
   protected readonly gameType = GameType.kDouble_idiom;
   protected readonly bundle = BUNDLE;
 
@@ -241,23 +237,28 @@ export class GameUI_DoIdiom extends TileGameHUD {
     );
   }
 
-  GetProp(type: PropType, kind: PorpVideoResults, count: number, deduct: boolean): void {
+  protected rules(): DoIdiomModel | null {
+    return this.model;
+  }
+
+  protected grants(): PropGrants | null {
     const m = this.model;
-    if (!m) return;
-    if (type === PropType.kBuff) {
-      m.buff();
-      if (this.buffBtn && m.buffNum <= 0) this.buffBtn.active = false;
-    } else if (kind === PorpVideoResults.kAdd) {
-      m.setStock(type, m.stockOf(type) + (Number(count) || 0));
-    } else if (kind === PorpVideoResults.kUse) {
-      const d = !!deduct;
-      if (type === PropType.kShuffle) m.shuffle(d);
-      else if (type === PropType.kRevoke) m.revoke(d);
-      else if (type === PropType.kRemoveBlock3) m.useRemoveBlock3(d);
-      else if (type === PropType.kHandOfGod) m.handOfGod(d);
-      else if (type === PropType.kTip) m.prompt();
-    }
-    m.addAd();
+    if (!m) return null;
+    return {
+      add: (type, n) => m.setStock(type, m.stockOf(type) + n),
+      use: (type, d) => {
+        if (type === PropType.kShuffle) m.shuffle(d);
+        else if (type === PropType.kRevoke) m.revoke(d);
+        else if (type === PropType.kRemoveBlock3) m.useRemoveBlock3(d);
+        else if (type === PropType.kHandOfGod) m.handOfGod(d);
+        else if (type === PropType.kTip) m.prompt();
+      },
+      buff: () => {
+        m.buff();
+        if (this.buffBtn && m.buffNum <= 0) this.buffBtn.active = false;
+      },
+      watched: () => m.addAd(),
+    };
   }
 
   // ---- countdown and nudges ------------------------------------------------------
@@ -269,42 +270,16 @@ export class GameUI_DoIdiom extends TileGameHUD {
     if (fresh) this.startCountDown();
   }
 
-  startCountDown(): void {
-    this.cancelCountDown();
-    this.counting_ = true;
-    this.schedule(this.tick_, 1);
-  }
-
-  cancelCountDown(): void {
-    this.counting_ = false;
-    this.unschedule(this.tick_);
-  }
-
-  get isCounting(): boolean {
-    return this.counting_;
-  }
-
   stopAllTime(): void {
     this.isTipTime_ = false;
     this.isHandOfGodTime_ = false;
     this.cancelCountDown();
   }
 
-  private viewsOpen(): boolean {
-    if (!this.uiMgr_ || !this.uiMgr_.isValid) this.uiMgr_ = director.scene?.findDeep('Canvas')?.getComponent(UIMgr) ?? null;
-    const u = this.uiMgr_;
-    return !!(u?.setView_?.node.active || u?.propView?.node.active);
-  }
-
-  private propViewShown(): boolean {
-    return !!this.uiMgr_?.propView?.node.active;
-  }
-
-  updateTime(): void {
+  protected idleSecond(idle: boolean): void {
     const m = this.model;
     if (!m || m.currentChapter === 0) return;
-    const open = this.viewsOpen();
-    const blocked = m.isSettlement || m.isUseHandOfGod || !m.isCompleteShuffle || m.isBuff || open;
+    const blocked = !idle;
     if (this.animType_ === 0 && this.isTipTime_) {
       if (!blocked && ++this.tipTime_ >= 10) {
         this.tipTime_ = 0;
@@ -314,8 +289,9 @@ export class GameUI_DoIdiom extends TileGameHUD {
     } else if (this.animType_ === 1 && this.isHandOfGodTime_) {
       if (!blocked && ++this.handOfGodTime_ >= 20) {
         this.handOfGodTime_ = 0;
-        const busy = m.isSettlement || !m.isCompleteShuffle || m.isUseRevoke || m.isUseRemoveBlock3 || m.isUseHandOfGod || m.isBuff;
-        if (!this.propViewShown() && !busy) {
+        // the offer waits for any running prop, not for a clear
+        const busy = !!m.busy(PropType.kHandOfGod);
+        if (!this.sharedViewOpen(true) && !busy) {
           const offers: [PropType, PorpVideoResults][] = [
             [PropType.kTip, PorpVideoResults.kAdd],
             [PropType.kHandOfGod, PorpVideoResults.kUse],
@@ -329,7 +305,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
         }
       }
     }
-    m.updateTime(open);
+    m.updateTime(blocked);
   }
 
   /** The button a pulse points at: 0 hint, 1 hand of god, 2 shuffle, 3 remove, 4 undo. */

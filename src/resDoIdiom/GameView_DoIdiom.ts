@@ -15,7 +15,7 @@ import { BlockItem_DoIdiom, SLOT_SCALE, type TileOwner } from './BlockItem_DoIdi
 import type { idiomItem_DoIdiom } from './model/DoIdiomClassMgr';
 import { DoIdiomJsomMgr } from './DoIdiomJsomMgr';
 import { IdiomData_DoIdiom } from './model/IdiomData_DoIdiom';
-import { ASIDE, DoIdiomModel, SIDE, slotX, type ModelHooks } from './model/DoIdiomModel';
+import { ASIDE, DoIdiomModel, SIDE, slotX, type DoIdiomEvent } from './model/DoIdiomModel';
 import { readDoIdiomLevel } from './saveSlot';
 import { SaveWriter } from './SaveWriter';
 import { showRulesOnce } from '../main/views/RulesCardView';
@@ -89,7 +89,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       save: (snap, urgent) => this.saver.write(snap, urgent),
     });
     IdiomData_DoIdiom.inst = this.model.gen;
-    this.model.hooks = this.hooks();
+    this.model.onEvent = (e) => this.animate(e);
     saveOnHide(this, () => this.saveAtHide());
   }
 
@@ -203,13 +203,13 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     return t && t.isValid ? t : null;
   }
 
-  private make(r: idiomItem_DoIdiom, parent: Node, animate: boolean): BlockItem_DoIdiom | null {
+  private make(r: idiomItem_DoIdiom, parent: Node, animate: boolean, seconds?: number): BlockItem_DoIdiom | null {
     if (!this.blockItem_Prefab) return null;
     const n = instantiate(this.blockItem_Prefab);
     parent.addChild(n);
     const t = n.getComponent(BlockItem_DoIdiom)!;
     this.tiles.set(r.id, t);
-    t.init(this, r, animate);
+    t.init(this, r, animate, seconds);
     t.reload(true);
     return t;
   }
@@ -241,118 +241,145 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     t.reload(locked);
   }
 
-  private slideBar(): void {
+  /** Shows what the rules say happened, in the seconds they give; the rules never wait for it. */
+  private animate(e: DoIdiomEvent): void {
     const m = this.model!;
-    m.bar.forEach((r, i) => this.tileOf(r)?.slideTo(slotX(i)));
-  }
-
-  private hooks(): ModelHooks {
-    return {
-      reset: () => {
+    switch (e.t) {
+      case 'reset':
         this.saver.cancel();
         this.gameUI?.clearTween();
         this.clearTween();
-      },
-      created: (recs, animate) => {
-        for (const r of recs) {
+        return;
+      case 'created':
+        for (const r of e.recs) {
           const parent = r.posType === 1 ? this.sideNode : this.coveredNode;
-          if (parent) this.make(r, parent, animate);
+          if (parent) this.make(r, parent, e.animate, e.seconds);
         }
-      },
-      restored: (slot, aside, slotAt) => {
-        slot.forEach((r, k) => {
+        return;
+      case 'restored':
+        e.slot.forEach((r, k) => {
           const t = this.slotNode && this.make(r, this.slotNode, false);
-          t?.upParameter(this, r, { x: slotX(slotAt[k] ?? k), y: 0 }, SLOT_SCALE);
+          t?.upParameter(this, r, { x: slotX(e.slotAt[k] ?? k), y: 0 }, SLOT_SCALE);
         });
-        for (const r of aside) {
+        for (const r of e.aside) {
           const t = this.removesNode_ && this.make(r, this.removesNode_, false);
-          t?.upParameter(this, r, this.model!.asidePos.get(r.id) ?? { x: 0, y: 0 }, 1);
+          t?.upParameter(this, r, m.asidePos.get(r.id) ?? { x: 0, y: 0 }, 1);
         }
-      },
-      locks: (ids) => {
-        for (const id of ids) this.refreshLock(id);
-      },
-      unlockAll: () => {
+        return;
+      case 'locks':
+        for (const id of e.ids) this.refreshLock(id);
+        return;
+      case 'unlockAll':
         for (const n of this.coveredNode?.children ?? []) n.getComponent(BlockItem_DoIdiom)?.unlock();
-      },
-      reveal: (r) => {
-        if (this.coveredNode) this.make(r, this.coveredNode, false);
-        this.refreshLock(r.id);
-      },
-      take: (r, index) => {
+        return;
+      case 'reveal':
+        if (this.coveredNode) this.make(e.rec, this.coveredNode, false);
+        this.refreshLock(e.rec.id);
+        return;
+      case 'take': {
         playSfx('tap');
-        const t = this.tileOf(r);
-        if (t && this.slotNode) t.setParent(this.slotNode, index, slotX(index));
-        this.model!.bar.forEach((b, i) => {
-          if (b !== r) this.tileOf(b)?.slideTo(slotX(i));
+        const t = this.tileOf(e.rec);
+        if (t && this.slotNode) t.setParent(this.slotNode, e.index, slotX(e.index), e.seconds);
+        m.bar.forEach((b, i) => {
+          if (b !== e.rec) this.tileOf(b)?.slideTo(slotX(i), e.seconds);
         });
         // a new player's first tile to the bar: how the bar wins and loses
         showRulesOnce(GameType.kDouble_idiom);
-      },
-      slots: () => this.slideBar(),
-      clearStart: (pair) => {
+        return;
+      }
+      case 'slots':
+        m.bar.forEach((r, i) => this.tileOf(r)?.slideTo(slotX(i), e.seconds));
+        return;
+      case 'clearStart': {
         playSfx('match');
-        announce(`配对成功：${pair.map((r) => r.char).join(' ')}`);
+        announce(`配对成功：${e.pair.map((r) => r.char).join(' ')}`);
         const target = this.gameUI?.targetLa?.node;
         const at = (target && this.tempTexts && Tool.convetOtherNodeSpaceAR(target, this.tempTexts)) || { x: 0, y: 500 };
-        pair.forEach((r, k) => {
+        e.pair.forEach((r, k) => {
           const t = this.tileOf(r);
-          if (t && this.tempTexts) t.clearTo(this.tempTexts, k === 0 ? 1 : -1, at);
+          if (t && this.tempTexts) t.clearTo(this.tempTexts, k === 0 ? 1 : -1, at, e.seconds);
         });
-      },
-      cleared: (pair) => {
+        return;
+      }
+      case 'cleared':
         playSfx('clear');
-        for (const r of pair) {
+        for (const r of e.pair) {
           this.tileOf(r)?.node.destroy();
           this.tiles.delete(r.id);
         }
-      },
-      undo: (r) => {
+        return;
+      case 'undo': {
+        const r = e.rec;
         const t = this.tileOf(r);
         if (!t) return;
-        const m = this.model!;
         if (r.parentName === ASIDE && this.removesNode_) {
-          t.revoke(this.removesNode_, m.asidePos.get(r.id) ?? { x: 0, y: 0 }, true);
+          t.revoke(this.removesNode_, m.asidePos.get(r.id) ?? { x: 0, y: 0 }, true, e.seconds);
           t.node.setSiblingIndex(m.removes.indexOf(r));
         } else if (r.parentName === SIDE && this.sideNode) {
-          t.revoke(this.sideNode, r.parentPos ?? r.pos, false);
+          t.revoke(this.sideNode, r.parentPos ?? r.pos, false, e.seconds);
           t.node.setSiblingIndex(m.side.indexOf(r));
         } else if (this.freeNode) {
-          t.revoke(this.freeNode, r.parentPos ?? r.pos, false);
+          t.revoke(this.freeNode, r.parentPos ?? r.pos, false, e.seconds);
           this.placeOnBoard(t, false);
         }
-      },
-      remove: (r, x) => {
-        const t = this.tileOf(r);
-        if (t && this.removesNode_) t.toAside(this.removesNode_, x);
-      },
-      shuffle: (recs) => {
-        for (const r of recs) this.tileOf(r)?.upNode();
-      },
-      hint: (recs) => {
-        this.lastHint_ = [...recs];
-        for (const r of recs) this.tileOf(r)?.tipAnim();
-      },
-      message: (text, then) => this.gameUI?.showPrompt(text, then),
-      target: (left) => this.gameUI?.upLvProgressBar(left),
-      stock: (type: PropType) => this.gameUI?.upBottomBtnUIs(type),
-      topBar: () => this.gameUI?.upTopUI(),
-      countdown: () => this.gameUI?.startTiming(true),
-      banner: () => this.gameUI?.showAnim(),
-      win: (lv, ms) => SOUtil.emit(EventName.openWinView, [{ lv, time: ms }]),
-      revive: () => SOUtil.emit(EventName.openReviveView, [{ type: GameType.kDouble_idiom }, null, () => this.model?.settle()]),
-      settlement: (total, count) => SOUtil.emit(EventName.openSettlementView, [{ totalCount: total, Count: count }]),
-      offer: (type) =>
+        return;
+      }
+      case 'remove': {
+        const t = this.tileOf(e.rec);
+        if (t && this.removesNode_) t.toAside(this.removesNode_, e.x, e.seconds);
+        return;
+      }
+      case 'shuffle':
+        for (const r of e.recs) this.tileOf(r)?.upNode(e.seconds);
+        return;
+      case 'hint':
+        this.lastHint_ = [...e.recs];
+        for (const r of e.recs) this.tileOf(r)?.tipAnim();
+        return;
+      case 'message':
+        this.gameUI?.showPrompt(e.text, e.then);
+        return;
+      case 'target':
+        this.gameUI?.upLvProgressBar(e.left);
+        return;
+      case 'stock':
+        this.gameUI?.upBottomBtnUIs(e.prop);
+        return;
+      case 'topBar':
+        this.gameUI?.upTopUI();
+        return;
+      case 'countdown':
+        this.gameUI?.startTiming(true);
+        return;
+      case 'banner':
+        this.gameUI?.showAnim();
+        return;
+      case 'win':
+        SOUtil.emit(EventName.openWinView, [{ lv: e.lv, time: e.ms }]);
+        return;
+      case 'revive':
+        SOUtil.emit(EventName.openReviveView, [{ type: GameType.kDouble_idiom }, null, () => this.model?.settle()]);
+        return;
+      case 'settlement':
+        SOUtil.emit(EventName.openSettlementView, [{ totalCount: e.total, Count: e.count }]);
+        return;
+      case 'offer':
         SOUtil.emit(EventName.openPropView, [
-          { type, VideoResults: PorpVideoResults.kUse, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom },
-        ]),
-      report: (name, ...args) => {
+          { type: e.prop, VideoResults: PorpVideoResults.kUse, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom },
+        ]);
+        return;
+      case 'report': {
         const r = wxReportEvent.inst as unknown as Record<string, ((...a: unknown[]) => void) | undefined>;
-        r[name]?.call(wxReportEvent.inst, ...args);
-      },
-      leaderboard: (f) => HttpReq.inst.reportLeaderboard(f),
-      vibrate: () => PlatFormMgr.vibrate(0),
-    };
+        r[e.name]?.call(wxReportEvent.inst, ...e.args);
+        return;
+      }
+      case 'leaderboard':
+        HttpReq.inst.reportLeaderboard(e.chapter);
+        return;
+      case 'vibrate':
+        PlatFormMgr.vibrate(0);
+        return;
+    }
   }
 
   // ---- saving -------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { SOUtil } from '../main/shell/SOUtil';
-import { TileGameHUD } from '../main/shell/TileGameHUD';
+import { TileGameHUD, type PropGrants } from '../main/shell/TileGameHUD';
 import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_single_idiom } from './GameView_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
@@ -135,8 +135,8 @@ export class GameUI_single_idiom extends TileGameHUD {
   openSet(): void {
     const v = this.gameView;
     if (!v || this.Prompt()) return;
-    v.cancelCountDown();
-    SOUtil.emit(EventName.openSetView, [1, null, () => v.startCountDown()]);
+    this.cancelCountDown();
+    SOUtil.emit(EventName.openSetView, [1, null, () => this.startCountDown()]);
   }
 
   private offer(type: PropType): void {
@@ -189,38 +189,35 @@ export class GameUI_single_idiom extends TileGameHUD {
     else this.showPrompt('没有可组合牌');
   }
 
-  /** A prop granted by the offer view: added to its stock, used at once, or the revive. */
-  GetProp(type: PropType, kind: PorpVideoResults, count: number, deduct: boolean): void {
+  protected rules(): GameView_single_idiom | null {
+    return this.gameView;
+  }
+
+  protected idleSecond(idle: boolean): void {
+    this.gameView?.idleSecond(idle);
+  }
+
+  /** Granted props go to their stock or are used at once; the revive sets three tiles aside. */
+  protected grants(): PropGrants | null {
     const v = this.gameView;
-    if (!v) return;
-    if (kind === PorpVideoResults.kResurrection) {
+    if (!v) return null;
+    return {
+      add: (type, n) => v.setPropNum(type, v.stockOf(type) + n),
+      use: (type, deduct) => {
+        if (type === PropType.kShuffle) v.shuffle(deduct);
+        else if (type === PropType.kRevoke) v.revoke(deduct);
+        else if (type === PropType.kRemoveBlock3) v.useRemoveBlock3(deduct);
+        else if (type === PropType.kHandOfGod) v.handOfGod(deduct);
+        else if (type === PropType.kTip) v.paidHint();
+      },
       // the revive counts its video itself; any other grant still counts the one watched
-      if (type === PropType.kRemoveBlock3) v.resurrection(PropType.kRemoveBlock3);
-      else v.addWatchedVideo();
-      return;
-    }
-    if (kind === PorpVideoResults.kAdd) {
-      v.setPropNum(type, v.stockOf(type) + (Number(count) || 0));
-    } else if (kind === PorpVideoResults.kUse) {
-      switch (type) {
-        case PropType.kShuffle:
-          v.shuffle(!!deduct);
-          break;
-        case PropType.kRevoke:
-          v.revoke(!!deduct);
-          break;
-        case PropType.kRemoveBlock3:
-          v.useRemoveBlock3(!!deduct);
-          break;
-        case PropType.kHandOfGod:
-          v.handOfGod(!!deduct);
-          break;
-        case PropType.kTip:
-          v.paidHint();
-          break;
-      }
-    }
-    v.addWatchedVideo();
+      revive: (type) => {
+        if (type !== PropType.kRemoveBlock3) return false;
+        v.resurrection(PropType.kRemoveBlock3);
+        return true;
+      },
+      watched: () => v.addWatchedVideo(),
+    };
   }
 
   /** Leaves the game: saves when asked (and autosave is on), clears the board, goes home and releases the bundle. */

@@ -10,14 +10,13 @@ import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
-import { UIMgr } from '../main/shell/UIMgr';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { ModelClock, type ClockEvent } from './model/clock';
 import { DURATIONS, FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
 import type { IdiomRecord, TileRecord } from './model/records';
-import type { Busy } from '../tiles';
+import { PropMode, type Busy } from '../tiles';
 import { savedLevelOf } from './snapshot';
 
 const MODE_NAME = '成语填字';
@@ -35,6 +34,7 @@ export interface SlotDest {
 /** What the board asks of its screen's HUD. */
 export interface FillInHUD {
   clearTween(): void;
+  startCountDown(): void;
   upBtnsStyle(): void;
   upTopUI(): void;
   upLvPrBar(): void;
@@ -87,8 +87,6 @@ export class GameView_single_idiom extends Component {
 
   currentChapter = 0;
 
-  isBuff = false;
-
   isTipsTime = false;
   tipsTime_ = 0;
   /** Seconds without a touch before an idle hint: 5, then 10 once few hints are left. Kept across levels. */
@@ -106,7 +104,6 @@ export class GameView_single_idiom extends Component {
   private subscribed_ = false;
   /** Bumped at every start, so that a late table load cannot build an old level. */
   private startToken_ = 0;
-  private uiMgr_: UIMgr | null = null;
   /** The tile on screen of each model tile, by id. */
   private readonly tileNodes = new Map<number, BlockItem_single_idiom>();
   /** The tapped tile the finger guide pointed at, and the row it completes. */
@@ -183,10 +180,10 @@ export class GameView_single_idiom extends Component {
     return this.model.asideTiles().map((t) => t.rec);
   }
   get isCompleteShuffle(): boolean {
-    return !this.model.shuffling;
+    return this.model.mode !== PropMode.shuffling;
   }
   get isUseHandOfGod(): boolean {
-    return this.model.handOfGod;
+    return this.model.mode === PropMode.handOfGod;
   }
   get isSavelv(): boolean {
     return this.model.autosave;
@@ -235,7 +232,7 @@ export class GameView_single_idiom extends Component {
   /** Whether a tap on this tile counts. */
   canTap(tile: BlockItem_single_idiom): boolean {
     const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
-    return id !== undefined && !this.settingUp_ && !this.isBuff && this.model.canTap(id);
+    return id !== undefined && !this.settingUp_ && this.model.canTap(id);
   }
 
   // ---- level start ------------------------------------------------------------
@@ -261,7 +258,7 @@ export class GameView_single_idiom extends Component {
     this.gameUI?.clearTween();
     this.gameUI?.upBtnsStyle();
     this.gameUI?.upTopUI();
-    this.startCountDown();
+    this.gameUI?.startCountDown();
     this.clearTween();
   }
 
@@ -272,7 +269,6 @@ export class GameView_single_idiom extends Component {
     this.currentChapter = lv;
     this.settingUp_ = true;
     this.winCounted_ = false;
-    this.isBuff = false;
     this.isTipsTime = false;
     this.tipsTime_ = 0;
     this.guideTipNum = 15;
@@ -641,14 +637,6 @@ export class GameView_single_idiom extends Component {
 
   // ---- the tick: idle hint and autosave -----------------------------------------
 
-  startCountDown(): void {
-    this.schedule(this.updateTime, 1);
-  }
-
-  cancelCountDown(): void {
-    this.unschedule(this.updateTime);
-  }
-
   /** Arms the idle hint; with `reset` its counter starts again. */
   startTipsTime(reset: boolean): void {
     this.isTipsTime = true;
@@ -667,18 +655,9 @@ export class GameView_single_idiom extends Component {
     this.saveLvTime_ = 0;
   }
 
-  /** Neither the settings nor the prop offer view is up. */
-  private sharedViewsClosed(): boolean {
-    if (!this.uiMgr_ || !this.uiMgr_.isValid) this.uiMgr_ = director.scene?.findDeep('Canvas')?.getComponent(UIMgr) ?? null;
-    const m = this.uiMgr_;
-    if (!m) return true;
-    return !m.setView_?.node.active && !m.propView?.node.active;
-  }
-
-  private updateTime(): void {
-    if (!this.node.activeInHierarchy) return;
-    const quiet = !this.isSettlement && !this.isUseHandOfGod && this.isCompleteShuffle && !this.isBuff && this.sharedViewsClosed();
-    if (!quiet) return;
+  /** One second of the HUD's ticker: the idle hint and the autosave count only while `idle`. */
+  idleSecond(idle: boolean): void {
+    if (!this.node.activeInHierarchy || !idle) return;
     if (this.guideTipNum > 0 && this.isTipsTime) {
       this.tipsTime_++;
       if (this.tipsTime_ >= this.maxTipsTime_) {

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { director, random } from '../engine';
+import { PropMode } from '../tiles';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
 import { FillInModel, ModelClock, SLOTS, TILE, TileStatus, type FillTile } from './model';
 
@@ -227,7 +228,7 @@ class Bot {
     const m = this.model;
     this.used[name] = (this.used[name] ?? 0) + 1;
     this.clock.advance(0.15);
-    if (m.decided || m.shuffling || m.handOfGod) return;
+    if (m.decided || m.mode !== PropMode.none) return;
     if (name === 'removeBlock3Btn' && !m.slot.length) return;
     if ((this.stock[name] ?? 0) <= 0) {
       this.videos++;
@@ -298,11 +299,11 @@ class Bot {
         this.wait(0.3);
         continue;
       }
-      if (m.shuffling) {
+      if (m.mode === PropMode.shuffling) {
         this.wait(TAP_GAP);
         continue;
       }
-      if (!m.handOfGod) this.blocked.clear();
+      if (m.mode !== PropMode.handOfGod) this.blocked.clear();
       const s = this.read();
       for (const h of [...this.hinted]) if (m.tiles.find(h)?.rec.status !== TileStatus.resting) this.hinted.delete(h);
       const pick = this.choose(s);

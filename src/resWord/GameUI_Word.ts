@@ -1,5 +1,5 @@
 import { showPassageSource } from './learner_word';
-import { Tween, director, tween, type Label, type Node } from '../engine';
+import { Tween, tween, type Label, type Node } from '../engine';
 import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { MathUtils } from '../main/shell/AssetUtils';
@@ -7,11 +7,10 @@ import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { SOUtil } from '../main/shell/SOUtil';
-import { TileGameHUD } from '../main/shell/TileGameHUD';
-import { UIMgr } from '../main/shell/UIMgr';
+import { TileGameHUD, type PropGrants } from '../main/shell/TileGameHUD';
 import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_Word, MODE_NAME } from './GameView_Word';
-import { BAR_UNLOCKED } from './model/WordModel';
+import { BAR_UNLOCKED, type WordModel } from './model/WordModel';
 import { loadPropIcons } from '../main/views/propButtons';
 
 const BUNDLE = CommonParameters.word_bundleN;
@@ -39,7 +38,6 @@ export class GameUI_Word extends TileGameHUD {
   tipTime_: number | null = null;
   handOfGodTime_: number | null = null;
   private gameView_: GameView_Word | null = null;
-  private uiMgr_: UIMgr | null = null;
   protected readonly gameType = GameType.kWord;
   protected readonly bundle = BUNDLE;
 
@@ -147,15 +145,10 @@ export class GameUI_Word extends TileGameHUD {
 
   // ---- idle timer -------------------------------------------------------------------
 
-  startCountDown(): void {
+  override startCountDown(): void {
     this.isTipTime_ = true;
     this.isHandOfGodTime_ = true;
-    this.unschedule(this.tick);
-    this.schedule(this.tick, 1);
-  }
-
-  cancelCountDown(): void {
-    this.unschedule(this.tick);
+    super.startCountDown();
   }
 
   protected override onTouch(): void {
@@ -163,9 +156,13 @@ export class GameUI_Word extends TileGameHUD {
     this.handOfGodTime_ = 0;
   }
 
-  private readonly tick = (): void => {
+  protected rules(): WordModel | null {
+    return this.gameView_?.model ?? null;
+  }
+
+  protected idleSecond(idle: boolean): void {
     const v = this.gameView_;
-    if (!v || v.isSettlement_ || v.isUseHandOfGod_ || !v.isCompleteShuffle_ || v.isBuff_ || !this.sharedViewsClosed()) return;
+    if (!v || !idle) return;
     if (this.isTipTime_ && this.tipTime_ !== null) {
       this.tipTime_++;
       if (this.tipTime_ >= TIP_IDLE) {
@@ -180,7 +177,7 @@ export class GameUI_Word extends TileGameHUD {
         this.offer(PropType.kHandOfGod, false);
       }
     }
-  };
+  }
 
   private pulseTip(): void {
     const b = this.tipBtn;
@@ -188,12 +185,6 @@ export class GameUI_Word extends TileGameHUD {
     Tween.stopAllByTarget(b);
     b.scale = 1;
     tween(b).to(0.2, { scale: 1.2 }).to(0.1, { scale: 1 }).to(0.2, { scale: 1.2 }).to(0.1, { scale: 1 }).start();
-  }
-
-  private sharedViewsClosed(): boolean {
-    if (!this.uiMgr_ || !this.uiMgr_.isValid) this.uiMgr_ = director.scene?.findDeep('Canvas')?.getComponent(UIMgr) ?? null;
-    const m = this.uiMgr_;
-    return !m || (!m.setView_?.isOpen && !m.propView?.isOpen);
   }
 
   // ---- buttons ------------------------------------------------------------------------
@@ -218,7 +209,7 @@ export class GameUI_Word extends TileGameHUD {
 
   Shuffle(): void {
     if (this.Prompt()) return;
-    if (this.gameView!.model!.isShuffle_) return this.showPrompt('每关只能使用3次哦');
+    if (!this.gameView!.model!.stock(PropType.kShuffle)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kShuffle);
   }
 
@@ -226,7 +217,7 @@ export class GameUI_Word extends TileGameHUD {
     if (this.Prompt()) return;
     const m = this.gameView!.model!;
     if (!m.canRevoke) return this.showPrompt('当前没有可撤回的步骤');
-    if (m.isRevoke_) return this.showPrompt('每关只能使用3次哦');
+    if (!m.stock(PropType.kRevoke)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kRevoke);
   }
 
@@ -234,19 +225,18 @@ export class GameUI_Word extends TileGameHUD {
     if (this.Prompt()) return;
     const m = this.gameView!.model!;
     if (!m.removableBar.length) return this.showPrompt('当前没有可移出的牌');
-    if (m.isRemoveBlock3_) return this.showPrompt('每关只能使用3次哦');
+    if (!m.stock(PropType.kRemoveBlock3)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kRemoveBlock3);
   }
 
   HandOfGod(): void {
     if (this.Prompt()) return;
-    if (this.gameView!.model!.isHandOfGod_) return this.showPrompt('每关只能使用3次哦');
+    if (!this.gameView!.model!.stock(PropType.kHandOfGod)) return this.showPrompt('每关只能使用3次哦');
     this.offer(PropType.kHandOfGod);
   }
 
   buff(): void {
     if (this.Prompt()) return;
-    if (this.gameView!.isBuff_) return;
     this.offer(PropType.kBuff);
   }
 
@@ -264,9 +254,9 @@ export class GameUI_Word extends TileGameHUD {
     this.showPrompt('没有可组合牌', () => {
       const m = v.model;
       if (!m || !this.isValid) return;
-      if (!m.isHandOfGod_) this.offer(PropType.kHandOfGod);
-      else if (!m.isShuffle_) this.offer(PropType.kShuffle);
-      else if (!m.isRemoveBlock3_) this.offer(PropType.kRemoveBlock3);
+      if (m.stock(PropType.kHandOfGod)) this.offer(PropType.kHandOfGod);
+      else if (m.stock(PropType.kShuffle)) this.offer(PropType.kShuffle);
+      else if (m.stock(PropType.kRemoveBlock3)) this.offer(PropType.kRemoveBlock3);
     });
   }
 
@@ -286,29 +276,33 @@ export class GameUI_Word extends TileGameHUD {
     );
   }
 
-  /** A prop granted by the offer view. */
-  GetProp(type: PropType, kind: PorpVideoResults, count: number, counts: boolean): void {
+  /** Only hints are stocked here; every other prop is used as it is granted. */
+  protected grants(): PropGrants | null {
     const v = this.gameView_;
-    if (!v?.model) return;
-    const use = kind === PorpVideoResults.kUse;
-    if (type === PropType.kShuffle && use) v.shuffle();
-    else if (type === PropType.kRevoke && use) v.revoke();
-    else if (type === PropType.kRemoveBlock3 && use) v.useRemoveBlock3();
-    else if (type === PropType.kHandOfGod && use) v.handOfGod(!!counts);
-    else if (type === PropType.kTip && kind === PorpVideoResults.kAdd) v.tipCount_ = v.tipCount_ + (Number(count) || 0);
-    else if (type === PropType.kTip && use) v.prompt();
-    else if (type === PropType.kBuff) {
-      v.buff(MathUtils.randomNum(10, 20));
-      this.upBuffBtn();
-    }
-    v.countAd();
+    if (!v?.model) return null;
+    return {
+      add: (type, n) => {
+        if (type === PropType.kTip) v.tipCount_ = v.tipCount_ + n;
+      },
+      use: (type, counts) => {
+        if (type === PropType.kShuffle) v.shuffle();
+        else if (type === PropType.kRevoke) v.revoke();
+        else if (type === PropType.kRemoveBlock3) v.useRemoveBlock3();
+        else if (type === PropType.kHandOfGod) v.handOfGod(counts);
+        else if (type === PropType.kTip) v.prompt();
+      },
+      buff: () => {
+        v.buff(MathUtils.randomNum(10, 20));
+        this.upBuffBtn();
+      },
+      watched: () => v.countAd(),
+    };
   }
 
   /** Leaves the arena: the board and the screen go, and the bundle is released. */
   returnHome(): void {
     this.cancelCountDown();
     this.clearTween();
-    this.uiMgr_ = null;
     const v = this.gameView_;
     if (v) {
       v.clearTween();

@@ -117,15 +117,6 @@ export class GameView_Word extends Component {
   get isSettlement_(): boolean {
     return !this.model || this.model.isSettlement_;
   }
-  get isCompleteShuffle_(): boolean {
-    return this.model?.isCompleteShuffle_ ?? true;
-  }
-  get isBuff_(): boolean {
-    return !!this.model?.isBuff_;
-  }
-  get isUseHandOfGod_(): boolean {
-    return !!this.model?.isUseHandOfGod_;
-  }
   get tipCount_(): number {
     return this.model?.tipCount_ ?? 0;
   }

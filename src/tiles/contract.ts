@@ -7,6 +7,28 @@ import type { PropType } from './props';
  */
 export type Busy = 'settling' | 'shuffling' | 'handOfGod' | 'buff' | 'revoking' | 'removing' | 'clearing';
 
+/**
+ * The prop whose effect is running now. Props refuse to start while another
+ * runs, so one value says it; the phase says the rest.
+ */
+export enum PropMode {
+  none,
+  shuffling,
+  handOfGod,
+  buff,
+  revoking,
+  removing,
+}
+
+const MODE_BUSY: Record<PropMode, Busy | null> = {
+  [PropMode.none]: null,
+  [PropMode.shuffling]: 'shuffling',
+  [PropMode.handOfGod]: 'handOfGod',
+  [PropMode.buff]: 'buff',
+  [PropMode.revoking]: 'revoking',
+  [PropMode.removing]: 'removing',
+};
+
 /** What the shell's tile-game HUD reads of a game's rules, the same way for every game. */
 export interface TileRules {
   /** Why a press of this prop (none: the settings) must wait now, or null. */
@@ -18,10 +40,10 @@ export interface TileRules {
 }
 
 /**
- * The reason a player is told when several hold at once: the last of the
- * checks, in the order the game lists them, is the message left on screen.
+ * The reason a player is told: a clear under way says so first, then the
+ * running prop, then a level that is being concluded.
  */
-export function busyOf(checks: readonly (readonly [Busy, boolean])[]): Busy | null {
-  for (let i = checks.length - 1; i >= 0; i--) if (checks[i]![1]) return checks[i]![0];
-  return null;
+export function busyOf(settling: boolean, mode: PropMode, clearing = false): Busy | null {
+  if (clearing) return 'clearing';
+  return MODE_BUSY[mode] ?? (settling ? 'settling' : null);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PropMode } from '../../src/tiles';
 import { matches } from '../../src/resDoIdiom/model/DoIdiomModel';
 import { checkLevel, TemporaryData2_DoIdiom } from '../../src/resDoIdiom/model/save';
 import { byChar, completer, fixture, free, freePair, heardOf, loner, resumed, rig, said, started, waiting, type Rig } from './support';
@@ -100,7 +101,7 @@ describe('taking and matching', () => {
   it('a second half goes right of its partner; a first half takes its partner’s place', () => {
     const places: number[] = [];
     const r = resumed(fixture(PAIRS));
-    r.m.hooks.take = (_t, i) => places.push(i);
+    r.listen((e) => e.t === 'take' && places.push(e.index));
     for (const c of ['刻舟', '守株', '添足']) r.m.take(byChar(r.m, c));
     r.wait(0.3);
     r.m.take(byChar(r.m, '画蛇'));
@@ -181,7 +182,7 @@ describe('props', () => {
   it('removes the oldest take first, to −45, 45, then −45 on top', () => {
     const r = resumed(fixture(PAIRS));
     const xs: number[] = [];
-    r.m.hooks.remove = (_t, x) => xs.push(x);
+    r.listen((e) => e.t === 'remove' && xs.push(e.x));
     for (const c of ['画蛇', '守株', '刻舟']) {
       r.m.take(byChar(r.m, c));
       r.wait(0.3);
@@ -210,7 +211,7 @@ describe('props', () => {
   it('the hint finds a board tile that matches a waiting one', () => {
     const r = resumed(fixture(PAIRS));
     let hinted: string[] = [];
-    r.m.hooks.hint = (p) => (hinted = p.map((t) => t.char).sort());
+    r.listen((e) => e.t === 'hint' && (hinted = e.recs.map((t) => t.char).sort()));
     r.m.take(byChar(r.m, '刻舟'));
     r.m.take(byChar(r.m, '守株'));
     r.wait(0.3);
@@ -224,7 +225,7 @@ describe('props', () => {
       ),
     ).toBe(true);
     const r2 = resumed(fixture([PAIRS[6]!, PAIRS[7]!, PAIRS[8]!]));
-    r2.m.hooks.hint = (p) => (hinted = p.map((t) => t.char));
+    r2.listen((e) => e.t === 'hint' && (hinted = e.recs.map((t) => t.char)));
     r2.m.take(byChar(r2.m, '守株'));
     r2.wait(0.3);
     expect(r2.m.prompt()).toBe(true);
@@ -245,7 +246,7 @@ describe('props', () => {
     expect(r.m.isFree(lowest)).toBe(true);
     r.m.take(r.m.side.at(-1)!);
     r.wait(0.3);
-    expect(r.m.isUseHandOfGod).toBe(false);
+    expect(r.m.mode === PropMode.handOfGod).toBe(false);
     expect(r.m.isFree(lowest)).toBe(true);
     r.m.take(r.m.boardRecords()[1]!);
     expect(r.m.isFree(lowest)).toBe(false);
@@ -323,11 +324,11 @@ describe('levels, saves and the shuffle', () => {
     const before = r.m.gen.allBlockDatas.map((x) => [x.id, x.pos.x, x.pos.y, x.nodeActive, r.m.isFree(x)]);
     const sides = r.m.side.map((x) => x.char + x.title).sort();
     r.m.shuffle(false);
-    expect(r.m.isCompleteShuffle).toBe(false);
+    expect(r.m.mode !== PropMode.shuffling).toBe(false);
     r.m.take(free(r.m)[0]!);
     expect(said(r)).toContain('洗牌中');
     r.wait(1.6);
-    expect(r.m.isCompleteShuffle).toBe(true);
+    expect(r.m.mode !== PropMode.shuffling).toBe(true);
     expect(r.m.gen.allBlockDatas.map((x) => [x.id, x.pos.x, x.pos.y, x.nodeActive, r.m.isFree(x)])).toEqual(before);
     expect(r.m.side.map((x) => x.char + x.title).sort()).toEqual(sides);
     const top = r.m.boardRecords().find((x) => x.state === 0)!;

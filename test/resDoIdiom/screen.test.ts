@@ -1,6 +1,7 @@
 // The elimination game in the real game, headless: started from the home
 // screen's third page, played by tapping tiles, left and resumed.
 import { describe, expect, it } from 'vitest';
+import { PropMode } from '../../src/tiles';
 import type { Node } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
@@ -221,7 +222,7 @@ describe('the screen’s guard, messages and nudges', () => {
     expect(hud(g).Prompt(PropType.kHandOfGod)).toBe(false);
     await g.tap('shuffleBtn');
     expect(promptText(g)).toBe('合成中');
-    expect(m.isCompleteShuffle).toBe(true);
+    expect(m.mode !== PropMode.shuffling).toBe(true);
   });
 
   it('a second message replaces the first at once and only its follow-up runs', async () => {

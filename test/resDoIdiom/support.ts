@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { seeded } from '../../src/tiles';
 import type { idiomItem_DoIdiom } from '../../src/resDoIdiom/model/DoIdiomClassMgr';
 import { tablesOf, type DoIdiomTables } from '../../src/resDoIdiom/DoIdiomJsomMgr';
-import { DoIdiomModel, matches, type ModelHooks } from '../../src/resDoIdiom/model/DoIdiomModel';
+import { DoIdiomModel, matches, type DoIdiomEvent } from '../../src/resDoIdiom/model/DoIdiomModel';
 
 export const RAW = JSON.parse(readFileSync(new URL('../../assets/resDoIdiom/DoIdiomData.json', import.meta.url), 'utf8'));
 let cached: DoIdiomTables | null = null;
@@ -38,6 +38,8 @@ export interface Rig {
   heard: Heard[];
   /** Moves the clock, in 1/60 s steps like frames. */
   wait(seconds: number): void;
+  /** Hears every event after the rig has. */
+  listen(f: (e: DoIdiomEvent) => void): void;
 }
 
 export function rig(seed = 1, store = new MapStore(), tablesIn: DoIdiomTables = tables()): Rig {
@@ -45,16 +47,29 @@ export function rig(seed = 1, store = new MapStore(), tablesIn: DoIdiomTables = 
   let now = Date.UTC(2024, 2, 7, 2);
   const m = new DoIdiomModel({ tables: tablesIn, rng: seeded(seed), storage: store, player, now: () => now });
   const heard: Heard[] = [];
-  const names = ['message', 'win', 'revive', 'settlement', 'banner', 'offer', 'hint', 'report', 'leaderboard'] as const;
-  const hooks: ModelHooks = {};
-  for (const n of names) (hooks as any)[n] = (...args: unknown[]) => heard.push({ name: n, args, at: now });
+  // what the screen would be told, with the arguments in the order the tests read them
+  const args: Partial<Record<DoIdiomEvent['t'], (e: any) => unknown[]>> = {
+    message: (e) => [e.text],
+    win: (e) => [e.lv, e.ms],
+    revive: () => [],
+    settlement: (e) => [e.total, e.count],
+    banner: () => [],
+    offer: (e) => [e.prop],
+    hint: (e) => [e.recs],
+    report: (e) => [e.name, ...e.args],
+    leaderboard: (e) => [e.chapter],
+  };
+  const listeners: ((e: DoIdiomEvent) => void)[] = [];
   // the message bar: a message's follow-up runs 0.5 s later, unless a newer message replaces it
   let followUp: { at: number; run: () => void } | null = null;
-  hooks.message = (text, then) => {
-    heard.push({ name: 'message', args: [text] });
-    followUp = then ? { at: now + 500, run: then } : null;
+  m.onEvent = (e) => {
+    const a = args[e.t];
+    if (e.t === 'message') {
+      heard.push({ name: 'message', args: [e.text] });
+      followUp = e.then ? { at: now + 500, run: e.then } : null;
+    } else if (a) heard.push({ name: e.t, args: a(e), at: now });
+    for (const f of listeners) f(e);
   };
-  m.hooks = hooks;
   const wait = (s: number) => {
     const steps = Math.round(s * 60);
     for (let i = 0; i < steps; i++) {
@@ -67,7 +82,7 @@ export function rig(seed = 1, store = new MapStore(), tablesIn: DoIdiomTables = 
       }
     }
   };
-  return { m, store, player, heard, wait };
+  return { m, store, player, heard, wait, listen: (f) => listeners.push(f) };
 }
 
 /** Starts a level afresh and waits until its tiles are in place. */

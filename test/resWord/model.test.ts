@@ -1,7 +1,7 @@
 // The poetry rules played headless, without the engine: the board a level
 // deals, and taps, clears, losses and props on the model's own clock.
 import { describe, expect, it } from 'vitest';
-import { seeded } from '../../src/tiles';
+import { PropMode, seeded } from '../../src/tiles';
 import { TILE_SIZE, boardPos, initGame, type blockData_Word } from '../../src/resWord/model/board';
 import { SCREEN, chapterAt, configFor, fitPassage, parsePoems, passageLayout } from '../../src/resWord/model/data';
 import { TIMES, WordModel, type WordEvent } from '../../src/resWord/model/WordModel';
@@ -359,7 +359,7 @@ describe('props', () => {
     tapFace(p, moon!);
     expect(p.m.tiles.filter((t) => t.status === 0).map((t) => t.zone)).toEqual(['aside']);
     p.m.shuffle();
-    expect([p.m.shuffleNum_, p.m.isCompleteShuffle_, p.m.canTap(aside)]).toEqual([2, true, true]);
+    expect([p.m.shuffleNum_, p.m.mode !== PropMode.shuffling, p.m.canTap(aside)]).toEqual([2, true, true]);
     p.m.tap(aside);
     p.m.update(TIMES.land + TIMES.clear);
     expect(kinds(p)).toContain('won');
@@ -395,7 +395,7 @@ describe('props', () => {
     expect(long.buff(10)).toBe(true);
     long.update(3);
     expect(long.texts.filter((c) => c.filled)).toHaveLength(10);
-    expect(long.isBuff_).toBe(false);
+    expect(long.mode === PropMode.buff).toBe(false);
     const p = start(DISTINCT);
     expect(p.m.buff(10)).toBe(true);
     p.m.update(3);
@@ -447,7 +447,7 @@ describe('props', () => {
     m.update(1);
     m.handOfGod(false);
     expect(m.tap(m.aside[0]!)).toBe(true);
-    expect(m.isUseHandOfGod_).toBe(false);
+    expect(m.mode === PropMode.handOfGod).toBe(false);
     expect(m.handOfGodNum_).toBe(2);
   });
 });

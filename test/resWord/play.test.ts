@@ -2,6 +2,7 @@
 // home screen, tapped where a player taps, read off what the screen shows.
 import { describe, expect, it } from 'vitest';
 import { director } from '../../src/engine';
+import { PropMode } from '../../src/tiles';
 import { GameType, PorpVideoResults, PropType } from '../../src/main/shell/EnumMgr';
 import { EventName } from '../../src/main/shell/EventName';
 import { SOUtil } from '../../src/main/shell/SOUtil';
@@ -282,6 +283,6 @@ describe('the HUD', () => {
     expect(a.g.texts()).toContain('文曲星下凡中');
     await a.g.advance(3.5);
     expect(model(a).texts.filter((c) => c.filled).length).toBeGreaterThanOrEqual(10);
-    expect(model(a).isBuff_).toBe(false);
+    expect(model(a).mode === PropMode.buff).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
-import { Label, Tween, TouchCatcher, TouchType, announce, now, tween, type EventTouch, type Node } from '../../engine';
-import type { Busy } from '../../tiles';
+import { Label, Tween, TouchCatcher, TouchType, announce, director, now, tween, type EventTouch, type Node } from '../../engine';
+import type { Busy, TileRules } from '../../tiles';
 import { AssetUtils } from './AssetUtils';
 import { GameType, PorpVideoResults, PropType } from './EnumMgr';
 import { EventName } from './EventName';
 import { SOUtil } from './SOUtil';
+import { UIMgr } from './UIMgr';
 import { ViewBase, clickSound } from './ViewBase';
 
 /** What the player is told when a press must wait. */
@@ -23,6 +24,20 @@ export interface PropOffer {
   VideoResults: PorpVideoResults;
   addNum: number;
   isDeduction: boolean;
+}
+
+/** What a prop granted by the offer view does in one game. */
+export interface PropGrants {
+  /** Units added to a stock. */
+  add(type: PropType, n: number): void;
+  /** A prop used at once; with `deduct` it comes off the stock. */
+  use(type: PropType, deduct: boolean): void;
+  /** The buff, whatever the offer was. */
+  buff?(): void;
+  /** The revive offer's grant; true when it counted its video itself. */
+  revive?(type: PropType): boolean;
+  /** One more video watched. */
+  watched(): void;
 }
 
 /**
@@ -52,9 +67,18 @@ export abstract class TileGameHUD extends ViewBase {
 
   private followUp_: (() => void) | null = null;
   private subscribed_ = false;
+  private counting_ = false;
+  private uiMgr_: UIMgr | null = null;
 
-  /** A prop granted by the offer view. */
-  abstract GetProp(type: PropType, kind: PorpVideoResults, count: number, deduct: boolean): void;
+  /** The rules the guards and the idle ticker ask, or null while no board is up. */
+  protected abstract rules(): Pick<TileRules, 'busy'> | null;
+  /** What each granted prop does here, or null while no board is up. */
+  protected abstract grants(): PropGrants | null;
+  /**
+   * One second of the ticker. `idle` when a hint could be asked for now and
+   * neither the settings nor an offer is up: only then do idle seconds count.
+   */
+  protected abstract idleSecond(idle: boolean): void;
   /** Leaves the game for the home screen. */
   abstract returnHome(save?: boolean): void;
   /** Any touch that is not a move. */
@@ -91,6 +115,47 @@ export abstract class TileGameHUD extends ViewBase {
   touchNodeEvent(e: EventTouch): void {
     if (e.type === TouchType.MOVE) return;
     this.onTouch();
+  }
+
+  /** A prop granted by the offer view. */
+  GetProp(type: PropType, kind: PorpVideoResults, count: number, deduct: boolean): void {
+    const g = this.grants();
+    if (!g) return;
+    if (type === PropType.kBuff && g.buff) g.buff();
+    else if (kind === PorpVideoResults.kResurrection && g.revive) {
+      if (!g.revive(type)) g.watched();
+      return;
+    } else if (kind === PorpVideoResults.kAdd) g.add(type, Number(count) || 0);
+    else if (kind === PorpVideoResults.kUse) g.use(type, !!deduct);
+    g.watched();
+  }
+
+  /** The once-a-second ticker of idle nudges and autosave, from now. */
+  startCountDown(): void {
+    this.cancelCountDown();
+    this.counting_ = true;
+    this.schedule(this.second_, 1);
+  }
+
+  cancelCountDown(): void {
+    this.counting_ = false;
+    this.unschedule(this.second_);
+  }
+
+  get isCounting(): boolean {
+    return this.counting_;
+  }
+
+  private readonly second_ = (): void => {
+    const r = this.rules();
+    this.idleSecond(!!r && !r.busy(PropType.kTip) && !this.sharedViewOpen());
+  };
+
+  /** The settings or a prop offer (only the offer with `offerOnly`) is up. */
+  protected sharedViewOpen(offerOnly = false): boolean {
+    if (!this.uiMgr_ || !this.uiMgr_.isValid) this.uiMgr_ = director.scene?.findDeep('Canvas')?.getComponent(UIMgr) ?? null;
+    const u = this.uiMgr_;
+    return !!((!offerOnly && u?.setView_?.isOpen) || u?.propView?.isOpen);
   }
 
   /** Granted props and leaving reach this screen while it is open. */
@@ -169,6 +234,8 @@ export abstract class TileGameHUD extends ViewBase {
 
   /** The screen goes: home opens, this screen's subscriptions end, the node and the bundle are released. */
   protected leave(): void {
+    this.cancelCountDown();
+    this.uiMgr_ = null;
     this.close();
     SOUtil.emit(EventName.openHomeView);
     SOUtil.off(EventName.returnHome, this.returnHome, this);

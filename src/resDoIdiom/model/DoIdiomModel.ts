@@ -7,6 +7,7 @@ import {
   OverlapIndex,
   PhaseState,
   RuleClock,
+  PropMode,
   busyOf,
   type Busy,
   type Phase,
@@ -49,38 +50,55 @@ export interface ModelEnv {
   save?(snap: LevelSnapshot, urgent: boolean): void;
 }
 
-/** What the views and the screen are told; every hook is optional. */
-export interface ModelHooks {
-  reset?(): void;
-  created?(recs: idiomItem_DoIdiom[], animate: boolean): void;
+/** Seconds each move takes; the rules wait this long and the views animate in the same time. */
+export const TIMES = Object.freeze({
+  /** A tile into the bar, or back from it. */
+  take: 0.2,
+  undo: 0.2,
+  /** Tiles into the set-aside area. */
+  remove: 0.5,
+  /** A matched pair flies to the target and goes. */
+  clear: 0.9,
+  /** New faces: the tiles gather and spread again. */
+  shuffle: 1.2,
+  /** Board and side tiles sliding into their places. */
+  deal: 0.5,
+});
+
+type Rec = idiomItem_DoIdiom;
+type Pair = [idiomItem_DoIdiom, idiomItem_DoIdiom];
+
+/** What the views and the screen are told, one kind per `t`; the views animate it in the seconds given. */
+export type DoIdiomEvent =
+  | { t: 'reset' }
+  | { t: 'created'; recs: Rec[]; animate: boolean; seconds: number }
   /** `slotAt`: each slot tile's place in the bar (its stored entry index). */
-  restored?(slot: idiomItem_DoIdiom[], aside: idiomItem_DoIdiom[], slotAt: number[]): void;
-  locks?(ids: Iterable<number>): void;
-  unlockAll?(): void;
-  reveal?(r: idiomItem_DoIdiom): void;
-  take?(r: idiomItem_DoIdiom, index: number): void;
-  slots?(): void;
-  clearStart?(pair: [idiomItem_DoIdiom, idiomItem_DoIdiom]): void;
-  cleared?(pair: [idiomItem_DoIdiom, idiomItem_DoIdiom]): void;
-  undo?(r: idiomItem_DoIdiom): void;
-  remove?(r: idiomItem_DoIdiom, x: number): void;
-  shuffle?(recs: idiomItem_DoIdiom[]): void;
-  hint?(recs: idiomItem_DoIdiom[]): void;
+  | { t: 'restored'; slot: Rec[]; aside: Rec[]; slotAt: number[] }
+  | { t: 'locks'; ids: readonly number[] }
+  | { t: 'unlockAll' }
+  | { t: 'reveal'; rec: Rec }
+  | { t: 'take'; rec: Rec; index: number; seconds: number }
+  | { t: 'slots'; seconds: number }
+  | { t: 'clearStart'; pair: Pair; seconds: number }
+  | { t: 'cleared'; pair: Pair }
+  | { t: 'undo'; rec: Rec; seconds: number }
+  | { t: 'remove'; rec: Rec; x: number; seconds: number }
+  | { t: 'shuffle'; recs: Rec[]; seconds: number }
+  | { t: 'hint'; recs: Rec[] }
   /** A message on the bar; its follow-up runs 0.5 s later unless a newer message comes first. */
-  message?(text: string, then?: () => void): void;
-  target?(left: number): void;
-  stock?(type: PropType): void;
-  topBar?(): void;
-  countdown?(): void;
-  banner?(): void;
-  win?(lv: number, ms: number): void;
-  revive?(): void;
-  settlement?(total: number, count: number): void;
-  offer?(type: PropType): void;
-  report?(name: string, ...args: unknown[]): void;
-  leaderboard?(chapter: number): void;
-  vibrate?(): void;
-}
+  | { t: 'message'; text: string; then?: () => void }
+  | { t: 'target'; left: number }
+  | { t: 'stock'; prop: PropType }
+  | { t: 'topBar' }
+  | { t: 'countdown' }
+  | { t: 'banner' }
+  | { t: 'win'; lv: number; ms: number }
+  | { t: 'revive' }
+  | { t: 'settlement'; total: number; count: number }
+  | { t: 'offer'; prop: PropType }
+  | { t: 'report'; name: string; args: unknown[] }
+  | { t: 'leaderboard'; chapter: number }
+  | { t: 'vibrate' };
 
 const LIVE = Object.freeze({ live: true });
 
@@ -96,7 +114,8 @@ export function matches(a: idiomItem_DoIdiom, b: idiomItem_DoIdiom): boolean {
 
 export class DoIdiomModel implements TileRules {
   readonly gen: IdiomData_DoIdiom;
-  hooks: ModelHooks = {};
+  /** Where the events go; nothing listens by default. */
+  onEvent: (e: DoIdiomEvent) => void = () => {};
 
   currentChapter = 0;
   totalTextNum = 0;
@@ -117,11 +136,8 @@ export class DoIdiomModel implements TileRules {
   tipCount = 0;
   buffNum = 0;
 
-  isUseRevoke = false;
-  isUseRemoveBlock3 = false;
-  isCompleteShuffle = true;
-  isUseHandOfGod = false;
-  isBuff = false;
+  /** The prop whose effect runs now. */
+  mode = PropMode.none;
   isResurrection = false;
   isSaveLevel = false;
   isCountdown = false;
@@ -180,9 +196,9 @@ export class DoIdiomModel implements TileRules {
     return (
       this.rules_.time >= this.busyUntil_ - 1e-9 &&
       this.synthesisNum_ === 0 &&
-      this.isCompleteShuffle &&
-      !this.isUseRevoke &&
-      !this.isUseRemoveBlock3 &&
+      this.mode !== PropMode.shuffling &&
+      this.mode !== PropMode.revoking &&
+      this.mode !== PropMode.removing &&
       !this.building_
     );
   }
@@ -197,15 +213,10 @@ export class DoIdiomModel implements TileRules {
   /** Why a prop of this type (none: the settings) must wait: undo, removal and a clear hold back all but some. */
   busy(prop: PropType = PropType.kAll): Busy | null {
     const others = prop !== PropType.kTip;
-    return busyOf([
-      ['settling', this.isSettlement],
-      ['shuffling', !this.isCompleteShuffle],
-      ['handOfGod', this.isUseHandOfGod],
-      ['buff', this.isBuff],
-      ['revoking', others && this.isUseRevoke],
-      ['removing', others && this.isUseRemoveBlock3],
-      ['clearing', others && prop !== PropType.kHandOfGod && prop !== PropType.kBuff && !this.isSynthesis],
-    ]);
+    // a hint may be asked for while a tile flies back or is set aside
+    const moving = this.mode === PropMode.revoking || this.mode === PropMode.removing;
+    const mode = !others && moving ? PropMode.none : this.mode;
+    return busyOf(this.isSettlement, mode, others && prop !== PropType.kHandOfGod && prop !== PropType.kBuff && !this.isSynthesis);
   }
 
   stock(prop: PropType): number {
@@ -237,7 +248,7 @@ export class DoIdiomModel implements TileRules {
     else if (type === PropType.kHandOfGod) this.handOfGodNum = n;
     else if (type === PropType.kTip) this.tipCount = n;
     else return;
-    this.hooks.stock?.(type);
+    this.emit({ t: 'stock', prop: type });
     this.savePropNumData();
   }
 
@@ -272,6 +283,10 @@ export class DoIdiomModel implements TileRules {
   }
 
   // ---- time ------------------------------------------------------------------------
+
+  private emit(e: DoIdiomEvent): void {
+    this.onEvent(e);
+  }
 
   private after(seconds: number, fn: () => void): void {
     this.rules_.after(seconds, fn);
@@ -325,19 +340,15 @@ export class DoIdiomModel implements TileRules {
     this.removeBlock3Num = stock.removeBlock3Num_;
     this.handOfGodNum = stock.handOfGodNum_;
     this.tipCount = stock.tipNum_;
-    this.isUseRevoke = false;
-    this.isUseRemoveBlock3 = false;
-    this.isUseHandOfGod = false;
+    this.mode = PropMode.none;
     this.isResurrection = false;
-    this.isBuff = false;
-    this.isCompleteShuffle = true;
     this.isAutomaticPrompt_ = false;
     this.automaticTime_ = 0;
     this.phase_.reset();
     this.building_ = true;
-    this.hooks.reset?.();
-    this.hooks.topBar?.();
-    for (const t of STOCKS) this.hooks.stock?.(t);
+    this.emit({ t: 'reset' });
+    this.emit({ t: 'topBar' });
+    for (const t of STOCKS) this.emit({ t: 'stock', prop: t });
   }
 
   /** Starts the 0-based chapter; `fresh` when opened from the launcher. */
@@ -348,7 +359,7 @@ export class DoIdiomModel implements TileRules {
       this.savePropNumData(true);
     }
     this.prepare(chapter);
-    this.hooks.report?.('enter_lv', chapter + 1, MODE_NAME);
+    this.emit({ t: 'report', name: 'enter_lv', args: [chapter + 1, MODE_NAME] });
     this.buildLevel(false);
   }
 
@@ -359,7 +370,7 @@ export class DoIdiomModel implements TileRules {
       () => {
         if (epoch !== this.epoch_) return;
         this.totalTextNum = this.currentTextNum = this.gen.titles.length;
-        this.hooks.target?.(this.currentTextNum);
+        this.emit({ t: 'target', left: this.currentTextNum });
         this.after(0.05, () => this.createBoard(true));
         this.after(0.1, () => this.createSide());
         this.after(0.15, () => {
@@ -377,7 +388,7 @@ export class DoIdiomModel implements TileRules {
     if (this.currentChapter >= 1 && this.env.player.tipCount > 0) this.isAutomaticPrompt_ = true;
     this.automaticTime_ = 0;
     this.prompt();
-    this.hooks.countdown?.();
+    this.emit({ t: 'countdown' });
   }
 
   /** Board tiles, created from the last record so that the first lies on top. */
@@ -397,14 +408,14 @@ export class DoIdiomModel implements TileRules {
     }
     this.hidden_ = recs.filter((r) => r.block_Item && !r.nodeActive && r.posType === 0 && r.state === 0);
     this.hiddenAt_ = 0;
-    this.hooks.created?.(made, animate);
-    this.busyFor(0.5);
-    this.after(0.5, () => {
+    this.emit({ t: 'created', recs: made, animate, seconds: TIMES.deal });
+    this.busyFor(TIMES.deal);
+    this.after(TIMES.deal, () => {
       for (const r of made) {
         r.state = 0;
         this.locks_.set(r.id, this.boxOf(r), -r.id);
       }
-      this.hooks.locks?.(made.map((r) => r.id));
+      this.emit({ t: 'locks', ids: made.map((r) => r.id) });
     });
   }
 
@@ -419,11 +430,11 @@ export class DoIdiomModel implements TileRules {
       made.push(r);
     }
     this.side = [...made];
-    this.hooks.created?.(made, true);
-    this.busyFor(0.5);
-    this.after(0.5, () => {
+    this.emit({ t: 'created', recs: made, animate: true, seconds: TIMES.deal });
+    this.busyFor(TIMES.deal);
+    this.after(TIMES.deal, () => {
       for (const r of made) r.state = 0;
-      this.hooks.locks?.(made.map((r) => r.id));
+      this.emit({ t: 'locks', ids: made.map((r) => r.id) });
     });
   }
 
@@ -445,11 +456,11 @@ export class DoIdiomModel implements TileRules {
     this.prepare(rec._lv);
     this.isSaveLevel = true;
     this.adnum = 1;
-    this.hooks.report?.('enter_lv', rec._lv + 1, MODE_NAME);
-    this.hooks.report?.('level_adnum', rec._lv + 1, this.adnum, MODE_NAME);
+    this.emit({ t: 'report', name: 'enter_lv', args: [rec._lv + 1, MODE_NAME] });
+    this.emit({ t: 'report', name: 'level_adnum', args: [rec._lv + 1, this.adnum, MODE_NAME] });
     if (rec._gameType !== 0) {
       this.maxSlotNumber = SLOTS;
-      this.hooks.topBar?.();
+      this.emit({ t: 'topBar' });
       this.buildLevel(true);
       return;
     }
@@ -469,8 +480,8 @@ export class DoIdiomModel implements TileRules {
     g.allBlockDatas = [...g.centerBlockDatas, ...g.randomBlockDatas];
     this.currentTextNum = rec._currentTextNum;
     this.totalTextNum = g.titles.length;
-    this.hooks.target?.(this.currentTextNum);
-    this.hooks.topBar?.();
+    this.emit({ t: 'target', left: this.currentTextNum });
+    this.emit({ t: 'topBar' });
     this.after(0.05, () => this.createBoard(true));
     this.after(0.1, () => this.createSide());
     this.after(0.15, () => {
@@ -505,8 +516,8 @@ export class DoIdiomModel implements TileRules {
       this.bar = [...slot];
       this.removes = aside;
       this.slotNumber = slot.length;
-      this.hooks.restored?.(slot, aside, slotAt);
-      this.hooks.locks?.(aside.map((r) => r.id));
+      this.emit({ t: 'restored', slot, aside, slotAt });
+      this.emit({ t: 'locks', ids: aside.map((r) => r.id) });
       this.after(0.5, () => {
         this.gen.upAllBlockDatas([...slot, ...aside]);
         this.building_ = false;
@@ -526,14 +537,14 @@ export class DoIdiomModel implements TileRules {
       free &&
       this.slotNumber < this.maxSlotNumber &&
       !this.isSettlement &&
-      !this.isBuff &&
-      this.isCompleteShuffle &&
+      this.mode !== PropMode.buff &&
+      this.mode !== PropMode.shuffling &&
       this.synthesisNum_ === 0;
     if (!ok) {
-      if (this.isSettlement) this.hooks.message?.('结算中');
-      else if (this.isCompleteShuffle) {
-        if (!free) this.hooks.message?.('只能点击最上层');
-      } else this.hooks.message?.('洗牌中');
+      if (this.isSettlement) this.emit({ t: 'message', text: '结算中' });
+      else if (this.mode !== PropMode.shuffling) {
+        if (!free) this.emit({ t: 'message', text: '只能点击最上层' });
+      } else this.emit({ t: 'message', text: '洗牌中' });
       return false;
     }
     const from = r.posType;
@@ -546,16 +557,16 @@ export class DoIdiomModel implements TileRules {
     else if (from === 1) this.pull(this.side, r, changed);
     else this.pull(this.removes, r, changed);
     const { index, matched } = this.addSlotData(r);
-    this.hooks.take?.(r, index);
-    this.busyFor(0.2);
-    this.after(0.2, () => this.checkClear(matched));
+    this.emit({ t: 'take', rec: r, index, seconds: TIMES.take });
+    this.busyFor(TIMES.take);
+    this.after(TIMES.take, () => this.checkClear(matched));
     if (from === 0 && this.boardUnlocked_) {
       this.boardUnlocked_ = false;
       for (const b of this.gen.centerBlockDatas) if (b.nodeActive && this.onBoard(b)) changed.push(b.id);
     }
-    if (changed.length) this.hooks.locks?.(changed);
-    this.isUseHandOfGod = false;
-    this.hooks.vibrate?.();
+    if (changed.length) this.emit({ t: 'locks', ids: changed });
+    if (this.mode === PropMode.handOfGod) this.mode = PropMode.none;
+    this.emit({ t: 'vibrate' });
     return true;
   }
 
@@ -573,7 +584,7 @@ export class DoIdiomModel implements TileRules {
       if (!this.onBoard(r) || r.nodeActive) continue;
       r.nodeActive = true;
       const changed = this.locks_.set(r.id, this.boxOf(r), -r.id);
-      this.hooks.reveal?.(r);
+      this.emit({ t: 'reveal', rec: r });
       return [r.id, ...changed];
     }
     return [];
@@ -633,12 +644,12 @@ export class DoIdiomModel implements TileRules {
         const b = this.bar.indexOf(t);
         if (b >= 0) this.bar.splice(b, 1);
       }
-      this.hooks.clearStart?.(pair);
-      this.busyFor(0.9);
-      this.after(0.2, () => this.hooks.slots?.());
-      this.after(0.9, () => {
+      this.emit({ t: 'clearStart', pair, seconds: TIMES.clear });
+      this.busyFor(TIMES.clear);
+      this.after(TIMES.take, () => this.emit({ t: 'slots', seconds: TIMES.take }));
+      this.after(TIMES.clear, () => {
         for (const t of pair) t.block_Item = null;
-        this.hooks.cleared?.(pair);
+        this.emit({ t: 'cleared', pair });
         this.synthesisNum_--;
         this.phase_.endClear();
         this.win();
@@ -651,7 +662,7 @@ export class DoIdiomModel implements TileRules {
   /** One pair cleared. */
   win(): void {
     this.currentTextNum = Math.max(0, this.currentTextNum - 1);
-    this.hooks.target?.(this.currentTextNum);
+    this.emit({ t: 'target', left: this.currentTextNum });
     if (this.totalTextNum > 0 && ((this.totalTextNum - this.currentTextNum) / this.totalTextNum) * 100 >= 15) this.isSaveLevel = true;
     if (this.currentTextNum === 0) {
       this.isCountdown = false;
@@ -661,16 +672,16 @@ export class DoIdiomModel implements TileRules {
       this.phase_.to('won');
       this.isAutomaticPrompt_ = false;
       const f = this.currentChapter;
-      if (f > 0) this.hooks.leaderboard?.(f);
+      if (f > 0) this.emit({ t: 'leaderboard', chapter: f });
       this.currentChapter = f + 1;
       this.env.player.doIdiomLv = f + 1;
       this.after(1, () => {
         if (f === 0) {
-          this.hooks.banner?.();
+          this.emit({ t: 'banner' });
           // the banner runs 2.5 s, then the next level starts
           this.after(2.5, () => this.startGame(false, 1));
           // the time shown is the level's, up to the moment the win view opens
-        } else this.hooks.win?.(f, this.env.now() - this.startTime_);
+        } else this.emit({ t: 'win', lv: f, ms: this.env.now() - this.startTime_ });
       });
       this.saveTemporaryData(1);
       this.savePropNumData(true);
@@ -686,7 +697,7 @@ export class DoIdiomModel implements TileRules {
     return Math.floor((this.env.now() - this.startTime_) / 1000);
   }
   private report(name: string, ...args: unknown[]): void {
-    this.hooks.report?.(name, this.currentChapter + 1, ...args, MODE_NAME);
+    this.emit({ t: 'report', name, args: [this.currentChapter + 1, ...args, MODE_NAME] });
   }
 
   lose(): void {
@@ -695,12 +706,12 @@ export class DoIdiomModel implements TileRules {
     this.saveCountdown_ = 100;
     this.isAutomaticPrompt_ = false;
     this.phase_.to('lost');
-    this.hooks.message?.('槽位已满');
+    this.emit({ t: 'message', text: '槽位已满' });
     this.after(1.3, () => {
       if (this.isResurrection) this.settle();
       else {
         this.phase_.to('reviving');
-        this.hooks.revive?.();
+        this.emit({ t: 'revive' });
       }
     });
     this.saveTemporaryData(-1);
@@ -711,7 +722,7 @@ export class DoIdiomModel implements TileRules {
   settle(): void {
     if (this.phase_.phase === 'reviving') this.phase_.to('lost');
     this.report('game_over', this.progressQuotient(), this.seconds(), '失败');
-    this.hooks.settlement?.(this.totalTextNum, this.totalTextNum - this.currentTextNum);
+    this.emit({ t: 'settlement', total: this.totalTextNum, count: this.totalTextNum - this.currentTextNum });
   }
 
   /** The revive video was watched. */
@@ -720,13 +731,13 @@ export class DoIdiomModel implements TileRules {
     this.phase_.to('playing');
     this.isResurrection = true;
     this.removeBlock3(1);
-    this.hooks.report?.('lv_prop', '复活道具', this.currentChapter + 1, MODE_NAME);
+    this.emit({ t: 'report', name: 'lv_prop', args: ['复活道具', this.currentChapter + 1, MODE_NAME] });
     this.addAd();
   }
 
   addAd(): void {
     this.adnum++;
-    this.hooks.report?.('level_adnum', this.currentChapter + 1, this.adnum, MODE_NAME);
+    this.emit({ t: 'report', name: 'level_adnum', args: [this.currentChapter + 1, this.adnum, MODE_NAME] });
   }
 
   /** Restart after a loss, or the next level after a win. */
@@ -738,7 +749,7 @@ export class DoIdiomModel implements TileRules {
 
   revoke(deduct = true): boolean {
     if (!this.history.length) return false;
-    this.isUseRevoke = true;
+    this.mode = PropMode.revoking;
     if (deduct) this.setStock(PropType.kRevoke, this.revokeNum - 1);
     this.isAutomaticPrompt_ = false;
     const r = this.slotData.pop()!;
@@ -754,12 +765,12 @@ export class DoIdiomModel implements TileRules {
       r.isRemoveData = true;
       this.asidePos.set(r.id, { ...(r.parentPos ?? { x: 0, y: 0 }) });
     }
-    this.hooks.undo?.(r);
-    this.busyFor(0.2);
-    this.after(0.2, () => {
+    this.emit({ t: 'undo', rec: r, seconds: TIMES.undo });
+    this.busyFor(TIMES.undo);
+    this.after(TIMES.undo, () => {
       r.state = 0;
       this.isAutomaticPrompt_ = true;
-      this.hooks.slots?.();
+      this.emit({ t: 'slots', seconds: TIMES.take });
       const changed: number[] = [];
       if (container) changed.push(...container.map((x) => x.id));
       else {
@@ -769,8 +780,8 @@ export class DoIdiomModel implements TileRules {
           changed.push(...this.boardRecords().map((x) => x.id));
         }
       }
-      this.hooks.locks?.(changed);
-      this.isUseRevoke = false;
+      this.emit({ t: 'locks', ids: changed });
+      if (this.mode === PropMode.revoking) this.mode = PropMode.none;
       this.after(0.1, () => this.saveTemporaryData(0));
     });
     return true;
@@ -784,7 +795,7 @@ export class DoIdiomModel implements TileRules {
   removeBlock3(count: number): void {
     if (!this.slotData.length) return;
     this.isAutomaticPrompt_ = false;
-    this.isUseRemoveBlock3 = true;
+    this.mode = PropMode.removing;
     const moved: idiomItem_DoIdiom[] = [];
     for (let k = 0; k < count && this.slotData.length; k++) {
       const r = this.slotData.shift()!;
@@ -799,15 +810,15 @@ export class DoIdiomModel implements TileRules {
       this.asidePos.set(r.id, { x, y: 0 });
       this.removes.push(r);
       moved.push(r);
-      this.hooks.remove?.(r, x);
+      this.emit({ t: 'remove', rec: r, x, seconds: TIMES.remove });
     }
-    this.busyFor(0.5);
-    this.after(0.5, () => {
+    this.busyFor(TIMES.remove);
+    this.after(TIMES.remove, () => {
       for (const r of moved) r.state = 0;
       this.isAutomaticPrompt_ = true;
-      this.hooks.slots?.();
-      this.hooks.locks?.(this.removes.map((r) => r.id));
-      this.isUseRemoveBlock3 = false;
+      this.emit({ t: 'slots', seconds: TIMES.take });
+      this.emit({ t: 'locks', ids: this.removes.map((r) => r.id) });
+      if (this.mode === PropMode.removing) this.mode = PropMode.none;
     });
     this.saveTemporaryData(0);
   }
@@ -815,8 +826,8 @@ export class DoIdiomModel implements TileRules {
   handOfGod(deduct = true): void {
     if (deduct) this.setStock(PropType.kHandOfGod, this.handOfGodNum - 1);
     this.boardUnlocked_ = true;
-    this.isUseHandOfGod = true;
-    this.hooks.unlockAll?.();
+    this.mode = PropMode.handOfGod;
+    this.emit({ t: 'unlockAll' });
   }
 
   /** Shows a matching pair; true when one was found. */
@@ -831,7 +842,7 @@ export class DoIdiomModel implements TileRules {
       );
       pair = this.synthesizableBlock(wide);
     }
-    if (pair) this.hooks.hint?.(pair);
+    if (pair) this.emit({ t: 'hint', recs: pair });
     return !!pair;
   }
 
@@ -866,16 +877,20 @@ export class DoIdiomModel implements TileRules {
       return;
     }
     // the offer is the message's follow-up: a newer message on the bar cancels it
-    this.hooks.message?.('没有可组合牌', () => {
-      if (this.isSettlement) return;
-      const t = [PropType.kShuffle, PropType.kRemoveBlock3, PropType.kHandOfGod].find((p) => this.stockOf(p) > 0);
-      if (t !== undefined) this.hooks.offer?.(t);
+    this.emit({
+      t: 'message',
+      text: '没有可组合牌',
+      then: () => {
+        if (this.isSettlement) return;
+        const t = [PropType.kShuffle, PropType.kRemoveBlock3, PropType.kHandOfGod].find((p) => this.stockOf(p) > 0);
+        if (t !== undefined) this.emit({ t: 'offer', prop: t });
+      },
     });
   }
 
   unlockSlot(): void {
     this.maxSlotNumber = SLOTS_UNLOCKED;
-    this.hooks.topBar?.();
+    this.emit({ t: 'topBar' });
     this.saveTemporaryData(0);
   }
 
@@ -887,7 +902,7 @@ export class DoIdiomModel implements TileRules {
 
   shuffle(deduct = true): void {
     if (deduct) this.setStock(PropType.kShuffle, this.shuffleNum - 1);
-    this.isCompleteShuffle = false;
+    this.mode = PropMode.shuffling;
     this.isAutomaticPrompt_ = false;
     const input = (): ShuffleInput => ({
       slot: this.bar.filter((r) => r.state === 1),
@@ -938,25 +953,26 @@ export class DoIdiomModel implements TileRules {
         shown = true;
       }
     }
-    this.hooks.shuffle?.(changed);
+    this.emit({ t: 'shuffle', recs: changed, seconds: TIMES.shuffle });
     const end = () => {
       for (const r of changed) if (r.state === -1) r.state = 0;
       this.isAutomaticPrompt_ = true;
       this.gen.upAllBlockDatas([...this.bar.filter((r) => r.state === 1), ...this.removes]);
-      this.isCompleteShuffle = true;
+      if (this.mode === PropMode.shuffling) this.mode = PropMode.none;
       this.after(0.1, () => this.saveTemporaryData(0));
     };
     if (shown) {
-      this.busyFor(1.2);
-      this.after(1.2, end);
+      this.busyFor(TIMES.shuffle);
+      this.after(TIMES.shuffle, end);
     } else end();
   }
 
   // ---- timers --------------------------------------------------------------------------
 
   /** The once-a-second tick: autosave after quiet seconds, the automatic hint. */
-  updateTime(viewsOpen = false): void {
-    if (this.isSettlement || this.isUseHandOfGod || !this.isCompleteShuffle || this.isBuff || viewsOpen) return;
+  updateTime(held = false): void {
+    // idle seconds count only while a hint could be asked for
+    if (this.busy(PropType.kTip) || held) return;
     if (this.isCountdown && this.isSaveLevel) {
       this.saveCountdown_--;
       if (this.saveCountdown_ <= 0) {

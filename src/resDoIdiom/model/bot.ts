@@ -1,5 +1,6 @@
 // A playing bot for the elimination rules: it reads the tiles a player can
 // see and take, and plays the moves a careful player would.
+import { PropMode } from '../../tiles';
 import type { idiomItem_DoIdiom } from './DoIdiomClassMgr';
 import { SLOTS_UNLOCKED, matches, type DoIdiomModel } from './DoIdiomModel';
 
@@ -57,7 +58,7 @@ export function playLevel(m: DoIdiomModel, o: BotOptions): boolean {
       m.tick(0.6);
       continue;
     }
-    if (m.phase === 'clearing' || !m.isCompleteShuffle || m.isUseRevoke || m.isUseRemoveBlock3) {
+    if (m.phase === 'clearing' || (m.mode !== PropMode.none && m.mode !== PropMode.handOfGod)) {
       m.tick(0.25);
       continue;
     }
@@ -65,7 +66,7 @@ export function playLevel(m: DoIdiomModel, o: BotOptions): boolean {
     if (!t && o.props) {
       // stuck: free the board first, then make room, then re-deal (stock first, then as if a video were watched)
       const board = m.boardRecords().some((r) => r.state === 0);
-      if (board && !m.isUseHandOfGod) {
+      if (board && m.mode !== PropMode.handOfGod) {
         m.handOfGod(m.handOfGodNum > 0);
         continue;
       }

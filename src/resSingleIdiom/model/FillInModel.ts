@@ -9,6 +9,7 @@ import {
   PropType,
   SlotRow,
   TileStore,
+  PropMode,
   busyOf,
   type Box,
   type Busy,
@@ -167,8 +168,8 @@ export class FillInModel implements TileRules {
   /** Idioms not yet counted as completed. */
   left = 0;
   readonly phase = new PhaseState();
-  handOfGod = false;
-  shuffling = false;
+  /** The prop whose effect runs now. */
+  mode = PropMode.none;
   /** Autosave enabled: the progress reached 15 %. */
   autosave = false;
   /** The locked row chosen for a revive. */
@@ -252,7 +253,8 @@ export class FillInModel implements TileRules {
     this.queue = [];
     this.total = this.left = 0;
     this.phase.reset();
-    this.handOfGod = this.shuffling = this.autosave = false;
+    this.mode = PropMode.none;
+    this.autosave = false;
     this.reviveRow = null;
     this.lockBlockNum = 5;
     this.isReverseDirection = false;
@@ -308,7 +310,7 @@ export class FillInModel implements TileRules {
   isLocked(id: number): boolean {
     const t = this.tiles.find(id);
     if (!t) return false;
-    if (t.zone === 'board') return !this.handOfGod && this.board.isLocked(id);
+    if (t.zone === 'board') return this.mode !== PropMode.handOfGod && this.board.isLocked(id);
     if (t.zone === 'stack') return this.stacks[t.stack]!.isLocked(id);
     return false;
   }
@@ -404,11 +406,7 @@ export class FillInModel implements TileRules {
 
   /** Why a prop press (or the settings) must wait now. */
   busy(_prop?: PropType): Busy | null {
-    return busyOf([
-      ['settling', this.decided],
-      ['shuffling', this.shuffling],
-      ['handOfGod', this.handOfGod],
-    ]);
+    return busyOf(this.decided, this.mode);
   }
 
   /** Units of a prop in stock; they outlive the level. */
@@ -654,14 +652,14 @@ export class FillInModel implements TileRules {
       t.rec.status = TileStatus.resting;
       this.dirty.add(t.id);
     }
-    this.handOfGod = true;
+    this.mode = PropMode.handOfGod;
     return true;
   }
 
   /** The hand of god ends: the board's tracked locks (kept current all along) show again. */
   endHandOfGod(): void {
-    if (!this.handOfGod) return;
-    this.handOfGod = false;
+    if (this.mode !== PropMode.handOfGod) return;
+    this.mode = PropMode.none;
     for (const id of this.board.index.ids()) this.dirty.add(id);
   }
 
@@ -800,7 +798,7 @@ export class FillInModel implements TileRules {
    * locks follow at `shuffleDone`.
    */
   shuffle(rng: RandomSource, place: Placer): ShuffleMoves {
-    this.shuffling = true;
+    this.mode = PropMode.shuffling;
     const lists = this.useRows().map((r) => this.rows[r]!.idiom!.answer.map((a) => a.string));
     // the rows' lists in random order, drawn one at a time
     const ordered: string[][] = [];
@@ -840,8 +838,8 @@ export class FillInModel implements TileRules {
 
   /** Every moved tile has arrived: they rest again and the locks are computed anew. */
   shuffleDone(): void {
-    if (!this.shuffling) return;
-    this.shuffling = false;
+    if (this.mode !== PropMode.shuffling) return;
+    this.mode = PropMode.none;
     for (const t of [...this.boardTiles(), ...this.stackTiles(0), ...this.stackTiles(1)]) {
       t.rec.status = TileStatus.resting;
       this.containerOf(t)!.index.set(t.id, boxAt(t.rec.x, t.rec.y), t.order);

@@ -1,7 +1,7 @@
 // The rules of the poetry arena, without the engine: a level's tiles, the
 // slot bar, the queue of pending clears, the props and the timed steps that
 // order them. The views only animate what the events below report.
-import { PhaseState, PropType, RuleClock, busyOf, type Busy, type RandomSource, type TileRules } from '../../tiles';
+import { PhaseState, PropMode, PropType, RuleClock, busyOf, type Busy, type RandomSource, type TileRules } from '../../tiles';
 import { Status, disorganize, fillLevelIds, initGame, type BuiltLevel, type PassageChar, type Zone, type blockData_Word } from './board';
 import type { PoemData } from './data';
 
@@ -113,14 +113,9 @@ export class WordModel implements TileRules {
   revokeNum_ = USES_PER_LEVEL;
   removeBlock3Num_ = USES_PER_LEVEL;
   handOfGodNum_ = USES_PER_LEVEL;
-  isShuffle_ = false;
-  isRevoke_ = false;
-  isRemoveBlock3_ = false;
-  isHandOfGod_ = false;
-  isUseHandOfGod_ = false;
-  isCompleteShuffle_ = true;
   buffNum_ = 1;
-  isBuff_ = false;
+  /** The prop whose effect runs now. */
+  mode = PropMode.none;
   tipCount_ = FREE_HINTS;
 
   private readonly rules = new RuleClock();
@@ -159,12 +154,7 @@ export class WordModel implements TileRules {
 
   /** Why a prop press (or the settings) must wait now. */
   busy(_prop?: PropType): Busy | null {
-    return busyOf([
-      ['settling', this.isSettlement_],
-      ['shuffling', !this.isCompleteShuffle_],
-      ['buff', this.isBuff_],
-      ['handOfGod', this.isUseHandOfGod_],
-    ]);
+    return busyOf(this.isSettlement_, this.mode);
   }
 
   /** Hints left; each other prop is one use a level, and the buff one a level from a tenth filled. */
@@ -173,13 +163,13 @@ export class WordModel implements TileRules {
       case PropType.kTip:
         return this.tipCount_;
       case PropType.kShuffle:
-        return this.isShuffle_ ? 0 : 1;
+        return this.shuffleNum_ > 0 ? 1 : 0;
       case PropType.kRevoke:
-        return this.isRevoke_ ? 0 : 1;
+        return this.revokeNum_ > 0 ? 1 : 0;
       case PropType.kRemoveBlock3:
-        return this.isRemoveBlock3_ ? 0 : 1;
+        return this.removeBlock3Num_ > 0 ? 1 : 0;
       case PropType.kHandOfGod:
-        return this.isHandOfGod_ ? 0 : 1;
+        return this.handOfGodNum_ > 0 ? 1 : 0;
       case PropType.kBuff:
         return this.buffNum_;
       default:
@@ -189,7 +179,7 @@ export class WordModel implements TileRules {
 
   /** Whether a tile shows its lock (and cannot be tapped). */
   isLocked(t: blockData_Word): boolean {
-    if (t.zone === 'board') return !this.isUseHandOfGod_ && t.lower_ThanBlocks.length > 0;
+    if (t.zone === 'board') return this.mode !== PropMode.handOfGod && t.lower_ThanBlocks.length > 0;
     if (t.zone === 'stack') return t.lower_ThanBlocks.length > 0;
     return false;
   }
@@ -203,7 +193,7 @@ export class WordModel implements TileRules {
     if (t.status !== Status.inPlay || this.isLocked(t)) return false;
     if (t.zone !== 'board' && t.zone !== 'stack' && t.zone !== 'aside') return false;
     if (ignoreBusy) return true;
-    return this.slotNumber_ < this.maxSlotNumber_ && !this.isSettlement_ && !this.isBuff_;
+    return this.slotNumber_ < this.maxSlotNumber_ && !this.isSettlement_ && this.mode !== PropMode.buff;
   }
 
   /** The first unfilled passage character made of exactly these components. */
@@ -272,12 +262,9 @@ export class WordModel implements TileRules {
     this.adnum = 0;
     this.startTime_ = this.clock;
     this.shuffleNum_ = this.revokeNum_ = this.removeBlock3Num_ = this.handOfGodNum_ = USES_PER_LEVEL;
-    this.isShuffle_ = this.isRevoke_ = this.isRemoveBlock3_ = this.isHandOfGod_ = false;
-    this.isUseHandOfGod_ = false;
     this.buffNum_ = 1;
     this.isResurrection_ = false;
-    this.isCompleteShuffle_ = true;
-    this.isBuff_ = false;
+    this.mode = PropMode.none;
     this.tipCount_ = FREE_HINTS;
 
     this.level = initGame(this.data, lv, this.levelIds_, this.rng);
@@ -490,13 +477,12 @@ export class WordModel implements TileRules {
   /** New faces for the tiles in play on the board and in the stacks; places and covering stay. */
   shuffle(): void {
     this.shuffleNum_ = Math.max(0, this.shuffleNum_ - 1);
-    this.isShuffle_ = this.shuffleNum_ <= 0;
     const moving = this.tiles.filter((t) => t.status === Status.inPlay && (t.zone === 'board' || t.zone === 'stack'));
     if (!moving.length) {
       this.emit({ t: 'shuffleDone' });
       return;
     }
-    this.isCompleteShuffle_ = false;
+    this.mode = PropMode.shuffling;
     const frozen = this.aside.filter((t) => t.status === Status.inPlay);
     for (const t of frozen) t.status = Status.taken;
     const faces = disorganize(
@@ -512,7 +498,7 @@ export class WordModel implements TileRules {
     this.after(TIMES.shuffle, () => {
       for (const t of moving) if (t.status === Status.taken) t.status = Status.inPlay;
       for (const t of frozen) if (t.status === Status.taken && t.zone === 'aside') t.status = Status.inPlay;
-      this.isCompleteShuffle_ = true;
+      if (this.mode === PropMode.shuffling) this.mode = PropMode.none;
       this.emit({ t: 'shuffleDone' });
     });
   }
@@ -521,7 +507,6 @@ export class WordModel implements TileRules {
   revoke(): boolean {
     if (!this.canRevoke) return false;
     this.revokeNum_ = Math.max(0, this.revokeNum_ - 1);
-    this.isRevoke_ = this.revokeNum_ <= 0;
     const tile = this.history_.pop()!;
     this.slotData_.splice(this.slotData_.indexOf(tile), 1);
     this.barOrder.splice(this.barOrder.indexOf(tile), 1);
@@ -541,7 +526,6 @@ export class WordModel implements TileRules {
 
   useRemoveBlock3(): boolean {
     this.removeBlock3Num_ = Math.max(0, this.removeBlock3Num_ - 1);
-    this.isRemoveBlock3_ = this.removeBlock3Num_ <= 0;
     return this.removeBlock3();
   }
 
@@ -584,17 +568,16 @@ export class WordModel implements TileRules {
   handOfGod(counts: boolean): void {
     if (counts) {
       this.handOfGodNum_ = Math.max(0, this.handOfGodNum_ - 1);
-      this.isHandOfGod_ = this.handOfGodNum_ <= 0;
     }
     if (this.tiles.some((t) => t.zone === 'board' && t.status === Status.inPlay)) {
-      this.isUseHandOfGod_ = true;
+      this.mode = PropMode.handOfGod;
       this.emit({ t: 'handOfGod', on: true });
     }
   }
 
   closeHandOfGod(): void {
-    if (!this.isUseHandOfGod_) return;
-    this.isUseHandOfGod_ = false;
+    if (this.mode !== PropMode.handOfGod) return;
+    this.mode = PropMode.none;
     this.emit({ t: 'handOfGod', on: false });
   }
 
@@ -690,7 +673,7 @@ export class WordModel implements TileRules {
   /** The buff: up to n characters fill by themselves. */
   buff(n: number): boolean {
     this.buffNum_ = Math.max(0, this.buffNum_ - 1);
-    this.isBuff_ = true;
+    this.mode = PropMode.buff;
     const groups: blockData_Word[][] = [];
     for (let k = 0; k < n; k++) {
       const cands = this.tiles
@@ -706,7 +689,7 @@ export class WordModel implements TileRules {
       groups.push(g);
     }
     if (!groups.length) {
-      this.isBuff_ = false;
+      this.mode = PropMode.none;
       this.emit({ t: 'buffDone' });
       return false;
     }
@@ -718,7 +701,7 @@ export class WordModel implements TileRules {
         c.filled = true;
         this.emit({ t: 'fill', char: c });
         if (k === groups.length - 1) {
-          this.isBuff_ = false;
+          if (this.mode === PropMode.buff) this.mode = PropMode.none;
           this.emit({ t: 'buffDone' });
         }
         this.win();
