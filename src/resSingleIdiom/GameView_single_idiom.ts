@@ -245,7 +245,7 @@ export class GameView_single_idiom extends Component {
     this.prepare(lv);
     const token = this.startToken_;
     // the launcher loads the table before it opens the game; this only waits when it did not
-    MapMgr.inst.init(() => {
+    MapMgr.inst.init(lv + 1, () => {
       if (token === this.startToken_ && this.isValid) this.buildLevel(lv);
     });
   }
