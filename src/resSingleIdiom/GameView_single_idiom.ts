@@ -295,6 +295,8 @@ export class GameView_single_idiom extends Component {
     this.syncLocks();
     this.settingUp_ = false;
     this.fingerGuide();
+    // the next level's part of the table, fetched now: the win's next level then opens even offline
+    MapMgr.inst.init(lv + 2);
   }
 
   /** One node per tile of the model: board and stacks at their places, waiting tiles as stored. */
