@@ -113,13 +113,23 @@ describe.skipIf(!hasBrowser)('download', () => {
     await settled(page);
     const levelList = level.stop();
     summary('starting level 1 (after the home screen)', levelList, 250);
-    // the level table a level downloads to open (the whole table: it is not split by level group)
+    // the level table a level downloads to open: its own part, next to the whole table it was cut from
     report(
-      'data to open fill-in level 1: resSingleIdiom/lv.json, gzip',
-      levelList.filter((x) => x.path.endsWith('resSingleIdiom/lv.json')).reduce((t, x) => t + x.bytes, 0) / 1024,
+      'data to open fill-in level 1: its part of the level table, gzip',
+      levelList.filter((x) => /resSingleIdiom\/lv(\/\d+)?\.json$/.test(x.path)).reduce((t, x) => t + x.bytes, 0) / 1024,
       'KB',
     );
-    report('data to open an elimination level: resDoIdiom/DoIdiomData.json, gzip', sent('resDoIdiom/DoIdiomData.json') / 1024, 'KB');
+    report('the whole fill-in level table: resSingleIdiom/lv.json, gzip', sent('resSingleIdiom/lv.json') / 1024, 'KB');
+    report(
+      'data to open the elimination tutorial: resDoIdiom/DoIdiomData-1.json, gzip',
+      sent('resDoIdiom/DoIdiomData-1.json') / 1024,
+      'KB',
+    );
+    report(
+      'data to open an elimination level from 6 on (and fetched after the tutorial opens): resDoIdiom/DoIdiomData.json, gzip',
+      sent('resDoIdiom/DoIdiomData.json') / 1024,
+      'KB',
+    );
     await ctx.close();
   });
 

@@ -50,7 +50,7 @@ describe.skipIf(!hasBrowser)('the installable game', () => {
       .poll(async () => (await cached(page, 'game-code')).some((p) => /bundle-resSingleIdiom-/.test(p)), { timeout: 15_000 })
       .toBe(true);
     await expect
-      .poll(async () => (await cached(page, 'game-data')).some((p) => p.endsWith('/resSingleIdiom/lv.json')), { timeout: 15_000 })
+      .poll(async () => (await cached(page, 'game-data')).some((p) => p.endsWith('/resSingleIdiom/lv/1.json')), { timeout: 15_000 })
       .toBe(true);
     await expect.poll(async () => (await cached(page, 'game-code')).some((p) => p.endsWith('.woff2')), { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(500);

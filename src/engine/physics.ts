@@ -12,6 +12,11 @@ export const PHYSICS_STEP = 1 / 60;
 // ever longer frames
 const MAX_STEPS = 2;
 
+/** Smallest move (design units) and turn (degrees) a following node shows: under half a device pixel on a phone. */
+export const FOLLOW_STEP = 0.2;
+export const FOLLOW_TURN = 0.4;
+const angleGap = (a: number, b: number) => ((((a - b) % 360) + 540) % 360) - 180;
+
 export type Collider = { type: 'circle'; radius: number } | { type: 'box'; width: number; height: number };
 
 export interface BodyOptions {
@@ -175,8 +180,17 @@ export class RigidBody extends Component {
     const b = this.body;
     if (!b || !b.isActive() || !b.isAwake() || !this.node?.isValid) return;
     const p = b.getPosition();
-    this.node.worldPosition = { x: p.x * PTM, y: p.y * PTM };
-    if (!this.opts?.fixedRotation) this.node.angle = (b.getAngle() * 180) / Math.PI;
+    const x = p.x * PTM;
+    const y = p.y * PTM;
+    const angle = this.opts?.fixedRotation ? null : (b.getAngle() * 180) / Math.PI;
+    // a pile stays awake while a few of its bodies creep: a node is moved (and
+    // drawn again) only once its body is a visible step away, so the still
+    // part of an awake pile costs no drawing
+    const w = this.node.worldPosition;
+    const near = Math.abs(w.x - x) < FOLLOW_STEP && Math.abs(w.y - y) < FOLLOW_STEP;
+    if (near && (angle === null || Math.abs(angleGap(this.node.angle, angle)) < FOLLOW_TURN)) return;
+    this.node.worldPosition = { x, y };
+    if (angle !== null) this.node.angle = angle;
   }
 
   /** Takes the body out of the world; the node stays. */

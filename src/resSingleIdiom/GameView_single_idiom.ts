@@ -242,7 +242,7 @@ export class GameView_single_idiom extends Component {
     this.prepare(lv);
     const token = this.startToken_;
     // the launcher loads the table before it opens the game; this only waits when it did not
-    MapMgr.inst.init(() => {
+    MapMgr.inst.init(lv + 1, () => {
       if (token === this.startToken_ && this.isValid) this.buildLevel(lv);
     });
   }
@@ -291,6 +291,8 @@ export class GameView_single_idiom extends Component {
     this.syncLocks();
     this.settingUp_ = false;
     this.fingerGuide();
+    // the next level's part of the table, fetched now: the win's next level then opens even offline
+    MapMgr.inst.init(lv + 2);
   }
 
   /** One node per tile of the model: board and stacks at their places, waiting tiles as stored. */

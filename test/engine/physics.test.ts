@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Component, Node, director } from '../../src/engine';
-import { RigidBody, physics } from '../../src/engine/physics';
+import { FOLLOW_STEP, FOLLOW_TURN, RigidBody, physics } from '../../src/engine/physics';
+import { Vec2 as PVec2 } from 'planck';
 import { freshScene } from '../support/engine';
 
 /** A ball above a floor, both in the scene; the world switched on. */
@@ -74,5 +75,33 @@ describe('the physics phase', () => {
     director.reset();
     expect(physics.bodyCount).toBe(0);
     expect(physics.enabled).toBe(false);
+  });
+
+  it('moves a node only once its body is a visible step away, and never leaves it further behind', () => {
+    const { ball, rb } = ballOverFloor();
+    director.tick(1 / 60);
+    const body = rb.body!;
+    body.setGravityScale(0);
+    const cases: [string, number, number, boolean][] = [
+      // [what, move per step (units), turn per step (degrees), node moves on the first step]
+      ['a creep under the step', FOLLOW_STEP / 4, 0, false],
+      ['a turn under the step', 0, FOLLOW_TURN / 4, false],
+      ['a move of a visible step', FOLLOW_STEP * 2, 0, true],
+      ['a turn of a visible step', 0, FOLLOW_TURN * 2, true],
+    ];
+    for (const [what, move, turn, moves] of cases) {
+      body.setAngularVelocity(0);
+      body.setLinearVelocity(new PVec2(0, 0));
+      director.tick(1 / 60);
+      const from = { x: ball.x, y: ball.y, angle: ball.angle };
+      body.setPosition(new PVec2(body.getPosition().x + move / 100, body.getPosition().y));
+      body.setAngle(body.getAngle() + (turn * Math.PI) / 180);
+      body.setAwake(true);
+      director.tick(1 / 60);
+      const moved = ball.x !== from.x || ball.angle !== from.angle;
+      expect(moved, what).toBe(moves);
+      expect(Math.abs(ball.x - body.getPosition().x * 100), what).toBeLessThan(FOLLOW_STEP);
+      expect(Math.abs(ball.angle - (body.getAngle() * 180) / Math.PI), what).toBeLessThan(FOLLOW_TURN);
+    }
   });
 });

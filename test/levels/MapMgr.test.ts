@@ -141,17 +141,17 @@ describe('loading the table', () => {
     return { source, files };
   }
 
-  it('loads "lv" of resSingleIdiom once, and later calls run at once', () => {
+  it("loads the level's part of resSingleIdiom once, and later calls run at once", () => {
     const { source, files } = fakeSource(() => fixtureTable());
     platform(source);
     const done = vi.fn();
-    MapMgr.inst.init(done);
+    MapMgr.inst.init(LV.small, done);
     expect(done).not.toHaveBeenCalled();
     for (let i = 0; i < 5 && !done.mock.calls.length; i++) director.tick(1 / 60);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(files).toEqual(['resSingleIdiom/lv']);
+    expect(files).toEqual([`resSingleIdiom/lv/${LV.small}`]);
     const again = vi.fn();
-    MapMgr.inst.init(again);
+    MapMgr.inst.init(LV.small, again);
     expect(again).toHaveBeenCalledTimes(1);
     expect(files).toHaveLength(1);
     expect(MapMgr.inst.create_Level(LV.small).idiomDatas).toHaveLength(3);
@@ -162,14 +162,14 @@ describe('loading the table', () => {
     const { source, files } = fakeSource(() => (fail ? new Error('offline') : fixtureTable()));
     const h = platform(source);
     const first = vi.fn();
-    MapMgr.inst.init(first);
+    MapMgr.inst.init(LV.small, first);
     for (let i = 0; i < 5; i++) director.tick(1 / 60);
     expect(first).not.toHaveBeenCalled();
     expect(MapMgr.inst.isLoaded).toBe(false);
     expect(h.logLines.some((l) => l.includes('lv'))).toBe(true);
     fail = false;
     const second = vi.fn();
-    MapMgr.inst.init(second);
+    MapMgr.inst.init(LV.small, second);
     for (let i = 0; i < 5; i++) director.tick(1 / 60);
     expect(second).toHaveBeenCalledTimes(1);
     expect(files).toHaveLength(2);
@@ -616,7 +616,7 @@ describe('placement', () => {
 });
 
 describe('the committed level table', () => {
-  it('generates every level 1 to 100 within its areas, loaded through the bundle', () => {
+  it('generates every level 1 to 100 within its areas from its own part, as from the full table', () => {
     director.reset();
     useHost(new MemoryHost({ post: (fn) => director.post(fn) }));
     director.usePlatform({
@@ -626,14 +626,20 @@ describe('the committed level table', () => {
       measureText: estimateTextWidth,
     });
     const m = MapMgr.inst;
-    let ready = false;
-    m.init(() => (ready = true));
-    for (let i = 0; i < 10 && !ready; i++) director.tick(1 / 60);
-    expect(ready).toBe(true);
+    m.modelInfo = null;
     const table = committedTable();
+    const full = new MapMgr();
+    full.setModelInfo(table);
     for (let lv = 1; lv <= 100; lv++) {
+      let ready = false;
+      m.init(lv, () => (ready = true));
+      for (let i = 0; i < 10 && !ready; i++) director.tick(1 / 60);
+      expect(ready).toBe(true);
       const entry = table.levels[lv]!;
+      director.random.seed(lv);
       const r: LevelRecord = m.create_Level(lv);
+      director.random.seed(lv);
+      expect(JSON.stringify(full.create_Level(lv)), `lv ${lv}`).toBe(JSON.stringify(r));
       expect(r.idiomDatas).toHaveLength(entry.B);
       const stacks: blockData_single_idiom[] = r.randomBlocks.flat();
       expect(sorted([...r.levelBlocks, ...stacks].map((t) => t.char))).toEqual(sorted(wordChars(r)));

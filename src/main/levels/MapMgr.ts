@@ -109,7 +109,8 @@ const STACK_SPAN = 133;
 // Table sizes are stated in two decimals; this absorbs binary rounding before a cut.
 const EPS = 1e-9;
 
-const TABLE_PATH = 'lv';
+/** Each level's part of the table: its entry, the idioms of its groups, its swap rules. */
+const partPath = (e: number) => `lv/${e}`;
 const TABLE_BUNDLE = 'resSingleIdiom';
 
 function warn(...args: unknown[]): void {
@@ -152,29 +153,67 @@ export class MapMgr {
     return this.modelInfo !== null;
   }
 
+  /** True when the entry of level `lv` (and so the idioms it draws from) is loaded. */
+  hasLevel(lv: number): boolean {
+    return this.get_level_entry(lv) !== null;
+  }
+
   /**
-   * Loads the level table once and runs `done`; at once when it is already
-   * loaded. A failed load is logged by the loader and `done` does not run; a
-   * later call tries again.
+   * Loads the part of the table level `lv` needs once and runs `done`; at
+   * once when it is already loaded. A failed load is logged by the loader and
+   * `done` does not run; a later call tries again.
    */
-  init(done?: () => void): void {
-    if (this.modelInfo) {
+  init(lv: number, done?: () => void): void {
+    if (this.hasLevel(lv)) {
       done?.();
       return;
     }
+    const e = this.level_data_number(lv);
     AssetUtils.bundleLoadRes(
-      TABLE_PATH,
+      partPath(e),
       'json',
       (asset) => {
-        if (!this.modelInfo) this.setModelInfo((asset as { json: unknown }).json);
+        if (!this.hasLevel(lv)) this.addModelInfo((asset as { json: unknown }).json);
         done?.();
       },
       TABLE_BUNDLE,
     );
   }
 
+  /** The bundle path of the table part level `lv` is in. */
+  partPath(lv: number): string {
+    return partPath(this.level_data_number(lv));
+  }
+
+  /**
+   * Adds a part of the table to what is loaded. A part holds whole idiom
+   * groups, so a group already there is complete and kept as it is.
+   */
+  addModelInfo(json: unknown): void {
+    const part = this.index(json);
+    if (!this.modelInfo) {
+      // copies: the parts are merged in here, and the loaded file stays as it came
+      this.modelInfo = { ...part, idioms: { ...part.idioms }, levels: { ...part.levels } };
+      return;
+    }
+    const m = this.modelInfo;
+    for (const [group, keys] of part.groupKeys) {
+      if (m.groupKeys.has(group)) continue;
+      m.groupKeys.set(group, keys);
+      for (const k of keys) m.idioms[k] = part.idioms[k]!;
+    }
+    Object.assign(m.levels, part.levels);
+    for (const [lv, rules] of part.swapRules) m.swapRules.set(lv, rules);
+    const all = Array.isArray(m.level_char_swap_rule) ? m.level_char_swap_rule : Object.values(m.level_char_swap_rule);
+    m.level_char_swap_rule = [...all.filter((r) => !part.swapRules.has(Number(r?.A))), ...[...part.swapRules.values()].flat()];
+  }
+
   /** Takes a parsed level table and builds its indexes. */
   setModelInfo(json: unknown): void {
+    this.modelInfo = this.index(json);
+  }
+
+  private index(json: unknown): ModelInfo {
     const t = (json && typeof json === 'object' ? json : {}) as Partial<LevelTable>;
     const idioms = (t.idioms && typeof t.idioms === 'object' ? t.idioms : {}) as Record<string, IdiomEntry>;
     const levels = (t.levels && typeof t.levels === 'object' ? t.levels : {}) as Record<string, LevelEntry>;
@@ -198,7 +237,7 @@ export class MapMgr {
       if (!list) swapRules.set(lv, (list = []));
       list.push(r);
     }
-    this.modelInfo = { idioms, levels, level_char_swap_rule: rulesIn, groupKeys, swapRules };
+    return { idioms, levels, level_char_swap_rule: rulesIn, groupKeys, swapRules };
   }
 
   /** The level number modulo 100, with 0 read as 100: levels 1, 101 and 201 share entry 1. */

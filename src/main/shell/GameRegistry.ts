@@ -29,7 +29,8 @@ export interface SaveSlot {
 export const NO_SAVE_SLOT: SaveSlot = { key: null, canResume: () => false, progress: () => null };
 
 /** Makes a mode's data ready once per process; `fail` when it cannot be loaded. */
-export type GameDataInit = (done: () => void, fail: (why: string) => void) => void;
+/** Makes the data of level `lv` (counting from 0) ready. */
+export type GameDataInit = (done: () => void, fail: (why: string) => void, lv?: number) => void;
 
 /**
  * Everything the launcher knows of one game: the bundle and prefab of its

@@ -23,10 +23,11 @@ export interface LaunchRecord {
 export { gameRegistry, type GameDataInit, type GameRegistration } from '../shell/GameRegistry';
 
 // the fill-in table lives in the main bundle, so its loader is set here
-gameRegistry[GameType.kSingle_idiom].dataInit = (done, fail) => {
+gameRegistry[GameType.kSingle_idiom].dataInit = (done, fail, lv = 0) => {
   const mgr = MapMgr.inst;
-  if (mgr.isLoaded) return done();
-  probe(CommonParameters.single_idiom_bundleN, 'lv', 'json', () => mgr.init(done), fail);
+  // the launcher's level counts from 0, the table's from 1
+  if (mgr.hasLevel(lv + 1)) return done();
+  probe(CommonParameters.single_idiom_bundleN, mgr.partPath(lv + 1), 'json', () => mgr.init(lv + 1, done), fail);
 };
 
 /**
@@ -88,7 +89,7 @@ export class GameCollection extends ViewBase {
     const ready = (node: Node) => {
       const init = screen.dataInit;
       const start = () => this.startScreen(node, lv, isNew, done);
-      if (init) init(start, fail);
+      if (init) init(start, fail, lv);
       else start();
     };
 
