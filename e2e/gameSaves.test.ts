@@ -169,12 +169,16 @@ describe.skipIf(!hasBrowser)('progress when the page is hidden and ended', () =>
       await page.waitForTimeout(300);
       // read the store's copy, send the event, read it again: all in one task of the page
       const [before, after] = await page.evaluate(() => {
-        const left = () => JSON.parse(window.__game.storage()['TemporaryData2_DoIdiom'] ?? '{}')._currentTextNum as number;
+        const left = () => {
+          const text = window.__game.storage()['TemporaryData2_DoIdiom'];
+          return text ? (JSON.parse(text)._currentTextNum as number) : null;
+        };
         const was = left();
         window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
         return [was, left()];
       });
-      expect([before, after]).toEqual([2580, 2579]);
+      // the save on disk is not held in memory; the one made in the event is, until it is on disk
+      expect([before, after]).toEqual([null, 2579]);
     } finally {
       await ctx.close();
       rmSync(dir, { recursive: true, force: true });

@@ -47,6 +47,9 @@ async function waitNamed(page: Page, name: string): Promise<string> {
 async function tapStart(page: Page): Promise<void> {
   await tapNode(page, await waitNamed(page, 'startBtn'));
   await settle(page, 0.5);
+  // the saved game is read from disk first: a prompt opens a moment later, and is let finish opening
+  await page.waitForTimeout(200);
+  await settle(page, 0.5);
 }
 
 async function startFromHome(page: Page, lv: number): Promise<void> {

@@ -85,6 +85,36 @@ describe.skipIf(!hasBrowser)('saves in Chromium', () => {
     await ctx.close();
   });
 
+  it('keeps a level won right before the page navigates away', async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    await openGame(page, 'adMode=instant');
+    await waitLevel(page, 1);
+    await page.waitForTimeout(300);
+    // a busy disk: another connection holds a write transaction open, so the game's writes queue behind it
+    await page.evaluate(() => {
+      const r = indexedDB.open('chengyu-game');
+      r.onsuccess = () => {
+        const st = r.result.transaction(['kv', 'ver'], 'readwrite').objectStore('ver');
+        const again = () => {
+          st.get('__busy__').onsuccess = again;
+        };
+        again();
+      };
+    });
+    expect(await fillRows(page, (s) => s.progress === '100.0%')).toBe(true);
+    await expect.poll(async () => (await record(page)).lv).toBe(1);
+    await page.goto('about:blank');
+
+    await openGame(page, 'adMode=instant');
+    await waitNamed(page, 'startBtn');
+    expect((await record(page)).lv).toBe(1);
+    await expect.poll(async () => (await diskRecord(page)).lv).toBe(1);
+    // the copy set aside is spent once the disk has it
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('__chengyu_side__:')))).toEqual([]);
+    await ctx.close();
+  });
+
   it.each([
     [
       'an IndexedDB that never opens',

@@ -68,6 +68,43 @@ describe.skipIf(!hasBrowser)('web storage in Chromium', () => {
   });
 });
 
+describe.skipIf(!hasBrowser)('values set aside when a page went away', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  // the disk holds "disk" at version 2; the side copy is what the last page left in localStorage
+  it.each([
+    ['a copy of a write that never landed', JSON.stringify({ value: 'lost', ver: 3 }), 'lost'],
+    ['a copy of a deletion that never landed', JSON.stringify({ value: null, ver: 3 }), null],
+    ['a copy whose write landed', JSON.stringify({ value: 'disk', ver: 2 }), 'disk'],
+    ['a stale copy (the disk was written since)', JSON.stringify({ value: 'stale', ver: 1 }), 'disk'],
+    ['a damaged copy', '{"value":', 'disk'],
+    ['a copy of the wrong shape', JSON.stringify({ value: 5, ver: 9 }), 'disk'],
+  ])('%s', async (_what, side, expected) => {
+    const ctx = await browser.newContext();
+    let page = await openStore(ctx);
+    await page.evaluate(() => window.__storage.set('k', 'first'));
+    await page.evaluate(() => window.__storage.set('k', 'disk'));
+    await page.evaluate(() => window.__storage.flush());
+    await page.evaluate((v) => localStorage.setItem('__chengyu_side__:k', v), side);
+    await page.close();
+    page = await openStore(ctx);
+    expect(await page.evaluate(() => window.__storage.get('k'))).toBe(expected);
+    await page.evaluate(() => window.__storage.flush());
+    expect(await page.evaluate(() => localStorage.getItem('__chengyu_side__:k'))).toBeNull();
+    await page.close();
+    // and it is what the disk holds now
+    page = await openStore(ctx);
+    expect(await page.evaluate(() => window.__storage.get('k'))).toBe(expected);
+    await ctx.close();
+  });
+});
+
 describe.skipIf(!hasBrowser)('asset bundles in Chromium', () => {
   it('serves a cached asset without a request and downloads a released bundle again', async () => {
     const browser = await launch();

@@ -5,7 +5,8 @@
 import { fillInSlot } from './main/levels/snapshot';
 import { GameType } from './main/shell/EnumMgr';
 import { registerSaveSlot } from './main/shell/GameRegistry';
-import { doIdiomSlot } from './resDoIdiom/saveSlot';
+import { doIdiomSlot, keepDoIdiomSaveOnDisk } from './resDoIdiom/saveSlot';
 
 registerSaveSlot(GameType.kSingle_idiom, fillInSlot);
 registerSaveSlot(GameType.kDouble_idiom, doIdiomSlot);
+keepDoIdiomSaveOnDisk();

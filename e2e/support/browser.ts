@@ -91,6 +91,8 @@ export async function writeStorage(page: Page, entries: Record<string, string>):
   await page.evaluate(
     (e) =>
       new Promise<void>((resolve, reject) => {
+        // these values stand for a later write: copies the last page set aside are older than them
+        for (const k of Object.keys(localStorage)) if (k.startsWith('__chengyu_side__:')) localStorage.removeItem(k);
         // whatever version the game left it at; a new database gets the game's first layout
         const r = indexedDB.open('chengyu-game');
         r.onupgradeneeded = () => r.result.createObjectStore('kv');

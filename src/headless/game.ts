@@ -182,9 +182,9 @@ export class HeadlessGame {
     return this.host.storage.toObject();
   }
 
-  /** The parsed JSON stored under a key (undefined when absent). */
+  /** The parsed JSON stored under a key (undefined when absent), a key kept on disk only included. */
   stored<T = unknown>(key: string): T | undefined {
-    const t = this.host.storage.getItem(key);
+    const t = this.host.storage.data.get(key) ?? null;
     return t === null ? undefined : (JSON.parse(t) as T);
   }
 }

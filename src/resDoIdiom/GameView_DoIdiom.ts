@@ -52,6 +52,8 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   model: DoIdiomModel | null = null;
   readonly tiles = new Map<number, BlockItem_DoIdiom>();
   private readonly saver = new SaveWriter(() => !!this.model?.quiet);
+  /** Counts level starts: a resume read from disk after a newer start is dropped. */
+  private starts_ = 0;
   private subscribed_ = false;
 
   get sideNode(): Node | null {
@@ -108,19 +110,22 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   // ---- starting ------------------------------------------------------------------
 
   startGame(fresh: boolean, chapter: number): void {
+    this.starts_++;
     if (fresh) this.subscribe();
     this.model?.startGame(fresh, chapter);
   }
 
   /** Resumes the stored level; a missing or damaged one starts the chapter afresh. */
   continueGame(chapter: number): void {
-    const rec = readDoIdiomLevel();
     this.subscribe();
-    if (!rec) {
-      this.model?.startGame(true, chapter);
-      return;
-    }
-    this.model?.continueGame(rec);
+    // the save is read from disk; a level started meanwhile wins
+    const model = this.model;
+    const start = ++this.starts_;
+    void readDoIdiomLevel().then((rec) => {
+      if (!model || model !== this.model || start !== this.starts_) return;
+      if (!rec) model.startGame(true, chapter);
+      else model.continueGame(rec);
+    });
   }
 
   private subscribe(): void {

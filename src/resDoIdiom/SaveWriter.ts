@@ -4,7 +4,16 @@
 // reaches storage within 2 s of starting without a long frame of its own
 // making. Leaving and hiding the page write at once.
 import { host } from '../host/current';
-import { recordCount, textOf, textSlices, TemporaryData2_DoIdiom, type LevelSnapshot } from './model/save';
+import {
+  recordCount,
+  summaryOfSnapshot,
+  textOf,
+  textSlices,
+  TemporaryData2_DoIdiom,
+  type LevelSnapshot,
+  type LevelSummary,
+} from './model/save';
+import { writeDoIdiomSummary } from './saveSlot';
 
 /** Records per step of the text; a frame takes as many steps as keep the save on time. */
 const SAVE_STEP = 50;
@@ -16,6 +25,7 @@ const SAVE_WRITE_S = 1.6;
 interface Job {
   it: Generator<void, string, void>;
   text: string | null;
+  summary: LevelSummary;
   /** Records still to write into the text. */
   left: number;
   /** Seconds since the save started. */
@@ -37,10 +47,10 @@ export class SaveWriter {
   write(snap: LevelSnapshot, urgent: boolean): void {
     if (urgent) {
       this.job = null;
-      store(textOf(snap));
+      store(textOf(snap), summaryOfSnapshot(snap));
       return;
     }
-    this.job = { it: textSlices(snap, SAVE_STEP), text: null, left: recordCount(snap), age: 0 };
+    this.job = { it: textSlices(snap, SAVE_STEP), text: null, summary: summaryOfSnapshot(snap), left: recordCount(snap), age: 0 };
   }
 
   /** One frame of the save under way: the steps that keep it on time, then the write. */
@@ -64,7 +74,7 @@ export class SaveWriter {
     }
     if (!this.quiet() && job.age < SAVE_WRITE_S) return;
     this.job = null;
-    store(job.text);
+    store(job.text, job.summary);
   }
 
   /** Finishes the save under way and writes it now (leaving, the page hidden). */
@@ -78,7 +88,7 @@ export class SaveWriter {
       while (!r.done) r = job.it.next();
       text = r.value;
     }
-    store(text);
+    store(text, job.summary);
   }
 
   /** Drops the save under way (the level is being replaced). */
@@ -87,10 +97,13 @@ export class SaveWriter {
   }
 }
 
-function store(text: string): void {
+/** The save, then its summary for the home card (not when the save itself could not be stored). */
+function store(text: string, summary: LevelSummary): void {
   try {
     host().storage.setItem(TemporaryData2_DoIdiom, text);
   } catch (err) {
     host().log.warn('could not store the running level:', err);
+    return;
   }
+  writeDoIdiomSummary(summary);
 }

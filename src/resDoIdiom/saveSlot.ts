@@ -1,66 +1,83 @@
 // The elimination game's save slot: the one reader of the stored running
 // level, for the launcher, the continue prompt, the home card and the resume.
-import { host } from '../host/current';
-import type { SaveSlot } from '../main/shell/GameRegistry';
-import { checkLevel, TemporaryData2_DoIdiom, type StoredLevel } from './model/save';
+// The save of a large level is several MB: the store keeps it on disk only,
+// so it is read back asynchronously, and the home card reads the small
+// summary written beside it instead.
+import { hasHost, host } from '../host/current';
+import type { KeyValueStorage } from '../host/index';
+import type { SaveSlot, SlotProgress } from '../main/shell/GameRegistry';
+import {
+  checkLevel,
+  checkSummary,
+  summaryOfRecord,
+  TemporaryData2_DoIdiom,
+  TemporaryData2Summary_DoIdiom,
+  type LevelSummary,
+  type StoredLevel,
+} from './model/save';
+
+let keptOnDisk: KeyValueStorage | null = null;
+
+/** At start-up, and again for a new store: the save's text is not kept in memory once it is on disk. */
+export function keepDoIdiomSaveOnDisk(): void {
+  if (!hasHost()) return;
+  const s = host().storage;
+  if (keptOnDisk === s) return;
+  keptOnDisk = s;
+  s.registerLazy(TemporaryData2_DoIdiom);
+}
 
 /** The stored text, or null when it cannot be read. */
-function storedText(): string | null {
+async function storedText(): Promise<string | null> {
   const h = host();
+  keepDoIdiomSaveOnDisk();
   try {
-    return h.storage.getItem(TemporaryData2_DoIdiom);
+    return await h.storage.getItemAsync(TemporaryData2_DoIdiom);
   } catch (err) {
     h.log.warn('could not read the saved elimination level:', err);
     return null;
   }
 }
 
-/** The stored level when it passes its schema, else null (a damaged one is logged): what a resume is built from. */
-export function readDoIdiomLevel(): StoredLevel | null {
-  return checkLevel(storedText(), host().log);
-}
-
-/** What the launcher, the prompt and the home card need of a checked record. */
-interface Summary {
-  lv: number;
-  gameType: number;
-  slots: number;
-  total: number;
-  left: number;
-}
-
-// The largest save is several MB: parsing and checking it takes tens of
-// milliseconds, so the home card and Start share one check while the stored
-// text stays the same (known by its length, a sample of its characters, its
-// head and its end, without keeping the text itself alive).
-let cached: { key: string; summary: Summary | null } | null = null;
-
-function fingerprint(text: string): string {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i += 61) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  // the head holds the kind of record and its totals; from "_lv" on: the level, the count left, the waiting tiles
-  const tail = text.lastIndexOf('"_lv":');
-  return `${text.length}:${h >>> 0}:${text.slice(0, 256)}:${text.slice(tail >= 0 ? tail : -256)}`;
-}
-
-function summary(): Summary | null {
-  const text = storedText();
-  if (text === null || text === '') return null;
-  const key = fingerprint(text);
-  if (cached?.key !== key) {
-    const rec = checkLevel(text, host().log);
-    cached = {
-      key,
-      summary: rec && {
-        lv: rec._lv,
-        gameType: rec._gameType,
-        slots: rec._slotData.filter((d) => d !== null).length,
-        total: rec._titleTotalL,
-        left: rec._currentTextNum,
-      },
-    };
+/** Puts the summary of the save beside it (none for a missing or damaged save); unchanged, nothing is written. */
+export function writeDoIdiomSummary(s: LevelSummary | null): void {
+  const h = host();
+  try {
+    if (s === null) {
+      if (h.storage.getItem(TemporaryData2Summary_DoIdiom) !== null) h.storage.removeItem(TemporaryData2Summary_DoIdiom);
+      return;
+    }
+    const text = JSON.stringify(s);
+    if (h.storage.getItem(TemporaryData2Summary_DoIdiom) !== text) h.storage.setItem(TemporaryData2Summary_DoIdiom, text);
+  } catch (err) {
+    h.log.warn('could not store the summary of the running level:', err);
   }
-  return cached.summary;
+}
+
+/**
+ * The stored level when it passes its schema, else null (a damaged one is
+ * logged): what a resume is built from. The summary beside it is brought in
+ * line, so the home card says what a resume would give.
+ */
+export async function readDoIdiomLevel(): Promise<StoredLevel | null> {
+  const rec = checkLevel(await storedText(), host().log);
+  writeDoIdiomSummary(rec && summaryOfRecord(rec));
+  return rec;
+}
+
+/** The summary beside the save; where it is missing (a save from before it was kept), the save is read once. */
+async function summary(): Promise<LevelSummary | null> {
+  let text: string | null = null;
+  keepDoIdiomSaveOnDisk();
+  try {
+    text = host().storage.getItem(TemporaryData2Summary_DoIdiom);
+  } catch {
+    // read from the save below
+  }
+  const s = checkSummary(text);
+  if (s) return s;
+  const rec = await readDoIdiomLevel();
+  return rec && summaryOfRecord(rec);
 }
 
 /**
@@ -68,16 +85,19 @@ function summary(): Summary | null {
  * written at a win (1) or a loss (−1) only says how the last level ended, so
  * after it nothing is in progress and the next level starts afresh.
  */
-function inProgress(lv: number): Summary | null {
-  const s = summary();
+function inProgress(s: LevelSummary | null, lv: number): LevelSummary | null {
   return s && s.lv === lv && s.gameType === 0 && s.slots < 5 ? s : null;
 }
 
 export const doIdiomSlot: SaveSlot = {
   key: TemporaryData2_DoIdiom,
-  canResume: (lv) => inProgress(lv) !== null,
-  progress(lv) {
-    const s = inProgress(lv);
+  // the save itself decides: it is what a resume is built from
+  canResume: async (lv) => {
+    const rec = await readDoIdiomLevel();
+    return inProgress(rec && summaryOfRecord(rec), lv) !== null;
+  },
+  async progress(lv): Promise<SlotProgress | null> {
+    const s = inProgress(await summary(), lv);
     return s && s.total > 0 ? { total: s.total, left: s.left } : null;
   },
 };

@@ -2,7 +2,7 @@
 // values read field by field, the player record's last good copy, the save
 // slots after a level ends, the continue prompt, and saving when the page hides.
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
@@ -12,6 +12,7 @@ import { LocalData, PLAY_BACKUP_KEY } from '../../src/main/shell/LocalData';
 import { tablesOf } from '../../src/resDoIdiom/DoIdiomJsomMgr';
 import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
 import { DoIdiomModel } from '../../src/resDoIdiom/model/DoIdiomModel';
+import { checkLevel, summaryOfRecord } from '../../src/resDoIdiom/model/save';
 import { seeded } from '../../src/tiles';
 
 const QUESTION = '检测到有未完的游戏进度，是否继续';
@@ -218,17 +219,17 @@ describe('after a level ends nothing is in progress', () => {
   it('the slot notices a record rewritten in place, though its length stays the same', async () => {
     const g = await home(storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: savedDoIdiom(2) }));
     const slot = gameRegistry[GameType.kDouble_idiom].slot;
-    expect(slot.canResume(2)).toBe(true);
-    const text = g.host.storage.getItem('TemporaryData2_DoIdiom')!;
+    expect(await slot.canResume(2)).toBe(true);
+    const text = (g.host.storage.data.get('TemporaryData2_DoIdiom') ?? null)!;
     g.host.storage.setItem('TemporaryData2_DoIdiom', text.replace('"_gameType":0', '"_gameType":1'));
-    expect(slot.canResume(2)).toBe(false);
+    expect(await slot.canResume(2)).toBe(false);
     g.host.storage.setItem(
       'TemporaryData2_DoIdiom',
       text.replace(/"_currentTextNum":\d+/, (m) => m.slice(0, -1) + '0'),
     );
-    expect(slot.canResume(2)).toBe(false);
+    expect(await slot.canResume(2)).toBe(false);
     g.host.storage.setItem('TemporaryData2_DoIdiom', text);
-    expect(slot.progress(2)).toEqual({ total: 799, left: 799 });
+    expect(await slot.progress(2)).toEqual({ total: 799, left: 799 });
   });
 
   it('a fill-in snapshot of an earlier level neither shows on the card nor asks', async () => {
@@ -262,13 +263,13 @@ describe('the continue prompt', () => {
 
   it('closes back to the home screen and keeps the saved game for the next Start', async () => {
     const g = await prompt();
-    const saved = g.host.storage.getItem('TemporaryData2_DoIdiom');
+    const saved = g.host.storage.data.get('TemporaryData2_DoIdiom') ?? null;
     await g.tap('closeBtn');
     await g.advance(0.5);
     expect(g.texts()).not.toContain(QUESTION);
     expect(g.find('MainScen/Canvas/homeView')!.visible).toBe(true);
     expect(g.find('MainScen/Canvas/GameCollection')!.active).toBe(false);
-    expect(g.host.storage.getItem('TemporaryData2_DoIdiom')).toBe(saved);
+    expect(g.host.storage.data.get('TemporaryData2_DoIdiom') ?? null).toBe(saved);
     expect(g.host.ads.calls.some((c) => c.startsWith('Show_Video'))).toBe(false);
     await g.tap('startBtn');
     await g.advance(0.5);
@@ -286,6 +287,48 @@ describe('the continue prompt', () => {
     await g.advance(0.5);
     expect(g.host.toasts.map((t) => t.text)).toContain(text);
     expect(g.texts()).toContain(QUESTION);
+  });
+});
+
+describe('the elimination save kept on disk', () => {
+  const SUMMARY = 'TemporaryData2Summary_DoIdiom';
+
+  it('the card shows the figures kept beside the save and never reads the save itself', async () => {
+    const summary = JSON.stringify({ lv: 2, gameType: 0, slots: 1, total: 40, left: 10 });
+    const s = storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: savedDoIdiom(2), [SUMMARY]: summary });
+    const reads = vi.spyOn(s, 'getItemAsync');
+    const g = await home(s);
+    expect(await card(g, 2)).toBe('第3关 · 75.0%');
+    expect(reads).not.toHaveBeenCalled();
+    // Start asks the save itself, which a resume is built from
+    await g.tap('startBtn');
+    await g.advance(0.5);
+    expect(g.texts()).toContain(QUESTION);
+    expect(reads).toHaveBeenCalledWith('TemporaryData2_DoIdiom');
+  });
+
+  it.each([
+    ['missing (a save from before they were kept)', null],
+    ['with a damaged field', JSON.stringify({ lv: '2', gameType: 0, slots: 0, total: 40, left: 10 })],
+    ['not JSON', '{"lv":2,'],
+  ])('figures %s: the card reads the save once and keeps its figures', async (_what, summary) => {
+    const s = storage({
+      doIdiomLv_DoIdiom: '2',
+      TemporaryData2_DoIdiom: savedDoIdiom(2),
+      ...(summary === null ? {} : { [SUMMARY]: summary }),
+    });
+    const g = await home(s);
+    expect(await card(g, 2)).toBe('第3关 · 0.0%');
+    expect(JSON.parse(s.data.get(SUMMARY)!)).toEqual({ lv: 2, gameType: 0, slots: 0, total: 799, left: 799 });
+  });
+
+  it('figures left over from a save that is gone: Start begins afresh and the card follows', async () => {
+    const summary = JSON.stringify({ lv: 2, gameType: 0, slots: 1, total: 40, left: 10 });
+    const g = await home(storage({ doIdiomLv_DoIdiom: '2', [SUMMARY]: summary }));
+    expect(await card(g, 2)).toBe('第3关 · 75.0%');
+    expect(await startedLevel(g)).toBe('第3关');
+    expect(g.texts()).not.toContain(QUESTION);
+    expect(g.host.storage.data.has(SUMMARY)).toBe(false);
   });
 });
 
@@ -316,6 +359,9 @@ describe('saving when the page hides', () => {
     g.host.emitHide();
     await g.frame();
     expect(slotIds(g)).toContain(id);
+    // the home card's figures are written with it
+    const rec = checkLevel(g.host.storage.data.get('TemporaryData2_DoIdiom')!)!;
+    expect(g.stored('TemporaryData2Summary_DoIdiom')).toEqual({ ...summaryOfRecord(rec), slots: 1 });
     // a relaunch from that storage resumes with the tile in the bar
     const again = await g.relaunch(1000);
     await again.until(() => again.query('startBtn').some((n) => n.visible), 20);
@@ -333,7 +379,7 @@ describe('saving when the page hides', () => {
     await g.advance(4.5);
     expect(slotIds(g)).not.toContain(id);
     await g.until(() => view(g).saving, 2);
-    const started = g.host.storage.getItem('TemporaryData2_DoIdiom');
+    const started = g.host.storage.data.get('TemporaryData2_DoIdiom') ?? null;
     // frames of 50 ms, as on a slow phone
     let waited = 0;
     while (view(g).saving && waited < 3) {
@@ -341,7 +387,7 @@ describe('saving when the page hides', () => {
       waited += 0.05;
     }
     expect(waited).toBeLessThan(2);
-    expect(g.host.storage.getItem('TemporaryData2_DoIdiom')).not.toBe(started);
+    expect(g.host.storage.data.get('TemporaryData2_DoIdiom') ?? null).not.toBe(started);
     expect(slotIds(g)).toContain(id);
   });
 });

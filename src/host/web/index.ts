@@ -113,8 +113,12 @@ export class WebHost implements Host {
       if (document.visibilityState === 'hidden') this.leave();
       else this.back();
     });
-    // a page closed or put in the back-forward cache may get pagehide without a visibility change
-    addEventListener('pagehide', () => this.leave());
+    // a page closed or put in the back-forward cache may get pagehide without a visibility change;
+    // a navigation aborts the transactions still open, so small values also go aside at once
+    addEventListener('pagehide', () => {
+      this.leave();
+      this.storage.pageGone();
+    });
     addEventListener('pageshow', (e) => {
       if (e.persisted && this.away && document.visibilityState === 'visible') this.back();
     });

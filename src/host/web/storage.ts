@@ -8,6 +8,30 @@ const CHANNEL = 'chengyu-game-kv';
 /** Set in localStorage while it serves instead of IndexedDB: its values are taken over once IndexedDB works again. */
 const FALLBACK_MARK = '__chengyu_fallback__';
 const PROBE = '__storage_probe__';
+/**
+ * Before a key: a small value that was still on its way to IndexedDB when
+ * the page went away, with the version it would have had on disk.
+ */
+export const SIDE_PREFIX = '__chengyu_side__:';
+
+/** localStorage keys that are the store's own bookkeeping, not the game's values. */
+function bookkeeping(k: string): boolean {
+  return k === FALLBACK_MARK || k === PROBE || k.startsWith(SIDE_PREFIX);
+}
+
+/** A side copy as stored: anything else is dropped. */
+function readSide(text: string | null): { value: string | null; ver: number } | null {
+  if (text === null) return null;
+  try {
+    const o: unknown = JSON.parse(text);
+    if (typeof o !== 'object' || o === null) return null;
+    const { value, ver } = o as Record<string, unknown>;
+    if ((typeof value !== 'string' && value !== null) || typeof ver !== 'number' || !Number.isSafeInteger(ver) || ver < 1) return null;
+    return { value, ver };
+  } catch {
+    return null;
+  }
+}
 
 /** How long start-up waits for IndexedDB to open and read before it uses the next storage. */
 export const OPEN_TIMEOUT_MS = 3000;
@@ -173,6 +197,10 @@ export class WebStorage implements KeyValueStorage {
   private dirty = new Map<string, Pending>();
   /** Write transactions under way, by key. */
   private inflight = new Map<string, number>();
+  /** The latest write under way, by key, until it has committed. */
+  private flying = new Map<string, Pending>();
+  /** Keys with a side copy in localStorage (see pageGone). */
+  private sides = new Set<string>();
   /** Another tab's newer write that came in while this tab's own write was under way. */
   private remote = new Map<string, WriteNote>();
   private waiters: (() => void)[] = [];
@@ -247,13 +275,14 @@ export class WebStorage implements KeyValueStorage {
   private takeOverFallback(): void {
     if (!this.takeOver) return;
     this.takeOver = false;
+    this.takeOverSides();
     let keys: string[];
     try {
       if (localStorage.getItem(FALLBACK_MARK) !== '1') return;
       keys = [];
       for (let i = 0; i < localStorage.length; i++) {
         const k = localStorage.key(i);
-        if (k !== null && k !== FALLBACK_MARK && k !== PROBE) keys.push(k);
+        if (k !== null && !bookkeeping(k)) keys.push(k);
       }
     } catch {
       return;
@@ -279,6 +308,50 @@ export class WebStorage implements KeyValueStorage {
         // tried again next visit
       }
     });
+  }
+
+  /**
+   * The last page went away before its writes reached IndexedDB. A side copy
+   * is taken only where the disk has not reached the version it would have
+   * had: a disk value as new or newer (the write landed after all, or
+   * another tab wrote since) is kept and the copy dropped. A copy taken is
+   * cleared once it is on disk.
+   */
+  private takeOverSides(): void {
+    let keys: string[];
+    try {
+      keys = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i);
+        if (k?.startsWith(SIDE_PREFIX)) keys.push(k);
+      }
+    } catch {
+      return;
+    }
+    for (const sk of keys) {
+      const key = sk.slice(SIDE_PREFIX.length);
+      let side: { value: string | null; ver: number } | null = null;
+      try {
+        side = readSide(localStorage.getItem(sk));
+      } catch {
+        continue;
+      }
+      const disk = this.ver.get(key) ?? 0;
+      if (!side || side.ver <= disk) {
+        try {
+          localStorage.removeItem(sk);
+        } catch {
+          // dropped again next visit
+        }
+        continue;
+      }
+      this.sides.add(key);
+      if (side.value === null) this.cache.delete(key);
+      else this.cache.set(key, side.value);
+      this.onDisk.delete(key);
+      this.dirty.set(key, { value: side.value, base: disk, own: false });
+      this.pump(key);
+    }
   }
 
   /** IndexedDB opened and read within the time bound; a late answer closes the database it brings. */
@@ -315,7 +388,7 @@ export class WebStorage implements KeyValueStorage {
   private loadLocal(): void {
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;
-      if (k !== FALLBACK_MARK && k !== PROBE) this.cache.set(k, localStorage.getItem(k) ?? '');
+      if (!bookkeeping(k)) this.cache.set(k, localStorage.getItem(k) ?? '');
     }
   }
 
@@ -337,6 +410,7 @@ export class WebStorage implements KeyValueStorage {
           for (const k of this.cache.keys()) this.bump(k);
           return;
         }
+        if (bookkeeping(e.key)) return;
         if (e.newValue === null) this.cache.delete(e.key);
         else this.cache.set(e.key, e.newValue);
         this.bump(e.key);
@@ -553,6 +627,40 @@ export class WebStorage implements KeyValueStorage {
     for (const k of [...this.dirty.keys()]) this.pump(k);
   }
 
+  /**
+   * The page is going away (pagehide). A navigation aborts the transactions
+   * still open with the document, so every small value not yet committed is
+   * also put in localStorage, which writes at once, with the version it will
+   * have on disk; the next start takes it over only where the disk holds an
+   * older one. Too large a value (the elimination save) has only its
+   * transaction.
+   */
+  pageGone(): void {
+    if (!this.db) return;
+    this.setHidden(true);
+    for (const key of new Set([...this.dirty.keys(), ...this.flying.keys()])) {
+      const w = this.dirty.get(key) ?? this.flying.get(key)!;
+      if (w.value !== null && w.value.length > BROADCAST_MAX_CHARS) continue;
+      const ver = (this.ver.get(key) ?? 0) + (this.inflight.get(key) ?? 0) + (this.dirty.has(key) ? 1 : 0);
+      try {
+        localStorage.setItem(SIDE_PREFIX + key, JSON.stringify({ value: w.value, ver }));
+        this.sides.add(key);
+      } catch {
+        // no room there: the transaction is all there is
+      }
+    }
+  }
+
+  /** The side copy of a key is spent: its value, or a newer one, is on disk. */
+  private dropSide(key: string): void {
+    if (!this.sides.delete(key)) return;
+    try {
+      localStorage.removeItem(SIDE_PREFIX + key);
+    } catch {
+      // the next start sees the disk as new and drops it
+    }
+  }
+
   private pump(key: string): void {
     if (!this.db || !this.dirty.has(key)) return;
     // one write of a key at a time while visible keeps large saves from piling up;
@@ -561,6 +669,7 @@ export class WebStorage implements KeyValueStorage {
     const w = this.dirty.get(key)!;
     this.dirty.delete(key);
     this.inflight.set(key, (this.inflight.get(key) ?? 0) + 1);
+    this.flying.set(key, w);
     let tx: IDBTransaction;
     let stored = { value: w.value, ver: w.base + 1, own: w.own };
     try {
@@ -597,6 +706,7 @@ export class WebStorage implements KeyValueStorage {
     const n = (this.inflight.get(key) ?? 1) - 1;
     if (n > 0) this.inflight.set(key, n);
     else this.inflight.delete(key);
+    if (this.flying.get(key) === w) this.flying.delete(key);
     if (err || !stored) {
       this.failures++;
       this.log.warn(`storage write of "${key}" failed, the previous value is kept:`, err);
@@ -607,6 +717,7 @@ export class WebStorage implements KeyValueStorage {
       this.scheduleRetry();
     } else {
       this.committed(key, stored);
+      if (!this.dirty.has(key) && !this.inflight.has(key)) this.dropSide(key);
       if (this.retries || this.gaveUp) {
         // storage works again: what failed before goes now
         this.retries = 0;

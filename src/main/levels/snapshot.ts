@@ -206,8 +206,8 @@ export function canResumeFillIn(lv: number): boolean {
 /** The fill-in game's save slot: a level left halfway, resumed after a video. */
 export const fillInSlot: SaveSlot = {
   key: CommonParameters.lvInfoKey,
-  canResume: canResumeFillIn,
-  progress(lv) {
+  canResume: async (lv) => canResumeFillIn(lv),
+  async progress(lv) {
     const r = readFillInSnapshot();
     return r && r._currentChapter === lv ? { total: r._totalTextNum, left: r._currentTextNum } : null;
   },

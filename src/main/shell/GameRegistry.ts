@@ -19,14 +19,14 @@ export interface SlotProgress {
 export interface SaveSlot {
   /** The storage key of the running level; null for a game that keeps none. */
   readonly key: string | null;
-  /** True when the stored level is level `lv`, in progress, and passes its schema. */
-  canResume(lv: number): boolean;
+  /** True when the stored level is level `lv`, in progress, and passes its schema (a large save is read from disk). */
+  canResume(lv: number): Promise<boolean>;
   /** The progress of level `lv` when it can be resumed; null when nothing of it is in progress. */
-  progress(lv: number): SlotProgress | null;
+  progress(lv: number): Promise<SlotProgress | null>;
 }
 
 /** A game that saves no running level: it always starts afresh and shows no progress. */
-export const NO_SAVE_SLOT: SaveSlot = { key: null, canResume: () => false, progress: () => null };
+export const NO_SAVE_SLOT: SaveSlot = { key: null, canResume: async () => false, progress: async () => null };
 
 /** Makes a mode's data ready once per process; `fail` when it cannot be loaded. */
 /** Makes the data of level `lv` (counting from 0) ready. */

@@ -55,6 +55,8 @@ export class GameCollection extends ViewBase {
   homeView_: ViewBase | null = null;
   gameType_: GameType = GameType.kSingle_idiom;
   lvNum_ = 0;
+  /** Counts opens: the answer of an earlier open's save check is dropped. */
+  private opens_ = 0;
 
   override init(): void {
     super.init();
@@ -70,13 +72,26 @@ export class GameCollection extends ViewBase {
     const rec = (data ?? {}) as Partial<LaunchRecord>;
     this.gameType_ = rec.type ?? GameType.kSingle_idiom;
     this.lvNum_ = rec.lv ?? 0;
-    if (this.rule(this.lvNum_)) this.genGameObj(this.lvNum_, true);
+    const open = ++this.opens_;
+    const lv = this.lvNum_;
+    void this.rule(lv).then((fresh) => {
+      if (fresh && open === this.opens_ && this.isOpen) this.genGameObj(lv, true);
+    });
   }
 
   /** True for a fresh start; otherwise opens the continue prompt and returns false. */
-  rule(lv: number): boolean {
-    if (!gameRegistry[this.gameType_]?.slot.canResume(lv)) return true;
-    this.tipView?.open({ homeView: this, type: this.gameType_ });
+  async rule(lv: number): Promise<boolean> {
+    const type = this.gameType_;
+    const open = this.opens_;
+    let resumable = false;
+    try {
+      resumable = (await gameRegistry[type]?.slot.canResume(lv)) ?? false;
+    } catch (err) {
+      // an unreadable save is no save: the level starts afresh
+      if (hasHost()) host().log.warn('could not read the saved game:', err);
+    }
+    if (!resumable) return true;
+    if (open === this.opens_ && this.isOpen) this.tipView?.open({ homeView: this, type });
     return false;
   }
 

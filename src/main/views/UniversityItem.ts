@@ -2,7 +2,7 @@ import { Color, Component, Label, RichText, Sprite, type ImageAsset, type Node }
 import { COMING_SOON, CommonParameters, modeReady } from '../shell/CommonParameters';
 import { GameType } from '../shell/EnumMgr';
 import { LocalData } from '../shell/LocalData';
-import { gameRegistry } from '../shell/GameRegistry';
+import { gameRegistry, type SlotProgress } from '../shell/GameRegistry';
 import { Theme, makeLabel, makeNode, makeShape } from '../shell/ui';
 
 /** One requirement for unlocking a mode: level `lv` (from 1) of mode `type`. */
@@ -29,15 +29,20 @@ export function modeLevel(type: GameType): number {
 }
 
 /** How much of the running level a saved game has cleared, as the page shows it ("57.5", or "0"). */
-export function modeProgress(type: GameType): string {
-  const p = gameRegistry[type]?.slot.progress(modeLevel(type));
+export async function modeProgress(type: GameType): Promise<string> {
+  let p: SlotProgress | null = null;
+  try {
+    p = (await gameRegistry[type]?.slot.progress(modeLevel(type))) ?? null;
+  } catch {
+    // an unreadable save shows as none
+  }
   if (!p || !(p.total > 0)) return '0';
   return (((p.total - p.left) / p.total) * 100).toFixed(1);
 }
 
 /** The page's progress line: the level number and how much of it a saved game has cleared. */
-export function progressText(type: GameType): string {
-  return `第${modeLevel(type) + 1}关 · ${modeProgress(type)}%`;
+export async function progressText(type: GameType): Promise<string> {
+  return `第${modeLevel(type) + 1}关 · ${await modeProgress(type)}%`;
 }
 
 /** One page of the home screen's mode list: name, picture, level and progress. */
@@ -66,8 +71,26 @@ export class UniversityItem extends Component {
       this.desLa.string = locked && last ? `<color=#ffffff>${last.name}：</color><color=#f1d937>通过第${last.lv}关</color>` : '';
       this.desLa.node.active = locked;
     }
-    if (this.modeLa) this.modeLa.string = modeReady[info.type] ? progressText(info.type) : COMING_SOON;
+    this.showProgress(info.type);
     this.setAsh(locked);
+  }
+
+  /** Counts the progress lines asked for: an older answer is dropped. */
+  private asked_ = 0;
+
+  /** The level at once; its share once the save slot has answered (a large save is on disk). */
+  private showProgress(type: GameType): void {
+    const la = this.modeLa;
+    if (!la) return;
+    const ask = ++this.asked_;
+    if (!modeReady[type]) {
+      la.string = COMING_SOON;
+      return;
+    }
+    la.string = `第${modeLevel(type) + 1}关`;
+    void progressText(type).then((text) => {
+      if (ask === this.asked_) la.string = text;
+    });
   }
 
   setAsh(locked: boolean): void {

@@ -5,6 +5,8 @@ import { genIdiomItem, type PropCount_DoIdiom, type idiomItem_DoIdiom, type temp
 
 export const TemporaryData2_DoIdiom = 'TemporaryData2_DoIdiom';
 export const propData_xiaoChu_DoIdiom = 'propData_xiaoChu_DoIdiom';
+/** Beside the save, written with it: the few figures the home card shows, so it never reads the save itself. */
+export const TemporaryData2Summary_DoIdiom = 'TemporaryData2Summary_DoIdiom';
 
 const int = v.pipe(v.number(), v.integer());
 const xy = v.object({ x: v.pipe(v.number(), v.finite()), y: v.pipe(v.number(), v.finite()) });
@@ -117,6 +119,47 @@ export function checkStock(text: string | null, log?: Log): PropCount_DoIdiom | 
   }
   log?.warn(`stored "${propData_xiaoChu_DoIdiom}" is damaged; a fresh stock is used`);
   return null;
+}
+
+/** What the home card and Start need of a save: its level, how it ended, the tiles waiting, the idioms left. */
+export const summarySchema = v.object({
+  lv: v.pipe(int, v.minValue(0)),
+  gameType: int,
+  slots: v.pipe(int, v.minValue(0)),
+  total: v.pipe(int, v.minValue(0)),
+  left: v.pipe(int, v.minValue(0)),
+});
+export type LevelSummary = v.InferOutput<typeof summarySchema>;
+
+export function summaryOfRecord(r: StoredLevel): LevelSummary {
+  return {
+    lv: r._lv,
+    gameType: r._gameType,
+    slots: r._slotData.filter((d) => d !== null).length,
+    total: r._titleTotalL,
+    left: r._currentTextNum,
+  };
+}
+
+export function summaryOfSnapshot(s: LevelSnapshot): LevelSummary {
+  return {
+    lv: s.tail._lv,
+    gameType: s.head._gameType,
+    slots: s.slot.filter((d) => d !== null).length,
+    total: s.head._titleTotalL,
+    left: s.tail._currentTextNum,
+  };
+}
+
+/** The stored summary when it passes its schema, else null. */
+export function checkSummary(text: string | null): LevelSummary | null {
+  if (text === null || text === '') return null;
+  try {
+    const r = v.safeParse(summarySchema, JSON.parse(text));
+    return r.success ? r.output : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The record of a level, copied at one moment: what the text is built from. */
