@@ -63,6 +63,8 @@ export class GamesView extends ViewBase {
       if (mark) mark.active = locked;
       const cap = item.getChildByPath('caption/La')?.getComponent(Label);
       if (cap) cap.string = locked ? CAPTION_LOCKED : CAPTION_OPEN;
+      // read as a sentence, without the icon's glyph and the lock mark's word
+      item.access = { name: `${TITLES[i]}：${BLURBS[i]}。${locked ? CAPTION_LOCKED : CAPTION_OPEN}` };
     });
   }
 
