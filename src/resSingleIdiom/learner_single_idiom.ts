@@ -20,9 +20,9 @@ const CARD_BELOW_TOP = 89;
  * narrowed (never lowered) to the cells' pitch so neighbours never touch.
  */
 const CHAR_SIZE = 46;
-const CHAR_SIZE_WITH_PINYIN = 32;
-const CHAR_DROP = 14;
-const PINYIN = { size: 29, rise: 31 };
+const CHAR_SIZE_WITH_PINYIN = 30;
+const CHAR_DROP = 20;
+const PINYIN = { size: 29, rise: 28 };
 const CELL_H = 62;
 const CELL_H_WITH_PINYIN = 72;
 /** Widest a syllable may be: the cells' pitch less a gap. */
