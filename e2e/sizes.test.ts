@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hasBrowser, launch, openGame, phoneContext, pinSeed, shot, tapNode, waitVisible, writeStorage } from './support/browser';
-import { fillSlotBar, settle } from './support/fillin';
+import { fillRows, fillSlotBar, settle, waitLevel } from './support/fillin';
 
 const C = 'MainScen/Canvas';
 const HOME = `${C}/homeView`;
@@ -199,6 +199,32 @@ describe.skipIf(!hasBrowser)('sound and sizes in Chromium', () => {
         expect(await page.evaluate(() => document.getElementById('rotateCard')!.textContent)).toContain('请竖屏游玩');
         await shot(page, `size-${s.name}-rotate`);
       }
+    });
+
+    it.skipIf(landscapePhone)("the win view of a new player's first level", async () => {
+      const c = await browser.newContext({
+        viewport: { width: s.width, height: s.height },
+        deviceScaleFactor: s.dpr,
+        hasTouch: true,
+        isMobile: s.mobile,
+        locale: 'zh-CN',
+        serviceWorkers: 'block',
+      });
+      await pinSeed(c, 20240611);
+      const p = await c.newPage();
+      await openGame(p, 'adMode=instant');
+      await waitLevel(p, 1);
+      expect(await fillRows(p, (x) => x.progress === '100.0%')).toBe(true);
+      await settle(p, 1.5);
+      await waitVisible(p, `${C}/winView`);
+      // the panel's pop-in has finished
+      await settle(p, 1);
+      await shot(p, `size-${s.name}-win`);
+      // the panel lies inside the page
+      const panel = (await p.evaluate(() => window.__game.find('MainScen/Canvas/winView/panel')))!;
+      const out = [panel.x, panel.y, s.width - panel.x - panel.width, s.height - panel.y - panel.height].filter((d) => d < -0.5);
+      expect(out).toEqual([]);
+      await c.close();
     });
 
     it.skipIf(landscapePhone)('home, settings, the extra-games menu and a level of each tile game', async () => {

@@ -20,9 +20,14 @@ function touchCover(parent: Node): Node {
   return n;
 }
 
+/** The games' names, as the menu shows them. */
+const TITLES: Record<string, string> = { draw: '你画我猜', findFault: '文字来找茬', sellingTea: '卖茶女' };
+
 /** The screen's root: paper over the design screen, and a cover that swallows every touch not taken above it. */
 export function makeScreen(name: string): Node {
   const root = fillParent(makeNode(name, null, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
+  // the screen hides the home screen beneath it: to a screen reader too, as a modal of its own
+  root.access = { dialog: true, name: TITLES[name] ?? '' };
   // the paper reaches every edge of the screen, whatever its shape
   const paper = fillScreen(
     makeShape('paper', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT, shape: { type: 'rect', fill: Theme.paper, fillTo: Theme.paperDeep } }),
@@ -52,6 +57,8 @@ export function makeTopBar(root: Node): { bar: Node; exitBtn: Node; lvLa: Label 
   g.lineTo(10, -16);
   g.stroke();
   exitBtn.addComponent(Button);
+  // a picture only: named for the ear, and Escape leaves like the arrow
+  exitBtn.access = { name: '返回', key: 'Escape' };
   const plate = makeShape('lvPlate', bar, {
     w: 240,
     h: 76,

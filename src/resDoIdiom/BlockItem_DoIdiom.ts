@@ -145,7 +145,8 @@ export class BlockItem_DoIdiom extends Component {
   }
 
   setLaOpacity(locked: boolean): void {
-    const o = locked ? 150 : 230;
+    // covered characters stay readable (3:1 on the shaded face) while looking asleep
+    const o = locked ? 175 : 230;
     for (const la of this.Las) la.node.opacity = o;
     for (const s of this.emotes) s.node.opacity = o;
   }

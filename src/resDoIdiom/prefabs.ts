@@ -75,7 +75,7 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
     h: 42,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  makeLabel('tipLa', badge, '1', { size: 29, bold: true, color: Theme.white });
+  makeLabel('tipLa', badge, '1', { size: 29, bold: true, color: Theme.ink });
   const video = makeShape('video', n, {
     x: 42,
     y: 50,

@@ -149,7 +149,7 @@ function createPropButton(name: string, parent: Node, x: number, y: number, text
     h: 42,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  makeLabel('tipLa', badge, '+', { size: 29, bold: true, color: Theme.white });
+  makeLabel('tipLa', badge, '+', { size: 29, bold: true, color: Theme.ink });
   n.addComponent(Button);
   return n;
 }

@@ -175,7 +175,7 @@ export function createWordScreen(): Node {
     h: 40,
     shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
   });
-  const tipLa = makeLabel('tipLa', badge, '2', { size: 29, bold: true, color: Theme.white });
+  const tipLa = makeLabel('tipLa', badge, '2', { size: 29, bold: true, color: Theme.ink });
   const buffBtn = createPropButton('buffBtn', props, 300, 0, '文曲星 下凡', '星');
   // the longest caption, kept inside the screen's edge
   buffBtn.getChildByName('name')!.getComponent(Label)!.fontSize = 19;

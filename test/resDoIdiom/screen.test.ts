@@ -274,7 +274,7 @@ describe('props on the screen', () => {
     expect(covered.lock!.active).toBe(true);
     await g.tap('handOfGodBtn');
     expect(covered.lock!.active).toBe(false);
-    expect(covered.Las.map((la) => la.node.opacity)).toEqual([150, 150]);
+    expect(covered.Las.map((la) => la.node.opacity)).toEqual([175, 175]);
     expect(g.texts()).not.toContain('任意指使用中');
     await g.tap('shuffleBtn');
     expect(g.texts()).toContain('任意指使用中');

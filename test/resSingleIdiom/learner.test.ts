@@ -114,6 +114,15 @@ describe('learner mode in a level', () => {
     await tapTile(p, next!, 0.4);
     expect(card()?.active).toBe(true);
     expect(missing(p).length).toBe(before - 1);
+
+    // the card lies over 设, and a tap on 设 still opens the settings
+    const set = screen(p.g)!.findDeep('setBtn')!;
+    const at = set.getBoundingBoxToWorld().center;
+    expect(card()!.getBoundingBoxToWorld().contains(at)).toBe(true);
+    const heard = p.heard.length;
+    await p.g.tapAt(at.x, at.y);
+    expect(card()?.active).toBe(true);
+    expect(p.heard.slice(heard).map((h) => h.name)).toContain(EventName.openSetView);
     await p.g.advance(2);
     expect(card()?.active).toBe(false);
   });

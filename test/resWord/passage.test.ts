@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Label } from '../../src/engine';
 import { chooseTap, seeModel } from '../../src/headless/poetryBot';
 import { EventName } from '../../src/main/shell/EventName';
+import { Theme } from '../../src/main/shell/ui';
 import { configFor, parsePoems } from '../../src/resWord/model/data';
 import { passagePlaces, passageRows, passageRowsFor } from '../../src/resWord/passageLines';
 import { POEMS, arena, heardOf, model, piecesOf, poemsWith, screen, tapTile, withoutPopups, type Arena } from './support';
@@ -147,8 +148,8 @@ describe('the passage panel as the player sees it', () => {
     expect(heardOf(a, EventName.openWinView)).toHaveLength(1);
     expect(a.view.textItems.every((t) => t.status === 1)).toBe(true);
     expect(a.view.markItems.map((t) => [t.status, t.La!.node.color.r])).toEqual([
-      [0, 0x6b],
-      [0, 0x6b],
+      [0, Theme.inkSoft.r],
+      [0, Theme.inkSoft.r],
     ]);
   });
 });

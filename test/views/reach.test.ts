@@ -121,4 +121,41 @@ describe('on a 320-wide phone', () => {
     ]);
     expect(problems).toEqual([]);
   });
+
+  it('keeps the learner pinyin of the fill-in rows readable, inside its cell and clear of its neighbours', async () => {
+    const storage = returning();
+    storage.setItem('rulesCardShown', '[0, 1, 2]');
+    storage.setItem('learnerMode', '1');
+    const g = await HeadlessGame.boot({ storage, settings: { adMode: 'instant' }, untilMain: false });
+    await g.until(() => g.find(`${CANVAS}/homeView`)?.active === true, 30);
+    await g.advance(1.2);
+    await g.until(() => g.query('startBtn').some((n) => n.visible), 20);
+    await g.tap('startBtn');
+    await g.advance(0.5);
+    if (g.find(`${CANVAS}/tipView/panel/restartBtn`)?.visible) await g.tap(`${CANVAS}/tipView/panel/restartBtn`);
+    await g.advance(3);
+    const pinyin: Node[] = [];
+    g.scene.walk((n) => {
+      if (n.name === 'pinyin' && n.activeInHierarchy && n.path.includes('/textBgNode/')) pinyin.push(n);
+    });
+    expect(pinyin.length).toBeGreaterThan(0);
+    expect(audit(g).tiny).toEqual([]);
+    for (const p of pinyin) {
+      const la = p.parent!;
+      const row = la.parent!.parent!;
+      const cell = row
+        .getChildByName('uik0')!
+        .getChildByName(`cell${la.name.slice(2)}`)!
+        .getBoundingBoxToWorld();
+      const box = p.getBoundingBoxToWorld();
+      // the letters stand in their cell (their box's top is line spacing, not ink)
+      expect(box.yMax - box.height * 0.15).toBeLessThanOrEqual(cell.yMax);
+      expect(box.yMin).toBeGreaterThanOrEqual(la.getBoundingBoxToWorld().center.y);
+      const next = row
+        .getChildByName('Las')!
+        .getChildByName(`La${Number(la.name.slice(2)) + 1}`)
+        ?.getChildByName('pinyin');
+      if (next?.activeInHierarchy) expect(box.xMax).toBeLessThanOrEqual(next.getBoundingBoxToWorld().xMin);
+    }
+  });
 });

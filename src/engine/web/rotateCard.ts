@@ -66,14 +66,30 @@ export function installRotateCard(): HTMLElement {
   const hint = document.createElement('div');
   hint.textContent = '把手机竖过来，画面会更大、更好点';
   hint.style.font = cssFont(16, false);
-  hint.style.color = '#6b5a48';
+  hint.style.color = '#5a4a39';
   card.append(title, hint);
   document.body.appendChild(card);
   const sync = () => {
     const w = window.visualViewport?.width ?? window.innerWidth;
     const h = window.visualViewport?.height ?? window.innerHeight;
-    card.style.display = isPhoneLandscape(w, h) ? 'flex' : 'none';
+    const on = isPhoneLandscape(w, h);
+    card.style.display = on ? 'flex' : 'none';
+    // the game under the card is out of reach: no Tab stop, nothing read aloud
+    for (const el of document.body.children) {
+      if (el === card || !(el instanceof HTMLElement) || el.inert === on) continue;
+      el.inert = on;
+      // hidden from readers too, leaving alone what was hidden before
+      if (on && !el.hasAttribute('aria-hidden')) {
+        el.setAttribute('aria-hidden', 'true');
+        el.dataset.rotateHidden = '1';
+      } else if (!on && el.dataset.rotateHidden) {
+        el.removeAttribute('aria-hidden');
+        delete el.dataset.rotateHidden;
+      }
+    }
   };
+  // the page's other layers may come after the card
+  new MutationObserver(sync).observe(document.body, { childList: true });
   window.addEventListener('resize', sync);
   window.addEventListener('orientationchange', sync);
   window.visualViewport?.addEventListener('resize', sync);

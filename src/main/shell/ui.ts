@@ -13,7 +13,8 @@ export const Theme = {
   paperDeep: Color.hex('#e6d3ad'),
   panel: Color.hex('#fbf4e4'),
   ink: Color.hex('#2f241b'),
-  inkSoft: Color.hex('#6b5a48'),
+  // dark enough for small text on the deepest paper the games lay under it
+  inkSoft: Color.hex('#5a4a39'),
   seal: Color.hex('#b8382a'),
   sealDeep: Color.hex('#8c2a1e'),
   gold: Color.hex('#c99a3e'),

@@ -63,6 +63,8 @@ export class GamesView extends ViewBase {
       if (mark) mark.active = locked;
       const cap = item.getChildByPath('caption/La')?.getComponent(Label);
       if (cap) cap.string = locked ? CAPTION_LOCKED : CAPTION_OPEN;
+      // read as a sentence, without the icon's glyph and the lock mark's word
+      item.access = { name: `${TITLES[i]}：${BLURBS[i]}。${locked ? CAPTION_LOCKED : CAPTION_OPEN}` };
     });
   }
 
@@ -166,7 +168,8 @@ function itemIcon(parent: Node, i: number): void {
     h: 104,
     shape: { type: 'circle', fill: [Theme.seal, Theme.jade, Theme.gold][i]!, stroke: Theme.white, strokeWidth: 4, shadow: Theme.shadow },
   });
-  makeLabel('La', disc, ['画', '找', '茶'][i]!, { size: 56, bold: true, color: Theme.white });
+  // white reads on the seal and the jade disc, not on the gold one
+  makeLabel('La', disc, ['画', '找', '茶'][i]!, { size: 56, bold: true, color: i === 2 ? Theme.ink : Theme.white });
 }
 
 /** The menu's layout: a panel with the three items in a column. */

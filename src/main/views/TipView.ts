@@ -10,6 +10,7 @@ import { SOUtil } from '../shell/SOUtil';
 import { fillScreen } from '../shell/layout';
 import { Theme, makeButton, makeLabel, makeNode, makeShape } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
+import { CLOSE_BUTTON } from './accessNames';
 import { makeCloseButton, makeWrapLabel } from './popupKit';
 import { onClick } from './BtnClickSound';
 
@@ -148,7 +149,9 @@ export function createTipView(): Node {
     shape: { type: 'round', radius: 38, shadow: Theme.shadow },
     color: Theme.seal,
   });
-  makeLabel('title', ribbon, '温馨提示', { size: 38, bold: true, color: Theme.white });
+  const title = makeLabel('title', ribbon, '温馨提示', { size: 38, bold: true, color: Theme.white });
+  // a pop-up of its own to a screen reader and the keys: the home screen under it is out of reach
+  root.access = { dialog: true, title };
   const stage = makeWrapLabel('stageLa', panel, TIP_QUESTION, { y: 95, w: 500, size: 40, color: Theme.ink });
   stage.lineHeight = 60;
 
@@ -174,6 +177,7 @@ export function createTipView(): Node {
   cross.setParent(close, false);
   cross.setPosition(0, 0);
   close.addComponent(Button);
+  close.access = CLOSE_BUTTON;
 
   const view = root.addComponent(TipView);
   view.tweenNode = panel;
