@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it, inject } from 'vitest';
-import { hasBrowser, launch, openGame, phoneContext, writeStorage } from '../e2e/support/browser';
+import { hasBrowser, launch, openGame, phoneContext, writeStorage, playerRecord } from '../e2e/support/browser';
 import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
 import { seeded } from '../src/tiles';
@@ -113,21 +113,7 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
     await writeStorage(page, {
       // has seen the rules cards: the first take does not open one over the board
       rulesCardShown: '[0, 1, 2]',
-      playData_lanteyu: JSON.stringify({
-        version: null,
-        isShare: true,
-        lv: 3,
-        isStopSound: 0,
-        isStopVibrate: 0,
-        isNewUser_2: 1,
-        registeredtime: '2024/3/7',
-        NextDay: '2024/3/7',
-        theNextDay: '2024/3/7',
-        theNextDayCount: 0,
-        findFaultLv: 0,
-        drswLv: 0,
-        gamesUnlock: [0, 0, 0],
-      }),
+      playData_lanteyu: playerRecord({ lv: 3 }),
       doIdiomLv_DoIdiom: '7',
       TemporaryData2_DoIdiom: saved,
     });
@@ -211,21 +197,7 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
 
   it('heap of the home screen, with and without a large elimination save', async () => {
     const saved = savedLevel8();
-    const player = JSON.stringify({
-      version: null,
-      isShare: true,
-      lv: 3,
-      isStopSound: 0,
-      isStopVibrate: 0,
-      isNewUser_2: 1,
-      registeredtime: '2024/3/7',
-      NextDay: '2024/3/7',
-      theNextDay: '2024/3/7',
-      theNextDayCount: 0,
-      findFaultLv: 0,
-      drswLv: 0,
-      gamesUnlock: [0, 0, 0],
-    });
+    const player = playerRecord({ lv: 3 });
     const heapOf = async (store: Record<string, string>) => {
       const ctx = await phoneContext(browser);
       const page = await ctx.newPage();

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { hasBrowser, launch, openGame, phoneContext, tapNode, writeStorage } from '../e2e/support/browser';
+import { hasBrowser, launch, openGame, phoneContext, tapNode, writeStorage, playerRecord } from '../e2e/support/browser';
 import { waitLevel } from '../e2e/support/fillin';
 
 const DIST = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist');
@@ -85,21 +85,7 @@ describe.skipIf(!hasBrowser)('download', () => {
     const page = await ctx.newPage();
     // a player who has played before lands on the home screen; nothing is cached yet
     await writeStorage(page, {
-      playData_lanteyu: JSON.stringify({
-        version: null,
-        isShare: true,
-        lv: 0,
-        isStopSound: 0,
-        isStopVibrate: 0,
-        isNewUser_2: 1,
-        registeredtime: '2024/3/7',
-        NextDay: '2024/3/7',
-        theNextDay: '2024/3/7',
-        theNextDayCount: 0,
-        findFaultLv: 0,
-        drswLv: 0,
-        gamesUnlock: [0, 0, 0],
-      }),
+      playData_lanteyu: playerRecord(),
     });
     const home = meter(page);
     await openGame(page);
@@ -152,21 +138,7 @@ describe.skipIf(!hasBrowser)('download', () => {
     });
     const page = await ctx.newPage();
     await writeStorage(page, {
-      playData_lanteyu: JSON.stringify({
-        version: null,
-        isShare: true,
-        lv: 0,
-        isStopSound: 0,
-        isStopVibrate: 0,
-        isNewUser_2: 1,
-        registeredtime: '2024/3/7',
-        NextDay: '2024/3/7',
-        theNextDay: '2024/3/7',
-        theNextDayCount: 0,
-        findFaultLv: 0,
-        drswLv: 0,
-        gamesUnlock: [0, 0, 0],
-      }),
+      playData_lanteyu: playerRecord(),
     });
     seen.length = 0;
     await openGame(page);

@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import findTable from '../assets/gameplay/tables/findFault.json';
-import { hasBrowser, launch, phoneContext, writeStorage } from '../e2e/support/browser';
+import { hasBrowser, launch, phoneContext, writeStorage, playerRecord } from '../e2e/support/browser';
 import { countDraws, drawsOver } from '../e2e/support/draws';
 
 const REPEATS = 3;
@@ -55,21 +55,7 @@ describe.skipIf(!hasBrowser)('extra games in the browser', () => {
   });
 
   it(`hunt level ${FULLEST + 1} (${tiles(findTable[FULLEST]!)} discs): frame interval while the pile settles`, async () => {
-    const record = JSON.stringify({
-      version: null,
-      isShare: true,
-      lv: 0,
-      isStopSound: 0,
-      isStopVibrate: 0,
-      isNewUser_2: 1,
-      registeredtime: '2024/3/7',
-      NextDay: '2024/3/7',
-      theNextDay: '2024/3/7',
-      theNextDayCount: 0,
-      findFaultLv: FULLEST,
-      drswLv: 0,
-      gamesUnlock: [1, 1, 1],
-    });
+    const record = playerRecord({ findFaultLv: FULLEST, gamesUnlock: [1, 1, 1] });
     /** Opens the hunt at `rate` in a fresh context; `watch` runs while its pile falls. */
     const openHunt = async (rate: number, draws = false) => {
       const ctx = await phoneContext(browser);

@@ -4,7 +4,7 @@
 // next to a blank page in the same run, at 1× and 4× CPU throttling.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { hasBrowser, launch, openGame, phoneContext, tapNode, waitVisible, writeStorage } from '../e2e/support/browser';
+import { hasBrowser, launch, openGame, phoneContext, tapNode, waitVisible, writeStorage, playerRecord } from '../e2e/support/browser';
 import { ARENA, readArena, seen } from '../e2e/support/poetry';
 
 const report = (name: string, value: number, unit: string, target?: { max?: number; min?: number }) =>
@@ -89,21 +89,7 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
     await writeStorage(page, {
       // has seen the rules cards: the first take does not open one over the board
       rulesCardShown: '[0, 1, 2]',
-      playData_lanteyu: JSON.stringify({
-        version: null,
-        isShare: true,
-        lv: 3,
-        isStopSound: 0,
-        isStopVibrate: 0,
-        isNewUser_2: 1,
-        registeredtime: '2024/3/7',
-        NextDay: '2024/3/7',
-        theNextDay: '2024/3/7',
-        theNextDayCount: 0,
-        findFaultLv: 0,
-        drswLv: 0,
-        gamesUnlock: [0, 0, 0],
-      }),
+      playData_lanteyu: playerRecord({ lv: 3 }),
       wordLv: String(FULLEST),
     });
     await openGame(page, 'adMode=instant');

@@ -7,28 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
 import { seeded } from '../src/tiles';
-import { hasBrowser, launch, openGame, phoneContext, shot, tapNode, texts, writeStorage } from './support/browser';
+import { hasBrowser, launch, openGame, phoneContext, shot, tapNode, texts, writeStorage, playerRecord } from './support/browser';
 
 const HOME = 'MainScen/Canvas/homeView';
 const RAW = JSON.parse(readFileSync(new URL('../assets/resDoIdiom/DoIdiomData.json', import.meta.url), 'utf8'));
 const IDIOMS = new Set<string>(Object.values(RAW.chengYuCfg as Record<string, { str: string }>).map((r) => r.str));
 
 const player = (doIdiomLv: number): Record<string, string> => ({
-  playData_lanteyu: JSON.stringify({
-    version: null,
-    isShare: true,
-    lv: 3,
-    isStopSound: 0,
-    isStopVibrate: 0,
-    isNewUser_2: 1,
-    registeredtime: '2024/3/7',
-    NextDay: '2024/3/7',
-    theNextDay: '2024/3/7',
-    theNextDayCount: 0,
-    findFaultLv: 0,
-    drswLv: 0,
-    gamesUnlock: [0, 0, 0],
-  }),
+  playData_lanteyu: playerRecord({ lv: 3 }),
   doIdiomLv_DoIdiom: String(doIdiomLv),
   SIGuideNum: '0',
   rulesCardShown: '[0, 1, 2]',

@@ -5,28 +5,25 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import drawTable from '../assets/gameplay/tables/draw.json';
 import findTable from '../assets/gameplay/tables/findFault.json';
-import { find, hasBrowser, launch, openGame, phoneContext, shot, tapNode, texts, waitVisible, writeStorage } from './support/browser';
+import {
+  find,
+  hasBrowser,
+  launch,
+  openGame,
+  phoneContext,
+  shot,
+  tapNode,
+  texts,
+  waitVisible,
+  writeStorage,
+  playerRecord,
+} from './support/browser';
 import { settle } from './support/fillin';
 
 const C = 'MainScen/Canvas';
 const MENU = `${C}/gamesView`;
 
-const record = (unlock: number[]) =>
-  JSON.stringify({
-    version: null,
-    isShare: true,
-    lv: 0,
-    isStopSound: 0,
-    isStopVibrate: 0,
-    isNewUser_2: 1,
-    registeredtime: '2024/3/7',
-    NextDay: '2024/3/7',
-    theNextDay: '2024/3/7',
-    theNextDayCount: 0,
-    findFaultLv: 0,
-    drswLv: 0,
-    gamesUnlock: unlock,
-  });
+const record = (unlock: number[]) => playerRecord({ gamesUnlock: unlock });
 
 /** A returning player on the home screen. */
 async function player(page: Page, unlock = [0, 0, 0]): Promise<void> {

@@ -9,7 +9,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
 import { seeded } from '../src/tiles';
-import { hasBrowser, openGame, writeStorage } from './support/browser';
+import { hasBrowser, openGame, writeStorage, playerRecord } from './support/browser';
 
 const RAW = JSON.parse(readFileSync(new URL('../assets/resDoIdiom/DoIdiomData.json', import.meta.url), 'utf8'));
 const IDIOMS = new Set<string>(Object.values(RAW.chengYuCfg as Record<string, { str: string }>).map((r) => r.str));
@@ -33,21 +33,7 @@ function savedLevel8(): string {
 }
 
 const PLAYER = {
-  playData_lanteyu: JSON.stringify({
-    version: null,
-    isShare: true,
-    lv: 3,
-    isStopSound: 0,
-    isStopVibrate: 0,
-    isNewUser_2: 1,
-    registeredtime: '2024/3/7',
-    NextDay: '2024/3/7',
-    theNextDay: '2024/3/7',
-    theNextDayCount: 0,
-    findFaultLv: 0,
-    drswLv: 0,
-    gamesUnlock: [0, 0, 0],
-  }),
+  playData_lanteyu: playerRecord({ lv: 3 }),
   doIdiomLv_DoIdiom: '7',
   SIGuideNum: '0',
   rulesCardShown: '[0, 1, 2]',

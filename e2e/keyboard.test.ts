@@ -5,25 +5,10 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasBrowser, launch, openGame, phoneContext, shot, writeStorage } from './support/browser';
+import { hasBrowser, launch, openGame, phoneContext, shot, writeStorage, playerRecord } from './support/browser';
 import { arrowTo, focused, reachable, tabTo } from './support/keyboard';
 
-const record = (unlock: number[]) =>
-  JSON.stringify({
-    version: null,
-    isShare: true,
-    lv: 3,
-    isStopSound: 0,
-    isStopVibrate: 0,
-    isNewUser_2: 1,
-    registeredtime: '2024/3/7',
-    NextDay: '2024/3/7',
-    theNextDay: '2024/3/7',
-    theNextDayCount: 0,
-    findFaultLv: 0,
-    drswLv: 0,
-    gamesUnlock: unlock,
-  });
+const record = (unlock: number[]) => playerRecord({ lv: 3, gamesUnlock: unlock });
 
 const returning = { playData_lanteyu: record([0, 0, 0]), SIGuideNum: '0', rulesCardShown: '[0, 1, 2]' };
 

@@ -16,27 +16,14 @@ import {
   texts,
   waitVisible,
   writeStorage,
+  playerRecord,
 } from './support/browser';
 import { ARENA, readArena, seen, settle } from './support/poetry';
 
 const HOME = 'MainScen/Canvas/homeView';
 
 const player = (wordLv: number) => ({
-  playData_lanteyu: JSON.stringify({
-    version: null,
-    isShare: true,
-    lv: 3,
-    isStopSound: 0,
-    isStopVibrate: 0,
-    isNewUser_2: 1,
-    registeredtime: '2024/3/7',
-    NextDay: '2024/3/7',
-    theNextDay: '2024/3/7',
-    theNextDayCount: 0,
-    findFaultLv: 0,
-    drswLv: 0,
-    gamesUnlock: [0, 0, 0],
-  }),
+  playData_lanteyu: playerRecord({ lv: 3 }),
   wordLv: String(wordLv),
   rulesCardShown: '[0, 1, 2]',
 });

@@ -81,6 +81,26 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
+/** The player record as the game stores it: a returning player of 2024/3/7, with `fields` changed. */
+export function playerRecord(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    version: null,
+    isShare: true,
+    lv: 0,
+    isStopSound: 0,
+    isStopVibrate: 0,
+    isNewUser_2: 1,
+    registeredtime: '2024/3/7',
+    NextDay: '2024/3/7',
+    theNextDay: '2024/3/7',
+    theNextDayCount: 0,
+    findFaultLv: 0,
+    drswLv: 0,
+    gamesUnlock: [0, 0, 0],
+    ...fields,
+  });
+}
+
 /**
  * Writes records into the game's IndexedDB store from a page of the game's
  * own origin that does not run the game (so that nothing writes them back),
