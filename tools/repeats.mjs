@@ -5,9 +5,10 @@
 // several seeds, and prints per ten levels the share of dealt idioms the
 // player had met before (in an earlier level, or earlier in the same one).
 // --write puts the table into bench/RESULTS.md under "Fill-in idiom repeats".
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './lib/deps.mjs';
+import { writeSection } from './lib/results-section.mjs';
 import { rankedIdioms } from './lib/idioms.mjs';
 
 const argv = process.argv.slice(2);
@@ -60,7 +61,6 @@ console.log(table_);
 
 if (argv.includes('--write')) {
   const file = join(ROOT, 'bench', 'RESULTS.md');
-  let text = readFileSync(file, 'utf8');
   const section = [
     HEADING,
     '',
@@ -75,14 +75,5 @@ if (argv.includes('--write')) {
     table_,
     '',
   ].join('\n');
-  const start = text.indexOf(HEADING);
-  if (start >= 0) {
-    const rest = text.slice(start + HEADING.length);
-    const next = rest.search(/\n## /);
-    text = text.slice(0, start) + section + (next >= 0 ? rest.slice(next + 1) : '');
-  } else {
-    text = `${text.trimEnd()}\n\n${section}`;
-  }
-  writeFileSync(file, text.replace(/\n{3,}/g, '\n\n').replace(/\n*$/, '\n'));
-  console.log(`wrote ${file}`);
+  writeSection(file, HEADING, section);
 }

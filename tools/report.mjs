@@ -6,9 +6,10 @@
 // settles each, and how the elimination game's picture idioms read (by the
 // picture's own name, by a name of the same sound, by a name in another
 // tone). --write puts the table into bench/RESULTS.md under "Content counts".
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './lib/deps.mjs';
+import { writeSection } from './lib/results-section.mjs';
 import { rankedIdioms, singleSource } from './lib/idioms.mjs';
 import { passageReading } from './lib/readings.mjs';
 import { assignPictures, pictureKinds } from './lib/rebus.mjs';
@@ -64,7 +65,6 @@ console.log(table);
 
 if (process.argv.includes('--write')) {
   const file = join(ROOT, 'bench', 'RESULTS.md');
-  let text = readFileSync(file, 'utf8');
   const section = [
     HEADING,
     '',
@@ -75,14 +75,5 @@ if (process.argv.includes('--write')) {
     table,
     '',
   ].join('\n');
-  const start = text.indexOf(HEADING);
-  if (start >= 0) {
-    const rest = text.slice(start + HEADING.length);
-    const next = rest.search(/\n## /);
-    text = text.slice(0, start) + section + (next >= 0 ? rest.slice(next + 1) : '');
-  } else {
-    text = `${text.trimEnd()}\n\n${section}`;
-  }
-  writeFileSync(file, text.replace(/\n{3,}/g, '\n\n').replace(/\n*$/, '\n'));
-  console.log(`wrote ${file}`);
+  writeSection(file, HEADING, section);
 }
