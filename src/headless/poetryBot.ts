@@ -134,9 +134,9 @@ export function playPoetryLevel(
   const m = new WordModel(data, seeded(seed * 7919 + level));
   let outcome: 'won' | 'lost' | null = null;
   m.onEvent = (e) => {
-    if (e.t === 'won') outcome = 'won';
-    if (e.t === 'lost') outcome = 'lost';
-    if (e.t === 'reviveOffer') {
+    if (e.kind === 'won') outcome = 'won';
+    if (e.kind === 'lost') outcome = 'lost';
+    if (e.kind === 'reviveOffer') {
       if (props && m.resurrection()) used.revive = (used.revive ?? 0) + 1;
       else m.declineRevive();
     }

@@ -249,7 +249,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   /** Shows what the rules say happened, in the seconds they give; the rules never wait for it. */
   private animate(e: DoIdiomEvent): void {
     const m = this.model!;
-    switch (e.t) {
+    switch (e.kind) {
       case 'reset':
         this.saver.cancel();
         this.gameUI?.clearTween();

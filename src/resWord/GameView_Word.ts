@@ -299,10 +299,10 @@ export class GameView_Word extends Component {
     const m = this.m;
     if (this.leaving_) {
       // the screen is closing: only a win that was decided still counts
-      if (e.t === 'levelDone') LocalData.inst.wordLv = e.next;
+      if (e.kind === 'levelDone') LocalData.inst.wordLv = e.next;
       return;
     }
-    switch (e.t) {
+    switch (e.kind) {
       case 'level':
         this.buildLevel();
         break;

@@ -101,7 +101,7 @@ describe('taking and matching', () => {
   it('a second half goes right of its partner; a first half takes its partner’s place', () => {
     const places: number[] = [];
     const r = resumed(fixture(PAIRS));
-    r.listen((e) => e.t === 'take' && places.push(e.index));
+    r.listen((e) => e.kind === 'take' && places.push(e.index));
     for (const c of ['刻舟', '守株', '添足']) r.m.take(byChar(r.m, c));
     r.wait(0.3);
     r.m.take(byChar(r.m, '画蛇'));
@@ -182,7 +182,7 @@ describe('props', () => {
   it('removes the oldest take first, to −45, 45, then −45 on top', () => {
     const r = resumed(fixture(PAIRS));
     const xs: number[] = [];
-    r.listen((e) => e.t === 'remove' && xs.push(e.x));
+    r.listen((e) => e.kind === 'remove' && xs.push(e.x));
     for (const c of ['画蛇', '守株', '刻舟']) {
       r.m.take(byChar(r.m, c));
       r.wait(0.3);
@@ -211,7 +211,7 @@ describe('props', () => {
   it('the hint finds a board tile that matches a waiting one', () => {
     const r = resumed(fixture(PAIRS));
     let hinted: string[] = [];
-    r.listen((e) => e.t === 'hint' && (hinted = e.recs.map((t) => t.char).sort()));
+    r.listen((e) => e.kind === 'hint' && (hinted = e.recs.map((t) => t.char).sort()));
     r.m.take(byChar(r.m, '刻舟'));
     r.m.take(byChar(r.m, '守株'));
     r.wait(0.3);
@@ -225,7 +225,7 @@ describe('props', () => {
       ),
     ).toBe(true);
     const r2 = resumed(fixture([PAIRS[6]!, PAIRS[7]!, PAIRS[8]!]));
-    r2.listen((e) => e.t === 'hint' && (hinted = e.recs.map((t) => t.char)));
+    r2.listen((e) => e.kind === 'hint' && (hinted = e.recs.map((t) => t.char)));
     r2.m.take(byChar(r2.m, '守株'));
     r2.wait(0.3);
     expect(r2.m.prompt()).toBe(true);

@@ -112,7 +112,7 @@ describe('the saved game', () => {
     rec._removesData = [null, d, e];
     const r = rig();
     let slotAt: number[] = [];
-    r.listen((e) => e.t === 'restored' && (slotAt = e.slotAt));
+    r.listen((e) => e.kind === 'restored' && (slotAt = e.slotAt));
     r.m.continueGame(rec);
     r.wait(1);
     expect(r.m.slotData.map((t) => t.char)).toEqual(['添足']);

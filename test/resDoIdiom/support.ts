@@ -48,7 +48,7 @@ export function rig(seed = 1, store = new MapStore(), tablesIn: DoIdiomTables = 
   const m = new DoIdiomModel({ tables: tablesIn, rng: seeded(seed), storage: store, player, now: () => now });
   const heard: Heard[] = [];
   // what the screen would be told, with the arguments in the order the tests read them
-  const args: Partial<Record<DoIdiomEvent['t'], (e: any) => unknown[]>> = {
+  const args: Partial<Record<DoIdiomEvent['kind'], (e: any) => unknown[]>> = {
     message: (e) => [e.text],
     win: (e) => [e.lv, e.ms],
     revive: () => [],
@@ -63,11 +63,11 @@ export function rig(seed = 1, store = new MapStore(), tablesIn: DoIdiomTables = 
   // the message bar: a message's follow-up runs 0.5 s later, unless a newer message replaces it
   let followUp: { at: number; run: () => void } | null = null;
   m.onEvent = (e) => {
-    const a = args[e.t];
-    if (e.t === 'message') {
+    const a = args[e.kind];
+    if (e.kind === 'message') {
       heard.push({ name: 'message', args: [e.text] });
       followUp = e.then ? { at: now + 500, run: e.then } : null;
-    } else if (a) heard.push({ name: e.t, args: a(e), at: now });
+    } else if (a) heard.push({ name: e.kind, args: a(e), at: now });
     for (const f of listeners) f(e);
   };
   const wait = (s: number) => {

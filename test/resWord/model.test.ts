@@ -44,7 +44,7 @@ const filled = (m: WordModel) =>
     .filter((c) => c.filled)
     .map((c) => c.record.text)
     .join('');
-const kinds = (p: Played) => p.events.map((e) => e.t);
+const kinds = (p: Played) => p.events.map((e) => e.kind);
 
 describe('poem data', () => {
   it.each([
@@ -221,7 +221,7 @@ describe('a tap, the bar and the clears', () => {
     const t = p.m.freeTiles().find((x) => x.type === moon)!;
     p.m.tap(t);
     expect(t.targetTextItem!.record.text).toBe('明');
-    expect(p.events.at(-1)).toMatchObject({ t: 'take', index: 2 });
+    expect(p.events.at(-1)).toMatchObject({ kind: 'take', index: 2 });
     tapFace(p, moon!);
     p.m.update(TIMES.clear);
     expect(filled(p.m)).toBe('明月');
@@ -272,7 +272,7 @@ describe('a tap, the bar and the clears', () => {
     for (const ch of [...'此情无']) tapFace(p, piecesOf(ch)[0]!);
     p.m.update(TIMES.lose + 0.1);
     // fourteen characters: the marks are no tiles and have no place
-    expect(p.events.at(-1)).toMatchObject({ t: 'lost', totalCount: 14, Count: 0 });
+    expect(p.events.at(-1)).toMatchObject({ kind: 'lost', totalCount: 14, Count: 0 });
   });
 
   it('wins level 0 into level 1 with the banner, and later levels into the win view', () => {
@@ -282,19 +282,19 @@ describe('a tap, the bar and the clears', () => {
     m.startGame(0);
     playOut(m);
     m.update(TIMES.win + 0.1);
-    expect(events.find((e) => e.t === 'levelDone')).toMatchObject({ level: 0, next: 1, banner: true });
+    expect(events.find((e) => e.kind === 'levelDone')).toMatchObject({ level: 0, next: 1, banner: true });
     let doneAt = 0;
     m.onEvent = (e) => {
       events.push(e);
-      if (e.t === 'levelDone') doneAt = m.clock;
+      if (e.kind === 'levelDone') doneAt = m.clock;
     };
     const startedAt = m.clock;
     m.startGame(2);
     playOut(m);
     m.update(TIMES.win + 0.1);
-    expect(events.filter((e) => e.t === 'levelDone').at(-1)).toMatchObject({ level: 2, next: 3, shown: 2, banner: false });
+    expect(events.filter((e) => e.kind === 'levelDone').at(-1)).toMatchObject({ level: 2, next: 3, shown: 2, banner: false });
     // the win view's time runs up to its opening, a second after the last character
-    expect(events.filter((e) => e.t === 'levelDone').at(-1)).toMatchObject({ time: Math.round((doneAt - startedAt) * 1000) });
+    expect(events.filter((e) => e.kind === 'levelDone').at(-1)).toMatchObject({ time: Math.round((doneAt - startedAt) * 1000) });
   });
 });
 
@@ -411,7 +411,7 @@ describe('props', () => {
     const p = start(ten);
     const total = p.m.totalTextNum_;
     fill(p, '云栈');
-    const shows = () => p.events.filter((e) => e.t === 'showBuff').length;
+    const shows = () => p.events.filter((e) => e.kind === 'showBuff').length;
     expect(Math.floor((100 * (total - 2)) / total)).toBeGreaterThan(90);
     expect(shows()).toBe(0);
     fill(p, '萦');
@@ -429,7 +429,7 @@ describe('props', () => {
         if (t) z.m.tap(t);
         z.m.update(TIMES.land + TIMES.clear);
       }
-    expect(z.events.some((e) => e.t === 'showBuff')).toBe(false);
+    expect(z.events.some((e) => e.kind === 'showBuff')).toBe(false);
   });
 
   it('hand of god frees the board for one tap, a set-aside tap included', () => {

@@ -70,35 +70,35 @@ type Pair = [idiomItem_DoIdiom, idiomItem_DoIdiom];
 
 /** What the views and the screen are told, one kind per `t`; the views animate it in the seconds given. */
 export type DoIdiomEvent =
-  | { t: 'reset' }
-  | { t: 'created'; recs: Rec[]; animate: boolean; seconds: number }
+  | { kind: 'reset' }
+  | { kind: 'created'; recs: Rec[]; animate: boolean; seconds: number }
   /** `slotAt`: each slot tile's place in the bar (its stored entry index). */
-  | { t: 'restored'; slot: Rec[]; aside: Rec[]; slotAt: number[] }
-  | { t: 'locks'; ids: readonly number[] }
-  | { t: 'unlockAll' }
-  | { t: 'reveal'; rec: Rec }
-  | { t: 'take'; rec: Rec; index: number; seconds: number }
-  | { t: 'slots'; seconds: number }
-  | { t: 'clearStart'; pair: Pair; seconds: number }
-  | { t: 'cleared'; pair: Pair }
-  | { t: 'undo'; rec: Rec; seconds: number }
-  | { t: 'remove'; rec: Rec; x: number; seconds: number }
-  | { t: 'shuffle'; recs: Rec[]; seconds: number }
-  | { t: 'hint'; recs: Rec[] }
+  | { kind: 'restored'; slot: Rec[]; aside: Rec[]; slotAt: number[] }
+  | { kind: 'locks'; ids: readonly number[] }
+  | { kind: 'unlockAll' }
+  | { kind: 'reveal'; rec: Rec }
+  | { kind: 'take'; rec: Rec; index: number; seconds: number }
+  | { kind: 'slots'; seconds: number }
+  | { kind: 'clearStart'; pair: Pair; seconds: number }
+  | { kind: 'cleared'; pair: Pair }
+  | { kind: 'undo'; rec: Rec; seconds: number }
+  | { kind: 'remove'; rec: Rec; x: number; seconds: number }
+  | { kind: 'shuffle'; recs: Rec[]; seconds: number }
+  | { kind: 'hint'; recs: Rec[] }
   /** A message on the bar; its follow-up runs 0.5 s later unless a newer message comes first. */
-  | { t: 'message'; text: string; then?: () => void }
-  | { t: 'target'; left: number }
-  | { t: 'stock'; prop: PropType }
-  | { t: 'topBar' }
-  | { t: 'countdown' }
-  | { t: 'banner' }
-  | { t: 'win'; lv: number; ms: number }
-  | { t: 'revive' }
-  | { t: 'settlement'; total: number; count: number }
-  | { t: 'offer'; prop: PropType }
-  | { t: 'report'; name: string; args: unknown[] }
-  | { t: 'leaderboard'; chapter: number }
-  | { t: 'vibrate' };
+  | { kind: 'message'; text: string; then?: () => void }
+  | { kind: 'target'; left: number }
+  | { kind: 'stock'; prop: PropType }
+  | { kind: 'topBar' }
+  | { kind: 'countdown' }
+  | { kind: 'banner' }
+  | { kind: 'win'; lv: number; ms: number }
+  | { kind: 'revive' }
+  | { kind: 'settlement'; total: number; count: number }
+  | { kind: 'offer'; prop: PropType }
+  | { kind: 'report'; name: string; args: unknown[] }
+  | { kind: 'leaderboard'; chapter: number }
+  | { kind: 'vibrate' };
 
 const LIVE = Object.freeze({ live: true });
 
@@ -248,7 +248,7 @@ export class DoIdiomModel implements TileRules {
     else if (type === PropType.kHandOfGod) this.handOfGodNum = n;
     else if (type === PropType.kTip) this.tipCount = n;
     else return;
-    this.emit({ t: 'stock', prop: type });
+    this.emit({ kind: 'stock', prop: type });
     this.savePropNumData();
   }
 
@@ -346,9 +346,9 @@ export class DoIdiomModel implements TileRules {
     this.automaticTime_ = 0;
     this.phase_.reset();
     this.building_ = true;
-    this.emit({ t: 'reset' });
-    this.emit({ t: 'topBar' });
-    for (const t of STOCKS) this.emit({ t: 'stock', prop: t });
+    this.emit({ kind: 'reset' });
+    this.emit({ kind: 'topBar' });
+    for (const t of STOCKS) this.emit({ kind: 'stock', prop: t });
   }
 
   /** Starts the 0-based chapter; `fresh` when opened from the launcher. */
@@ -359,7 +359,7 @@ export class DoIdiomModel implements TileRules {
       this.savePropNumData(true);
     }
     this.prepare(chapter);
-    this.emit({ t: 'report', name: 'enter_lv', args: [chapter + 1, MODE_NAME] });
+    this.emit({ kind: 'report', name: 'enter_lv', args: [chapter + 1, MODE_NAME] });
     this.buildLevel(false);
   }
 
@@ -370,7 +370,7 @@ export class DoIdiomModel implements TileRules {
       () => {
         if (epoch !== this.epoch_) return;
         this.totalTextNum = this.currentTextNum = this.gen.titles.length;
-        this.emit({ t: 'target', left: this.currentTextNum });
+        this.emit({ kind: 'target', left: this.currentTextNum });
         this.after(0.05, () => this.createBoard(true));
         this.after(0.1, () => this.createSide());
         this.after(0.15, () => {
@@ -388,7 +388,7 @@ export class DoIdiomModel implements TileRules {
     if (this.currentChapter >= 1 && this.env.player.tipCount > 0) this.isAutomaticPrompt_ = true;
     this.automaticTime_ = 0;
     this.prompt();
-    this.emit({ t: 'countdown' });
+    this.emit({ kind: 'countdown' });
   }
 
   /** Board tiles, created from the last record so that the first lies on top. */
@@ -408,14 +408,14 @@ export class DoIdiomModel implements TileRules {
     }
     this.hidden_ = recs.filter((r) => r.block_Item && !r.nodeActive && r.posType === 0 && r.state === 0);
     this.hiddenAt_ = 0;
-    this.emit({ t: 'created', recs: made, animate, seconds: TIMES.deal });
+    this.emit({ kind: 'created', recs: made, animate, seconds: TIMES.deal });
     this.busyFor(TIMES.deal);
     this.after(TIMES.deal, () => {
       for (const r of made) {
         r.state = 0;
         this.locks_.set(r.id, this.boxOf(r), -r.id);
       }
-      this.emit({ t: 'locks', ids: made.map((r) => r.id) });
+      this.emit({ kind: 'locks', ids: made.map((r) => r.id) });
     });
   }
 
@@ -430,11 +430,11 @@ export class DoIdiomModel implements TileRules {
       made.push(r);
     }
     this.side = [...made];
-    this.emit({ t: 'created', recs: made, animate: true, seconds: TIMES.deal });
+    this.emit({ kind: 'created', recs: made, animate: true, seconds: TIMES.deal });
     this.busyFor(TIMES.deal);
     this.after(TIMES.deal, () => {
       for (const r of made) r.state = 0;
-      this.emit({ t: 'locks', ids: made.map((r) => r.id) });
+      this.emit({ kind: 'locks', ids: made.map((r) => r.id) });
     });
   }
 
@@ -456,11 +456,11 @@ export class DoIdiomModel implements TileRules {
     this.prepare(rec._lv);
     this.isSaveLevel = true;
     this.adnum = 1;
-    this.emit({ t: 'report', name: 'enter_lv', args: [rec._lv + 1, MODE_NAME] });
-    this.emit({ t: 'report', name: 'level_adnum', args: [rec._lv + 1, this.adnum, MODE_NAME] });
+    this.emit({ kind: 'report', name: 'enter_lv', args: [rec._lv + 1, MODE_NAME] });
+    this.emit({ kind: 'report', name: 'level_adnum', args: [rec._lv + 1, this.adnum, MODE_NAME] });
     if (rec._gameType !== 0) {
       this.maxSlotNumber = SLOTS;
-      this.emit({ t: 'topBar' });
+      this.emit({ kind: 'topBar' });
       this.buildLevel(true);
       return;
     }
@@ -480,8 +480,8 @@ export class DoIdiomModel implements TileRules {
     g.allBlockDatas = [...g.centerBlockDatas, ...g.randomBlockDatas];
     this.currentTextNum = rec._currentTextNum;
     this.totalTextNum = g.titles.length;
-    this.emit({ t: 'target', left: this.currentTextNum });
-    this.emit({ t: 'topBar' });
+    this.emit({ kind: 'target', left: this.currentTextNum });
+    this.emit({ kind: 'topBar' });
     this.after(0.05, () => this.createBoard(true));
     this.after(0.1, () => this.createSide());
     this.after(0.15, () => {
@@ -516,8 +516,8 @@ export class DoIdiomModel implements TileRules {
       this.bar = [...slot];
       this.removes = aside;
       this.slotNumber = slot.length;
-      this.emit({ t: 'restored', slot, aside, slotAt });
-      this.emit({ t: 'locks', ids: aside.map((r) => r.id) });
+      this.emit({ kind: 'restored', slot, aside, slotAt });
+      this.emit({ kind: 'locks', ids: aside.map((r) => r.id) });
       this.after(0.5, () => {
         this.gen.upAllBlockDatas([...slot, ...aside]);
         this.building_ = false;
@@ -541,10 +541,10 @@ export class DoIdiomModel implements TileRules {
       this.mode !== PropMode.shuffling &&
       this.synthesisNum_ === 0;
     if (!ok) {
-      if (this.isSettlement) this.emit({ t: 'message', text: '结算中' });
+      if (this.isSettlement) this.emit({ kind: 'message', text: '结算中' });
       else if (this.mode !== PropMode.shuffling) {
-        if (!free) this.emit({ t: 'message', text: '只能点击最上层' });
-      } else this.emit({ t: 'message', text: '洗牌中' });
+        if (!free) this.emit({ kind: 'message', text: '只能点击最上层' });
+      } else this.emit({ kind: 'message', text: '洗牌中' });
       return false;
     }
     const from = r.posType;
@@ -557,16 +557,16 @@ export class DoIdiomModel implements TileRules {
     else if (from === 1) this.pull(this.side, r, changed);
     else this.pull(this.removes, r, changed);
     const { index, matched } = this.addSlotData(r);
-    this.emit({ t: 'take', rec: r, index, seconds: TIMES.take });
+    this.emit({ kind: 'take', rec: r, index, seconds: TIMES.take });
     this.busyFor(TIMES.take);
     this.after(TIMES.take, () => this.checkClear(matched));
     if (from === 0 && this.boardUnlocked_) {
       this.boardUnlocked_ = false;
       for (const b of this.gen.centerBlockDatas) if (b.nodeActive && this.onBoard(b)) changed.push(b.id);
     }
-    if (changed.length) this.emit({ t: 'locks', ids: changed });
+    if (changed.length) this.emit({ kind: 'locks', ids: changed });
     if (this.mode === PropMode.handOfGod) this.mode = PropMode.none;
-    this.emit({ t: 'vibrate' });
+    this.emit({ kind: 'vibrate' });
     return true;
   }
 
@@ -584,7 +584,7 @@ export class DoIdiomModel implements TileRules {
       if (!this.onBoard(r) || r.nodeActive) continue;
       r.nodeActive = true;
       const changed = this.locks_.set(r.id, this.boxOf(r), -r.id);
-      this.emit({ t: 'reveal', rec: r });
+      this.emit({ kind: 'reveal', rec: r });
       return [r.id, ...changed];
     }
     return [];
@@ -644,12 +644,12 @@ export class DoIdiomModel implements TileRules {
         const b = this.bar.indexOf(t);
         if (b >= 0) this.bar.splice(b, 1);
       }
-      this.emit({ t: 'clearStart', pair, seconds: TIMES.clear });
+      this.emit({ kind: 'clearStart', pair, seconds: TIMES.clear });
       this.busyFor(TIMES.clear);
-      this.after(TIMES.take, () => this.emit({ t: 'slots', seconds: TIMES.take }));
+      this.after(TIMES.take, () => this.emit({ kind: 'slots', seconds: TIMES.take }));
       this.after(TIMES.clear, () => {
         for (const t of pair) t.block_Item = null;
-        this.emit({ t: 'cleared', pair });
+        this.emit({ kind: 'cleared', pair });
         this.synthesisNum_--;
         this.phase_.endClear();
         this.win();
@@ -662,7 +662,7 @@ export class DoIdiomModel implements TileRules {
   /** One pair cleared. */
   win(): void {
     this.currentTextNum = Math.max(0, this.currentTextNum - 1);
-    this.emit({ t: 'target', left: this.currentTextNum });
+    this.emit({ kind: 'target', left: this.currentTextNum });
     if (this.totalTextNum > 0 && ((this.totalTextNum - this.currentTextNum) / this.totalTextNum) * 100 >= 15) this.isSaveLevel = true;
     if (this.currentTextNum === 0) {
       this.isCountdown = false;
@@ -672,16 +672,16 @@ export class DoIdiomModel implements TileRules {
       this.phase_.to('won');
       this.isAutomaticPrompt_ = false;
       const f = this.currentChapter;
-      if (f > 0) this.emit({ t: 'leaderboard', chapter: f });
+      if (f > 0) this.emit({ kind: 'leaderboard', chapter: f });
       this.currentChapter = f + 1;
       this.env.player.doIdiomLv = f + 1;
       this.after(1, () => {
         if (f === 0) {
-          this.emit({ t: 'banner' });
+          this.emit({ kind: 'banner' });
           // the banner runs 2.5 s, then the next level starts
           this.after(2.5, () => this.startGame(false, 1));
           // the time shown is the level's, up to the moment the win view opens
-        } else this.emit({ t: 'win', lv: f, ms: this.env.now() - this.startTime_ });
+        } else this.emit({ kind: 'win', lv: f, ms: this.env.now() - this.startTime_ });
       });
       this.saveTemporaryData(1);
       this.savePropNumData(true);
@@ -697,7 +697,7 @@ export class DoIdiomModel implements TileRules {
     return Math.floor((this.env.now() - this.startTime_) / 1000);
   }
   private report(name: string, ...args: unknown[]): void {
-    this.emit({ t: 'report', name, args: [this.currentChapter + 1, ...args, MODE_NAME] });
+    this.emit({ kind: 'report', name, args: [this.currentChapter + 1, ...args, MODE_NAME] });
   }
 
   lose(): void {
@@ -706,12 +706,12 @@ export class DoIdiomModel implements TileRules {
     this.saveCountdown_ = 100;
     this.isAutomaticPrompt_ = false;
     this.phase_.to('lost');
-    this.emit({ t: 'message', text: '槽位已满' });
+    this.emit({ kind: 'message', text: '槽位已满' });
     this.after(1.3, () => {
       if (this.isResurrection) this.settle();
       else {
         this.phase_.to('reviving');
-        this.emit({ t: 'revive' });
+        this.emit({ kind: 'revive' });
       }
     });
     this.saveTemporaryData(-1);
@@ -722,7 +722,7 @@ export class DoIdiomModel implements TileRules {
   settle(): void {
     if (this.phase_.phase === 'reviving') this.phase_.to('lost');
     this.report('game_over', this.progressQuotient(), this.seconds(), '失败');
-    this.emit({ t: 'settlement', total: this.totalTextNum, count: this.totalTextNum - this.currentTextNum });
+    this.emit({ kind: 'settlement', total: this.totalTextNum, count: this.totalTextNum - this.currentTextNum });
   }
 
   /** The revive video was watched. */
@@ -731,13 +731,13 @@ export class DoIdiomModel implements TileRules {
     this.phase_.to('playing');
     this.isResurrection = true;
     this.removeBlock3(1);
-    this.emit({ t: 'report', name: 'lv_prop', args: ['复活道具', this.currentChapter + 1, MODE_NAME] });
+    this.emit({ kind: 'report', name: 'lv_prop', args: ['复活道具', this.currentChapter + 1, MODE_NAME] });
     this.addAd();
   }
 
   addAd(): void {
     this.adnum++;
-    this.emit({ t: 'report', name: 'level_adnum', args: [this.currentChapter + 1, this.adnum, MODE_NAME] });
+    this.emit({ kind: 'report', name: 'level_adnum', args: [this.currentChapter + 1, this.adnum, MODE_NAME] });
   }
 
   /** Restart after a loss, or the next level after a win. */
@@ -765,12 +765,12 @@ export class DoIdiomModel implements TileRules {
       r.isRemoveData = true;
       this.asidePos.set(r.id, { ...(r.parentPos ?? { x: 0, y: 0 }) });
     }
-    this.emit({ t: 'undo', rec: r, seconds: TIMES.undo });
+    this.emit({ kind: 'undo', rec: r, seconds: TIMES.undo });
     this.busyFor(TIMES.undo);
     this.after(TIMES.undo, () => {
       r.state = 0;
       this.isAutomaticPrompt_ = true;
-      this.emit({ t: 'slots', seconds: TIMES.take });
+      this.emit({ kind: 'slots', seconds: TIMES.take });
       const changed: number[] = [];
       if (container) changed.push(...container.map((x) => x.id));
       else {
@@ -780,7 +780,7 @@ export class DoIdiomModel implements TileRules {
           changed.push(...this.boardRecords().map((x) => x.id));
         }
       }
-      this.emit({ t: 'locks', ids: changed });
+      this.emit({ kind: 'locks', ids: changed });
       if (this.mode === PropMode.revoking) this.mode = PropMode.none;
       this.after(0.1, () => this.saveTemporaryData(0));
     });
@@ -810,14 +810,14 @@ export class DoIdiomModel implements TileRules {
       this.asidePos.set(r.id, { x, y: 0 });
       this.removes.push(r);
       moved.push(r);
-      this.emit({ t: 'remove', rec: r, x, seconds: TIMES.remove });
+      this.emit({ kind: 'remove', rec: r, x, seconds: TIMES.remove });
     }
     this.busyFor(TIMES.remove);
     this.after(TIMES.remove, () => {
       for (const r of moved) r.state = 0;
       this.isAutomaticPrompt_ = true;
-      this.emit({ t: 'slots', seconds: TIMES.take });
-      this.emit({ t: 'locks', ids: this.removes.map((r) => r.id) });
+      this.emit({ kind: 'slots', seconds: TIMES.take });
+      this.emit({ kind: 'locks', ids: this.removes.map((r) => r.id) });
       if (this.mode === PropMode.removing) this.mode = PropMode.none;
     });
     this.saveTemporaryData(0);
@@ -827,7 +827,7 @@ export class DoIdiomModel implements TileRules {
     if (deduct) this.setStock(PropType.kHandOfGod, this.handOfGodNum - 1);
     this.boardUnlocked_ = true;
     this.mode = PropMode.handOfGod;
-    this.emit({ t: 'unlockAll' });
+    this.emit({ kind: 'unlockAll' });
   }
 
   /** Shows a matching pair; true when one was found. */
@@ -842,7 +842,7 @@ export class DoIdiomModel implements TileRules {
       );
       pair = this.synthesizableBlock(wide);
     }
-    if (pair) this.emit({ t: 'hint', recs: pair });
+    if (pair) this.emit({ kind: 'hint', recs: pair });
     return !!pair;
   }
 
@@ -878,19 +878,19 @@ export class DoIdiomModel implements TileRules {
     }
     // the offer is the message's follow-up: a newer message on the bar cancels it
     this.emit({
-      t: 'message',
+      kind: 'message',
       text: '没有可组合牌',
       then: () => {
         if (this.isSettlement) return;
         const t = [PropType.kShuffle, PropType.kRemoveBlock3, PropType.kHandOfGod].find((p) => this.stockOf(p) > 0);
-        if (t !== undefined) this.emit({ t: 'offer', prop: t });
+        if (t !== undefined) this.emit({ kind: 'offer', prop: t });
       },
     });
   }
 
   unlockSlot(): void {
     this.maxSlotNumber = SLOTS_UNLOCKED;
-    this.emit({ t: 'topBar' });
+    this.emit({ kind: 'topBar' });
     this.saveTemporaryData(0);
   }
 
@@ -953,7 +953,7 @@ export class DoIdiomModel implements TileRules {
         shown = true;
       }
     }
-    this.emit({ t: 'shuffle', recs: changed, seconds: TIMES.shuffle });
+    this.emit({ kind: 'shuffle', recs: changed, seconds: TIMES.shuffle });
     const end = () => {
       for (const r of changed) if (r.state === -1) r.state = 0;
       this.isAutomaticPrompt_ = true;

@@ -44,31 +44,31 @@ export const FREE_HINTS = 2;
 
 /** What the rules decided, for the views to show. */
 export type WordEvent =
-  | { t: 'level' }
-  | { t: 'open'; banner: boolean }
-  | { t: 'idleStart' }
-  | { t: 'hint'; tiles: blockData_Word[] }
-  | { t: 'take'; tile: blockData_Word; index: number; from: Zone }
-  | { t: 'locks'; tiles: blockData_Word[] }
-  | { t: 'bar' }
-  | { t: 'clear'; tiles: blockData_Word[]; char: PassageChar }
-  | { t: 'fill'; char: PassageChar }
-  | { t: 'full' }
-  | { t: 'won' }
-  | { t: 'levelDone'; level: number; next: number; shown: number; banner: boolean; time: number }
-  | { t: 'reviveOffer' }
-  | { t: 'lost'; totalCount: number; Count: number }
-  | { t: 'revived' }
-  | { t: 'showBuff' }
-  | { t: 'shuffle'; tiles: blockData_Word[] }
-  | { t: 'shuffleDone' }
-  | { t: 'revoke'; tile: blockData_Word }
-  | { t: 'gather' }
-  | { t: 'remove'; tiles: blockData_Word[] }
-  | { t: 'aside' }
-  | { t: 'handOfGod'; on: boolean }
-  | { t: 'buff'; groups: blockData_Word[][] }
-  | { t: 'buffDone' };
+  | { kind: 'level' }
+  | { kind: 'open'; banner: boolean }
+  | { kind: 'idleStart' }
+  | { kind: 'hint'; tiles: blockData_Word[] }
+  | { kind: 'take'; tile: blockData_Word; index: number; from: Zone }
+  | { kind: 'locks'; tiles: blockData_Word[] }
+  | { kind: 'bar' }
+  | { kind: 'clear'; tiles: blockData_Word[]; char: PassageChar }
+  | { kind: 'fill'; char: PassageChar }
+  | { kind: 'full' }
+  | { kind: 'won' }
+  | { kind: 'levelDone'; level: number; next: number; shown: number; banner: boolean; time: number }
+  | { kind: 'reviveOffer' }
+  | { kind: 'lost'; totalCount: number; Count: number }
+  | { kind: 'revived' }
+  | { kind: 'showBuff' }
+  | { kind: 'shuffle'; tiles: blockData_Word[] }
+  | { kind: 'shuffleDone' }
+  | { kind: 'revoke'; tile: blockData_Word }
+  | { kind: 'gather' }
+  | { kind: 'remove'; tiles: blockData_Word[] }
+  | { kind: 'aside' }
+  | { kind: 'handOfGod'; on: boolean }
+  | { kind: 'buff'; groups: blockData_Word[][] }
+  | { kind: 'buffDone' };
 
 /** Component numbers as one key: a pair in either order, or a single. */
 function keyOf(types: readonly number[]): number {
@@ -270,18 +270,18 @@ export class WordModel implements TileRules {
     this.level = initGame(this.data, lv, this.levelIds_, this.rng);
     this.totalTextNum_ = this.currentTextNum_ = this.level.texts.length;
     this.indexTexts();
-    this.emit({ t: 'level' });
+    this.emit({ kind: 'level' });
     if (banner) this.after(TIMES.banner, () => this.openPlay(true));
     else this.openPlay(false);
   }
 
   private openPlay(banner: boolean): void {
     this.starting = false;
-    this.emit({ t: 'open', banner });
+    this.emit({ kind: 'open', banner });
     // the free hint and the idle timer come at second 2 even while the level settles
     this.after(TIMES.freeHint, () => {
       this.prompt();
-      if (!banner) this.emit({ t: 'idleStart' });
+      if (!banner) this.emit({ kind: 'idleStart' });
     });
   }
 
@@ -331,10 +331,10 @@ export class WordModel implements TileRules {
     tile.zone = 'bar';
     tile.landed = false;
     const { index, pending } = this.addSlotData(tile);
-    this.emit({ t: 'take', tile, index, from });
+    this.emit({ kind: 'take', tile, index, from });
     this.after(TIMES.land, () => this.land(tile, pending));
     this.closeHandOfGod();
-    if (from === 'aside') this.emit({ t: 'aside' });
+    if (from === 'aside') this.emit({ kind: 'aside' });
     return true;
   }
 
@@ -348,7 +348,7 @@ export class WordModel implements TileRules {
       if (k >= 0) under.lower_ThanBlocks.splice(k, 1);
       changed.push(under);
     }
-    if (changed.length) this.emit({ t: 'locks', tiles: changed });
+    if (changed.length) this.emit({ kind: 'locks', tiles: changed });
   }
 
   /** Puts a tapped tile into the bar: beside a partner it pairs with, else at the end. */
@@ -400,16 +400,16 @@ export class WordModel implements TileRules {
         t.zone = 'gone';
       }
       const char = group[0]!.targetTextItem!;
-      this.emit({ t: 'clear', tiles: group, char });
+      this.emit({ kind: 'clear', tiles: group, char });
       this.after(TIMES.clear, () => this.fill(char));
     }
-    this.emit({ t: 'bar' });
+    this.emit({ kind: 'bar' });
     if (!this.slotIds_.length) this.lose();
   }
 
   private fill(char: PassageChar): void {
     char.filled = true;
-    this.emit({ t: 'fill', char });
+    this.emit({ kind: 'fill', char });
     this.phase.endClear();
     this.win();
   }
@@ -417,10 +417,10 @@ export class WordModel implements TileRules {
   win(): void {
     this.currentTextNum_--;
     if (Math.floor((100 * this.currentTextNum_) / this.totalTextNum_) <= 90 && this.currentChapter > 0 && this.buffNum_ > 0)
-      this.emit({ t: 'showBuff' });
+      this.emit({ kind: 'showBuff' });
     if (this.currentTextNum_ <= 0 && !this.isSettlement_) {
       this.phase.to('won');
-      this.emit({ t: 'won' });
+      this.emit({ kind: 'won' });
       this.winPending = true;
       this.after(TIMES.win, () => {
         this.winPending = false;
@@ -429,10 +429,10 @@ export class WordModel implements TileRules {
         const level = this.currentChapter;
         if (level === 0) {
           this.currentChapter = 1;
-          this.emit({ t: 'levelDone', level, next: 1, shown: 0, banner: true, time });
+          this.emit({ kind: 'levelDone', level, next: 1, shown: 0, banner: true, time });
         } else {
           this.currentChapter = level + 1;
-          this.emit({ t: 'levelDone', level, next: level + 1, shown: Math.min(level, 3), banner: false, time });
+          this.emit({ kind: 'levelDone', level, next: level + 1, shown: Math.min(level, 3), banner: false, time });
         }
       });
     } else if (this.currentChapter === 0 && !this.isSettlement_) this.prompt();
@@ -441,12 +441,12 @@ export class WordModel implements TileRules {
   lose(): void {
     if (this.slotNumber_ < this.maxSlotNumber_ || this.isSettlement_) return;
     this.phase.to('lost');
-    this.emit({ t: 'full' });
+    this.emit({ kind: 'full' });
     this.after(TIMES.lose, () => {
       if (this.isResurrection_) this.finalLoss();
       else {
         this.phase.to('reviving');
-        this.emit({ t: 'reviveOffer' });
+        this.emit({ kind: 'reviveOffer' });
       }
     });
   }
@@ -459,7 +459,7 @@ export class WordModel implements TileRules {
 
   private finalLoss(): void {
     if (this.phase.phase !== 'lost') this.phase.to('lost');
-    this.emit({ t: 'lost', totalCount: this.totalTextNum_, Count: this.totalTextNum_ - this.currentTextNum_ });
+    this.emit({ kind: 'lost', totalCount: this.totalTextNum_, Count: this.totalTextNum_ - this.currentTextNum_ });
   }
 
   /** The revive: play goes on with up to three bar tiles set aside. */
@@ -468,7 +468,7 @@ export class WordModel implements TileRules {
     this.phase.to('playing');
     this.isResurrection_ = true;
     this.removeBlock3();
-    this.emit({ t: 'revived' });
+    this.emit({ kind: 'revived' });
     return true;
   }
 
@@ -479,7 +479,7 @@ export class WordModel implements TileRules {
     this.shuffleNum_ = Math.max(0, this.shuffleNum_ - 1);
     const moving = this.tiles.filter((t) => t.status === Status.inPlay && (t.zone === 'board' || t.zone === 'stack'));
     if (!moving.length) {
-      this.emit({ t: 'shuffleDone' });
+      this.emit({ kind: 'shuffleDone' });
       return;
     }
     this.mode = PropMode.shuffling;
@@ -494,12 +494,12 @@ export class WordModel implements TileRules {
       t.types = faces[i]!.types;
       t.status = Status.taken;
     });
-    this.emit({ t: 'shuffle', tiles: moving });
+    this.emit({ kind: 'shuffle', tiles: moving });
     this.after(TIMES.shuffle, () => {
       for (const t of moving) if (t.status === Status.taken) t.status = Status.inPlay;
       for (const t of frozen) if (t.status === Status.taken && t.zone === 'aside') t.status = Status.inPlay;
       if (this.mode === PropMode.shuffling) this.mode = PropMode.none;
-      this.emit({ t: 'shuffleDone' });
+      this.emit({ kind: 'shuffleDone' });
     });
   }
 
@@ -514,12 +514,12 @@ export class WordModel implements TileRules {
     tile.zone = tile.home;
     tile.landed = false;
     if (tile.zone === 'aside') this.aside.splice(Math.floor(this.aside.length / 2), 0, tile);
-    this.emit({ t: 'revoke', tile });
-    this.emit({ t: 'bar' });
+    this.emit({ kind: 'revoke', tile });
+    this.emit({ kind: 'bar' });
     this.after(TIMES.revoke, () => {
       if (tile.status === Status.taken && tile.zone === tile.home) tile.status = Status.inPlay;
-      this.emit({ t: 'locks', tiles: [tile] });
-      if (tile.zone === 'aside') this.emit({ t: 'aside' });
+      this.emit({ kind: 'locks', tiles: [tile] });
+      if (tile.zone === 'aside') this.emit({ kind: 'aside' });
     });
     return true;
   }
@@ -540,7 +540,7 @@ export class WordModel implements TileRules {
     if (!out.length) return false;
     const frozen = this.aside.filter((t) => t.status === Status.inPlay);
     for (const t of frozen) t.status = Status.taken;
-    this.emit({ t: 'gather' });
+    this.emit({ kind: 'gather' });
     for (const t of out) {
       this.slotData_.splice(this.slotData_.indexOf(t), 1);
       this.barOrder.splice(this.barOrder.indexOf(t), 1);
@@ -552,11 +552,11 @@ export class WordModel implements TileRules {
       t.lower_ThanBlocks = [];
     }
     this.slotNumber_ = this.slotData_.length;
-    this.emit({ t: 'remove', tiles: out });
-    this.emit({ t: 'bar' });
+    this.emit({ kind: 'remove', tiles: out });
+    this.emit({ kind: 'bar' });
     this.after(TIMES.removeFly, () => {
       this.aside.push(...out);
-      this.emit({ t: 'aside' });
+      this.emit({ kind: 'aside' });
       this.after(TIMES.removeSpread, () => {
         for (const t of this.aside) if (t.status === Status.taken) t.status = Status.inPlay;
       });
@@ -571,14 +571,14 @@ export class WordModel implements TileRules {
     }
     if (this.tiles.some((t) => t.zone === 'board' && t.status === Status.inPlay)) {
       this.mode = PropMode.handOfGod;
-      this.emit({ t: 'handOfGod', on: true });
+      this.emit({ kind: 'handOfGod', on: true });
     }
   }
 
   closeHandOfGod(): void {
     if (this.mode !== PropMode.handOfGod) return;
     this.mode = PropMode.none;
-    this.emit({ t: 'handOfGod', on: false });
+    this.emit({ kind: 'handOfGod', on: false });
   }
 
   /**
@@ -666,7 +666,7 @@ export class WordModel implements TileRules {
       this.bubbleSort(all);
       found = this.synthesizableBlock(all, false, true);
     }
-    if (found.length) this.emit({ t: 'hint', tiles: found });
+    if (found.length) this.emit({ kind: 'hint', tiles: found });
     return found;
   }
 
@@ -690,19 +690,19 @@ export class WordModel implements TileRules {
     }
     if (!groups.length) {
       this.mode = PropMode.none;
-      this.emit({ t: 'buffDone' });
+      this.emit({ kind: 'buffDone' });
       return false;
     }
-    this.emit({ t: 'buff', groups });
-    this.emit({ t: 'aside' });
+    this.emit({ kind: 'buff', groups });
+    this.emit({ kind: 'aside' });
     groups.forEach((g, k) => {
       this.after(TIMES.buff + TIMES.buffGap * k, () => {
         const c = g[0]!.targetTextItem!;
         c.filled = true;
-        this.emit({ t: 'fill', char: c });
+        this.emit({ kind: 'fill', char: c });
         if (k === groups.length - 1) {
           if (this.mode === PropMode.buff) this.mode = PropMode.none;
-          this.emit({ t: 'buffDone' });
+          this.emit({ kind: 'buffDone' });
         }
         this.win();
       });
