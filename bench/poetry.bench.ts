@@ -48,7 +48,7 @@ for (let i = 0; i < 800; i++) {
   const free = m.freeTiles().filter((t) => t.zone === 'board');
   const tile = free[free.length - 1] ?? m.freeTiles()[0]!;
   const t = performance.now();
-  m.tap(tile);
+  m.tap(tile.id);
   if (i >= 100) taps.push(performance.now() - t);
   m.update(0.35);
 }

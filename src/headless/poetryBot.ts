@@ -187,7 +187,7 @@ export function playPoetryLevel(
       const risky = chooseTap({ ...seen, capacity: seen.capacity + 3 });
       tile = risky === null ? m.freeTiles()[0] : m.tiles[risky];
     }
-    if (tile && m.tap(tile)) taps++;
+    if (tile && m.take(tile)) taps++;
     m.update(TIMES.land);
     if (m.pendingSteps) m.settleAll();
   }

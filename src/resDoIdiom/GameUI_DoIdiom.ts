@@ -206,7 +206,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
   tip(): void {
     const m = this.model;
     if (!m || this.Prompt(PropType.kTip)) return;
-    if (m.tipCount > 0) this.view?.paidHint();
+    if (m.tipCount > 0) m.use(PropType.kTip);
     else this.adGetProp(PropType.kTip, PorpVideoResults.kAdd);
   }
 
@@ -247,11 +247,9 @@ export class GameUI_DoIdiom extends TileGameHUD {
     return {
       add: (type, n) => m.setStock(type, m.stockOf(type) + n),
       use: (type, d) => {
-        if (type === PropType.kShuffle) m.shuffle(d);
-        else if (type === PropType.kRevoke) m.revoke(d);
-        else if (type === PropType.kRemoveBlock3) m.useRemoveBlock3(d);
-        else if (type === PropType.kHandOfGod) m.handOfGod(d);
-        else if (type === PropType.kTip) m.prompt();
+        // a hint granted for a video outlines the pair and takes nothing
+        if (type === PropType.kTip) m.prompt();
+        else m.use(type, d);
       },
       buff: () => {
         m.buff();

@@ -1,5 +1,4 @@
 import { Component, announce, director, instantiate, now, type Label, type Node, type Prefab } from '../engine';
-import { safeToTake, tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { shakeTile } from '../main/views/tileFeedback';
 import { host } from '../host/current';
@@ -174,21 +173,6 @@ export class GameView_DoIdiom extends Component implements TileOwner {
 
   // ---- taps ------------------------------------------------------------------------
 
-  /** The pair the last hint outlined. */
-  private lastHint_: idiomItem_DoIdiom[] = [];
-
-  /** The paid hint: the outline, and the pair taken for the player when both halves are free and the bar has room. */
-  paidHint(): void {
-    const m = this.model;
-    if (!m) return;
-    this.lastHint_ = [];
-    m.tip();
-    const untaken = this.lastHint_.filter((r) => r.state === 0);
-    const tappable = untaken.filter((r) => m.isFree(r));
-    if (!safeToTake(untaken.length, tappable.length, m.slotNumber, m.maxSlotNumber)) return;
-    tapInTurn(this, tappable, (r) => r.state === 0 && m.take(r));
-  }
-
   onTileTap(tile: BlockItem_DoIdiom): void {
     const r = tile.blockData;
     const m = this.model;
@@ -338,7 +322,6 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         for (const r of e.recs) this.tileOf(r)?.upNode(e.seconds);
         return;
       case 'hint':
-        this.lastHint_ = [...e.recs];
         for (const r of e.recs) this.tileOf(r)?.tipAnim();
         return;
       case 'message':

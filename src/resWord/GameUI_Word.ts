@@ -247,8 +247,8 @@ export class GameUI_Word extends TileGameHUD {
       this.offer(PropType.kTip, true, PorpVideoResults.kAdd, 5);
       return;
     }
-    if (v.prompt()) {
-      v.tipCount_ = v.tipCount_ - 1;
+    if (v.use(PropType.kTip)) {
+      this.upTipUI();
       return;
     }
     this.showPrompt('没有可组合牌', () => {
@@ -285,11 +285,8 @@ export class GameUI_Word extends TileGameHUD {
         if (type === PropType.kTip) v.tipCount_ = v.tipCount_ + n;
       },
       use: (type, counts) => {
-        if (type === PropType.kShuffle) v.shuffle();
-        else if (type === PropType.kRevoke) v.revoke();
-        else if (type === PropType.kRemoveBlock3) v.useRemoveBlock3();
-        else if (type === PropType.kHandOfGod) v.handOfGod(counts);
-        else if (type === PropType.kTip) v.prompt();
+        // a hint granted for a video is not one of the stocked hints
+        v.use(type, type === PropType.kTip ? false : counts);
       },
       buff: () => {
         v.buff(MathUtils.randomNum(10, 20));

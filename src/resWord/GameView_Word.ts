@@ -1,12 +1,11 @@
 import { Component, Tween, director, instantiate, tween, type Node, type Prefab } from '../engine';
-import { safeToTake, tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { shakeTile } from '../main/views/tileFeedback';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { wxReportEvent } from '../main/platform/wxReportEvent';
 import { Tool } from '../main/shell/AssetUtils';
-import { GameType } from '../main/shell/EnumMgr';
+import { GameType, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { LocalData } from '../main/shell/LocalData';
 import { SOUtil } from '../main/shell/SOUtil';
@@ -218,46 +217,15 @@ export class GameView_Word extends Component {
       playSfx('deny');
       return;
     }
-    if (!m.canTap(item.data)) return;
-    PlatFormMgr.vibrate(0);
-    playSfx('tap');
-    m.tap(item.data);
+    m.take(item.data);
   }
 
-  shuffle(): void {
-    this.m.shuffle();
-  }
-  revoke(): boolean {
-    return this.m.revoke();
-  }
-  useRemoveBlock3(): boolean {
-    return this.m.useRemoveBlock3();
-  }
-  removeBlock3(): boolean {
-    return this.m.removeBlock3();
-  }
-  handOfGod(counts: boolean): void {
-    this.m.handOfGod(counts);
-  }
   closeHandOfGod(): void {
     this.m.closeHandOfGod();
   }
-  /** The paid hint: the outline, and the outlined pieces taken for the player when the bar has room for them all. */
-  prompt(): boolean {
-    if (this.isSettlement_) return false;
-    const m = this.m;
-    const found = m.prompt();
-    const untaken = found.filter((t) => t.zone !== 'bar');
-    const tappable = untaken.filter((t) => m.canTap(t));
-    if (safeToTake(untaken.length, tappable.length, this.slotNumber_, this.maxSlotNumber_)) {
-      tapInTurn(this, tappable, (t) => {
-        const item = this.itemOf(t);
-        if (!item || !m.canTap(t)) return false;
-        this.tapTile(item);
-        return true;
-      });
-    }
-    return found.length > 0;
+  /** A prop used now through the rules (see the model's `use`). */
+  use(prop: PropType, deduct = true): boolean {
+    return !!this.model && this.model.use(prop, deduct);
   }
   buff(n: number): boolean {
     return this.m.buff(n);
@@ -313,6 +281,9 @@ export class GameView_Word extends Component {
         for (const t of e.tiles) this.itemOf(t)?.tipAnim();
         break;
       case 'take': {
+        // the player's taps and the paid hint's sound and feel the same
+        PlatFormMgr.vibrate(0);
+        playSfx('tap');
         const item = this.itemOf(e.tile);
         if (!item || !this.slotNode) break;
         item.upParent();

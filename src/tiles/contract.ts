@@ -1,3 +1,4 @@
+import type { RuleClock } from './clock';
 import type { PropType } from './props';
 
 /**
@@ -46,4 +47,53 @@ export interface TileRules {
 export function busyOf(settling: boolean, mode: PropMode, clearing = false): Busy | null {
   if (clearing) return 'clearing';
   return MODE_BUSY[mode] ?? (settling ? 'settling' : null);
+}
+
+/** Every event of a tile game says what happened in one field. */
+export interface TileEvent {
+  readonly kind: string;
+}
+
+/**
+ * What every tile game's rules offer, the same way in each game: the views,
+ * the HUD, the bots and the tests drive a model through this alone.
+ */
+export interface TileModel<E extends TileEvent, S> extends TileRules {
+  /** Lets `dt` seconds of rule time pass, running every step that falls due. */
+  tick(dt: number): void;
+  /** Hears every event, in the order it happens. */
+  onEvent: (e: E) => void;
+  /** A tap on the tile with this id; true when the rules took it. */
+  tap(id: number): boolean;
+  /** A unit of the prop spent now; true when it took effect. */
+  use(prop: PropType): boolean;
+  /** Where place `index` of the slot bar sits, in the bar's own space. */
+  slotX(index: number): number;
+  /** The level as a save holds it, taken in a consistent state. */
+  snapshot(): S;
+}
+
+/** Seconds between the paid hint's own taps: each tile is on its way before the next lifts. */
+export const HINT_STEP_S = 0.35;
+
+/**
+ * True when taking every one of `untaken` is safe: all of them can be tapped
+ * now and the bar has room for those that wait in it, so a hint never fills
+ * the bar or strands half of a pair.
+ */
+export function safeToTake(untaken: number, tappable: number, waiting: number, places: number): boolean {
+  return untaken > 0 && tappable === untaken && waiting + tappable <= places;
+}
+
+/**
+ * Taps `tiles` in turn on the rule clock, one every `HINT_STEP_S`. `tap`
+ * answers false when the rules refuse a tile (the board changed meanwhile);
+ * the taps stop there and the rest stay outlined.
+ */
+export function tapInTurn<T>(clock: RuleClock, tiles: readonly T[], tap: (t: T) => boolean): void {
+  let k = 0;
+  const next = (): void => {
+    if (k < tiles.length && tap(tiles[k++]!)) clock.after(HINT_STEP_S, next);
+  };
+  next();
 }

@@ -34,7 +34,7 @@ function start(title: string, opts: { seed?: number; lv?: number; id?: string } 
 function tapFace(p: Played, type: number, wait = TIMES.land): blockData_Word {
   const t = p.m.freeTiles().find((x) => x.type === type);
   if (!t) throw new Error(`no free tile with face ${type}`);
-  expect(p.m.tap(t)).toBe(true);
+  expect(p.m.take(t)).toBe(true);
   p.m.update(wait);
   return t;
 }
@@ -204,13 +204,13 @@ describe('a tap, the bar and the clears', () => {
     const chars = [...DISTINCT];
     for (const ch of chars.slice(0, 6)) tapFace(p, piecesOf(ch)[0]!);
     const partner = p.m.freeTiles().find((t) => t.type === piecesOf(chars[0]!)[1]);
-    p.m.tap(partner!);
+    p.m.take(partner!);
     expect(p.m.slotNumber_).toBe(7);
     const other = p.m.freeTiles().find((t) => t.type === piecesOf(chars[6]!)[0]);
-    expect(p.m.tap(other!)).toBe(false);
+    expect(p.m.take(other!)).toBe(false);
     p.m.update(TIMES.land);
     expect(p.m.slotNumber_).toBe(5);
-    expect(p.m.tap(other!)).toBe(true);
+    expect(p.m.take(other!)).toBe(true);
   });
 
   it('pairs before it completes a one-piece character, beside its partner in the bar', () => {
@@ -219,7 +219,7 @@ describe('a tap, the bar and the clears', () => {
     tapFace(p, piecesOf('松')[0]!);
     tapFace(p, sun!);
     const t = p.m.freeTiles().find((x) => x.type === moon)!;
-    p.m.tap(t);
+    p.m.take(t);
     expect(t.targetTextItem!.record.text).toBe('明');
     expect(p.events.at(-1)).toMatchObject({ kind: 'take', index: 2 });
     tapFace(p, moon!);
@@ -308,7 +308,7 @@ function playOut(m: WordModel): void {
       continue;
     }
     const t = free.find((x) => want.record.typs.includes(x.type)) ?? null;
-    if (t && m.tap(t)) m.update(TIMES.land);
+    if (t && m.take(t)) m.update(TIMES.land);
     else {
       m.buff(1000);
       m.update(2);
@@ -332,7 +332,7 @@ describe('props', () => {
     const p = start(DISTINCT);
     const [a, b] = piecesOf('云');
     tapFace(p, a!);
-    p.m.tap(p.m.freeTiles().find((x) => x.type === b)!);
+    p.m.take(p.m.freeTiles().find((x) => x.type === b)!);
     expect(p.m.canRevoke).toBe(false);
     expect(p.m.removeBlock3()).toBe(false);
     p.m.update(TIMES.land + TIMES.clear);
@@ -360,7 +360,7 @@ describe('props', () => {
     expect(p.m.tiles.filter((t) => t.status === 0).map((t) => t.zone)).toEqual(['aside']);
     p.m.shuffle();
     expect([p.m.shuffleNum_, p.m.mode !== PropMode.shuffling, p.m.canTap(aside)]).toEqual([2, true, true]);
-    p.m.tap(aside);
+    p.m.take(aside);
     p.m.update(TIMES.land + TIMES.clear);
     expect(kinds(p)).toContain('won');
   });
@@ -371,7 +371,7 @@ describe('props', () => {
     for (let guard = 0; guard < 40; guard++) {
       const t = p.m.freeTiles().find((x) => x.type !== stop || p.m.freeTiles().length === 1);
       if (!t || t.type === stop) break;
-      p.m.tap(t);
+      p.m.take(t);
       p.m.update(TIMES.land + TIMES.clear);
     }
     expect(p.m.freeTiles().map((t) => t.type)).toEqual([stop]);
@@ -426,7 +426,7 @@ describe('props', () => {
     for (const c of z.m.texts.slice(0, 6))
       for (const piece of c.record.typs) {
         const t = z.m.freeTiles().find((x) => x.type === piece);
-        if (t) z.m.tap(t);
+        if (t) z.m.take(t);
         z.m.update(TIMES.land + TIMES.clear);
       }
     expect(z.events.some((e) => e.kind === 'showBuff')).toBe(false);
@@ -439,14 +439,14 @@ describe('props', () => {
     expect(locked.length).toBeGreaterThan(10);
     m.handOfGod(true);
     expect(locked.every((t) => !m.isLocked(t))).toBe(true);
-    expect(m.tap(locked[0]!)).toBe(true);
+    expect(m.take(locked[0]!)).toBe(true);
     m.update(TIMES.land);
     expect(locked.slice(1).filter((t) => m.isLocked(t)).length).toBeGreaterThan(0);
     expect(m.handOfGodNum_).toBe(2);
     m.useRemoveBlock3();
     m.update(1);
     m.handOfGod(false);
-    expect(m.tap(m.aside[0]!)).toBe(true);
+    expect(m.take(m.aside[0]!)).toBe(true);
     expect(m.mode === PropMode.handOfGod).toBe(false);
     expect(m.handOfGodNum_).toBe(2);
   });

@@ -12,7 +12,9 @@ import {
   type Busy,
   type Phase,
   type RandomSource,
-  type TileRules,
+  type TileModel,
+  safeToTake,
+  tapInTurn,
 } from '../../tiles';
 import { PropType } from '../../tiles';
 import { fromStored, idiomItem_DoIdiom, tileSize, type PropCount_DoIdiom, type XY } from './DoIdiomClassMgr';
@@ -112,7 +114,7 @@ export function matches(a: idiomItem_DoIdiom, b: idiomItem_DoIdiom): boolean {
   return ab === a.title || ab === b.title || ba === a.title || ba === b.title;
 }
 
-export class DoIdiomModel implements TileRules {
+export class DoIdiomModel implements TileModel<DoIdiomEvent, LevelSnapshot> {
   readonly gen: IdiomData_DoIdiom;
   /** Where the events go; nothing listens by default. */
   onEvent: (e: DoIdiomEvent) => void = () => {};
@@ -171,6 +173,8 @@ export class DoIdiomModel implements TileRules {
   /** Bumped when every timer is dropped, so that a level build under way for an old level stops. */
   private epoch_ = 0;
   private pendingSave_: number | null = null;
+  /** The pair the last hint outlined. */
+  private lastHint_: idiomItem_DoIdiom[] = [];
 
   constructor(readonly env: ModelEnv) {
     this.gen = new IdiomData_DoIdiom(env.tables, env.rng);
@@ -529,6 +533,12 @@ export class DoIdiomModel implements TileRules {
 
   // ---- taking ------------------------------------------------------------------------
 
+  /** A tap on the tile with this id; true when the take was accepted. */
+  tap(id: number): boolean {
+    const r = this.gen.allBlockDatas.find((x) => x.id === id);
+    return !!r && this.take(r);
+  }
+
   /** A tap on a tile. Returns whether the take was accepted. */
   take(r: idiomItem_DoIdiom): boolean {
     if (!r.block_Item || r.state !== 0) return false;
@@ -842,8 +852,48 @@ export class DoIdiomModel implements TileRules {
       );
       pair = this.synthesizableBlock(wide);
     }
+    this.lastHint_ = pair ?? [];
     if (pair) this.emit({ kind: 'hint', recs: pair });
     return !!pair;
+  }
+
+  /**
+   * The paid hint: the hint button's outline, and the pair taken for the
+   * player, one after the other, when both halves are free and the bar has room.
+   */
+  paidHint(): boolean {
+    this.lastHint_ = [];
+    this.tip();
+    const untaken = this.lastHint_.filter((r) => r.state === 0);
+    const tappable = untaken.filter((r) => this.isFree(r));
+    if (safeToTake(untaken.length, tappable.length, this.slotNumber, this.maxSlotNumber))
+      tapInTurn(this.rules_, tappable, (r) => r.state === 0 && this.take(r));
+    return this.lastHint_.length > 0;
+  }
+
+  /** A prop used now; with `deduct` it comes off the stock. */
+  use(prop: PropType, deduct = true): boolean {
+    switch (prop) {
+      case PropType.kShuffle:
+        this.shuffle(deduct);
+        return true;
+      case PropType.kRevoke:
+        return this.revoke(deduct);
+      case PropType.kRemoveBlock3:
+        this.useRemoveBlock3(deduct);
+        return true;
+      case PropType.kHandOfGod:
+        this.handOfGod(deduct);
+        return true;
+      case PropType.kTip:
+        return this.paidHint();
+      default:
+        return false;
+    }
+  }
+
+  slotX(index: number): number {
+    return slotX(index);
   }
 
   /** Each tile's index in its own container, for the hint's wider search. */
@@ -1044,7 +1094,7 @@ export class DoIdiomModel implements TileRules {
     this.flushSave(true);
   }
 
-  snapshot(type: number): LevelSnapshot {
+  snapshot(type = 0): LevelSnapshot {
     const g = this.gen;
     g.prune();
     return snapshotOf({

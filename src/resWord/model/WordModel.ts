@@ -1,7 +1,18 @@
 // The rules of the poetry arena, without the engine: a level's tiles, the
 // slot bar, the queue of pending clears, the props and the timed steps that
 // order them. The views only animate what the events below report.
-import { PhaseState, PropMode, PropType, RuleClock, busyOf, type Busy, type RandomSource, type TileRules } from '../../tiles';
+import {
+  PhaseState,
+  PropMode,
+  PropType,
+  RuleClock,
+  busyOf,
+  safeToTake,
+  tapInTurn,
+  type Busy,
+  type RandomSource,
+  type TileModel,
+} from '../../tiles';
 import { Status, disorganize, fillLevelIds, initGame, type BuiltLevel, type PassageChar, type Zone, type blockData_Word } from './board';
 import type { PoemData } from './data';
 
@@ -77,7 +88,12 @@ function keyOf(types: readonly number[]): number {
   return a <= b ? a * 65536 + b : b * 65536 + a;
 }
 
-export class WordModel implements TileRules {
+/** What a poetry level keeps between screens: the arena stores only the level reached. */
+export interface WordSnapshot {
+  level: number;
+}
+
+export class WordModel implements TileModel<WordEvent, WordSnapshot> {
   readonly data: PoemData;
   readonly rng: RandomSource;
   /** Every event, as it happens. */
@@ -223,8 +239,21 @@ export class WordModel implements TileRules {
   }
 
   /** Runs the timed steps due within `dt` seconds, in order. */
-  update(dt: number): void {
+  tick(dt: number): void {
     this.rules.tick(dt);
+  }
+
+  /** The same as `tick`, by the name the engine's components use. */
+  update(dt: number): void {
+    this.tick(dt);
+  }
+
+  slotX(index: number): number {
+    return slotX(index);
+  }
+
+  snapshot(): WordSnapshot {
+    return { level: this.currentChapter };
   }
 
   /** Runs every pending step, however far ahead (for bots and benchmarks). */
@@ -319,8 +348,14 @@ export class WordModel implements TileRules {
 
   // ---- a tap --------------------------------------------------------------------
 
-  /** A tap on a tile; false when refused. */
-  tap(tile: blockData_Word): boolean {
+  /** A tap on the tile with this id; false when refused. */
+  tap(id: number): boolean {
+    const tile = this.tiles.find((t) => t.id === id);
+    return !!tile && this.take(tile);
+  }
+
+  /** Takes a tile into the bar; false when refused. */
+  take(tile: blockData_Word): boolean {
     if (!this.canTap(tile)) return false;
     const from = tile.zone;
     tile.status = Status.taken;
@@ -668,6 +703,47 @@ export class WordModel implements TileRules {
     }
     if (found.length) this.emit({ kind: 'hint', tiles: found });
     return found;
+  }
+
+  /**
+   * A prop used now; `deduct` spends the hand of god's use and a hint. The
+   * buff's count comes from the offer, so it goes through `buff`.
+   */
+  use(prop: PropType, deduct = true): boolean {
+    switch (prop) {
+      case PropType.kShuffle:
+        this.shuffle();
+        return true;
+      case PropType.kRevoke:
+        return this.revoke();
+      case PropType.kRemoveBlock3:
+        return this.useRemoveBlock3();
+      case PropType.kHandOfGod:
+        this.handOfGod(deduct);
+        return true;
+      case PropType.kTip: {
+        const found = this.paidHint();
+        if (found && deduct) this.tipCount_ = Math.max(0, this.tipCount_ - 1);
+        return found;
+      }
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * The paid hint: the outline, and the outlined pieces taken for the player
+   * one after another when the bar has room for them all. False when nothing
+   * can be made.
+   */
+  paidHint(): boolean {
+    if (this.isSettlement_) return false;
+    const found = this.prompt();
+    const untaken = found.filter((t) => t.zone !== 'bar');
+    const tappable = untaken.filter((t) => this.canTap(t));
+    if (safeToTake(untaken.length, tappable.length, this.slotNumber_, this.maxSlotNumber_))
+      tapInTurn(this.rules, tappable, (t) => this.take(t));
+    return found.length > 0;
   }
 
   /** The buff: up to n characters fill by themselves. */
