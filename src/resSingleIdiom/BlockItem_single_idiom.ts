@@ -1,8 +1,5 @@
 import { Component, Tween, tween, type Label, type Node } from '../engine';
-import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { Tool } from '../main/shell/AssetUtils';
-import { GameType } from '../main/shell/EnumMgr';
-import { showRulesOnce } from '../main/views/RulesCardView';
 import { shakeTile } from '../main/views/tileFeedback';
 import { playSfx } from '../main/views/SoundManger';
 import { DURATIONS, TileStatus, slotX } from './model/FillInModel';
@@ -13,11 +10,8 @@ export { slotX, TileStatus } from './model/FillInModel';
 
 /** What a tile asks of the board it lies on. */
 export interface TileBoard {
-  canTap(tile: BlockItem_single_idiom): boolean;
-  startTipsTime(reset: boolean): void;
-  /** The tap itself; true when the tile went to the slot bar. */
-  tapTile(tile: BlockItem_single_idiom): boolean;
-  closeHandOfGod(): void;
+  /** The tap itself: the rules decide whether it counts and where the tile goes. */
+  tapTile(tile: BlockItem_single_idiom): void;
 }
 
 /**
@@ -102,14 +96,7 @@ export class BlockItem_single_idiom extends Component {
       playSfx('deny');
     }
     // the rules decide: a covered tile, a full bar or a decided level refuse the tap
-    if (!view.canTap(this)) return;
-
-    view.startTipsTime(true);
-    PlatFormMgr.vibrate(0);
-    playSfx('tap');
-    // a new player's first tile to the slot bar: how the bar wins and loses
-    if (view.tapTile(this)) showRulesOnce(GameType.kSingle_idiom);
-    view.closeHandOfGod();
+    view.tapTile(this);
   }
 
   /** What a tile goes through before it leaves its place: taken, outline off, still, full size. */

@@ -151,12 +151,12 @@ export class GameUI_single_idiom extends TileGameHUD {
 
   Shuffle(): void {
     if (this.Prompt()) return;
-    this.use(PropType.kShuffle, () => this.gameView!.shuffle());
+    this.use(PropType.kShuffle, () => this.gameView!.use(PropType.kShuffle));
   }
 
   Revoke(): void {
     if (this.Prompt()) return;
-    this.use(PropType.kRevoke, () => this.gameView!.revoke());
+    this.use(PropType.kRevoke, () => this.gameView!.use(PropType.kRevoke));
   }
 
   RemoveBlock3(): void {
@@ -165,12 +165,12 @@ export class GameUI_single_idiom extends TileGameHUD {
       this.showPrompt('等待区没有文字');
       return;
     }
-    this.use(PropType.kRemoveBlock3, () => this.gameView!.useRemoveBlock3());
+    this.use(PropType.kRemoveBlock3, () => this.gameView!.use(PropType.kRemoveBlock3));
   }
 
   HandOfGod(): void {
     if (this.Prompt()) return;
-    this.use(PropType.kHandOfGod, () => this.gameView!.handOfGod());
+    this.use(PropType.kHandOfGod, () => this.gameView!.use(PropType.kHandOfGod));
   }
 
   /** The buff never applies in this game; its button stays hidden. */
@@ -185,8 +185,7 @@ export class GameUI_single_idiom extends TileGameHUD {
       this.offer(PropType.kTip);
       return;
     }
-    if (v.paidHint().length) v.setPropNum(PropType.kTip, v.stockOf(PropType.kTip) - 1);
-    else this.showPrompt('没有可组合牌');
+    if (!v.use(PropType.kTip)) this.showPrompt('没有可组合牌');
   }
 
   protected rules(): GameView_single_idiom | null {
@@ -204,11 +203,8 @@ export class GameUI_single_idiom extends TileGameHUD {
     return {
       add: (type, n) => v.setPropNum(type, v.stockOf(type) + n),
       use: (type, deduct) => {
-        if (type === PropType.kShuffle) v.shuffle(deduct);
-        else if (type === PropType.kRevoke) v.revoke(deduct);
-        else if (type === PropType.kRemoveBlock3) v.useRemoveBlock3(deduct);
-        else if (type === PropType.kHandOfGod) v.handOfGod(deduct);
-        else if (type === PropType.kTip) v.paidHint();
+        // a hint granted for a video is taken as it comes, off no stock
+        v.use(type, type === PropType.kTip ? false : deduct);
       },
       // the revive counts its video itself; any other grant still counts the one watched
       revive: (type) => {

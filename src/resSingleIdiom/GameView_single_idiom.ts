@@ -1,5 +1,4 @@
 import { Component, Tween, director, instantiate, now, random, tween, type Node, type Prefab } from '../engine';
-import { tapInTurn } from '../main/views/paidHint';
 import { playSfx } from '../main/views/SoundManger';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
 import type { LevelLayout } from '../main/levels/records';
@@ -13,9 +12,10 @@ import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
 import { idiomItem_single_idiom, idiomSetyle_single_idiom } from './idiomItem_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
-import { ModelClock, type ClockEvent } from './model/clock';
-import { DURATIONS, FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
+import { DURATIONS, FillInModel, SLOTS, slotX, type ClockEvent, type ShuffleMoves } from './model/FillInModel';
 import type { IdiomRecord, TileRecord } from './model/records';
+import { showRulesOnce } from '../main/views/RulesCardView';
+import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { PropMode, type Busy } from '../tiles';
 import { savedLevelOf } from './snapshot';
 
@@ -82,8 +82,7 @@ export class GameView_single_idiom extends Component {
   idiomItems: idiomItem_single_idiom[] = [];
   /** The rules of the running level, and their time. */
   readonly model = new FillInModel();
-  private synced_ = 0;
-  private rules = this.newRules();
+  private synced_ = director.clock;
 
   currentChapter = 0;
 
@@ -112,6 +111,15 @@ export class GameView_single_idiom extends Component {
 
   init(hud: FillInHUD): void {
     this.gameUI = hud;
+    this.model.onEvent = (ev) => this.apply(ev);
+    // the shuffle re-deals with the engine's random draws and the level's own layout
+    this.model.shuffler = {
+      rng: { next: random },
+      place: (seq) => {
+        const layout = this.shuffleLayout();
+        return MapMgr.inst.calc_charPosInfo(seq, layout.area_sizes, layout.layer_charNum_datas, [], block_width, block_height, max_start_Y);
+      },
+    };
   }
 
   override onDestroy(): void {
@@ -129,21 +137,8 @@ export class GameView_single_idiom extends Component {
    */
   private sync(): void {
     const t = director.clock;
-    this.rules.advance(Math.max(0, (t - this.synced_) / 1000));
+    this.model.tick(Math.max(0, (t - this.synced_) / 1000));
     this.synced_ = t;
-  }
-
-  /** A fresh clock for a level: steps of the last one never reach this one. */
-  private newRules(): ModelClock {
-    const c = new ModelClock(this.model);
-    c.onEvent = (ev) => this.apply(ev);
-    this.synced_ = director.clock;
-    return c;
-  }
-
-  /** Plays what an operation of the rules returned: the clock tells the rest as it comes. */
-  private play(events: readonly FillEvent[]): void {
-    this.rules.play(events);
   }
 
   // ---- the model's state, as the HUD, the rows and the tiles read it ---------
@@ -170,9 +165,6 @@ export class GameView_single_idiom extends Component {
   get idiomDatas(): IdiomRecord[] {
     return this.model.queue;
   }
-  get slotData(): TileRecord[] {
-    return this.model.slotTiles().map((t) => t.rec);
-  }
   get slotNumber(): number {
     return this.model.slot.length;
   }
@@ -188,15 +180,8 @@ export class GameView_single_idiom extends Component {
   get isSavelv(): boolean {
     return this.model.autosave;
   }
-  get unlockIdiomItem(): idiomItem_single_idiom | null {
-    const r = this.model.reviveRow;
-    return r === null ? null : (this.idiomItems[r] ?? null);
-  }
   get lockBlockNum_(): number {
     return this.model.lockBlockNum;
-  }
-  get isReverseDirection_(): boolean {
-    return this.model.isReverseDirection;
   }
 
   // ---- what the screen holds ------------------------------------------------
@@ -229,12 +214,6 @@ export class GameView_single_idiom extends Component {
     return ids.map((id) => this.tileOf(id)).filter((t): t is BlockItem_single_idiom => !!t);
   }
 
-  /** Whether a tap on this tile counts. */
-  canTap(tile: BlockItem_single_idiom): boolean {
-    const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
-    return id !== undefined && !this.settingUp_ && this.model.canTap(id);
-  }
-
   // ---- level start ------------------------------------------------------------
 
   startGame(subscribe: boolean, lv: number): void {
@@ -264,7 +243,6 @@ export class GameView_single_idiom extends Component {
 
   private resetFields(lv: number): void {
     this.model.reset();
-    this.rules = this.newRules();
     this.guidedTile_ = this.guidedRow_ = null;
     this.currentChapter = lv;
     this.settingUp_ = true;
@@ -287,7 +265,7 @@ export class GameView_single_idiom extends Component {
     this.idiomItems.forEach((row, t) =>
       row.init(this, this.model.rows[t]!.open ? idiomSetyle_single_idiom.kNone : idiomSetyle_single_idiom.kVideo, null),
     );
-    this.play(events);
+    this.model.play(events);
     this.syncLocks();
     this.settingUp_ = false;
     this.fingerGuide();
@@ -363,7 +341,7 @@ export class GameView_single_idiom extends Component {
       row.restore(idiom);
     });
     this.settingUp_ = false;
-    this.play(this.model.resumePulls());
+    this.model.play(this.model.resumePulls());
     this.syncLocks();
   }
 
@@ -405,6 +383,26 @@ export class GameView_single_idiom extends Component {
   /** Shows what the rules tell: flights, landings, clears, new idioms, the counted idiom, the result. */
   private apply(ev: ClockEvent): void {
     switch (ev.kind) {
+      case 'tapped':
+        this.tapped(ev.tile);
+        break;
+      case 'locks':
+        this.syncLocks();
+        break;
+      case 'hint':
+        for (const t of this.tilesFor(ev.tiles)) t.tipAnim();
+        break;
+      case 'stock':
+        LocalData.inst.setPropNum(ev.prop, this.model.stock(ev.prop));
+        this.gameUI?.upBtnsStyle();
+        break;
+      case 'shuffle':
+        this.shuffleTiles(ev.moves);
+        break;
+      case 'revoked':
+        if (ev.fromStack) this.placeStacks();
+        this.syncLocks();
+        break;
       case 'toRow': {
         const tile = this.tileOf(ev.tile);
         if (tile) this.checkClear(tile, this.rowDest(ev.row, ev.pos, ev.completes));
@@ -414,6 +412,8 @@ export class GameView_single_idiom extends Component {
       case 'toSlot': {
         const tile = this.tileOf(ev.tile);
         if (tile) this.checkClear(tile, { parent: this.removesNode_!, la: null, isComplete: false, index: -1, item: null });
+        // a new player's first tile to the slot bar: how the bar wins and loses
+        showRulesOnce(GameType.kSingle_idiom);
         break;
       }
       case 'landed':
@@ -477,21 +477,27 @@ export class GameView_single_idiom extends Component {
     return this.model.useRows().map((r) => this.idiomItems[r]!);
   }
 
-  /** The one tap of a tile: the rules route it; true when it went to the slot bar. */
-  tapTile(tile: BlockItem_single_idiom): boolean {
+  /** The one tap of a tile: the rules decide whether it counts and where it goes. */
+  tapTile(tile: BlockItem_single_idiom): void {
     const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
-    if (id === undefined) return false;
-    if (this.currentChapter === 0 && this.answer && tile.node.parent === this.itemsNode) {
-      const a = this.answer;
+    if (id === undefined || this.settingUp_) return;
+    this.sync();
+    this.model.tap(id);
+  }
+
+  /** A tap the rules took, the player's or the paid hint's: the same feel, and the finger guide follows it. */
+  private tapped(id: number): void {
+    this.startTipsTime(true);
+    PlatFormMgr.vibrate(0);
+    playSfx('tap');
+    const tile = this.tileOf(id);
+    const a = this.answer;
+    if (this.currentChapter === 0 && a && tile && tile.node.parent === this.itemsNode) {
       if (a.char === tile.blockData?.char && a.x === tile.node.x && a.y === tile.node.y) {
         this.guidedTile_ = id;
         this.hideFinger();
       }
     }
-    this.sync();
-    const ev = this.model.route(id);
-    this.play([ev]);
-    return ev.kind === 'toSlot';
   }
 
   /** Flies the tile to its destination: a row's blank through the flying layer, or the next place of the slot bar. */
@@ -532,7 +538,7 @@ export class GameView_single_idiom extends Component {
   /** Opens a locked row and gives it an idiom (mode 0: the head of the queue; mode 1: the revive's choice). */
   upIdiomItemData(row: idiomItem_single_idiom, mode: number): void {
     this.sync();
-    this.play(this.model.unlockRow(this.idiomItems.indexOf(row), mode));
+    this.model.play(this.model.unlockRow(this.idiomItems.indexOf(row), mode));
   }
 
   // ---- win and loss -------------------------------------------------------------
@@ -542,7 +548,7 @@ export class GameView_single_idiom extends Component {
     this.reportGameOver(true);
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     // a player who leaves within the second has the win counted by the leave itself
-    this.rules.after(1, () => {
+    this.model.after(1, () => {
       const shown = this.countWin();
       if (shown !== null) SOUtil.emit(EventName.openWinView, [{ lv: shown, time: now() - this.startTime_ }]);
     });
@@ -568,7 +574,7 @@ export class GameView_single_idiom extends Component {
   private lose(): void {
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.gameUI?.showPrompt('槽位已满');
-    this.rules.after(DURATIONS.reviveOffer, () => this.offerRevive());
+    this.model.after(DURATIONS.reviveOffer, () => this.offerRevive());
   }
 
   /** After a loss: the revive view for the first locked row, or a revive offer by clearing the slot bar. */
@@ -632,9 +638,14 @@ export class GameView_single_idiom extends Component {
   unlockRandomsBlock_NodeItem(respace: boolean): void {
     if (respace) {
       this.model.respaceStacks();
-      for (let s = 0; s < 2; s++) for (const t of this.model.stackTiles(s)) this.tileOf(t.id)?.node.setPosition(t.rec.x, t.rec.y);
+      this.placeStacks();
     }
     this.syncLocks();
+  }
+
+  /** The stack tiles on screen where the rules keep them. */
+  private placeStacks(): void {
+    for (let s = 0; s < 2; s++) for (const t of this.model.stackTiles(s)) this.tileOf(t.id)?.node.setPosition(t.rec.x, t.rec.y);
   }
 
   // ---- the tick: idle hint and autosave -----------------------------------------
@@ -743,61 +754,38 @@ export class GameView_single_idiom extends Component {
     this.gameUI?.upBtnsStyle();
   }
 
-  private spend(type: PropType): void {
-    this.setPropNum(type, this.stockOf(type) - 1);
-  }
-
-  /**
-   * Candidate tiles, board from the top of the drawing order down, stacks
-   * from their top down (see the model's `candidates`).
-   */
-  getOperableBlock(mode: number, limit = 10): BlockItem_single_idiom[] {
-    return this.tilesFor(this.model.candidates(mode, limit));
-  }
-
-  /** The completing set: free tiles first, then the widening search. Spends nothing. */
+  /** The completing set, outlined when `animate`. Spends nothing. */
   prompt(animate = true): BlockItem_single_idiom[] {
     const set = this.tilesFor(this.model.completingSet());
     if (animate) for (const t of set) t.tipAnim();
     return set;
   }
 
-  /** The paid hint: the outline, and every outlined tile that is free now taken as if tapped. */
-  paidHint(): BlockItem_single_idiom[] {
-    const set = this.prompt(true);
-    const free = set.filter((t) => t.node.parent === this.itemsNode && !t.isLocked);
-    tapInTurn(this, free, (t) => {
-      if (!t.isValid || t.isLocked || t.node.parent !== this.itemsNode || !this.canTap(t)) return false;
-      t.onTouchEnd();
-      return true;
-    });
-    return set;
-  }
-
-  /** Admits more and more covered board tiles, flipping the row order each round, until a row can be completed. */
-  getTipAnimNodes(limit: number): BlockItem_single_idiom[] {
-    return this.tilesFor(this.model.widening(limit));
-  }
-
-  /** Re-deals the board so that what up to two open rows miss lies on top. */
-  shuffle(deduct = true): void {
-    if (deduct) this.spend(PropType.kShuffle);
+  /** A prop used now through the rules; with `deduct` a unit comes off the stock. */
+  use(prop: PropType, deduct = true): boolean {
     this.sync();
-    const layout = this.shuffleLayout();
-    const moves = this.model.shuffle({ next: random }, (seq) =>
-      MapMgr.inst.calc_charPosInfo(seq, layout.area_sizes, layout.layer_charNum_datas, [], block_width, block_height, max_start_Y),
-    );
-    let moved = false;
-    for (const m of moves.board) {
-      const t = this.tileOf(m.id);
-      if (!t) continue;
-      moved = true;
-      t.upNode(m.x, m.y, m.char);
-    }
+    return this.model.use(prop, deduct);
+  }
+
+  shuffle(deduct = true): void {
+    this.use(PropType.kShuffle, deduct);
+  }
+
+  handOfGod(deduct = true): void {
+    this.use(PropType.kHandOfGod, deduct);
+  }
+
+  /** Moves every waiting tile, newest first, out of the slot bar into the set-aside area, spending nothing. */
+  removeBlock3(): void {
+    this.use(PropType.kRemoveBlock3, false);
+  }
+
+  /** The shuffle's tiles fly: board tiles to their new places and faces, stack tiles through the middle. */
+  private shuffleTiles(moves: ShuffleMoves): void {
+    for (const m of moves.board) this.tileOf(m.id)?.upNode(m.x, m.y, m.char);
     for (const m of moves.stacks) {
       const t = this.tileOf(m.id);
       if (!t) continue;
-      moved = true;
       Tween.stopAllByTarget(t.node);
       t.node.scale = 1;
       tween(t.node)
@@ -806,8 +794,6 @@ export class GameView_single_idiom extends Component {
         .to(DURATIONS.shuffleLeg, { x: m.x, y: 0 }, { easing: 'quadInOut' })
         .start();
     }
-    // the rules end the shuffle once the slowest tile has arrived
-    this.rules.shuffle(moved);
   }
 
   /**
@@ -822,42 +808,12 @@ export class GameView_single_idiom extends Component {
     return { area_sizes: m.area_sizes_, layer_charNum_datas: m.layer_charNum_datas };
   }
 
-  /** Completes one row in use at once, with free tiles if it can, else with any resting tile. */
-  revoke(deduct = true): void {
-    if (deduct) this.spend(PropType.kRevoke);
-    this.sync();
-    const r = this.model.revoke();
-    this.play(r.events);
-    if (r.fromBoard) this.unlockCenterBlock();
-    if (r.fromStack) {
-      for (let s = 0; s < 2; s++) for (const t of this.model.stackTiles(s)) this.tileOf(t.id)?.node.setPosition(t.rec.x, t.rec.y);
-      this.syncLocks();
-    }
-  }
-
-  useRemoveBlock3(deduct = true): void {
-    if (deduct) this.spend(PropType.kRemoveBlock3);
-    this.removeBlock3();
-  }
-
-  /** Moves every waiting tile, newest first, out of the slot bar into the set-aside area. */
-  removeBlock3(): void {
-    this.sync();
-    this.play(this.model.clearBar());
-  }
-
   private setAside(id: number): void {
     const tile = this.tileOf(id);
     if (!tile) return;
     Tween.stopAllByTarget(tile.node);
     tile.node.setParent(this.additionalNode!, true);
     tween(tile.node).to(0.5, { x: 0, y: 0 }, { easing: 'quadIn' }).start();
-  }
-
-  /** Uncovers every board tile until the next tap. */
-  handOfGod(deduct = true): void {
-    if (deduct) this.spend(PropType.kHandOfGod);
-    if (this.model.startHandOfGod()) this.syncLocks();
   }
 
   closeHandOfGod(): void {
@@ -870,10 +826,10 @@ export class GameView_single_idiom extends Component {
     this.sync();
     const waiting = this.model.phase.phase === 'lost' || this.model.phase.phase === 'reviving';
     if (waiting && type === PropType.kResurrection) {
-      this.play(this.model.revive('row'));
+      this.model.play(this.model.revive('row'));
       wxReportEvent.inst.lv_prop('复活道具', this.currentChapter + 1, '成语填词');
     } else if (waiting && type === PropType.kRemoveBlock3) {
-      this.play(this.model.revive('clear'));
+      this.model.play(this.model.revive('clear'));
     }
     // the snapshot is of the state the revived row's pulls lead to
     if (waiting && this.isSavelv) this.saveLv();
@@ -911,7 +867,6 @@ export class GameView_single_idiom extends Component {
     this.gameUI = null;
     this.settingUp_ = true;
     this.model.reset();
-    this.rules = this.newRules();
     this.unsubscribe();
   }
 }

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { director, random } from '../engine';
 import { PropMode } from '../tiles';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
-import { FillInModel, ModelClock, SLOTS, TILE, TileStatus, type FillTile } from './model';
+import { FillInModel, SLOTS, TILE, TileStatus, type FillTile } from './model';
 
 export interface BotOptions {
   /** Level number, from 1. */
@@ -23,7 +23,7 @@ export interface BotOptions {
   /** Game seconds after which the bot gives up (default 900). */
   maxSeconds?: number;
   /** Called after every tap, revive and stretch of waiting, for tests that look at the game as it goes. */
-  observe?: (model: FillInModel, clock: ModelClock, moment: 'tap' | 'revive' | 'wait') => void;
+  observe?: (model: FillInModel, moment: 'tap' | 'revive' | 'wait') => void;
 }
 
 export interface BotResult {
@@ -103,7 +103,6 @@ class Bot {
   videos = 0;
   readonly used: Record<string, number> = {};
   readonly model = new FillInModel();
-  readonly clock = new ModelClock(this.model);
   /** Prop units won by videos and not yet used. */
   private stock: Record<string, number> = {};
   /** The highlighted tiles of the last hint, to dig towards. */
@@ -121,13 +120,13 @@ class Bot {
 
   /** Lets time pass, as a player waits between taps. */
   private wait(seconds: number): void {
-    this.clock.advance(seconds);
-    this.observe?.(this.model, this.clock, 'wait');
+    this.model.tick(seconds);
+    this.observe?.(this.model, 'wait');
   }
 
   start(level: number): void {
     const rec = MapMgr.inst.create_Level(level);
-    this.clock.play(this.model.start({ board: rec.levelBlocks, stacks: rec.randomBlocks, queue: rec.idiomDatas }));
+    this.model.play(this.model.start({ board: rec.levelBlocks, stacks: rec.randomBlocks, queue: rec.idiomDatas }));
   }
 
   read(): Screen {
@@ -188,8 +187,8 @@ class Bot {
     const list = t.zone === 'board' ? m.boardTiles() : m.stackTiles(t.stack);
     if (!showsAt(list, list.indexOf(t))) return false;
     this.taps++;
-    if (m.canTap(t.id)) this.clock.play([m.route(t.id)]);
-    this.observe?.(m, this.clock, 'tap');
+    if (m.canTap(t.id)) this.model.play([m.route(t.id)]);
+    this.observe?.(m, 'tap');
     return true;
   }
 
@@ -227,7 +226,7 @@ class Bot {
   private pressProp(name: string): void {
     const m = this.model;
     this.used[name] = (this.used[name] ?? 0) + 1;
-    this.clock.advance(0.15);
+    this.model.tick(0.15);
     if (m.decided || m.mode !== PropMode.none) return;
     if (name === 'removeBlock3Btn' && !m.slot.length) return;
     if ((this.stock[name] ?? 0) <= 0) {
@@ -235,21 +234,21 @@ class Bot {
       this.stock[name] = (this.stock[name] ?? 0) + 1;
     }
     let spent = true;
-    if (name === 'removeBlock3Btn') this.clock.play(m.clearBar());
+    if (name === 'removeBlock3Btn') this.model.play(m.clearBar());
     else if (name === 'handOfGodBtn') m.startHandOfGod();
-    else if (name === 'revokeBtn') this.clock.play(m.revoke().events);
+    else if (name === 'revokeBtn') this.model.play(m.revoke().events);
     else if (name === 'shuffleBtn') {
       const layout = MapMgr.inst.restore_layout(this.level);
       m.shuffle({ next: random }, (seq) =>
         MapMgr.inst.calc_charPosInfo(seq, layout.area_sizes, layout.layer_charNum_datas, [], block_width, block_height, max_start_Y),
       );
-      this.clock.after(1.1, () => m.shuffleDone());
+      this.model.after(1.1, () => m.shuffleDone());
     } else if (name === 'tipBtn') {
       this.hinted = new Set(m.completingSet());
       spent = this.hinted.size > 0;
     }
     if (spent) this.stock[name]!--;
-    this.clock.advance(0.15);
+    this.model.tick(0.15);
   }
 
   /** Props when the slot bar is filling up and no free tile helps. Returns whether one was used. */
@@ -278,7 +277,7 @@ class Bot {
 
   play(maxSeconds: number): boolean {
     const m = this.model;
-    const c = this.clock;
+    const c = this.model;
     while (c.time < maxSeconds) {
       const phase = m.phase.phase;
       if (phase === 'won') return true;
@@ -292,7 +291,7 @@ class Bot {
         const offer = m.offerRevive();
         c.lostAt = null;
         c.play(m.revive(offer.kind));
-        this.observe?.(m, c, 'revive');
+        this.observe?.(m, 'revive');
         this.videos++;
         this.used.revive = (this.used.revive ?? 0) + (offer.kind === 'row' ? 1 : 0);
         this.used.reviveClear = (this.used.reviveClear ?? 0) + (offer.kind === 'clear' ? 1 : 0);
@@ -347,6 +346,6 @@ export async function playLevel(opts: BotOptions): Promise<BotResult> {
     taps: bot.taps,
     videos: bot.videos,
     used: bot.used,
-    seconds: Math.round(bot.clock.time * 10) / 10,
+    seconds: Math.round(bot.model.time * 10) / 10,
   };
 }

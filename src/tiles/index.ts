@@ -9,4 +9,14 @@ export { seeded, randInt, shuffleInPlace, type RandomSource } from './random';
 export { readSnapshot, checkSnapshot } from './snapshot';
 export { RuleClock } from './clock';
 export { PropType } from './props';
-export { busyOf, PropMode, HINT_STEP_S, safeToTake, tapInTurn, type Busy, type TileEvent, type TileModel, type TileRules } from './contract';
+export {
+  busyOf,
+  PropMode,
+  HINT_STEP_S,
+  safeToTake,
+  tapInTurn,
+  type Busy,
+  type TileEvent,
+  type TileModel,
+  type TileRules,
+} from './contract';

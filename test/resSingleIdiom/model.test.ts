@@ -5,17 +5,17 @@ import { director } from '../../src/engine';
 import { MapMgr } from '../../src/main/levels/MapMgr';
 import { fillInSnapshotSchema } from '../../src/main/levels/snapshot';
 import { playLevel } from '../../src/resSingleIdiom/bot';
-import { FillInModel, ModelClock, TileStatus, type FillEvent } from '../../src/resSingleIdiom/model';
+import { FillInModel, TileStatus, type FillEvent } from '../../src/resSingleIdiom/model';
 import { savedLevelOf, snapshotOf, type FillInSnapshot } from '../../src/resSingleIdiom/snapshot';
 import { checkSnapshot, seeded } from '../../src/tiles';
 import { fixtureTable, LV } from './support';
 
 /** Every event the clock plays, in order. */
-function recording(m: FillInModel): { clock: ModelClock; events: FillEvent[] } {
-  const clock = new ModelClock(m);
+function recording(m: FillInModel): { clock: FillInModel; events: FillEvent[] } {
+  const clock = m;
   const events: FillEvent[] = [];
   const play = clock.play.bind(clock);
-  clock.play = (evs) => {
+  clock.play = (evs: readonly FillEvent[]) => {
     events.push(...evs);
     play(evs);
   };
@@ -23,7 +23,7 @@ function recording(m: FillInModel): { clock: ModelClock; events: FillEvent[] } {
 }
 
 /** A careful player's tap: a free tile some open row needs, else any free tile. */
-function tapOne(m: FillInModel, clock: ModelClock): boolean {
+function tapOne(m: FillInModel, clock: FillInModel): boolean {
   const needs = new Set(m.useRows().flatMap((r) => m.rows[r]!.idiom!.answer.map((a) => a.string)));
   const free = [...m.boardTiles().reverse(), ...m.stackTiles(0).reverse(), ...m.stackTiles(1).reverse()].filter((t) => m.canTap(t.id));
   const t = free.find((x) => needs.has(x.rec.char)) ?? free[0];
@@ -41,10 +41,10 @@ describe('the fill-in model', () => {
     const { clock, events } = recording(m);
     clock.play(m.start({ board: level.levelBlocks, stacks: level.randomBlocks, queue: level.idiomDatas }));
     expect(m.rows.map((r) => r.open)).toEqual([true, true, false, false]);
-    clock.advance(0.3);
+    clock.tick(0.3);
     for (let i = 0; i < 200 && m.phase.phase !== 'won'; i++) {
-      if (!tapOne(m, clock)) clock.advance(0.5);
-      clock.advance(0.1);
+      if (!tapOne(m, clock)) clock.tick(0.5);
+      clock.tick(0.1);
     }
     clock.finish();
     expect(m.phase.phase).toBe('won');
@@ -72,7 +72,7 @@ describe('the fill-in model', () => {
     m.moveTile(find(row0).id, -1000, 0, 999);
     m.moveTile(find(next).id, 1000, 0, 1000);
     clock.play([m.route(find(row0).id)]);
-    clock.advance(0.4);
+    clock.tick(0.4);
     // row 0 is clearing: the tile its next idiom needs has nowhere to go but the bar
     expect(m.phase.phase).toBe('clearing');
     expect(m.route(find(next).id)).toMatchObject({ kind: 'toSlot' });
@@ -93,7 +93,7 @@ function resumed(snap: FillInSnapshot): { m: FillInModel; pulled: number } {
 
 /** Plays a resumed level out with props: the eliminate prop on every open row, revives when the bar fills. */
 function winWithProps(m: FillInModel): boolean {
-  const clock = new ModelClock(m);
+  const clock = m;
   clock.finish();
   for (let guard = 0; guard < 200; guard++) {
     const phase = m.phase.phase;
@@ -131,7 +131,7 @@ describe('snapshots of bot games', () => {
         level,
         seed: level,
         props: true,
-        observe: (m, _clock, moment) => {
+        observe: (m, moment) => {
           if (m.total === 0 || (moment === 'wait' && rng.next() > 0.15)) return;
           const rec = snapshotOf(m, level - 1);
           // nothing left once the tiles under way land: the level is won, not stored

@@ -1,12 +1,15 @@
 // The rules of the fill-in game, without nodes or tweens. Every operation
-// changes the state at once and returns what happened; the view animates it
-// and reports back when an animation the rules wait for has ended (a flight
-// has landed, a row has cleared, a new idiom is in place).
+// changes the state at once and returns what happened; played on the rule
+// clock, what follows comes in time: a flight lands 0.3 s after its tap, a
+// completed row clears 0.5 s after its last tile lands, a new idiom's
+// characters are in place 0.2 s after it comes. The view, the bot and the
+// tests all hear it as one stream of events.
 import {
   LockTracker,
   OverlapIndex,
   PhaseState,
   PropType,
+  RuleClock,
   SlotRow,
   TileStore,
   PropMode,
@@ -15,7 +18,8 @@ import {
   type Busy,
   type RandomSource,
   type TileBase,
-  type TileRules,
+  type TileModel,
+  tapInTurn,
 } from '../../tiles';
 import type { IdiomRecord, TileRecord } from './records';
 import { claimBlank, clearTrials, tryBlank } from './rows';
@@ -97,6 +101,31 @@ export type FillEvent =
   | { kind: 'won' }
   | { kind: 'lost' };
 
+/** What the rule clock's own steps and the props tell, besides what the operations return. */
+export type StepEvent =
+  /** A tap the rules took, the player's or the paid hint's, before the tile moves. */
+  | { kind: 'tapped'; tile: number }
+  /** A flight reached its row's blank: the tile is gone, the blank shows its character. */
+  | { kind: 'landed'; tile: number; row: number; pos: number; completes: boolean }
+  /** A flight reached the slot bar. */
+  | { kind: 'slotLanded'; tile: number }
+  /** A completed row has cleared and taken its next idiom. */
+  | { kind: 'cleared'; row: number }
+  /** The shuffle's new places and characters, for the tiles to fly to. */
+  | { kind: 'shuffle'; moves: ShuffleMoves }
+  /** Every shuffled tile rests at its new place. */
+  | { kind: 'shuffled' }
+  /** The eliminate prop took its tiles; the stacks closed up when one came from them. */
+  | { kind: 'revoked'; fromBoard: boolean; fromStack: boolean }
+  /** Locks may have changed (see `takeLockChanges`). */
+  | { kind: 'locks' }
+  /** The tiles that complete a row, to outline. */
+  | { kind: 'hint'; tiles: number[] }
+  /** A prop's stock changed. */
+  | { kind: 'stock'; prop: PropType };
+
+export type ClockEvent = FillEvent | StepEvent;
+
 export interface FillInLevel {
   board: readonly TileRecord[];
   stacks: readonly (readonly TileRecord[])[];
@@ -156,7 +185,7 @@ function copyTile(b: TileRecord, x = b.x, y = b.y): TileRecord {
 /** The props with a stock of their own. */
 const STOCKED = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip] as const;
 
-export class FillInModel implements TileRules {
+export class FillInModel implements TileModel<ClockEvent, SavedLevel> {
   readonly tiles = new TileStore<FillTile>();
   readonly slot = new SlotRow(SLOTS);
   /** The set-aside list, in the order the clear prop entered the tiles. */
@@ -178,6 +207,14 @@ export class FillInModel implements TileRules {
   lockBlockNum = 5;
   isReverseDirection = false;
 
+  /** Hears every event in order: what each played operation returned, then what the steps bring. */
+  onEvent: (e: ClockEvent) => void = () => {};
+  /** When the level was lost, while it waits for its revive offer. */
+  lostAt: number | null = null;
+  /** The shuffle's random source and the placing of its characters, given by whoever deals the level. */
+  shuffler: { rng: RandomSource; place: Placer } | null = null;
+
+  private readonly rules = new RuleClock();
   private readonly byRec = new Map<TileRecord, number>();
   private readonly stocks = new Map<PropType, number>();
   private readonly board = tracker();
@@ -243,6 +280,8 @@ export class FillInModel implements TileRules {
   }
 
   reset(): void {
+    this.rules.clear();
+    this.lostAt = null;
     this.tiles.clear();
     this.byRec.clear();
     this.board.clear();
@@ -278,6 +317,65 @@ export class FillInModel implements TileRules {
     } else if (zone === 'slot') this.slot.push(id);
     else this.aside.push(id);
     return t;
+  }
+
+  // ---- rule time -------------------------------------------------------------------
+
+  /** Game seconds since the model was made. */
+  get time(): number {
+    return this.rules.time;
+  }
+
+  /** Nothing is waiting on the rule clock. */
+  get idle(): boolean {
+    return this.rules.idle;
+  }
+
+  /** Lets `dt` seconds pass, running every step that falls due, in time order. */
+  tick(dt: number): void {
+    this.rules.tick(dt);
+  }
+
+  /** Runs until nothing waits any more. */
+  finish(): void {
+    while (!this.idle) this.tick(0.1);
+  }
+
+  /** Runs `fn` (and plays what it returns) `seconds` from now. */
+  after(seconds: number, fn: () => FillEvent[] | void): void {
+    this.rules.after(seconds, () => {
+      const out = fn();
+      if (out) this.play(out);
+    });
+  }
+
+  /** Tells what an operation returned and queues the steps that follow it. */
+  play(events: readonly FillEvent[]): void {
+    for (const ev of events) {
+      this.onEvent(ev);
+      if (ev.kind === 'toRow') {
+        this.after(DURATIONS.flight, () => {
+          this.landRow(ev.tile);
+          this.onEvent({ kind: 'landed', tile: ev.tile, row: ev.row, pos: ev.pos, completes: ev.completes });
+          if (ev.completes)
+            this.after(DURATIONS.clear, () => {
+              this.play(this.rowCleared(ev.row));
+              this.onEvent({ kind: 'cleared', row: ev.row });
+            });
+        });
+      } else if (ev.kind === 'toSlot') {
+        this.after(DURATIONS.flight, () => {
+          this.onEvent({ kind: 'slotLanded', tile: ev.tile });
+          return this.landSlot();
+        });
+      } else if (ev.kind === 'rowIdiom' && ev.idiom) {
+        // an idiom whose four characters are all blanks shows nothing and pulls at once
+        if (ev.idiom.answer.length >= 4) this.play(this.rowShown(ev.row));
+        else this.after(DURATIONS.enter, () => this.rowShown(ev.row));
+      } else if (ev.kind === 'lost') {
+        this.lostAt = this.time;
+      }
+    }
   }
 
   // ---- what the rules read ------------------------------------------------------
@@ -426,7 +524,20 @@ export class FillInModel implements TileRules {
     return this.slot.length < SLOTS && !this.decided;
   }
 
+  slotX(index: number): number {
+    return slotX(index);
+  }
+
   // ---- taps and their consequences -------------------------------------------------
+
+  /** A tap on a tile: refused unless it can be taken now; else routed and played. */
+  tap(id: number): boolean {
+    if (!this.canTap(id)) return false;
+    this.onEvent({ kind: 'tapped', tile: id });
+    this.play([this.route(id)]);
+    this.onEvent({ kind: 'locks' });
+    return true;
+  }
 
   /**
    * A tapped tile's destination: the first row in use that lacks its
@@ -629,6 +740,68 @@ export class FillInModel implements TileRules {
   }
 
   // ---- props ---------------------------------------------------------------------------
+
+  /**
+   * A prop used now, played on the rule clock; with `deduct` a unit comes off
+   * its stock. False when it found nothing to do (a hint with no row to
+   * complete, a shuffle with no way to place its tiles).
+   */
+  use(prop: PropType, deduct = true): boolean {
+    switch (prop) {
+      case PropType.kShuffle: {
+        if (!this.shuffler) return false;
+        if (deduct) this.spend(prop);
+        const moves = this.shuffle(this.shuffler.rng, this.shuffler.place);
+        this.onEvent({ kind: 'shuffle', moves });
+        const done = () => {
+          this.shuffleDone();
+          this.onEvent({ kind: 'shuffled' });
+        };
+        // nothing to move: the shuffle is over at once
+        if (moves.board.length || moves.stacks.length) this.after(DURATIONS.shuffle, done);
+        else done();
+        return true;
+      }
+      case PropType.kRevoke: {
+        if (deduct) this.spend(prop);
+        const r = this.revoke();
+        this.play(r.events);
+        this.onEvent({ kind: 'revoked', fromBoard: r.fromBoard, fromStack: r.fromStack });
+        return r.events.length > 0;
+      }
+      case PropType.kRemoveBlock3:
+        if (deduct) this.spend(prop);
+        this.play(this.clearBar());
+        return true;
+      case PropType.kHandOfGod:
+        if (deduct) this.spend(prop);
+        if (this.startHandOfGod()) this.onEvent({ kind: 'locks' });
+        return true;
+      case PropType.kTip:
+        return this.paidHint(deduct);
+      default:
+        return false;
+    }
+  }
+
+  /**
+   * The paid hint: the tiles that complete a row are outlined, and those free
+   * on the board now are taken one after another as if tapped. A unit is
+   * spent only when there was something to show.
+   */
+  private paidHint(deduct: boolean): boolean {
+    const set = this.completingSet();
+    this.onEvent({ kind: 'hint', tiles: set });
+    const onBoard = (id: number) => this.tiles.find(id)?.zone === 'board' && !this.isLocked(id);
+    tapInTurn(this.rules, set.filter(onBoard), (id) => onBoard(id) && this.tap(id));
+    if (set.length && deduct) this.spend(PropType.kTip);
+    return set.length > 0;
+  }
+
+  private spend(prop: PropType): void {
+    this.setStock(prop, this.stock(prop) - 1);
+    this.onEvent({ kind: 'stock', prop });
+  }
 
   /** Every waiting tile, newest first, to the set-aside list; the bar is left empty. */
   clearBar(): FillEvent[] {

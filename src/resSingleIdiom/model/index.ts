@@ -1,5 +1,3 @@
 // The fill-in game's rules, played by the view, the bot and the tests.
 export * from './FillInModel';
 export * from './rows';
-
-export * from './clock';
