@@ -83,8 +83,7 @@ export class GameUI_single_idiom extends TileGameHUD {
 
   /** Any touch on the screen restarts both idle counters. */
   protected override onTouch(): void {
-    this.gameView?.resetTipsTime();
-    this.gameView?.resetSaveLvTime();
+    this.gameView?.model.touched();
   }
 
   // ---- what the HUD shows ---------------------------------------------------------

@@ -1,5 +1,6 @@
 import { Component, Tween, director, instantiate, now, random, tween, type Node, type Prefab } from '../engine';
 import { playSfx } from '../main/views/SoundManger';
+import { destroyTiles } from '../main/views/tileFeedback';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
 import type { LevelLayout } from '../main/levels/records';
 import { HttpReq } from '../main/platform/HttpReq';
@@ -52,13 +53,7 @@ interface GuideAnswer {
 const STOCKED: readonly PropType[] = [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip];
 
 function tilesOf(n: Node | null | undefined): BlockItem_single_idiom[] {
-  const out: BlockItem_single_idiom[] = [];
-  if (!n) return out;
-  for (const c of n.children) {
-    const t = c.getComponent(BlockItem_single_idiom);
-    if (t) out.push(t);
-  }
-  return out;
+  return (n?.children ?? []).flatMap((c) => c.getComponent(BlockItem_single_idiom) ?? []);
 }
 
 /**
@@ -86,12 +81,6 @@ export class GameView_single_idiom extends Component {
 
   currentChapter = 0;
 
-  isTipsTime = false;
-  tipsTime_ = 0;
-  /** Seconds without a touch before an idle hint: 5, then 10 once few hints are left. Kept across levels. */
-  maxTipsTime_ = 5;
-  guideTipNum = 15;
-  saveLvTime_ = 0;
   adnum = 0;
   startTime_ = 0;
   answer: GuideAnswer | null = null;
@@ -247,10 +236,6 @@ export class GameView_single_idiom extends Component {
     this.currentChapter = lv;
     this.settingUp_ = true;
     this.winCounted_ = false;
-    this.isTipsTime = false;
-    this.tipsTime_ = 0;
-    this.guideTipNum = 15;
-    this.saveLvTime_ = 0;
     this.adnum = 0;
     this.startTime_ = now();
     this.answer = null;
@@ -652,45 +637,22 @@ export class GameView_single_idiom extends Component {
 
   /** Arms the idle hint; with `reset` its counter starts again. */
   startTipsTime(reset: boolean): void {
-    this.isTipsTime = true;
-    if (reset) this.tipsTime_ = 0;
-  }
-
-  stopTipsTime(): void {
-    this.isTipsTime = false;
-  }
-
-  resetTipsTime(): void {
-    this.tipsTime_ = 0;
-  }
-
-  resetSaveLvTime(): void {
-    this.saveLvTime_ = 0;
+    this.model.isTipsTime = true;
+    if (reset) this.model.tipsTime_ = 0;
   }
 
   /** One second of the HUD's ticker: the idle hint and the autosave count only while `idle`. */
   idleSecond(idle: boolean): void {
     if (!this.node.activeInHierarchy || !idle) return;
-    if (this.guideTipNum > 0 && this.isTipsTime) {
-      this.tipsTime_++;
-      if (this.tipsTime_ >= this.maxTipsTime_) {
-        this.tipsTime_ = 0;
-        const set = this.prompt(false);
-        if (set.length && !set.some((t) => t.tipsLine?.active)) {
-          for (const t of set) t.tipAnim();
-          this.guideTipNum--;
-          if (this.guideTipNum <= 10) this.maxTipsTime_ = 10;
-        }
-        this.stopTipsTime();
+    const due = this.model.idleSecond();
+    if (due.hint) {
+      const set = this.prompt(false);
+      if (set.length && !set.some((t) => t.tipsLine?.active)) {
+        for (const t of set) t.tipAnim();
+        this.model.hintShown();
       }
     }
-    if (this.isSavelv) {
-      this.saveLvTime_++;
-      if (this.saveLvTime_ >= 5) {
-        this.saveLvTime_ = 0;
-        this.scheduleOnce(this.saveLv, 0.2);
-      }
-    }
+    if (due.save) this.scheduleOnce(this.saveLv, 0.2);
   }
 
   /**
@@ -733,13 +695,7 @@ export class GameView_single_idiom extends Component {
   }
 
   private readPropNum(): void {
-    const rec = LocalData.inst.propNumData;
-    const m = this.model;
-    m.setStock(PropType.kShuffle, Number(rec.shuffleNum_) || 0);
-    m.setStock(PropType.kRevoke, Number(rec.revokeNum_) || 0);
-    m.setStock(PropType.kRemoveBlock3, Number(rec.removeBlock3Num_) || 0);
-    m.setStock(PropType.kHandOfGod, Number(rec.handOfGodNum_) || 0);
-    m.setStock(PropType.kTip, Number(rec.tipNum_) || 0);
+    for (const p of STOCKED) this.model.setStock(p, LocalData.inst.getPropNum(p));
   }
 
   stockOf(type: PropType): number {
@@ -840,13 +796,7 @@ export class GameView_single_idiom extends Component {
 
   /** Stops every tile's animation and destroys every tile, wherever it is. */
   clearTween(): void {
-    const holders = [this.itemsNode, this.removesNode_, this.additionalNode, this.tempTexts, this.stackNode(0), this.stackNode(1)];
-    for (const h of holders) {
-      for (const n of [...(h?.children ?? [])]) {
-        Tween.stopAllByTarget(n);
-        n.destroy();
-      }
-    }
+    destroyTiles([this.itemsNode, this.removesNode_, this.additionalNode, this.tempTexts, this.stackNode(0), this.stackNode(1)]);
     this.tileNodes.clear();
   }
 

@@ -1,6 +1,6 @@
 import { Component, Tween, director, instantiate, tween, type Node, type Prefab } from '../engine';
 import { playSfx } from '../main/views/SoundManger';
-import { shakeTile } from '../main/views/tileFeedback';
+import { destroyTiles, shakeTile } from '../main/views/tileFeedback';
 import { HttpReq } from '../main/platform/HttpReq';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { wxReportEvent } from '../main/platform/wxReportEvent';
@@ -236,13 +236,7 @@ export class GameView_Word extends Component {
   /** Stops every animation and removes every tile and character view. */
   clearTween(): void {
     this.unscheduleAllCallbacks();
-    for (const n of [this.slotNode, this.textNode, this.blockNode, this.removesNode_, this.effectNode, this.stack(0), this.stack(1)]) {
-      if (!n) continue;
-      for (const c of [...n.children]) {
-        Tween.stopAllByTarget(c);
-        c.destroy();
-      }
-    }
+    destroyTiles([this.slotNode, this.textNode, this.blockNode, this.removesNode_, this.effectNode, this.stack(0), this.stack(1)]);
     this.items_.clear();
     this.texts_ = [];
     this.marks_ = [];

@@ -44,7 +44,7 @@ describe('the idle hint', () => {
         const shown = hinted(p);
         await p.g.advance(11);
         expect(hinted(p)).toEqual(shown);
-        expect(p.view.guideTipNum).toBe(14);
+        expect(p.view.model.guideTipNum).toBe(14);
       }
     }
     // the tick counts whole seconds after the tap
@@ -54,7 +54,7 @@ describe('the idle hint', () => {
     }
     expect(waits[5]).toBeGreaterThan(8.9);
     expect(waits[5]).toBeLessThanOrEqual(10.1);
-    expect(p.view.guideTipNum).toBe(9);
+    expect(p.view.model.guideTipNum).toBe(9);
   });
 
   it('a touch anywhere restarts the count without arming it; the budget of hints runs out', async () => {
@@ -68,7 +68,7 @@ describe('the idle hint', () => {
     await p.g.tapAt(0, -660);
     expect(await secondsToHint(p, 0)).toBe(0);
 
-    p.view.guideTipNum = 1;
+    p.view.model.guideTipNum = 1;
     await tapNeeded(p);
     await p.g.advance(0.5);
     expect(await secondsToHint(p, 6)).not.toBeNull();
@@ -189,10 +189,10 @@ describe('autosave', () => {
 
   it('a new level keeps the longer wait of the idle hint once it was reached', async () => {
     const p = await play({ lv: LV.seven });
-    p.view.maxTipsTime_ = 10;
+    p.view.model.maxTipsTime_ = 10;
     SOUtil.emit(EventName.newLv);
     await p.g.advance(0.3);
-    expect(p.view.maxTipsTime_).toBe(10);
-    expect(p.view.guideTipNum).toBe(15);
+    expect(p.view.model.maxTipsTime_).toBe(10);
+    expect(p.view.model.guideTipNum).toBe(15);
   });
 });

@@ -337,6 +337,12 @@ export class LocalData {
     return this._propNumData;
   }
 
+  /** A prop's stored stock. */
+  getPropNum(type: PropType): number {
+    const field = PROP_FIELDS[type];
+    return field ? Number(this.readPropNumData()[field]) || 0 : 0;
+  }
+
   setPropNum(type: PropType, count: number): void {
     const rec = this.readPropNumData();
     const field = PROP_FIELDS[type];

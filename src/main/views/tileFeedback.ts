@@ -1,5 +1,6 @@
 // Feedback the three tile games share: the slot bar's warning at one place
-// left, and the shake of a covered tile that was tapped.
+// left, the shake of a covered tile that was tapped, and the clearing of a
+// board's tiles.
 import { Color, Component, Tween, announce, preferences, tween, type Node } from '../../engine';
 import { slotAccess } from './accessNames';
 import { playSfx } from './SoundManger';
@@ -88,5 +89,15 @@ export function shakeTile(tile: Node): void {
     Tween.stopAllByTarget(part);
     part.x = 0;
     tween(part).to(0.05, { x: -7 }).to(0.1, { x: 7 }).to(0.08, { x: -4 }).to(0.07, { x: 0 }).start();
+  }
+}
+
+/** Stops and destroys every tile under these holders, wherever it is in its flight. */
+export function destroyTiles(holders: readonly (Node | null | undefined)[]): void {
+  for (const h of holders) {
+    for (const n of [...(h?.children ?? [])]) {
+      Tween.stopAllByTarget(n);
+      n.destroy();
+    }
   }
 }

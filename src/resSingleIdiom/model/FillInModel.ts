@@ -207,6 +207,16 @@ export class FillInModel implements TileModel<ClockEvent, SavedLevel> {
   lockBlockNum = 5;
   isReverseDirection = false;
 
+  /** The idle hint counts seconds without a touch once a tap has armed it. */
+  isTipsTime = false;
+  tipsTime_ = 0;
+  /** Seconds without a touch before an idle hint: 5, then 10 once few hints are left. Kept across levels. */
+  maxTipsTime_ = 5;
+  /** Idle hints the level still gives. */
+  guideTipNum = 15;
+  /** Seconds without a touch towards the next autosave. */
+  saveLvTime_ = 0;
+
   /** Hears every event in order: what each played operation returned, then what the steps bring. */
   onEvent: (e: ClockEvent) => void = () => {};
   /** When the level was lost, while it waits for its revive offer. */
@@ -297,6 +307,10 @@ export class FillInModel implements TileModel<ClockEvent, SavedLevel> {
     this.reviveRow = null;
     this.lockBlockNum = 5;
     this.isReverseDirection = false;
+    this.isTipsTime = false;
+    this.tipsTime_ = 0;
+    this.guideTipNum = 15;
+    this.saveLvTime_ = 0;
     this.nextId = 0;
     this.resetRows();
   }
@@ -376,6 +390,36 @@ export class FillInModel implements TileModel<ClockEvent, SavedLevel> {
         this.lostAt = this.time;
       }
     }
+  }
+
+  // ---- idle seconds ------------------------------------------------------------------
+
+  /** A touch anywhere: both idle counts start again. */
+  touched(): void {
+    this.tipsTime_ = 0;
+    this.saveLvTime_ = 0;
+  }
+
+  /** One second without a touch: whether an idle hint is due, and whether the level is to be stored. */
+  idleSecond(): { hint: boolean; save: boolean } {
+    let hint = false;
+    let save = false;
+    if (this.guideTipNum > 0 && this.isTipsTime && ++this.tipsTime_ >= this.maxTipsTime_) {
+      this.tipsTime_ = 0;
+      this.isTipsTime = false;
+      hint = true;
+    }
+    if (this.autosave && ++this.saveLvTime_ >= 5) {
+      this.saveLvTime_ = 0;
+      save = true;
+    }
+    return { hint, save };
+  }
+
+  /** An idle hint was shown: one fewer is left, and the wait grows once few remain. */
+  hintShown(): void {
+    this.guideTipNum--;
+    if (this.guideTipNum <= 10) this.maxTipsTime_ = 10;
   }
 
   // ---- what the rules read ------------------------------------------------------
