@@ -1,10 +1,19 @@
 // The elimination game's prefabs: the screen and the tile. Each builds its
 // node tree, draws its look and wires the component's fields.
-import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, type Label, type Node, type Prefab } from '../engine';
+import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, type Label, type Node } from '../engine';
 import { fillParent, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
-import { createBanner, createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
+import {
+  createCountBadge,
+  createPropRow,
+  createScreenRoot,
+  createSlotPlaces,
+  createTopBar,
+  finishTileScreen,
+  prefab,
+  slotPlate,
+} from '../main/shell/tileScreen';
 import { BlockItem_DoIdiom } from './BlockItem_DoIdiom';
 import { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
@@ -18,7 +27,6 @@ const TILE_FACE_LOW = Color.hex('#f3e4c4');
 const TILE_LINE = Color.hex('#d9c197');
 const LOCK_FACE = Color.hex('#c4ae8a');
 const LOCK_FACE_LOW = Color.hex('#b19b77');
-const softShadow = { color: new Color(70, 45, 20, 80), blur: 6, offsetX: 0, offsetY: -3 };
 
 /** A tile: a raised paper block with two characters (or two pictures), a lock shade and a hint outline. */
 export function createDoIdiomBlockItem(): Node {
@@ -68,14 +76,7 @@ export function createDoIdiomBlockItem(): Node {
 /** A prop button: a round icon (drawn until its picture arrives), its name, the count badge and the video mark. */
 function createPropButton(name: string, parent: Node, x: number, text: string, glyph: string): Node {
   const n = makePropFace(name, parent, x, 0, text, glyph);
-  const badge = makeShape('item_count_bg', n, {
-    x: 42,
-    y: 50,
-    w: 42,
-    h: 42,
-    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
-  });
-  makeLabel('tipLa', badge, '1', { size: 29, bold: true, color: Theme.ink });
+  createCountBadge(n, '1');
   const video = makeShape('video', n, {
     x: 42,
     y: 50,
@@ -103,7 +104,8 @@ export function createDoIdiomScreen(): Node {
   const root = createScreenRoot('DoIdiom');
 
   // top bar: level, date, settings, and the target below it
-  const { top, lvLa, timeLa, setBtn } = createTopBar(root, 612);
+  const topBar = createTopBar(root, 612);
+  const top = topBar.top;
   const target = makeShape('target', root, {
     y: 536,
     w: 420,
@@ -149,17 +151,10 @@ export function createDoIdiomScreen(): Node {
     y: -458,
     w: 700,
     h: 104,
-    shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+    shape: slotPlate(),
   });
   const slotX0 = -365;
-  for (let i = 0; i < SLOTS_UNLOCKED; i++) {
-    makeShape(`place${i}`, slotBar, {
-      x: slotX0 + slotX(i),
-      w: 128,
-      h: 70,
-      shape: { type: 'round', radius: 10, fill: new Color(255, 250, 240, 36), stroke: new Color(201, 154, 62, 110), strokeWidth: 2 },
-    });
-  }
+  createSlotPlaces(slotBar, SLOTS_UNLOCKED, (i) => slotX0 + slotX(i), { w: 128, h: 70, radius: 10, fill: 36, line: 110 });
   const blockVideo = makeShape('blockVideo', slotBar, {
     // the last place waits behind a video
     x: slotX0 + slotX(SLOTS),
@@ -187,42 +182,25 @@ export function createDoIdiomScreen(): Node {
 
   // prop buttons along the bottom
   const props = makeNode('props', root, { y: -590 });
-  const shuffleBtn = createPropButton('shuffleBtn', props, -284, '洗牌', '洗');
-  const revokeBtn = createPropButton('revokeBtn', props, -142, '撤回', '撤');
-  const removeBlock3Btn = createPropButton('removeBlock3Btn', props, 0, '移出', '移');
-  const handOfGodBtn = createPropButton('handOfGodBtn', props, 142, '任意指', '指');
-  const tipBtn = createPropButton('tipBtn', props, 284, '提示', '提');
+  const buttons = createPropRow(
+    props,
+    [
+      ['shuffleBtn', -284, '洗牌', '洗'],
+      ['revokeBtn', -142, '撤回', '撤'],
+      ['removeBlock3Btn', 0, '移出', '移'],
+      ['handOfGodBtn', 142, '任意指', '指'],
+      ['tipBtn', 284, '提示', '提'],
+    ],
+    createPropButton,
+  );
   pinBottom(props);
   const buffBtn = createPropButton('buffBtn', root, 270, '文曲星 下凡', '星');
   buffBtn.setPosition(270, -300);
   buffBtn.active = false;
 
-  const { promptUI, promptLa } = createMessageBar(root);
-  const anim = createBanner(root, { w: 620, h: 170, radius: 30 });
-
-  const touchNode = createTouchCatcher(root);
-
   const hud = root.addComponent(GameUI_DoIdiom);
-  Object.assign(hud, {
-    lvLa,
-    timeLa,
-    targetLa,
-    setBtn,
-    blockVideo,
-    shuffleBtn,
-    revokeBtn,
-    removeBlock3Btn,
-    handOfGodBtn,
-    tipBtn,
-    buffBtn,
-    promptUI,
-    promptLa,
-    anim,
-    touchNode,
-  });
+  hud.targetLa = targetLa;
+  hud.blockVideo = blockVideo;
+  hud.anim = finishTileScreen(root, hud, { top: topBar, props: buttons, buffBtn, banner: { w: 620, h: 170, radius: 30 } });
   return root;
-}
-
-function prefab(name: string, create: () => Node): Prefab {
-  return { kind: 'prefab', name, create };
 }

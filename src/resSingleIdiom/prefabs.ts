@@ -1,18 +1,7 @@
 // The fill-in game's prefabs: the screen, the tile and the idiom row. Each
 // builds its node tree, draws its look and wires the component's fields to
 // the children of the same names.
-import {
-  Button,
-  CachedLayer,
-  Color,
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  Graphics,
-  ProgressBar,
-  type Label,
-  type Node,
-  type Prefab,
-} from '../engine';
+import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Graphics, ProgressBar, type Label, type Node } from '../engine';
 import { fillParent, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { BlockItem_single_idiom } from './BlockItem_single_idiom';
@@ -21,7 +10,16 @@ import { GameView_single_idiom } from './GameView_single_idiom';
 import { SLOTS, slotX } from './model/FillInModel';
 import { charX, idiomItem_single_idiom } from './idiomItem_single_idiom';
 import { SlotWarning } from '../main/views/tileFeedback';
-import { createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
+import {
+  createCountBadge,
+  createPropRow,
+  createScreenRoot,
+  createSlotPlaces,
+  createTopBar,
+  finishTileScreen,
+  prefab,
+  slotPlate,
+} from '../main/shell/tileScreen';
 import { makePropFace } from '../main/views/propButtons';
 
 const CLEAR = new Color(0, 0, 0, 0);
@@ -140,16 +138,9 @@ function createFinger(parent: Node): Node {
 }
 
 /** A prop button: a round icon (drawn until its picture arrives), its name, and the count badge. */
-function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
-  const n = makePropFace(name, parent, x, y, text, glyph);
-  const badge = makeShape('item_count_bg', n, {
-    x: 42,
-    y: 50,
-    w: 42,
-    h: 42,
-    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
-  });
-  makeLabel('tipLa', badge, '+', { size: 29, bold: true, color: Theme.ink });
+function createPropButton(name: string, parent: Node, x: number, text: string, glyph: string): Node {
+  const n = makePropFace(name, parent, x, 0, text, glyph);
+  createCountBadge(n, '+');
   n.addComponent(Button);
   return n;
 }
@@ -159,8 +150,8 @@ export function createSingleIdiomScreen(): Node {
   const root = createScreenRoot('single_idiom');
 
   // top bar: level, date, settings
-  const { top, lvLa, timeLa, setBtn } = createTopBar(root, 612);
-  pinTop(top);
+  const top = createTopBar(root, 612);
+  pinTop(top.top);
 
   // level progress
   const prog = makeNode('progress', root, { y: 545, w: 700, h: 40 });
@@ -208,16 +199,9 @@ export function createSingleIdiomScreen(): Node {
     y: -447,
     w: 604,
     h: 114,
-    shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+    shape: slotPlate(),
   });
-  for (let i = 0; i < SLOTS; i++) {
-    makeShape(`place${i}`, slotBar, {
-      x: slotX(i),
-      w: 86,
-      h: 86,
-      shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
-    });
-  }
+  createSlotPlaces(slotBar, SLOTS, slotX, { w: 86, h: 86 });
   pinBottom(slotBar);
   const removesNode = pinBottom(makeNode('removesNode_', viewNode, { y: -447 }));
   // the set-aside area lies below the screen's edge
@@ -239,37 +223,24 @@ export function createSingleIdiomScreen(): Node {
 
   // prop buttons along the bottom
   const props = pinBottom(makeNode('props', root, { y: -585 }));
-  const shuffleBtn = createPropButton('shuffleBtn', props, -284, 0, '洗牌', '洗');
-  const revokeBtn = createPropButton('revokeBtn', props, -142, 0, '消除', '消');
-  const removeBlock3Btn = createPropButton('removeBlock3Btn', props, 0, 0, '清扫', '扫');
-  const handOfGodBtn = createPropButton('handOfGodBtn', props, 142, 0, '任意指', '指');
-  const tipBtn = createPropButton('tipBtn', props, 284, 0, '提示', '提');
-  const buffBtn = createPropButton('buffBtn', root, 270, -330, '文曲星 下凡', '星');
+  const buttons = createPropRow(
+    props,
+    [
+      ['shuffleBtn', -284, '洗牌', '洗'],
+      ['revokeBtn', -142, '消除', '消'],
+      ['removeBlock3Btn', 0, '清扫', '扫'],
+      ['handOfGodBtn', 142, '任意指', '指'],
+      ['tipBtn', 284, '提示', '提'],
+    ],
+    createPropButton,
+  );
+  const buffBtn = createPropButton('buffBtn', root, 270, '文曲星 下凡', '星');
+  buffBtn.setPosition(270, -330);
   buffBtn.active = false;
 
-  // the message banner over the board
-  const { promptUI, promptLa } = createMessageBar(root);
-
-  const touchNode = createTouchCatcher(root);
-
   const hud = root.addComponent(GameUI_single_idiom);
-  hud.setBtn = setBtn;
-  hud.lvLa = lvLa;
-  hud.timeLa = timeLa;
-  hud.shuffleBtn = shuffleBtn;
-  hud.revokeBtn = revokeBtn;
-  hud.removeBlock3Btn = removeBlock3Btn;
-  hud.handOfGodBtn = handOfGodBtn;
-  hud.buffBtn = buffBtn;
-  hud.tipBtn = tipBtn;
-  hud.promptUI = promptUI;
-  hud.promptLa = promptLa;
   hud.lvPrBar = pb;
   hud.PrBarLa = prLa;
-  hud.touchNode = touchNode;
+  finishTileScreen(root, hud, { top, props: buttons, buffBtn });
   return root;
-}
-
-function prefab(name: string, create: () => Node): Prefab {
-  return { kind: 'prefab', name, create };
 }

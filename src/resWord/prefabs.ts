@@ -1,13 +1,22 @@
 // The poetry arena's prefabs: the screen, the tile and the passage character.
 // The screen keeps its parts in separate nodes (top bar, passage, board, slot
 // bar, prop buttons) so that each can be anchored to an edge on its own.
-import { Button, Color, DESIGN_WIDTH, Graphics, Label, Sprite, type Node, type Prefab } from '../engine';
+import { Button, Color, DESIGN_WIDTH, Graphics, Label, Sprite, type Node } from '../engine';
 import { CentreRow } from '../main/views/centreRow';
 import { pinBottom, pinTop } from '../main/shell/layout';
 import { CachedLayer } from '../engine/widgets/layer';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
-import { createBanner, createMessageBar, createScreenRoot, createTopBar, createTouchCatcher } from '../main/shell/tileScreen';
+import {
+  createCountBadge,
+  createPropRow,
+  createScreenRoot,
+  createSlotPlaces,
+  createTopBar,
+  finishTileScreen,
+  prefab,
+  slotPlate,
+} from '../main/shell/tileScreen';
 import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
 import { GameView_Word } from './GameView_Word';
@@ -69,8 +78,8 @@ export function createTextPrefab(): Node {
 }
 
 /** A prop button: a round drawn face until its picture arrives, and its caption. */
-function createPropButton(name: string, parent: Node, x: number, y: number, text: string, glyph: string): Node {
-  const n = makePropFace(name, parent, x, y, text, glyph, 'small');
+function createPropButton(name: string, parent: Node, x: number, text: string, glyph: string): Node {
+  const n = makePropFace(name, parent, x, 0, text, glyph, 'small');
   n.addComponent(Button);
   return n;
 }
@@ -94,7 +103,8 @@ export function createWordScreen(): Node {
   const root = createScreenRoot('Word');
 
   // top bar: level, date, settings
-  const { top, lvLa, timeLa, setBtn } = createTopBar(root, ROW_Y.top, '诗词大擂台');
+  const topBar = createTopBar(root, ROW_Y.top, '诗词大擂台');
+  const top = topBar.top;
   // the poem's name over who wrote it, both shrunk to fit beside the level badge
   const titleLa = top.getChildByName('title')!.getComponent(Label)!;
   titleLa.overflow = 'shrink';
@@ -137,16 +147,9 @@ export function createWordScreen(): Node {
   makeShape('barBg', slotBar, {
     w: 712,
     h: 104,
-    shape: { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
+    shape: slotPlate(),
   });
-  for (let i = 0; i < BAR_UNLOCKED; i++) {
-    makeShape(`place${i}`, slotBar, {
-      x: SLOT_NODE_X + slotX(i),
-      w: 78,
-      h: 78,
-      shape: { type: 'round', radius: 12, fill: new Color(255, 250, 240, 40), stroke: new Color(201, 154, 62, 120), strokeWidth: 2 },
-    });
-  }
+  createSlotPlaces(slotBar, BAR_UNLOCKED, (i) => SLOT_NODE_X + slotX(i), { w: 78, h: 78 });
   const slotNode = makeNode('slotNode', slotBar, { x: SLOT_NODE_X });
   const blockVideo = makeShape('blockVideo', slotBar, {
     x: SLOT_NODE_X + slotX(BAR_CAPACITY),
@@ -163,20 +166,19 @@ export function createWordScreen(): Node {
 
   // the prop buttons
   const props = makeNode('props', root, { y: ROW_Y.props, w: DESIGN_WIDTH, h: 130 });
-  const shuffleBtn = createPropButton('shuffleBtn', props, -300, 0, '洗牌', '洗');
-  const revokeBtn = createPropButton('revokeBtn', props, -180, 0, '撤回', '撤');
-  const removeBlock3Btn = createPropButton('removeBlock3Btn', props, -60, 0, '移出', '移');
-  const handOfGodBtn = createPropButton('handOfGodBtn', props, 60, 0, '任意指', '指');
-  const tipBtn = createPropButton('tipBtn', props, 180, 0, '提示', '提');
-  const badge = makeShape('item_count_bg', tipBtn, {
-    x: 38,
-    y: 50,
-    w: 40,
-    h: 40,
-    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
-  });
-  const tipLa = makeLabel('tipLa', badge, '2', { size: 29, bold: true, color: Theme.ink });
-  const buffBtn = createPropButton('buffBtn', props, 300, 0, '文曲星 下凡', '星');
+  const buttons = createPropRow(
+    props,
+    [
+      ['shuffleBtn', -300, '洗牌', '洗'],
+      ['revokeBtn', -180, '撤回', '撤'],
+      ['removeBlock3Btn', -60, '移出', '移'],
+      ['handOfGodBtn', 60, '任意指', '指'],
+      ['tipBtn', 180, '提示', '提'],
+    ],
+    createPropButton,
+  );
+  const tipLa = createCountBadge(buttons.tipBtn, '2', 38, 40);
+  const buffBtn = createPropButton('buffBtn', props, 300, '文曲星 下凡', '星');
   // the longest caption, kept inside the screen's edge
   buffBtn.getChildByName('name')!.getComponent(Label)!.fontSize = 19;
   buffBtn.active = false;
@@ -185,12 +187,6 @@ export function createWordScreen(): Node {
   pinBottom(props);
 
   const effectNode = makeNode('effectNode', root);
-
-  // the message bubble and the banner
-  const { promptUI, promptLa } = createMessageBar(root);
-  const anim = createBanner(root, { y: 80, w: 720, h: 150, radius: 20 });
-
-  const touchNode = createTouchCatcher(root);
 
   const view = root.addComponent(GameView_Word);
   slotBar.addComponent(SlotWarning).count = () => ({ used: view.slotNumber_, places: view.maxSlotNumber_ });
@@ -206,26 +202,11 @@ export function createWordScreen(): Node {
   view.textPrefab = prefab('textPrefab', createTextPrefab);
 
   const hud = root.addComponent(GameUI_Word);
-  hud.lvLa = lvLa;
   hud.titleLa = titleLa;
   hud.sourceLa = sourceLa;
-  hud.timeLa = timeLa;
-  hud.setBtn = setBtn;
-  hud.shuffleBtn = shuffleBtn;
-  hud.revokeBtn = revokeBtn;
-  hud.removeBlock3Btn = removeBlock3Btn;
-  hud.handOfGodBtn = handOfGodBtn;
-  hud.tipBtn = tipBtn;
   hud.tipLa = tipLa;
-  hud.buffBtn = buffBtn;
   hud.blockVideo = blockVideo;
-  hud.promptUI = promptUI;
-  hud.promptLa = promptLa;
-  hud.anim = anim;
-  hud.touchNode = touchNode;
+  // the message bubble and the banner over everything
+  hud.anim = finishTileScreen(root, hud, { top: topBar, props: buttons, buffBtn, banner: { y: 80, w: 720, h: 150, radius: 20 } });
   return root;
-}
-
-function prefab(name: string, create: () => Node): Prefab {
-  return { kind: 'prefab', name, create };
 }

@@ -1,9 +1,21 @@
 // The parts every tile-game screen is built of, the same in each game: the
-// root with its paper, the top bar, the message bar, the banner and the
-// catcher that sees every touch. A game's prefab adds its board and buttons
-// between them, in drawing order.
-import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, TouchCatcher, type Label, type Node } from '../../engine';
+// root with its paper, the top bar, the slot bar's plate and places, the prop
+// buttons' row and count badges, the message bar, the banner and the catcher
+// that sees every touch, wired to the HUD. A game's prefab adds its board and
+// its own buttons between them, in drawing order.
+import {
+  Button,
+  Color,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  TouchCatcher,
+  type Label,
+  type Node,
+  type Prefab,
+  type ShapeStyle,
+} from '../../engine';
 import { fillParent, fillScreen } from './layout';
+import type { TileGameHUD } from './TileGameHUD';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
 
 export const softShadow = { color: new Color(70, 45, 20, 80), blur: 6, offsetX: 0, offsetY: -3 };
@@ -96,4 +108,81 @@ export function createTouchCatcher(root: Node): Node {
   const touchNode = fillScreen(makeNode('touchNode', root, { w: DESIGN_WIDTH, h: DESIGN_HEIGHT }));
   touchNode.addComponent(TouchCatcher);
   return touchNode;
+}
+
+/** A prefab built by a function. */
+export function prefab(name: string, create: () => Node): Prefab {
+  return { kind: 'prefab', name, create };
+}
+
+/** The look of the slot bar's dark plate. */
+export function slotPlate(): ShapeStyle {
+  return { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow };
+}
+
+/** One faint paper place per slot on the bar, named `place0`, `place1`, ... */
+export function createSlotPlaces(
+  bar: Node,
+  count: number,
+  x: (index: number) => number,
+  box: { w: number; h: number; radius?: number; fill?: number; line?: number },
+): void {
+  for (let i = 0; i < count; i++) {
+    makeShape(`place${i}`, bar, {
+      x: x(i),
+      w: box.w,
+      h: box.h,
+      shape: {
+        type: 'round',
+        radius: box.radius ?? 12,
+        fill: new Color(255, 250, 240, box.fill ?? 40),
+        stroke: new Color(201, 154, 62, box.line ?? 120),
+        strokeWidth: 2,
+      },
+    });
+  }
+}
+
+/** The gold count badge on a prop button, `item_count_bg` with its `tipLa`. */
+export function createCountBadge(btn: Node, text: string, x = 42, size = 42): Label {
+  const badge = makeShape('item_count_bg', btn, {
+    x,
+    y: 50,
+    w: size,
+    h: size,
+    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
+  });
+  return makeLabel('tipLa', badge, text, { size: 29, bold: true, color: Theme.ink });
+}
+
+/** The HUD's prop buttons by the names its fields have. */
+export type PropButtons = Record<'shuffleBtn' | 'revokeBtn' | 'removeBlock3Btn' | 'handOfGodBtn' | 'tipBtn', Node>;
+
+/** The five prop buttons in bar order, each at its x with its caption and drawn glyph. */
+export function createPropRow(
+  parent: Node,
+  specs: readonly (readonly [keyof PropButtons, number, string, string])[],
+  make: (name: string, parent: Node, x: number, text: string, glyph: string) => Node,
+): PropButtons {
+  const out: Partial<PropButtons> = {};
+  for (const [name, x, text, glyph] of specs) out[name] = make(name, parent, x, text, glyph);
+  return out as PropButtons;
+}
+
+/**
+ * The layers on top of every tile-game screen, in drawing order: the message
+ * bar, the banner when the game plays one, the touch catcher. They, the top
+ * bar and the prop buttons are wired to the HUD; the banner is returned.
+ */
+export function finishTileScreen(
+  root: Node,
+  hud: TileGameHUD,
+  parts: { top: TopBar; props: PropButtons; buffBtn: Node; banner?: { y?: number; w: number; h: number; radius: number } },
+): Node | null {
+  const { promptUI, promptLa } = createMessageBar(root);
+  const anim = parts.banner ? createBanner(root, parts.banner) : null;
+  const touchNode = createTouchCatcher(root);
+  const { lvLa, timeLa, setBtn } = parts.top;
+  Object.assign(hud, { lvLa, timeLa, setBtn, promptUI, promptLa, touchNode, buffBtn: parts.buffBtn, ...parts.props });
+  return anim;
 }
