@@ -4,25 +4,15 @@ import { Button, CachedLayer, Color, DESIGN_HEIGHT, DESIGN_WIDTH, Sprite, type L
 import { fillParent, pinBottom, pinTop } from '../main/shell/layout';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
-import {
-  createCountBadge,
-  createPropRow,
-  createScreenRoot,
-  createSlotPlaces,
-  createTopBar,
-  finishTileScreen,
-  prefab,
-  slotPlate,
-} from '../main/shell/tileScreen';
+import { CLEAR, TILE_FACE, createCountBadge, createHintOutline, createSlotPlaces, slotPlate } from '../main/shell/tileLook';
+import { createPropRow, createTileScreen, finishTileScreen, prefab, wire } from '../main/shell/tileScreen';
 import { BlockItem_DoIdiom } from './BlockItem_DoIdiom';
 import { GameUI_DoIdiom } from './GameUI_DoIdiom';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
 import { SLOTS, SLOTS_UNLOCKED, slotX } from './model/DoIdiomModel';
 import { makePropFace } from '../main/views/propButtons';
 
-const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#a8814d');
-const TILE_FACE = Color.hex('#fffaf0');
 const TILE_FACE_LOW = Color.hex('#f3e4c4');
 const TILE_LINE = Color.hex('#d9c197');
 const LOCK_FACE = Color.hex('#c4ae8a');
@@ -57,19 +47,10 @@ export function createDoIdiomBlockItem(): Node {
     e.active = false;
     return e.addComponent(Sprite);
   });
-  const tips = makeShape('tipsLine', n, {
-    w: 184,
-    h: 94,
-    shape: { type: 'round', radius: 16, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 },
-  });
-  tips.active = false;
+  const tips = createHintOutline(n, 184, 94, 16);
   n.addComponent(Button).transition = 'none';
   const c = n.addComponent(BlockItem_DoIdiom);
-  c.bg = bg;
-  c.lock = lock;
-  c.tipsLine = tips;
-  c.Las = las;
-  c.emotes = emotes;
+  wire(c, { bg, lock, tipsLine: tips, Las: las, emotes });
   return n;
 }
 
@@ -101,10 +82,8 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
 
 /** The elimination screen: the HUD on the root, the board view on its child. */
 export function createDoIdiomScreen(): Node {
-  const root = createScreenRoot('DoIdiom');
-
   // top bar: level, date, settings, and the target below it
-  const topBar = createTopBar(root, 612);
+  const { root, topBar } = createTileScreen('DoIdiom', 612);
   const top = topBar.top;
   const target = makeShape('target', root, {
     y: 536,
@@ -170,37 +149,31 @@ export function createDoIdiomScreen(): Node {
   const tempTexts = makeNode('tempTexts', viewNode);
 
   const view = viewNode.addComponent(GameView_DoIdiom);
-  view.itemsNode = itemsNode;
-  view.coveredNode = covered;
-  view.freeNode = free;
-  view.randomsBlock_Node = randoms;
-  view.slotNode = slotNode;
-  view.removesNode_ = removesNode;
-  view.tempTexts = tempTexts;
-  view.blockItem_Prefab = prefab('DoIdiomBlockItem', createDoIdiomBlockItem);
+  wire(view, {
+    itemsNode,
+    coveredNode: covered,
+    freeNode: free,
+    randomsBlock_Node: randoms,
+    slotNode,
+    removesNode_: removesNode,
+    tempTexts,
+    blockItem_Prefab: prefab('DoIdiomBlockItem', createDoIdiomBlockItem),
+  });
   slotBar.addComponent(SlotWarning).count = () => ({ used: view.model?.slotNumber ?? 0, places: view.model?.capacity ?? SLOTS });
 
   // prop buttons along the bottom
   const props = makeNode('props', root, { y: -590 });
-  const buttons = createPropRow(
-    props,
-    [
-      ['shuffleBtn', -284, '洗牌', '洗'],
-      ['revokeBtn', -142, '撤回', '撤'],
-      ['removeBlock3Btn', 0, '移出', '移'],
-      ['handOfGodBtn', 142, '任意指', '指'],
-      ['tipBtn', 284, '提示', '提'],
-    ],
-    createPropButton,
-  );
+  const buttons = createPropRow(props, { x0: -284, step: 142 }, '洗牌 撤回 移出 任意指 提示', '洗撤移指提', createPropButton);
   pinBottom(props);
   const buffBtn = createPropButton('buffBtn', root, 270, '文曲星 下凡', '星');
   buffBtn.setPosition(270, -300);
   buffBtn.active = false;
 
   const hud = root.addComponent(GameUI_DoIdiom);
-  hud.targetLa = targetLa;
-  hud.blockVideo = blockVideo;
-  hud.anim = finishTileScreen(root, hud, { top: topBar, props: buttons, buffBtn, banner: { w: 620, h: 170, radius: 30 } });
+  wire(hud, {
+    targetLa,
+    blockVideo,
+    anim: finishTileScreen(root, hud, { top: topBar, props: buttons, buffBtn, banner: { w: 620, h: 170, radius: 30 } }),
+  });
   return root;
 }

@@ -10,21 +10,11 @@ import { GameView_single_idiom } from './GameView_single_idiom';
 import { SLOTS, slotX } from './model/FillInModel';
 import { charX, idiomItem_single_idiom } from './idiomItem_single_idiom';
 import { SlotWarning } from '../main/views/tileFeedback';
-import {
-  createCountBadge,
-  createPropRow,
-  createScreenRoot,
-  createSlotPlaces,
-  createTopBar,
-  finishTileScreen,
-  prefab,
-  slotPlate,
-} from '../main/shell/tileScreen';
+import { TILE_FACE, createCountBadge, createHintOutline, createSlotPlaces, slotPlate } from '../main/shell/tileLook';
+import { createPropRow, createTileScreen, finishTileScreen, prefab, wire } from '../main/shell/tileScreen';
 import { makePropFace } from '../main/views/propButtons';
 
-const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#b98f57');
-const TILE_FACE = Color.hex('#fffaf0');
 const TILE_FACE_LOW = Color.hex('#f1e2c2');
 const CELL = Color.hex('#f4e8cf');
 const CELL_LINE = Color.hex('#d9c197');
@@ -44,19 +34,11 @@ export function createBlockItem(): Node {
   });
   const la = makeLabel('La', n, '', { y: 2, size: 52, bold: true, color: Theme.ink });
   const lock = makeShape('lock', n, { w: 86, h: 88, shape: { type: 'round', radius: 14, fill: LOCK_SHADE } });
-  const tips = makeShape('tipsLine', n, {
-    y: 0,
-    w: 96,
-    h: 96,
-    shape: { type: 'round', radius: 17, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 },
-  });
-  tips.active = false;
+  const tips = createHintOutline(n, 96, 96, 17);
   const btn = n.addComponent(Button);
   btn.transition = 'none';
   const c = n.addComponent(BlockItem_single_idiom);
-  c.La = la;
-  c.lock = lock;
-  c.tipsLine = tips;
+  wire(c, { La: la, lock, tipsLine: tips });
   return n;
 }
 
@@ -92,11 +74,7 @@ export function createIdiomItem(): Node {
   const btn = n.addComponent(Button);
   btn.transition = 'none';
   const c = n.addComponent(idiomItem_single_idiom);
-  c.uik0 = open;
-  c.uik1 = locked;
-  c.uisuo = lockIcon;
-  c.Las = las;
-  c.effNode = eff;
+  wire(c, { uik0: open, uik1: locked, uisuo: lockIcon, Las: las, effNode: eff });
   return n;
 }
 
@@ -147,10 +125,8 @@ function createPropButton(name: string, parent: Node, x: number, text: string, g
 
 /** The fill-in game screen: the HUD on the root, the board view on its child. */
 export function createSingleIdiomScreen(): Node {
-  const root = createScreenRoot('single_idiom');
-
   // top bar: level, date, settings
-  const top = createTopBar(root, 612);
+  const { root, topBar: top } = createTileScreen('single_idiom', 612);
   pinTop(top.top);
 
   // level progress
@@ -211,29 +187,21 @@ export function createSingleIdiomScreen(): Node {
 
   const view = viewNode.addComponent(GameView_single_idiom);
   slotBar.addComponent(SlotWarning).count = () => ({ used: view.slotNumber, places: view.maxSlotNumber });
-  view.textBgNode = textBgNode;
-  view.itemsNode = itemsNode;
-  view.randomsBlock_Node = randoms;
-  view.removesNode_ = removesNode;
-  view.tempTexts = tempTexts;
-  view.additionalNode = additionalNode;
-  view.finger = finger;
-  view.blockItem_Prefab = prefab('BlockItem', createBlockItem);
-  view.idiomItem_Prefab = prefab('idiomItem', createIdiomItem);
+  wire(view, {
+    textBgNode,
+    itemsNode,
+    randomsBlock_Node: randoms,
+    removesNode_: removesNode,
+    tempTexts,
+    additionalNode,
+    finger,
+    blockItem_Prefab: prefab('BlockItem', createBlockItem),
+    idiomItem_Prefab: prefab('idiomItem', createIdiomItem),
+  });
 
   // prop buttons along the bottom
   const props = pinBottom(makeNode('props', root, { y: -585 }));
-  const buttons = createPropRow(
-    props,
-    [
-      ['shuffleBtn', -284, '洗牌', '洗'],
-      ['revokeBtn', -142, '消除', '消'],
-      ['removeBlock3Btn', 0, '清扫', '扫'],
-      ['handOfGodBtn', 142, '任意指', '指'],
-      ['tipBtn', 284, '提示', '提'],
-    ],
-    createPropButton,
-  );
+  const buttons = createPropRow(props, { x0: -284, step: 142 }, '洗牌 消除 清扫 任意指 提示', '洗消扫指提', createPropButton);
   const buffBtn = createPropButton('buffBtn', root, 270, '文曲星 下凡', '星');
   buffBtn.setPosition(270, -330);
   buffBtn.active = false;

@@ -7,16 +7,8 @@ import { pinBottom, pinTop } from '../main/shell/layout';
 import { CachedLayer } from '../engine/widgets/layer';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
-import {
-  createCountBadge,
-  createPropRow,
-  createScreenRoot,
-  createSlotPlaces,
-  createTopBar,
-  finishTileScreen,
-  prefab,
-  slotPlate,
-} from '../main/shell/tileScreen';
+import { TILE_FACE, createCountBadge, createHintOutline, createSlotPlaces, slotPlate } from '../main/shell/tileLook';
+import { createPropRow, createTileScreen, finishTileScreen, prefab, wire } from '../main/shell/tileScreen';
 import { BlockItem_Word } from './BlockItem_Word';
 import { GameUI_Word } from './GameUI_Word';
 import { GameView_Word } from './GameView_Word';
@@ -24,9 +16,7 @@ import { BAR_CAPACITY, BAR_UNLOCKED, slotX } from './model/WordModel';
 import { TextItem_Word } from './TextItem_Word';
 import { makePropFace } from '../main/views/propButtons';
 
-const CLEAR = new Color(0, 0, 0, 0);
 const TILE_EDGE = Color.hex('#a9824f');
-const TILE_FACE = Color.hex('#fffaf0');
 const TILE_FACE_LOW = Color.hex('#f1e2c2');
 const LOCK_SHADE = new Color(40, 28, 16, 150);
 const softShadow = { color: new Color(70, 45, 20, 80), blur: 5, offsetX: 0, offsetY: -3 };
@@ -48,19 +38,10 @@ export function createBlockItem(): Node {
   const head = makeNode('head', body, { y: 2, w: 62, h: 62 }).addComponent(Sprite);
   const lock = makeShape('lock', body, { w: 82, h: 84, shape: { type: 'round', radius: 12, fill: LOCK_SHADE } });
   lock.active = false;
-  const tips = makeShape('tipsLine', body, {
-    w: 92,
-    h: 92,
-    shape: { type: 'round', radius: 15, fill: CLEAR, stroke: Theme.seal, strokeWidth: 5 },
-  });
-  tips.active = false;
+  const tips = createHintOutline(body, 92, 92, 15);
   n.addComponent(Button).transition = 'none';
   const c = n.addComponent(BlockItem_Word);
-  c.body = body;
-  c.bg = bg;
-  c.head = head;
-  c.lock = lock;
-  c.tipsLine = tips;
+  wire(c, { body, bg, head, lock, tipsLine: tips });
   return n;
 }
 
@@ -100,10 +81,8 @@ function drawLock(parent: Node, y: number): void {
 
 /** The arena's screen: the HUD and the board on the root, their parts on children. */
 export function createWordScreen(): Node {
-  const root = createScreenRoot('Word');
-
   // top bar: level, date, settings
-  const topBar = createTopBar(root, ROW_Y.top, '诗词大擂台');
+  const { root, topBar } = createTileScreen('Word', ROW_Y.top, '诗词大擂台');
   const top = topBar.top;
   // the poem's name over who wrote it, both shrunk to fit beside the level badge
   const titleLa = top.getChildByName('title')!.getComponent(Label)!;
@@ -147,7 +126,7 @@ export function createWordScreen(): Node {
   makeShape('barBg', slotBar, {
     w: 712,
     h: 104,
-    shape: slotPlate(),
+    shape: slotPlate(softShadow),
   });
   createSlotPlaces(slotBar, BAR_UNLOCKED, (i) => SLOT_NODE_X + slotX(i), { w: 78, h: 78 });
   const slotNode = makeNode('slotNode', slotBar, { x: SLOT_NODE_X });
@@ -166,17 +145,7 @@ export function createWordScreen(): Node {
 
   // the prop buttons
   const props = makeNode('props', root, { y: ROW_Y.props, w: DESIGN_WIDTH, h: 130 });
-  const buttons = createPropRow(
-    props,
-    [
-      ['shuffleBtn', -300, '洗牌', '洗'],
-      ['revokeBtn', -180, '撤回', '撤'],
-      ['removeBlock3Btn', -60, '移出', '移'],
-      ['handOfGodBtn', 60, '任意指', '指'],
-      ['tipBtn', 180, '提示', '提'],
-    ],
-    createPropButton,
-  );
+  const buttons = createPropRow(props, { x0: -300, step: 120 }, '洗牌 撤回 移出 任意指 提示', '洗撤移指提', createPropButton);
   const tipLa = createCountBadge(buttons.tipBtn, '2', 38, 40);
   const buffBtn = createPropButton('buffBtn', props, 300, '文曲星 下凡', '星');
   // the longest caption, kept inside the screen's edge
@@ -190,22 +159,21 @@ export function createWordScreen(): Node {
 
   const view = root.addComponent(GameView_Word);
   slotBar.addComponent(SlotWarning).count = () => ({ used: view.slotNumber_, places: view.maxSlotNumber_ });
-  view.passagePanel = panel;
-  view.textNode = textNode;
-  view.boardPanel = boardPanel;
-  view.blockNode = blockNode;
-  view.randomsBlock_Node = randoms;
-  view.slotNode = slotNode;
-  view.removesNode_ = removesNode;
-  view.effectNode = effectNode;
-  view.blockItem_Prefab = prefab('BlockItem', createBlockItem);
-  view.textPrefab = prefab('textPrefab', createTextPrefab);
+  wire(view, {
+    passagePanel: panel,
+    textNode,
+    boardPanel,
+    blockNode,
+    randomsBlock_Node: randoms,
+    slotNode,
+    removesNode_: removesNode,
+    effectNode,
+    blockItem_Prefab: prefab('BlockItem', createBlockItem),
+    textPrefab: prefab('textPrefab', createTextPrefab),
+  });
 
   const hud = root.addComponent(GameUI_Word);
-  hud.titleLa = titleLa;
-  hud.sourceLa = sourceLa;
-  hud.tipLa = tipLa;
-  hud.blockVideo = blockVideo;
+  wire(hud, { titleLa, sourceLa, tipLa, blockVideo });
   // the message bubble and the banner over everything
   hud.anim = finishTileScreen(root, hud, { top: topBar, props: buttons, buffBtn, banner: { y: 80, w: 720, h: 150, radius: 20 } });
   return root;

@@ -1,19 +1,9 @@
 // The parts every tile-game screen is built of, the same in each game: the
-// root with its paper, the top bar, the slot bar's plate and places, the prop
-// buttons' row and count badges, the message bar, the banner and the catcher
-// that sees every touch, wired to the HUD. A game's prefab adds its board and
-// its own buttons between them, in drawing order.
-import {
-  Button,
-  Color,
-  DESIGN_HEIGHT,
-  DESIGN_WIDTH,
-  TouchCatcher,
-  type Label,
-  type Node,
-  type Prefab,
-  type ShapeStyle,
-} from '../../engine';
+// root with its paper, the top bar, the prop buttons' row, the message bar,
+// the banner and the catcher that sees every touch, wired to the HUD. A game's prefab adds its board and
+// its own buttons between them, in drawing order; the pieces' shared look is
+// in tileLook.ts.
+import { Button, Color, DESIGN_HEIGHT, DESIGN_WIDTH, TouchCatcher, type Label, type Node, type Prefab } from '../../engine';
 import { fillParent, fillScreen } from './layout';
 import type { TileGameHUD } from './TileGameHUD';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
@@ -35,6 +25,12 @@ export interface TopBar {
   lvLa: Label;
   timeLa: Label;
   setBtn: Node;
+}
+
+/** The screen's root and its top bar at `y`. */
+export function createTileScreen(name: string, y: number, title?: string): { root: Node; topBar: TopBar } {
+  const root = createScreenRoot(name);
+  return { root, topBar: createTopBar(root, y, title) };
 }
 
 /** The top bar: the level badge, the date (after the game's title, if it shows one) and the settings button. */
@@ -115,57 +111,27 @@ export function prefab(name: string, create: () => Node): Prefab {
   return { kind: 'prefab', name, create };
 }
 
-/** The look of the slot bar's dark plate. */
-export function slotPlate(): ShapeStyle {
-  return { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow };
-}
-
-/** One faint paper place per slot on the bar, named `place0`, `place1`, ... */
-export function createSlotPlaces(
-  bar: Node,
-  count: number,
-  x: (index: number) => number,
-  box: { w: number; h: number; radius?: number; fill?: number; line?: number },
-): void {
-  for (let i = 0; i < count; i++) {
-    makeShape(`place${i}`, bar, {
-      x: x(i),
-      w: box.w,
-      h: box.h,
-      shape: {
-        type: 'round',
-        radius: box.radius ?? 12,
-        fill: new Color(255, 250, 240, box.fill ?? 40),
-        stroke: new Color(201, 154, 62, box.line ?? 120),
-        strokeWidth: 2,
-      },
-    });
-  }
-}
-
-/** The gold count badge on a prop button, `item_count_bg` with its `tipLa`. */
-export function createCountBadge(btn: Node, text: string, x = 42, size = 42): Label {
-  const badge = makeShape('item_count_bg', btn, {
-    x,
-    y: 50,
-    w: size,
-    h: size,
-    shape: { type: 'circle', fill: Theme.gold, stroke: Theme.white, strokeWidth: 3 },
-  });
-  return makeLabel('tipLa', badge, text, { size: 29, bold: true, color: Theme.ink });
-}
-
 /** The HUD's prop buttons by the names its fields have. */
 export type PropButtons = Record<'shuffleBtn' | 'revokeBtn' | 'removeBlock3Btn' | 'handOfGodBtn' | 'tipBtn', Node>;
 
-/** The five prop buttons in bar order, each at its x with its caption and drawn glyph. */
+const PROP_NAMES = ['shuffleBtn', 'revokeBtn', 'removeBlock3Btn', 'handOfGodBtn', 'tipBtn'] as const;
+
+/**
+ * The five prop buttons in bar order, `step` apart from `x0`: each with its
+ * caption (the captions split by spaces) and the glyph drawn until its
+ * picture arrives (one character each).
+ */
 export function createPropRow(
   parent: Node,
-  specs: readonly (readonly [keyof PropButtons, number, string, string])[],
+  at: { x0: number; step: number },
+  captions: string,
+  glyphs: string,
   make: (name: string, parent: Node, x: number, text: string, glyph: string) => Node,
 ): PropButtons {
+  const texts = captions.split(' ');
+  const marks = [...glyphs];
   const out: Partial<PropButtons> = {};
-  for (const [name, x, text, glyph] of specs) out[name] = make(name, parent, x, text, glyph);
+  PROP_NAMES.forEach((name, i) => (out[name] = make(name, parent, at.x0 + at.step * i, texts[i]!, marks[i]!)));
   return out as PropButtons;
 }
 
@@ -185,4 +151,9 @@ export function finishTileScreen(
   const { lvLa, timeLa, setBtn } = parts.top;
   Object.assign(hud, { lvLa, timeLa, setBtn, promptUI, promptLa, touchNode, buffBtn: parts.buffBtn, ...parts.props });
   return anim;
+}
+
+/** Wires a component's fields to the nodes a prefab made; the names and types are checked. */
+export function wire<T extends object>(target: T, fields: Partial<T>): T {
+  return Object.assign(target, fields);
 }
