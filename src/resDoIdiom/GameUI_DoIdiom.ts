@@ -1,5 +1,5 @@
 import { Label, Tween, tween, type Node } from '../engine';
-import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
+import { describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { CommonParameters } from '../main/shell/CommonParameters';
 import { GameType, PorpVideoResults, PropType } from '../main/shell/EnumMgr';
@@ -49,17 +49,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
 
   override init(): void {
     super.init();
-    this.wire([
-      [this.setBtn, this.openSet],
-      [this.shuffleBtn, this.Shuffle],
-      [this.revokeBtn, this.Revoke],
-      [this.removeBlock3Btn, this.RemoveBlock3],
-      [this.handOfGodBtn, this.HandOfGod],
-      [this.tipBtn, this.tip],
-      [this.buffBtn, this.buff],
-      [this.blockVideo, this.slotButton],
-    ]);
-    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    this.wire([[this.blockVideo, this.slotButton]]);
     if (this.blockVideo) this.blockVideo.access = { name: '看视频，等待区多一格' };
     this.btnInfo = [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn].map((b) => {
       const badge = b?.getChildByName('item_count_bg') ?? null;
@@ -75,14 +65,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
   }
 
   get view(): GameView_DoIdiom | null {
-    if (!this.gameView) {
-      const v = this.node.getComponentInChildren(GameView_DoIdiom);
-      if (v) {
-        v.init(this);
-        this.gameView = v;
-      }
-    }
-    return this.gameView;
+    return (this.gameView ??= this.findBoard(GameView_DoIdiom, (v) => v.init(this)));
   }
 
   get model(): DoIdiomModel | null {

@@ -9,7 +9,7 @@ import { GameView_single_idiom } from './GameView_single_idiom';
 import { LvScheduleInfoMgr } from './LvScheduleInfoMgr';
 import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
 import { loadPropIcons } from '../main/views/propButtons';
-import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
+import { describeLevel, describeProp } from '../main/views/accessNames';
 
 /** What the launcher opens the screen with. */
 export interface FillInOpen {
@@ -33,29 +33,13 @@ export class GameUI_single_idiom extends TileGameHUD {
 
   override init(): void {
     super.init();
-    this.wire([
-      [this.setBtn, this.openSet],
-      [this.shuffleBtn, this.Shuffle],
-      [this.revokeBtn, this.Revoke],
-      [this.removeBlock3Btn, this.RemoveBlock3],
-      [this.handOfGodBtn, this.HandOfGod],
-      [this.buffBtn, this.buff],
-      [this.tipBtn, this.tip],
-    ]);
+    this.wire();
     if (this.buffBtn) this.buffBtn.active = false;
-    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
     loadPropIcons(GameType.kSingle_idiom, BUNDLE, this.propButtons(true));
   }
 
   private get view(): GameView_single_idiom | null {
-    if (!this.gameView) {
-      const v = this.node.getComponentInChildren(GameView_single_idiom);
-      if (v) {
-        v.init(this);
-        this.gameView = v;
-      }
-    }
-    return this.gameView;
+    return (this.gameView ??= this.findBoard(GameView_single_idiom, (v) => v.init(this)));
   }
 
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {

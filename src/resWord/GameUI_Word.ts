@@ -1,6 +1,6 @@
 import { showPassageSource } from './learner_word';
 import { Tween, tween, type Label, type Node } from '../engine';
-import { SETTINGS_BUTTON, describeLevel, describeProp } from '../main/views/accessNames';
+import { describeLevel, describeProp } from '../main/views/accessNames';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { MathUtils } from '../main/shell/AssetUtils';
 import { CommonParameters } from '../main/shell/CommonParameters';
@@ -45,17 +45,7 @@ export class GameUI_Word extends TileGameHUD {
     super.init();
     if (this.anim) this.anim.active = false;
     if (this.buffBtn) this.buffBtn.active = false;
-    this.wire([
-      [this.setBtn, this.openSet],
-      [this.shuffleBtn, this.Shuffle],
-      [this.revokeBtn, this.Revoke],
-      [this.removeBlock3Btn, this.RemoveBlock3],
-      [this.handOfGodBtn, this.HandOfGod],
-      [this.buffBtn, this.buff],
-      [this.tipBtn, this.tip],
-      [this.blockVideo, this.addSlotNumber],
-    ]);
-    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    this.wire([[this.blockVideo, this.addSlotNumber]]);
     if (this.blockVideo) this.blockVideo.access = { name: '看视频，等待区多一格' };
     [this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn].forEach((b, i) => b && (b.access = { key: String(i + 1) }));
     loadPropIcons(GameType.kWord, BUNDLE, this.propButtons(true));
@@ -63,14 +53,7 @@ export class GameUI_Word extends TileGameHUD {
 
   /** The board on this screen, set up on first use. */
   get gameView(): GameView_Word | null {
-    if (!this.gameView_) {
-      const v = this.node.getComponent(GameView_Word) ?? this.node.getComponentInChildren(GameView_Word);
-      if (v) {
-        v.init(this);
-        this.gameView_ = v;
-      }
-    }
-    return this.gameView_;
+    return (this.gameView_ ??= this.findBoard(GameView_Word, (v) => v.init(this)));
   }
 
   override open(data?: unknown, openCb?: ViewAction, closeCb?: ViewAction): void {

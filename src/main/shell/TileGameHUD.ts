@@ -1,4 +1,17 @@
-import { Label, Tween, TouchCatcher, TouchType, announce, director, now, tween, type EventTouch, type Node } from '../../engine';
+import {
+  Label,
+  Tween,
+  TouchCatcher,
+  TouchType,
+  announce,
+  director,
+  now,
+  tween,
+  type Component,
+  type EventTouch,
+  type Node,
+} from '../../engine';
+import { SETTINGS_BUTTON } from '../views/accessNames';
 import type { Busy, TileRules } from '../../tiles';
 import { AssetUtils } from './AssetUtils';
 import { GameType, PorpVideoResults, PropType } from './EnumMgr';
@@ -84,9 +97,33 @@ export abstract class TileGameHUD extends ViewBase {
   /** Any touch that is not a move. */
   protected onTouch(): void {}
 
-  /** Gives each button its action and its click sound; the touch catcher lets every touch through to the HUD too. */
-  protected wire(buttons: readonly (readonly [Node | null, () => void])[]): void {
+  /** The settings button and the prop buttons; each game says what they do. */
+  abstract openSet(): void;
+  abstract Shuffle(): void;
+  abstract Revoke(): void;
+  abstract RemoveBlock3(): void;
+  abstract HandOfGod(): void;
+  abstract tip(): void;
+  abstract buff(): void;
+
+  /**
+   * Gives the settings and prop buttons, and the game's own `extra` buttons,
+   * their action and their click sound; the touch catcher lets every touch
+   * through to the HUD too.
+   */
+  protected wire(extra: readonly (readonly [Node | null, () => void])[] = []): void {
     if (this.promptUI) this.promptUI.active = false;
+    if (this.setBtn) this.setBtn.access = SETTINGS_BUTTON;
+    const buttons: (readonly [Node | null, () => void])[] = [
+      [this.setBtn, this.openSet],
+      [this.shuffleBtn, this.Shuffle],
+      [this.revokeBtn, this.Revoke],
+      [this.removeBlock3Btn, this.RemoveBlock3],
+      [this.handOfGodBtn, this.HandOfGod],
+      [this.tipBtn, this.tip],
+      [this.buffBtn, this.buff],
+      ...extra,
+    ];
     for (const [btn, fn] of buttons) {
       if (!btn) continue;
       btn.on('click', fn, this);
@@ -97,6 +134,13 @@ export abstract class TileGameHUD extends ViewBase {
       const c = this.touchNode.getComponent(TouchCatcher) ?? this.touchNode.addComponent(TouchCatcher);
       c.handler = (e) => this.touchNodeEvent(e);
     }
+  }
+
+  /** The board component on this screen (on the root or below it), handed this HUD by `init`. */
+  protected findBoard<T extends Component>(cls: abstract new () => T, init: (board: T) => void): T | null {
+    const v = this.node.getComponent(cls) ?? this.node.getComponentInChildren(cls);
+    if (v) init(v);
+    return v;
   }
 
   /** The prop buttons with their props, in bar order (the buff last, when the game has one). */
