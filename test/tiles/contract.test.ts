@@ -11,7 +11,9 @@ import { free, started } from '../resDoIdiom/support';
 import { poemsWith } from '../resWord/support';
 
 interface Case {
-  m: TileModel<TileEvent, unknown>;
+  m: Omit<TileModel<TileEvent, unknown>, 'onEvent'>;
+  /** Hears the kind of every event. */
+  listen(f: (kind: string) => void): void;
   /** The event a taken tile tells first. */
   taken: string;
   freeIds(): number[];
@@ -46,7 +48,12 @@ const games: [string, () => Case][] = [
       m.play(m.start({ board, stacks: [[], []], queue: [idiom(0, '画龙点睛'), idiom(1, '守株待兔')] }));
       m.finish();
       m.setStock(PropType.kTip, 2);
-      return { m, taken: 'tapped', freeIds: () => m.boardTiles().flatMap((t) => (m.canTap(t.id) ? [t.id] : [])) };
+      return {
+        m,
+        listen: (f) => (m.onEvent = (e) => f(e.kind)),
+        taken: 'tapped',
+        freeIds: () => m.boardTiles().flatMap((t) => (m.canTap(t.id) ? [t.id] : [])),
+      };
     },
   ],
   [
@@ -54,14 +61,14 @@ const games: [string, () => Case][] = [
     () => {
       const m = new WordModel(parsePoems(poemsWith({ 1: { title: '明月松间照，清泉石上流。' } })), seeded(3));
       m.startGame(1);
-      return { m, taken: 'take', freeIds: () => m.freeTiles().map((t) => t.id) };
+      return { m, listen: (f) => (m.onEvent = (e) => f(e.kind)), taken: 'take', freeIds: () => m.freeTiles().map((t) => t.id) };
     },
   ],
   [
     'elimination',
     () => {
       const r = started(1);
-      return { m: r.m, taken: 'take', freeIds: () => free(r.m).map((t) => t.id) };
+      return { m: r.m, listen: (f) => r.listen((e) => f(e.kind)), taken: 'take', freeIds: () => free(r.m).map((t) => t.id) };
     },
   ],
 ];
@@ -70,7 +77,7 @@ describe.each(games)('the %s model on the contract', (_name, make) => {
   it('takes a tile by its id once, and refuses an id it does not know', () => {
     const c = make();
     const heard: string[] = [];
-    c.m.onEvent = (e) => heard.push(e.kind);
+    c.listen((k) => heard.push(k));
     expect(c.m.tap(-1)).toBe(false);
     expect(heard.filter((k) => k === c.taken)).toHaveLength(0);
     const id = c.freeIds()[0]!;
@@ -84,7 +91,7 @@ describe.each(games)('the %s model on the contract', (_name, make) => {
     const before = c.m.stock(PropType.kTip);
     let t = 0;
     const takes: number[] = [];
-    c.m.onEvent = (e) => e.kind === c.taken && takes.push(t);
+    c.listen((k) => k === c.taken && takes.push(t));
     expect(c.m.use(PropType.kTip)).toBe(true);
     expect(c.m.stock(PropType.kTip)).toBe(before - 1);
     expect(takes).toEqual([0]);
