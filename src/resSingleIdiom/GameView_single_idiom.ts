@@ -457,11 +457,6 @@ export class GameView_single_idiom extends Component {
 
   // ---- taps -------------------------------------------------------------------
 
-  /** The rows in use, in row order, with their trial marks cleared. */
-  getUseidiomItems(): idiomItem_single_idiom[] {
-    return this.model.useRows().map((r) => this.idiomItems[r]!);
-  }
-
   /** The one tap of a tile: the rules decide whether it counts and where it goes. */
   tapTile(tile: BlockItem_single_idiom): void {
     const id = tile.blockData ? this.model.idOf(tile.blockData) : undefined;
