@@ -26,27 +26,21 @@ export interface DailyBoard {
 export const INTENDED_WIN_RATE: readonly number[] = [0.95, 0.9, 0.8, 0.7, 0.6, 0.5, 0.45];
 
 interface Tuning {
-  /** Levels to draw from, first and last included, by difficulty 1..7. */
-  bands: readonly (readonly [number, number])[];
+  /** Levels to draw from (the game's level numbers), by difficulty 1..7. */
+  bands: readonly (readonly number[])[];
   /** Free props by difficulty 1..7. */
   props: readonly Partial<Record<PropType, number>>[];
 }
 
 const P = PropType;
+/** The levels from `a` to `b`, both included. */
+const span = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 // Bands and props are tuned with the bots (bench/daily.bench.ts).
 const TUNING: Record<DailyGame, Tuning> = {
   fill: {
     // 100 levels; the first few teach the rules and are too plain for a daily board
-    bands: [
-      [6, 15],
-      [16, 30],
-      [31, 45],
-      [46, 60],
-      [61, 75],
-      [76, 90],
-      [88, 100],
-    ],
+    bands: [span(6, 15), span(16, 30), span(31, 45), span(46, 60), span(61, 75), span(76, 90), span(88, 100)],
     props: [
       { [P.kRevoke]: 2, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
       { [P.kRevoke]: 2, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
@@ -59,15 +53,7 @@ const TUNING: Record<DailyGame, Tuning> = {
   },
   poetry: {
     // level 1 draws from the player's own history of poems: never a daily board
-    bands: [
-      [2, 11],
-      [12, 21],
-      [22, 28],
-      [29, 34],
-      [35, 40],
-      [41, 46],
-      [47, 52],
-    ],
+    bands: [span(2, 11), span(12, 21), span(22, 28), span(29, 34), span(35, 40), span(41, 46), span(47, 52)],
     props: [
       { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
       { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
@@ -80,15 +66,7 @@ const TUNING: Record<DailyGame, Tuning> = {
   },
   elim: {
     // level 1 is the three-idiom lesson; level 25 (250 idioms) is the gentlest full board
-    bands: [
-      [25, 25],
-      [2, 2],
-      [2, 2],
-      [3, 3],
-      [3, 3],
-      [4, 4],
-      [4, 5],
-    ],
+    bands: [span(25, 25), span(2, 2), span(2, 2), span(3, 3), span(3, 3), span(4, 4), span(4, 5)],
     props: [
       { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
       { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
@@ -126,9 +104,9 @@ export function dailyBoard(game: DailyGame, day: DayKey): DailyBoard {
   const tuning = TUNING[game];
   if (!tuning) throw new RangeError(`not a daily game: ${String(game)}`);
   const difficulty = weekday(day);
-  const [lo, hi] = tuning.bands[difficulty - 1]!;
+  const band = tuning.bands[difficulty - 1]!;
   // the level and the deal come from two different hashes, so a deal is not tied to its level's place in the band
-  const level = randInt(seeded(hash32(`daily level|${game}|${day}`)), lo, hi);
+  const level = band[randInt(seeded(hash32(`daily level|${game}|${day}`)), 0, band.length - 1)]!;
   const seed = hash32(`daily deal|${game}|${day}`);
   return { game, day, difficulty, level, seed, props: { ...tuning.props[difficulty - 1]! } };
 }
