@@ -2,7 +2,7 @@
 // each game, over several dates, played by the careful-player bots with the
 // day's free props only (no videos, no revive). Prints the figures and writes
 // the "Daily puzzle" section of bench/RESULTS.md. Figures, not pass/fail checks.
-// DAILY_DATES sets the dates per weekday (default 12).
+// DAILY_DATES sets the dates per weekday (default 24), DAILY_FROM the first Monday.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
@@ -35,9 +35,9 @@ const tables = tablesOf(JSON.parse(readFileSync(new URL('../assets/resDoIdiom/Do
 director.reset();
 useHost(new MemoryHost({ post: (fn) => director.post(fn) }));
 
-const DATES = Math.max(1, Number(process.env.DAILY_DATES) || 12);
+const DATES = Math.max(1, Number(process.env.DAILY_DATES) || 24);
 /** A Monday: the dates of each weekday follow it week by week. */
-const FIRST_MONDAY = '2026-12-28';
+const FIRST_MONDAY = process.env.DAILY_FROM ?? '2026-12-28';
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 /** Plays one daily board; true when the bot won it. */

@@ -36,46 +36,56 @@ const P = PropType;
 /** The levels from `a` to `b`, both included. */
 const span = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
-// Bands and props are tuned with the bots (bench/daily.bench.ts).
+// Bands and props are tuned with the bots (bench/daily.bench.ts, results in
+// bench/RESULTS.md): the level sets the board, the free props how much help
+// the day gives.
+
+/** Fill-in levels the bot wins least often without props (at most 10 of 16 deals). */
+const FILL_HARD = [40, 48, 50, 60, 66, 69, 70, 73, 75, 77, 78, 79, 80, 88, 90, 95, 96, 99, 100];
+/** The hardest of them (at most 8 of 16). */
+const FILL_HARDEST = [70, 75, 78, 80, 88, 90, 99, 100];
+const POETRY_FULL = { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 };
+const POETRY_LEAN = { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1 };
+/** An elimination day's stock: a board of a few hundred idioms and a four-place bar need many hands of god. */
+const elimProps = (handOfGod: number) => ({
+  [P.kHandOfGod]: handOfGod,
+  [P.kRemoveBlock3]: 8,
+  [P.kShuffle]: 2,
+  [P.kRevoke]: 2,
+  [P.kTip]: 5,
+});
+
 const TUNING: Record<DailyGame, Tuning> = {
   fill: {
-    // 100 levels; the first few teach the rules and are too plain for a daily board
-    bands: [span(6, 15), span(16, 30), span(31, 45), span(46, 60), span(61, 75), span(76, 90), span(88, 100)],
+    // the first levels teach the rules and are too plain for a daily board
+    bands: [span(8, 34), span(35, 100), span(50, 100), span(60, 100), FILL_HARD, FILL_HARDEST, FILL_HARDEST],
     props: [
-      { [P.kRevoke]: 2, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
-      { [P.kRevoke]: 2, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kTip]: 1 },
+      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
+      { [P.kRevoke]: 1, [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      {},
     ],
   },
   poetry: {
     // level 1 draws from the player's own history of poems: never a daily board
-    bands: [span(2, 11), span(12, 21), span(22, 28), span(29, 34), span(35, 40), span(41, 46), span(47, 52)],
-    props: [
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kHandOfGod]: 1 },
-    ],
+    bands: [span(2, 29), span(34, 42), span(38, 44), span(41, 45), span(42, 45), span(36, 44), span(38, 44)],
+    props: [POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_LEAN, POETRY_LEAN],
   },
   elim: {
-    // level 1 is the three-idiom lesson; level 25 (250 idioms) is the gentlest full board
-    bands: [span(25, 25), span(2, 2), span(2, 2), span(3, 3), span(3, 3), span(4, 4), span(4, 5)],
-    props: [
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 2, [P.kRevoke]: 2, [P.kRemoveBlock3]: 2, [P.kHandOfGod]: 2, [P.kTip]: 5 },
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 2, [P.kRevoke]: 2, [P.kRemoveBlock3]: 2, [P.kHandOfGod]: 2, [P.kTip]: 5 },
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 2, [P.kRevoke]: 2, [P.kRemoveBlock3]: 2, [P.kHandOfGod]: 2, [P.kTip]: 5 },
+    // level 1 is the three-idiom lesson and level 3 on hold hundreds more: the daily boards are the two of a few hundred idioms
+    bands: [
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
     ],
+    props: [elimProps(24), elimProps(18), elimProps(15), elimProps(13), elimProps(12), elimProps(11), elimProps(10)],
   },
 };
 
