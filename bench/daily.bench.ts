@@ -2,7 +2,7 @@
 // each game, over several dates, played by the careful-player bots with the
 // day's free props only (no videos, no revive). Prints the figures and writes
 // the "Daily puzzle" section of bench/RESULTS.md. Figures, not pass/fail checks.
-// DAILY_DATES sets the dates per weekday (default 24), DAILY_FROM the first Monday.
+// DAILY_DATES sets the dates per weekday (default 52, a year), DAILY_FROM the first Monday.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { bench, describe } from 'vitest';
@@ -35,7 +35,7 @@ const tables = tablesOf(JSON.parse(readFileSync(new URL('../assets/resDoIdiom/Do
 director.reset();
 useHost(new MemoryHost({ post: (fn) => director.post(fn) }));
 
-const DATES = Math.max(1, Number(process.env.DAILY_DATES) || 24);
+const DATES = Math.max(1, Number(process.env.DAILY_DATES) || 52);
 /** A Monday: the dates of each weekday follow it week by week. */
 const FIRST_MONDAY = process.env.DAILY_FROM ?? '2026-12-28';
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -68,7 +68,7 @@ const PROP_NAMES: [PropType, string][] = [
 const propsText = (p: DailyBoard['props']) =>
   PROP_NAMES.filter(([t]) => p[t])
     .map(([t, n]) => `${n}${p[t]}`)
-    .join(' ');
+    .join(' ') || '无';
 const bandText = (levels: readonly number[]) => {
   const sorted = [...levels].sort((a, b) => a - b);
   const contiguous = sorted.every((v, i) => i === 0 || v === sorted[i - 1]! + 1);
@@ -103,6 +103,9 @@ writeSection(
     'bots with only the free props of the day: no videos, no extra bar places, no revive.',
     "Levels are the games' own level numbers; props: 撤 undo, 移 remove three, 洗 shuffle,",
     `神 hand of god, 提 hint, 增 the poetry buff. ${(seconds / 60).toFixed(1)} minutes on one core.`,
+    'The bands and props were tuned on other weeks (from 2028-01-03, 2029-01-01 and 2030-01-07);',
+    'over 52 dates a rate is known to about ±7 points. The elimination bot still wins about half',
+    'of the boards with only a few hands of god, so its weekend rates sit near that floor.',
     '',
     '| game | day | levels | free props | intended | bot won |',
     '| --- | --- | --- | --- | ---: | ---: |',

@@ -58,7 +58,7 @@ const elimProps = (handOfGod: number) => ({
 const TUNING: Record<DailyGame, Tuning> = {
   fill: {
     // the first levels teach the rules and are too plain for a daily board
-    bands: [span(8, 34), span(35, 100), span(50, 100), span(60, 100), FILL_HARD, FILL_HARDEST, FILL_HARDEST],
+    bands: [span(8, 34), span(35, 100), span(40, 100), span(60, 100), FILL_HARD, FILL_HARDEST, FILL_HARDEST],
     props: [
       { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
       { [P.kRevoke]: 1, [P.kTip]: 1 },
@@ -71,7 +71,7 @@ const TUNING: Record<DailyGame, Tuning> = {
   },
   poetry: {
     // level 1 draws from the player's own history of poems: never a daily board
-    bands: [span(2, 29), span(34, 42), span(38, 44), span(41, 45), span(42, 45), span(36, 44), span(38, 44)],
+    bands: [span(2, 29), span(36, 43), span(40, 44), span(41, 45), span(42, 45), span(38, 45), span(39, 45)],
     props: [POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_LEAN, POETRY_LEAN],
   },
   elim: {
@@ -85,7 +85,7 @@ const TUNING: Record<DailyGame, Tuning> = {
       [2, 25],
       [2, 25],
     ],
-    props: [elimProps(24), elimProps(18), elimProps(15), elimProps(13), elimProps(12), elimProps(11), elimProps(10)],
+    props: [elimProps(24), elimProps(18), elimProps(16), elimProps(13), elimProps(10), elimProps(8), elimProps(7)],
   },
 };
 
