@@ -39,6 +39,8 @@ export const OPEN_TIMEOUT_MS = 3000;
 export const RETRY_BASE_MS = 3000;
 /** Retries after the first failure before the store stops trying on its own. */
 export const MAX_RETRIES = 5;
+/** A value written in parts is kept as Blobs of about this many characters. */
+const BLOB_PART_CHARS = 256 * 1024;
 /** Values longer than this go to the other tabs as a note to read them back, not as text. */
 export const BROADCAST_MAX_CHARS = 256 * 1024;
 
@@ -561,12 +563,25 @@ export class WebStorage implements KeyValueStorage {
     if (this.isLazy(key) && !this.merges.has(key)) {
       const blobs: Blob[] = [];
       let text = '';
+      let waiting: string[] = [];
+      let size = 0;
+      // a Blob per piece makes the final Blob of them slow to put together: a few large ones
+      const seal = () => {
+        if (waiting.length) blobs.push(new Blob(waiting));
+        waiting = [];
+        size = 0;
+      };
       return {
         add: (piece) => {
-          blobs.push(new Blob([piece]));
+          waiting.push(piece);
           text += piece;
+          size += piece.length;
+          if (size >= BLOB_PART_CHARS) seal();
         },
-        commit: () => this.setBlob(key, text, new Blob(blobs, { type: 'application/json' })),
+        commit: () => {
+          seal();
+          this.setBlob(key, text, new Blob(blobs, { type: 'application/json' }));
+        },
       };
     }
     const pieces: string[] = [];
