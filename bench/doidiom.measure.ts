@@ -75,7 +75,12 @@ async function findPair(page: Page): Promise<{ x: number; y: number }[]> {
   });
   const free = tiles.filter((t) => t.ok);
   for (const a of free) for (const b of free) if (a !== b && IDIOMS.has(a.text + b.text)) return [a, b];
-  throw new Error('no free pair on the board');
+  throw new Error(
+    `no free pair on the board (${free.length} free of ${tiles.length}: ${free
+      .slice(0, 12)
+      .map((t) => t.text)
+      .join(' ')})`,
+  );
 }
 
 async function tapPair(page: Page, pair: { x: number; y: number }[]): Promise<void> {
@@ -110,14 +115,15 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
         return r;
       };
     });
-    await writeStorage(page, {
-      // has seen the rules cards: the first take does not open one over the board
-      rulesCardShown: '[0, 1, 2]',
-      playData_lanteyu: playerRecord({ lv: 3 }),
-      doIdiomLv_DoIdiom: '7',
-      TemporaryData2_DoIdiom: saved,
-    });
     for (const rate of [1, 4]) {
+      // every rate resumes the same board (the last rate's pairs and autosave left it with fewer free pairs)
+      await writeStorage(page, {
+        // has seen the rules cards: the first take does not open one over the board
+        rulesCardShown: '[0, 1, 2]',
+        playData_lanteyu: playerRecord({ lv: 3 }),
+        doIdiomLv_DoIdiom: '7',
+        TemporaryData2_DoIdiom: saved,
+      });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       // the blank page of the same origin, in the same run
       await page.goto(`${inject('gameUrl')}LICENSES.md`);
@@ -141,7 +147,7 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       const cont = (await page.evaluate(() => window.__game.query('continueBtn'))).find((x) => x.visible)!;
       const r0 = Date.now();
       await page.touchscreen.tap(cont.x + cont.width / 2, cont.y + cont.height / 2);
-      await page.waitForFunction(() => window.__game.texts().some((t) => t.startsWith('消除') && t.endsWith('牌后过关')), null, {
+      await page.waitForFunction(() => window.__game.texts().some((t) => /^再消除\d+个成语过关$/.test(t)), null, {
         timeout: 60_000,
       });
       if (rate === 1) report('largest level: from the continue tap to the board on screen', Date.now() - r0, 'ms');

@@ -2,9 +2,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { hasBrowser, launch } from './support/browser';
 
-async function openStore(ctx: BrowserContext): Promise<Page> {
+async function openStore(ctx: BrowserContext, query = ''): Promise<Page> {
   const page = await ctx.newPage();
-  await page.goto(`${inject('pagesUrl')}storage.html`);
+  await page.goto(`${inject('pagesUrl')}storage.html${query}`);
   await page.waitForFunction(() => !!window.__storage);
   return page;
 }
@@ -51,6 +51,71 @@ describe.skipIf(!hasBrowser)('web storage in Chromium', () => {
     await page.close();
     page = await openStore(ctx);
     expect(await page.evaluate(() => window.__storage.get('save'))).toBe('{"lv":3}');
+    await ctx.close();
+  });
+
+  it('keeps a save written in pieces as pieces on disk, reads back its text, and still loads a save stored as one text', async () => {
+    const ctx = await browser.newContext();
+    let page = await openStore(ctx);
+    const reopen = async () => {
+      await page.close();
+      page = await openStore(ctx);
+      await page.evaluate(() => window.__storage.lazy('save'));
+    };
+    // a save from before, stored as one text
+    await page.evaluate(() => window.__storage.set('save', '{"lv":3}'));
+    await page.evaluate(() => window.__storage.flush());
+    await reopen();
+    expect(await page.evaluate(() => window.__storage.getAsync('save'))).toBe('{"lv":3}');
+    const pieces = ['{"_lv":4,', '"_titles":["一鸣惊人",', '"画龙点睛"]}'];
+    await page.evaluate((p) => window.__storage.parts('save', p), pieces);
+    // read before and after it is on disk: the same text
+    expect(await page.evaluate(() => window.__storage.getAsync('save'))).toBe(pieces.join(''));
+    await page.evaluate(() => window.__storage.flush());
+    expect(await page.evaluate(() => window.__storage.failures())).toBe(0);
+    const onDisk = () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const r = indexedDB.open('chengyu-game');
+            r.onsuccess = () => {
+              const g = r.result.transaction('kv').objectStore('kv').get('save');
+              g.onsuccess = () => {
+                resolve(g.result instanceof Blob ? 'blob' : typeof g.result);
+                r.result.close();
+              };
+            };
+          }),
+      );
+    expect(await onDisk()).toBe('blob');
+    await reopen();
+    // on disk only: listed, read back on demand
+    expect(await page.evaluate(() => window.__storage.keys())).toContain('save');
+    expect(await page.evaluate(() => window.__storage.get('save'))).toBeNull();
+    expect(await page.evaluate(() => window.__storage.getAsync('save'))).toBe(pieces.join(''));
+    // written whole again later: a text again
+    await page.evaluate(() => window.__storage.set('save', '{"lv":5}'));
+    await page.evaluate(() => window.__storage.flush());
+    await reopen();
+    expect(await page.evaluate(() => window.__storage.getAsync('save'))).toBe('{"lv":5}');
+    expect(await onDisk()).toBe('string');
+    await ctx.close();
+  });
+
+  it('leaves the lazy keys on disk at start-up and reads every other value', async () => {
+    const ctx = await browser.newContext();
+    let page = await openStore(ctx);
+    // neighbours on both sides of the skipped keys in the store's key order
+    const values = { a: '1', save: '{"lv":3}', saveX: '2', sav: '3', zz: '4', z: '{"big":1}' };
+    await page.evaluate((v) => Object.entries(v).forEach(([k, x]) => window.__storage.set(k, x)), values);
+    await page.evaluate(() => window.__storage.flush());
+    await page.close();
+    page = await openStore(ctx, '?lazy=z,save');
+    for (const k of ['a', 'saveX', 'sav', 'zz']) expect(await page.evaluate((key) => window.__storage.get(key), k)).toBe(values[k as 'a']);
+    expect(await page.evaluate(() => window.__storage.keys().sort())).toEqual(Object.keys(values).sort());
+    expect(await page.evaluate(() => [window.__storage.get('save'), window.__storage.get('z')])).toEqual([null, null]);
+    expect(await page.evaluate(() => window.__storage.getAsync('save'))).toBe(values.save);
+    expect(await page.evaluate(() => window.__storage.getAsync('z'))).toBe(values.z);
     await ctx.close();
   });
 

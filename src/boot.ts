@@ -8,11 +8,13 @@ import { WebHost } from './host/web/index';
 import { bundleModules } from './bundles';
 import { installBridge } from './bridge';
 import { LOADING_TEXT, MAIN_SCENE, createLoadingScene } from './main/shell/loadingUI';
+import { CommonParameters } from './main/shell/CommonParameters';
 import { registerServiceWorker } from './pwa/register';
 
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const host = await WebHost.create((fn) => director.post(fn));
+  // the elimination save (several MB) stays on disk until a resume reads it
+  const host = await WebHost.create((fn) => director.post(fn), [CommonParameters.TemporaryData2_DoIdiom]);
   useHost(host);
   director.onError = (err) => host.log.warn('error in a frame:', err);
 

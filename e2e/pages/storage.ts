@@ -15,6 +15,9 @@ declare global {
       /** Keeps this key on disk only once it is written. */
       lazy(k: string): void;
       getAsync(k: string): Promise<string | null>;
+      /** Writes the pieces' text as one value through a writer in parts. */
+      parts(k: string, pieces: string[]): void;
+      keys(): string[];
       logs: string[];
     };
   }
@@ -22,7 +25,9 @@ declare global {
 
 const logs: string[] = [];
 const log = makeLogger({ log: (...a) => logs.push(a.map(String).join(' ')), warn: (...a) => logs.push(a.map(String).join(' ')) });
-WebStorage.open(log).then((s) => {
+// ?lazy=k1,k2: keys start-up leaves on disk
+const lazyKeys = new URLSearchParams(location.search).get('lazy')?.split(',') ?? [];
+WebStorage.open(log, { lazyKeys }).then((s) => {
   window.__storage = {
     set: (k, v) => s.setItem(k, v),
     fill: (k, unit, n) => s.setItem(k, unit.repeat(n)),
@@ -32,6 +37,12 @@ WebStorage.open(log).then((s) => {
     failures: () => s.failures,
     lazy: (k) => s.registerLazy(k),
     getAsync: (k) => s.getItemAsync(k),
+    parts: (k, pieces) => {
+      const w = s.writeInParts(k);
+      for (const p of pieces) w.add(p);
+      w.commit();
+    },
+    keys: () => s.keys(),
     logs,
   };
 });

@@ -34,11 +34,23 @@ export interface KeyValueStorage {
   /** The value, wherever it is kept (see `registerLazy`). */
   getItemAsync(key: string): Promise<string | null>;
   /**
+   * A value written piece by piece over several frames, so that no single
+   * task turns megabytes of text into a stored value. `commit` stores the
+   * pieces' text as one value, as `setItem` would; nothing is stored before.
+   */
+  writeInParts(key: string): PartsWriter;
+  /**
    * `cb(key)` runs (on the main loop) after a value another tab stored has
    * been taken into this tab's copy, so that what the game holds in memory
    * can catch up with it.
    */
   onStoredElsewhere(cb: (key: string) => void): void;
+}
+
+/** See `KeyValueStorage.writeInParts`. */
+export interface PartsWriter {
+  add(piece: string): void;
+  commit(): void;
 }
 
 export type VibrateStrength = 'light' | 'medium' | 'heavy';

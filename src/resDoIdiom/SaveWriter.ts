@@ -4,15 +4,8 @@
 // reaches storage within 2 s of starting without a long frame of its own
 // making. Leaving and hiding the page write at once.
 import { host } from '../host/current';
-import {
-  recordCount,
-  summaryOfSnapshot,
-  textOf,
-  textSlices,
-  TemporaryData2_DoIdiom,
-  type LevelSnapshot,
-  type LevelSummary,
-} from './model/save';
+import type { PartsWriter } from '../host/index';
+import { recordCount, summaryOfSnapshot, textChunks, TemporaryData2_DoIdiom, type LevelSnapshot, type LevelSummary } from './model/save';
 import { writeDoIdiomSummary } from './saveSlot';
 
 /** Records per step of the text; a frame takes as many steps as keep the save on time. */
@@ -23,8 +16,10 @@ const SAVE_BUILD_S = 1.2;
 const SAVE_WRITE_S = 1.6;
 
 interface Job {
-  it: Generator<void, string, void>;
-  text: string | null;
+  it: Generator<string, void, void>;
+  /** The pieces go to the store as they are made: it never joins them into one text where it can keep them as pieces. */
+  parts: PartsWriter;
+  built: boolean;
   summary: LevelSummary;
   /** Records still to write into the text. */
   left: number;
@@ -45,12 +40,16 @@ export class SaveWriter {
 
   /** Starts a save of this snapshot (a newer one replaces one under way); `urgent` writes it at once. */
   write(snap: LevelSnapshot, urgent: boolean): void {
-    if (urgent) {
-      this.job = null;
-      store(textOf(snap), summaryOfSnapshot(snap));
-      return;
-    }
-    this.job = { it: textSlices(snap, SAVE_STEP), text: null, summary: summaryOfSnapshot(snap), left: recordCount(snap), age: 0 };
+    const job: Job = {
+      it: textChunks(snap, SAVE_STEP),
+      parts: host().storage.writeInParts(TemporaryData2_DoIdiom),
+      built: false,
+      summary: summaryOfSnapshot(snap),
+      left: recordCount(snap),
+      age: 0,
+    };
+    this.job = job;
+    if (urgent) this.finish();
   }
 
   /** One frame of the save under way: the steps that keep it on time, then the write. */
@@ -58,23 +57,24 @@ export class SaveWriter {
     const job = this.job;
     if (!job) return;
     job.age += dt;
-    if (job.text === null) {
+    if (!job.built) {
       const framesLeft = (SAVE_BUILD_S - job.age) / Math.max(dt, 1 / 120);
       let steps = framesLeft < 1 ? Infinity : Math.max(1, Math.ceil(job.left / SAVE_STEP / framesLeft));
       while (steps-- > 0) {
         const r = job.it.next();
         job.left -= SAVE_STEP;
         if (r.done) {
-          job.text = r.value;
+          job.built = true;
           break;
         }
+        job.parts.add(r.value);
       }
-      // the write of several MB is a long task of its own: never in the frame that finished the text
+      // the write is a task of its own: never in the frame that finished the text
       return;
     }
     if (!this.quiet() && job.age < SAVE_WRITE_S) return;
     this.job = null;
-    store(job.text, job.summary);
+    store(job);
   }
 
   /** Finishes the save under way and writes it now (leaving, the page hidden). */
@@ -82,13 +82,8 @@ export class SaveWriter {
     const job = this.job;
     if (!job) return;
     this.job = null;
-    let text = job.text;
-    if (text === null) {
-      let r = job.it.next();
-      while (!r.done) r = job.it.next();
-      text = r.value;
-    }
-    store(text, job.summary);
+    for (let r = job.it.next(); !r.done; r = job.it.next()) job.parts.add(r.value);
+    store(job);
   }
 
   /** Drops the save under way (the level is being replaced). */
@@ -98,12 +93,12 @@ export class SaveWriter {
 }
 
 /** The save, then its summary for the home card (not when the save itself could not be stored). */
-function store(text: string, summary: LevelSummary): void {
+function store(job: Job): void {
   try {
-    host().storage.setItem(TemporaryData2_DoIdiom, text);
+    job.parts.commit();
   } catch (err) {
     host().log.warn('could not store the running level:', err);
     return;
   }
-  writeDoIdiomSummary(summary);
+  writeDoIdiomSummary(job.summary);
 }

@@ -142,11 +142,92 @@ interface LayerCache {
   /** What each child of the layer's node covered when last drawn, and the bitmap's extent (layer space). */
   tops: WeakMap<Node, Rect>;
   bounds: Rect | null;
+  /** What the bitmap shows, for sharing its turned copies with layers that look the same (null: never shared), and how far it reaches from its centre. */
+  look: string | null;
+  reach: number;
+  lookVersion: number;
+}
+
+/** Turned layers are drawn from copies made at this many angles a full turn, each copied 1:1. */
+const TURN_STEPS = 32;
+/** Bytes of pixels the turned copies of layers may hold. */
+const TURNED_BUDGET = 24 * 1024 * 1024;
+
+const ids = new WeakMap<object, number>();
+let nextId = 1;
+const idOf = (o: object | null | undefined) => {
+  if (!o) return 0;
+  let v = ids.get(o);
+  if (!v) ids.set(o, (v = nextId++));
+  return v;
+};
+const r3 = (v: number) => Math.round(v * 1000) / 1000;
+const shapeKey = (sh: ShapeStyle | null) =>
+  sh
+    ? `${sh.type}|${sh.radius ?? 0}|${colorKey(sh.fill)}|${colorKey(sh.fillTo)}|${colorKey(sh.stroke)}|${sh.strokeWidth ?? 0}|${
+        sh.shadow ? `${colorKey(sh.shadow.color)},${sh.shadow.blur},${sh.shadow.offsetX},${sh.shadow.offsetY}` : ''
+      }`
+    : '-';
+
+/**
+ * What a layer shows, as a text two layers share only when they draw the same
+ * pixels (every visible node's place, size, colour and pictures), and how far
+ * its pictures reach from the point (cx, cy) of its space. Null for anything
+ * it cannot vouch for (vector drawings, rich text, masks).
+ */
+export function lookOf(root: Node, cx: number, cy: number): { look: string; reach: number } | null {
+  const out: string[] = [];
+  let reach = 0;
+  const far = (m: Mat2D, x: number, y: number, r = 0) => {
+    const d = Math.hypot(m.a * x + m.c * y + m.tx - cx, m.b * x + m.d * y + m.ty - cy) + r;
+    if (d > reach) reach = d;
+  };
+  const box = (m: Mat2D, x: number, y: number, w: number, h: number) => {
+    far(m, x, y);
+    far(m, x + w, y);
+    far(m, x, y + h);
+    far(m, x + w, y + h);
+  };
+  const visit = (n: Node, m: Mat2D): boolean => {
+    if (!n.active || n.opacity <= 0) return true;
+    if (n.getComponent(Mask)) return false;
+    const r = n.getLocalRect();
+    out.push(
+      `${r3(m.a)},${r3(m.b)},${r3(m.c)},${r3(m.d)},${r3(m.tx)},${r3(m.ty)}|${n.opacity}|${packColor(n.color)}|${r3(r.x)},${r3(r.y)},${r3(r.width)},${r3(r.height)}`,
+    );
+    for (const c of n.components) {
+      if (!c.enabled) continue;
+      if (c instanceof Sprite) {
+        out.push(`S${shapeKey(c.shape)}|${idOf(c.spriteFrame)}|${c.fillRange}|${c.grayscale ? 1 : 0}`);
+        const sh = c.shape?.shadow;
+        const pad = (sh ? sh.blur + Math.max(Math.abs(sh.offsetX), Math.abs(sh.offsetY)) : 0) + (c.shape?.strokeWidth ?? 0) + 2;
+        // a round picture reaches no further than its rim, however it turns
+        if (c.shape?.type === 'circle' && !c.spriteFrame && Math.abs(r.width - r.height) < 1e-6) {
+          far(m, r.x + r.width / 2, r.y + r.height / 2, (r.width / 2 + pad) * Math.hypot(m.a, m.b));
+        } else box(m, r.x - pad, r.y - pad, r.width + pad * 2, r.height + pad * 2);
+      } else if (c instanceof Label) {
+        out.push(
+          `L${c.string}|${c.drawFontSize}|${c.drawLineHeight}|${c.bold ? 1 : 0}|${colorKey(c.outlineColor)}|${c.outlineWidth}|${c.horizontalAlign}|${c.verticalAlign}|${c.overflow}|${c.lines.map((l) => l.text).join('\n')}`,
+        );
+        let tw = r.width;
+        for (const l of c.lines) if (l.width > tw) tw = l.width;
+        const th = c.lines.length * c.drawLineHeight;
+        const pad = (c.outlineColor ? c.outlineWidth : 0) + 2;
+        box(m, r.x - (tw - r.width) / 2 - pad, r.y + r.height / 2 - th / 2 - pad, tw + pad * 2, th + pad * 2);
+      } else if (c instanceof RichText || c instanceof Graphics) return false;
+    }
+    out.push('(');
+    for (const ch of n.children) if (!visit(ch, m.multiply(ch.getLocalMatrix()))) return false;
+    out.push(')');
+    return true;
+  };
+  return visit(root, new Mat2D()) ? { look: out.join(';'), reach } : null;
 }
 
 /** Draws the node tree on a 2D canvas. Design space: 750 x 1334, y up, origin at the centre. */
 export class CanvasRenderer {
   private bitmaps = new BitmapCache(BITMAP_BUDGET);
+  private turned = new BitmapCache(TURNED_BUDGET);
   private spriteMemo = new WeakMap<
     Sprite,
     { shape: ShapeStyle; w: number; h: number; raw: number; scale: number; gray: boolean; fill: number; hit: Cached }
@@ -413,13 +494,17 @@ export class CanvasRenderer {
         lastScale: 0,
         tops: new WeakMap(),
         bounds: null,
+        look: null,
+        reach: 0,
+        lookVersion: -1,
       };
     lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
     lc.seen = layer.version;
     const flat = uniformScale(m);
     // a turned layer (a disc rolling in a pile) keeps its bitmap and is drawn turned
     const raw = flat || turnedScale(m);
-    const scaling = raw !== lc.lastScale;
+    // a turning matrix gives its scale with rounding noise: only a real change counts as scaling
+    const scaling = Math.abs(raw - lc.lastScale) > 1e-6 * raw;
     lc.lastScale = raw;
     if (!raw) return false;
     const scale = exact(raw);
@@ -437,6 +522,15 @@ export class CanvasRenderer {
     if (!lc.bmp) return null;
     this.setAlpha(alpha);
     if (!flat) {
+      // software canvases resample a turned picture slowly: a copy made at the
+      // nearest of a few angles is shared by the layers that look the same and
+      // copied on whole pixels
+      const copy = this.turnedCopy(node, lc, m);
+      if (copy) {
+        this.toIdentity();
+        this.ctx.drawImage(copy.bmp as CanvasImageSource, copy.x, copy.y);
+        return new Rect(copy.x, copy.y, copy.side, copy.side);
+      }
       const k = 1 / lc.scale;
       const e = m.a * lc.left + m.c * lc.top + m.tx;
       const f = m.b * lc.left + m.d * lc.top + m.ty;
@@ -456,6 +550,40 @@ export class CanvasRenderer {
     const y = Math.round(m.d * lc.top + m.ty);
     this.ctx.drawImage(lc.bmp as CanvasImageSource, x, y);
     return new Rect(x, y, lc.bmp.width, lc.bmp.height);
+  }
+
+  /** The layer's picture turned to the nearest step of `m`'s angle and where it goes on the canvas; null when it cannot be shared. */
+  private turnedCopy(node: Node, lc: LayerCache, m: Mat2D): { bmp: Bitmap; side: number; x: number; y: number } | null {
+    const src = lc.bmp!;
+    const k1 = 1 / lc.scale;
+    // the bitmap's centre, in the layer node's space
+    const lx = lc.left + (src.width / 2) * k1;
+    const ly = lc.top - (src.height / 2) * k1;
+    if (lc.lookVersion !== lc.version) {
+      const l = lookOf(node, lx, ly);
+      lc.look = l?.look ?? null;
+      lc.reach = l?.reach ?? 0;
+      lc.lookVersion = lc.version;
+    }
+    // drawn at another scale than its bitmap's: resampled as it is
+    if (lc.look === null || Math.abs(Math.hypot(m.a, m.b) - lc.scale) > 1e-3) return null;
+    const step = (2 * Math.PI) / TURN_STEPS;
+    const q = ((Math.round(Math.atan2(m.b, m.a) / step) % TURN_STEPS) + TURN_STEPS) % TURN_STEPS;
+    const side = Math.min(Math.ceil(Math.hypot(src.width, src.height)), 2 * Math.ceil(lc.reach * lc.scale) + 2) + 2;
+    const key = `${lc.look}#${lc.scale}|${this.fontEpoch}|${src.width}x${src.height}|${q}`;
+    let hit = this.turned.get(key);
+    if (!hit || !hit.bmp) {
+      const bmp = makeCanvas(side, side);
+      const c = bmp.getContext('2d') as unknown as Ctx;
+      // the same turn as the screen's matrix, about the copy's centre (y down in both bitmaps)
+      c.setTransform(Math.cos(q * step), Math.sin(q * step), -Math.sin(q * step), Math.cos(q * step), side / 2, side / 2);
+      c.drawImage(src as CanvasImageSource, -src.width / 2, -src.height / 2);
+      hit = { bmp, pad: 0, bytes: side * side * 4 };
+      this.turned.set(key, hit);
+    }
+    const cx = m.a * lx + m.c * ly + m.tx;
+    const cy = m.b * lx + m.d * ly + m.ty;
+    return { bmp: hit.bmp!, side, x: Math.round(cx - side / 2), y: Math.round(cy - side / 2) };
   }
 
   /** Draws the whole layer into its bitmap. */

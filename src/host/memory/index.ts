@@ -12,6 +12,7 @@ import {
   type HttpResponse,
   type KeyValueStorage,
   type MergeRule,
+  type PartsWriter,
   type SdkInfo,
   type ShareCard,
   type StoreAdRecord,
@@ -70,6 +71,10 @@ export class MemoryStorage implements KeyValueStorage {
   getItemAsync(key: string): Promise<string | null> {
     this.unseen.delete(key);
     return Promise.resolve(this.data.get(key) ?? null);
+  }
+  writeInParts(key: string): PartsWriter {
+    const pieces: string[] = [];
+    return { add: (p) => void pieces.push(p), commit: () => this.setItem(key, pieces.join('')) };
   }
   onStoredElsewhere(cb: (key: string) => void): void {
     this.elsewhere.push(cb);

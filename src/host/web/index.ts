@@ -124,10 +124,11 @@ export class WebHost implements Host {
     });
   }
 
-  static async create(post: (fn: () => void) => void): Promise<WebHost> {
+  /** `lazyKeys`: large values start-up leaves on disk (see WebStorage). */
+  static async create(post: (fn: () => void) => void, lazyKeys: readonly string[] = []): Promise<WebHost> {
     const log = makeLogger(console);
     const notice = (text: string) => showToast(text, NOTICE_MS);
-    const [storage, launch] = await Promise.all([WebStorage.open(log, { notice }), loadLaunchRecords(log)]);
+    const [storage, launch] = await Promise.all([WebStorage.open(log, { notice, lazyKeys }), loadLaunchRecords(log)]);
     return new WebHost(storage, launch, log, post);
   }
 

@@ -1,4 +1,4 @@
-import type { KeyValueStorage, Logger, MergeRule } from '../index';
+import type { KeyValueStorage, Logger, MergeRule, PartsWriter } from '../index';
 
 const STORE = 'kv';
 /** Per key, the number of writes it has had: tells a newer value from a stale one across tabs. */
@@ -39,6 +39,8 @@ export const OPEN_TIMEOUT_MS = 3000;
 export const RETRY_BASE_MS = 3000;
 /** Retries after the first failure before the store stops trying on its own. */
 export const MAX_RETRIES = 5;
+/** A value written in parts is kept as Blobs of about this many characters. */
+const BLOB_PART_CHARS = 256 * 1024;
 /** Values longer than this go to the other tabs as a note to read them back, not as text. */
 export const BROADCAST_MAX_CHARS = 256 * 1024;
 
@@ -58,6 +60,11 @@ export interface StorageOptions {
   /** Tells the player something about storage (the host shows it as a toast). */
   notice?: (text: string) => void;
   openTimeoutMs?: number;
+  /**
+   * Keys of large values (see registerLazy) that start-up does not read:
+   * they stay on disk until the game reads them back.
+   */
+  lazyKeys?: readonly string[];
 }
 
 /** What one tab tells the others after a write has committed. */
@@ -69,7 +76,8 @@ interface WriteNote {
 }
 
 interface Pending {
-  value: string | null;
+  /** A Blob: a large value written in pieces (see writeInParts), never held as one text. */
+  value: string | Blob | null;
   /** The version the value already takes into account. */
   base: number;
   /** The value is the game's own, not changed by a merge: once stored, the game has seen that version. */
@@ -80,6 +88,8 @@ interface Loaded {
   db: IDBDatabase;
   values: Map<string, string>;
   versions: Map<string, number>;
+  /** Keys left on disk (stored as a Blob, or lazy keys not read at start-up): read back on demand. */
+  blobKeys: string[];
 }
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
@@ -110,7 +120,12 @@ function idbExists(): boolean {
 }
 
 /** Opens the database and reads every value and version; rejects on any failure. */
-function openAndRead(dbName: string, onLate: (db: IDBDatabase) => void, isLate: () => boolean): Promise<Loaded> {
+function openAndRead(
+  dbName: string,
+  onLate: (db: IDBDatabase) => void,
+  isLate: () => boolean,
+  lazyKeys: readonly string[],
+): Promise<Loaded> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const r = indexedDB.open(dbName, DB_VERSION);
     r.onupgradeneeded = () => {
@@ -130,17 +145,27 @@ function openAndRead(dbName: string, onLate: (db: IDBDatabase) => void, isLate: 
       const tx = db.transaction([STORE, VERSIONS], 'readonly');
       const kv = tx.objectStore(STORE);
       const vs = tx.objectStore(VERSIONS);
-      const [keys, vals, vkeys, vvals] = await Promise.all([
+      // every value but the lazy keys' (a save of several MB read at start-up holds up the first screen)
+      const skip = [...new Set(lazyKeys)].sort();
+      const ranges: (IDBKeyRange | undefined)[] = skip.length ? [IDBKeyRange.upperBound(skip[0]!, true)] : [undefined];
+      for (let i = 0; i + 1 < skip.length; i++) ranges.push(IDBKeyRange.bound(skip[i]!, skip[i + 1]!, true, true));
+      if (skip.length) ranges.push(IDBKeyRange.lowerBound(skip.at(-1)!, true));
+      const [allKeys, parts, vkeys, vvals] = await Promise.all([
         req(kv.getAllKeys()),
-        req(kv.getAll()),
+        Promise.all(ranges.map((r) => Promise.all([req(kv.getAllKeys(r)), req(kv.getAll(r))]))),
         req(vs.getAllKeys()),
         req(vs.getAll()),
       ]);
       const values = new Map<string, string>();
-      keys.forEach((k, i) => {
-        const v = vals[i];
-        if (typeof k === 'string' && typeof v === 'string') values.set(k, v);
-      });
+      const blobKeys: string[] = [];
+      for (const [keys, vals] of parts) {
+        keys.forEach((k, i) => {
+          const v = vals[i];
+          if (typeof k === 'string' && typeof v === 'string') values.set(k, v);
+          else if (typeof k === 'string' && v instanceof Blob) blobKeys.push(k);
+        });
+      }
+      for (const k of allKeys) if (typeof k === 'string' && skip.includes(k)) blobKeys.push(k);
       const versions = new Map<string, number>();
       vkeys.forEach((k, i) => {
         const v = vvals[i];
@@ -150,7 +175,7 @@ function openAndRead(dbName: string, onLate: (db: IDBDatabase) => void, isLate: 
         db.close();
         throw new Error('read finished too late');
       }
-      return { db, values, versions };
+      return { db, values, versions, blobKeys };
     } catch (err) {
       db.close();
       throw err;
@@ -229,6 +254,7 @@ export class WebStorage implements KeyValueStorage {
   ) {
     this.cache = loaded?.values ?? new Map();
     this.ver = loaded?.versions ?? new Map();
+    for (const k of loaded?.blobKeys ?? []) this.onDisk.add(k);
   }
 
   static async open(log: Logger, opts: StorageOptions = {}): Promise<WebStorage> {
@@ -237,7 +263,7 @@ export class WebStorage implements KeyValueStorage {
     let loaded: Loaded | null = null;
     let failed = false;
     try {
-      loaded = await WebStorage.openIdb(opts.dbName ?? 'chengyu-game', timeout);
+      loaded = await WebStorage.openIdb(opts.dbName ?? 'chengyu-game', timeout, opts.lazyKeys ?? []);
     } catch (err) {
       failed = idbExists();
       log.warn('IndexedDB unavailable, using localStorage:', err);
@@ -289,6 +315,8 @@ export class WebStorage implements KeyValueStorage {
     }
     const failuresBefore = this.failures;
     for (const k of keys) {
+      // a large value left on disk at start-up is newer than anything set aside
+      if (this.onDisk.has(k)) continue;
       const v = localStorage.getItem(k);
       if (v === null) continue;
       const cur = this.cache.get(k);
@@ -355,7 +383,7 @@ export class WebStorage implements KeyValueStorage {
   }
 
   /** IndexedDB opened and read within the time bound; a late answer closes the database it brings. */
-  private static openIdb(dbName: string, timeout: number): Promise<Loaded> {
+  private static openIdb(dbName: string, timeout: number, lazyKeys: readonly string[]): Promise<Loaded> {
     let late = false;
     return new Promise<Loaded>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -368,6 +396,7 @@ export class WebStorage implements KeyValueStorage {
           dbName,
           (db) => db.close(),
           () => late,
+          lazyKeys,
         );
       } catch (err) {
         opening = Promise.reject(err);
@@ -512,15 +541,60 @@ export class WebStorage implements KeyValueStorage {
     this.seen.set(key, this.ver.get(key) ?? 0);
     if (!this.onDisk.has(key) || !this.db) return Promise.resolve(this.cache.get(key) ?? null);
     const db = this.db;
-    return new Promise((resolve, reject) => {
+    return new Promise<string | Blob | null>((resolve, reject) => {
       const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
       r.onsuccess = () => {
         // a write of this tab since the read began is the newer value
         if (this.cache.has(key)) resolve(this.cache.get(key)!);
-        else resolve(typeof r.result === 'string' ? r.result : null);
+        else resolve(typeof r.result === 'string' || r.result instanceof Blob ? (r.result as string | Blob) : null);
       };
       r.onerror = () => reject(r.error ?? new Error(`could not read "${key}"`));
-    });
+    }).then((v) => (v instanceof Blob ? v.text() : v));
+  }
+
+  /**
+   * A lazy key on IndexedDB goes to disk as one Blob of Blobs made a piece at
+   * a time, so the write clones no megabytes of text in one task. Until it is
+   * on disk the text stays readable as any value, as the pieces strung
+   * together (which costs nothing until it is read). Anywhere else the pieces
+   * are joined and stored as any value.
+   */
+  writeInParts(key: string): PartsWriter {
+    if (this.isLazy(key) && !this.merges.has(key)) {
+      const blobs: Blob[] = [];
+      let text = '';
+      let waiting: string[] = [];
+      let size = 0;
+      // a Blob per piece makes the final Blob of them slow to put together: a few large ones
+      const seal = () => {
+        if (waiting.length) blobs.push(new Blob(waiting));
+        waiting = [];
+        size = 0;
+      };
+      return {
+        add: (piece) => {
+          waiting.push(piece);
+          text += piece;
+          size += piece.length;
+          if (size >= BLOB_PART_CHARS) seal();
+        },
+        commit: () => {
+          seal();
+          this.setBlob(key, text, new Blob(blobs, { type: 'application/json' }));
+        },
+      };
+    }
+    const pieces: string[] = [];
+    return { add: (piece) => void pieces.push(piece), commit: () => this.setItem(key, pieces.join('')) };
+  }
+
+  private setBlob(key: string, text: string, blob: Blob): void {
+    this.takeOverFallback();
+    this.cache.set(key, text);
+    this.onDisk.delete(key);
+    this.seen.set(key, this.ver.get(key) ?? 0);
+    this.dirty.set(key, { value: blob, base: this.ver.get(key) ?? 0, own: true });
+    this.pump(key);
   }
 
   setItem(key: string, value: string): void {
@@ -640,7 +714,7 @@ export class WebStorage implements KeyValueStorage {
     this.setHidden(true);
     for (const key of new Set([...this.dirty.keys(), ...this.flying.keys()])) {
       const w = this.dirty.get(key) ?? this.flying.get(key)!;
-      if (w.value !== null && w.value.length > BROADCAST_MAX_CHARS) continue;
+      if (w.value !== null && (typeof w.value !== 'string' || w.value.length > BROADCAST_MAX_CHARS)) continue;
       const ver = (this.ver.get(key) ?? 0) + (this.inflight.get(key) ?? 0) + (this.dirty.has(key) ? 1 : 0);
       try {
         localStorage.setItem(SIDE_PREFIX + key, JSON.stringify({ value: w.value, ver }));
@@ -679,16 +753,17 @@ export class WebStorage implements KeyValueStorage {
       const verReq = vs.get(key);
       verReq.onsuccess = () => {
         const sv = typeof verReq.result === 'number' ? verReq.result : 0;
-        const write = (value: string | null) => {
+        const write = (value: string | Blob | null) => {
           stored = { value, ver: sv + 1, own: w.own && value === w.value };
           if (value === null) kv.delete(key);
           else kv.put(value, key);
           vs.put(sv + 1, key);
         };
         // another tab wrote since this value was based: join them by the key's rule
-        if (sv > w.base && w.value !== null && this.merges.has(key)) {
+        const mine = w.value;
+        if (sv > w.base && typeof mine === 'string' && this.merges.has(key)) {
           const cur = kv.get(key);
-          cur.onsuccess = () => write(typeof cur.result === 'string' ? this.merge(key, cur.result, w.value!) : w.value);
+          cur.onsuccess = () => write(typeof cur.result === 'string' ? this.merge(key, cur.result, mine) : mine);
         } else write(w.value);
       };
     } catch (err) {
@@ -702,7 +777,7 @@ export class WebStorage implements KeyValueStorage {
     tx.onabort = () => this.settle(key, w, null, tx.error ?? new Error('transaction aborted'));
   }
 
-  private settle(key: string, w: Pending, stored: { value: string | null; ver: number; own: boolean } | null, err: unknown): void {
+  private settle(key: string, w: Pending, stored: { value: string | Blob | null; ver: number; own: boolean } | null, err: unknown): void {
     const n = (this.inflight.get(key) ?? 1) - 1;
     if (n > 0) this.inflight.set(key, n);
     else this.inflight.delete(key);
@@ -734,7 +809,7 @@ export class WebStorage implements KeyValueStorage {
     }
   }
 
-  private committed(key: string, s: { value: string | null; ver: number; own: boolean }): void {
+  private committed(key: string, s: { value: string | Blob | null; ver: number; own: boolean }): void {
     const known = this.ver.get(key) ?? 0;
     const later = this.remote.get(key);
     const busy = this.dirty.has(key) || this.inflight.has(key);
@@ -742,7 +817,11 @@ export class WebStorage implements KeyValueStorage {
       this.ver.set(key, s.ver);
       if (!busy) {
         if (s.value === null) this.cache.delete(key);
-        else this.cache.set(key, s.value);
+        else if (typeof s.value === 'string') this.cache.set(key, s.value);
+        else {
+          this.cache.delete(key);
+          this.onDisk.add(key);
+        }
       }
       if (s.own && (this.seen.get(key) ?? 0) >= s.ver - 1) this.seen.set(key, s.ver);
     } else if (later && !busy) {
@@ -753,7 +832,7 @@ export class WebStorage implements KeyValueStorage {
     if (!busy) this.remote.delete(key);
     this.evict(key);
     const note: WriteNote = { key, ver: s.ver };
-    if (s.value === null || s.value.length <= BROADCAST_MAX_CHARS) note.value = s.value;
+    if (s.value === null || (typeof s.value === 'string' && s.value.length <= BROADCAST_MAX_CHARS)) note.value = s.value;
     try {
       this.channel?.postMessage(note);
     } catch (err) {
@@ -819,8 +898,8 @@ export class WebStorage implements KeyValueStorage {
    * retries never get it onto the disk: a first visit on a full disk does
    * not come back as a new player.
    */
-  private setAside(key: string, value: string | null): void {
-    if (value === null || value.length > BROADCAST_MAX_CHARS) return;
+  private setAside(key: string, value: string | Blob | null): void {
+    if (typeof value !== 'string' || value.length > BROADCAST_MAX_CHARS) return;
     try {
       localStorage.setItem(key, value);
       localStorage.setItem(FALLBACK_MARK, '1');

@@ -219,32 +219,23 @@ export function recordCount(s: LevelSnapshot): number {
   return 2 * (s.centre.length + s.random.length) + s.allInfo.length + s.slot.length + s.removes.length;
 }
 
-/**
- * Builds the text in pieces: each step of the iterator writes at most `per`
- * records, so a caller can spread a large save over frames. Each step's
- * pieces are joined into one chunk at once, so the text is never one big
- * join of thousands of small strings: the last step only puts the chunks
- * together. Joined, it is exactly JSON.stringify of the record.
- */
-export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string, void> {
-  const chunks: string[] = [];
+/** The text in pieces of about `per` records each, in order: joined, they are the whole text. */
+export function* textChunks(s: LevelSnapshot, per = 800): Generator<string, void, void> {
   let out: string[] = [];
   const cut = () => {
-    chunks.push(out.join(''));
+    const piece = out.join('');
     out = [];
+    return piece;
   };
   const head = JSON.stringify(s.head);
   out.push(head.slice(0, -1));
   let n = 0;
-  function* list(name: string, items: idiomItem_DoIdiom[]): Generator<void, void, void> {
+  function* list(name: string, items: idiomItem_DoIdiom[]): Generator<string, void, void> {
     out.push(`,"${name}":[`);
     for (let i = 0; i < items.length; i++) {
       if (i) out.push(',');
       out.push(JSON.stringify(items[i]));
-      if (++n % per === 0) {
-        cut();
-        yield;
-      }
+      if (++n % per === 0) yield cut();
     }
     out.push(']');
   }
@@ -256,7 +247,22 @@ export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string
   yield* list('_slotData', s.slot);
   yield* list('_removesData', s.removes);
   out.push('}');
-  cut();
+  yield cut();
+}
+
+/**
+ * Builds the text in pieces: each step of the iterator writes at most `per`
+ * records, so a caller can spread a large save over frames. Each step's
+ * pieces are joined into one chunk at once, so the text is never one big
+ * join of thousands of small strings: the last step only puts the chunks
+ * together. Joined, it is exactly JSON.stringify of the record.
+ */
+export function* textSlices(s: LevelSnapshot, per = 800): Generator<void, string, void> {
+  const chunks: string[] = [];
+  for (const piece of textChunks(s, per)) {
+    chunks.push(piece);
+    yield;
+  }
   return chunks.length === 1 ? chunks[0]! : chunks.join('');
 }
 
