@@ -17,7 +17,10 @@ import { ModelClock, type ClockEvent } from './model/clock';
 import { DURATIONS, FillInModel, SLOTS, slotX, type FillEvent } from './model/FillInModel';
 import type { IdiomRecord, TileRecord } from './model/records';
 import { PropMode, type Busy } from '../tiles';
-import { savedLevelOf } from './snapshot';
+import { savedLevelOf, snapshotOf, fillInSnapshotSchema, type FillInSnapshot } from './snapshot';
+import { checkSnapshot } from '../tiles';
+import { dailySessionOf, type DailySession } from '../main/shell/session';
+import { host } from '../host/current';
 
 const MODE_NAME = '成语填字';
 const FINGER_OFFSET = { x: 22, y: -24 };
@@ -109,6 +112,8 @@ export class GameView_single_idiom extends Component {
   /** The tapped tile the finger guide pointed at, and the row it completes. */
   private guidedTile_: number | null = null;
   private guidedRow_: number | null = null;
+  /** A daily board: a prop was used since the last idiom was completed. */
+  private helped_ = false;
 
   init(hud: FillInHUD): void {
     this.gameUI = hud;
@@ -199,6 +204,11 @@ export class GameView_single_idiom extends Component {
     return this.model.isReverseDirection;
   }
 
+  /** The daily board being played here, if any. */
+  get daily(): DailySession | null {
+    return dailySessionOf(GameType.kSingle_idiom);
+  }
+
   // ---- what the screen holds ------------------------------------------------
 
   get boardTiles(): BlockItem_single_idiom[] {
@@ -276,10 +286,13 @@ export class GameView_single_idiom extends Component {
     this.adnum = 0;
     this.startTime_ = now();
     this.answer = null;
+    this.helped_ = false;
   }
 
   private buildLevel(lv: number): void {
-    const level = MapMgr.inst.create_Level(lv + 1);
+    // a daily board is dealt from the day's seed: the same for every player
+    const daily = this.daily;
+    const level = daily ? daily.deal(() => MapMgr.inst.create_Level(lv + 1)) : MapMgr.inst.create_Level(lv + 1);
     const events = this.model.start({ board: level.levelBlocks, stacks: level.randomBlocks, queue: level.idiomDatas });
     this.gameUI?.upLvPrBar();
     this.createTiles();
@@ -338,8 +351,13 @@ export class GameView_single_idiom extends Component {
    * what it needs from the waiting tiles. A record that fails its check
    * starts the level afresh instead.
    */
-  continueGame(): void {
-    const snap = LvScheduleInfoMgr.inst.checked;
+  continueGame(from?: unknown): void {
+    const daily = this.daily;
+    const snap = daily ? dailySnapshot(from) : LvScheduleInfoMgr.inst.checked;
+    if (!snap && daily) {
+      this.startGame(true, daily.board.level - 1);
+      return;
+    }
     if (!snap) {
       LvScheduleInfoMgr.inst.setLvInfo(null, true);
       this.startGame(true, Math.max(0, Math.floor(Number(LocalData.inst.lv)) || 0));
@@ -425,6 +443,8 @@ export class GameView_single_idiom extends Component {
         break;
       case 'cleared':
         playSfx('clear');
+        this.daily?.mark(this.helped_ ? 'helped' : 'clean');
+        this.helped_ = false;
         if (ev.row === this.guidedRow_) {
           this.guidedRow_ = null;
           if (this.currentChapter === 0) {
@@ -490,6 +510,7 @@ export class GameView_single_idiom extends Component {
     }
     this.sync();
     const ev = this.model.route(id);
+    if (ev.kind === 'toRow' || ev.kind === 'toSlot') this.daily?.move();
     this.play([ev]);
     return ev.kind === 'toSlot';
   }
@@ -539,6 +560,16 @@ export class GameView_single_idiom extends Component {
 
   /** The level is won: reported, its record cleared, and one second later the level advances and the win view opens. */
   private win(): void {
+    const daily = this.daily;
+    if (daily) {
+      // the player's level and the normal save stay as they were; the card follows in a second
+      this.reportGameOver(true);
+      this.winCounted_ = true;
+      this.rules.after(1, () => {
+        daily.finish(true);
+      });
+      return;
+    }
     this.reportGameOver(true);
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     // a player who leaves within the second has the win counted by the leave itself
@@ -566,6 +597,16 @@ export class GameView_single_idiom extends Component {
 
   /** The slot bar is full: the record is cleared, "槽位已满", and 1.3 s later the way back. */
   private lose(): void {
+    const daily = this.daily;
+    if (daily) {
+      // no revive on a daily board: the game simply ends
+      this.gameUI?.showPrompt('槽位已满');
+      this.rules.after(DURATIONS.reviveOffer, () => {
+        this.reportGameOver(false);
+        daily.finish(false, this.missedMarks());
+      });
+      return;
+    }
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.gameUI?.showPrompt('槽位已满');
     this.rules.after(DURATIONS.reviveOffer, () => this.offerRevive());
@@ -604,6 +645,12 @@ export class GameView_single_idiom extends Component {
       won ? '成功' : '失败',
       MODE_NAME,
     );
+  }
+
+  /** One mark for each idiom not completed: those in the rows and those still queued. */
+  private missedMarks(): 'missed'[] {
+    const n = this.model.useRows().length + this.model.queue.length;
+    return Array.from({ length: n }, () => 'missed' as const);
   }
 
   /** One more rewarded video watched in this level. */
@@ -689,7 +736,10 @@ export class GameView_single_idiom extends Component {
    */
   saveLv(): void {
     if (this.settingUp_ || this.model.settlesWon()) return;
-    LvScheduleInfoMgr.inst.setLvInfo(this);
+    const daily = this.daily;
+    // a daily board keeps its own run; the normal level's save is not touched
+    if (daily) daily.save(snapshotOf(this.model, this.currentChapter));
+    else LvScheduleInfoMgr.inst.setLvInfo(this);
   }
 
   // ---- finger guide of the first level ---------------------------------------------
@@ -722,8 +772,13 @@ export class GameView_single_idiom extends Component {
   }
 
   private readPropNum(): void {
-    const rec = LocalData.inst.propNumData;
+    const daily = this.daily;
     const m = this.model;
+    if (daily) {
+      for (const t of STOCKED) m.setStock(t, daily.stockOf(t));
+      return;
+    }
+    const rec = LocalData.inst.propNumData;
     m.setStock(PropType.kShuffle, Number(rec.shuffleNum_) || 0);
     m.setStock(PropType.kRevoke, Number(rec.revokeNum_) || 0);
     m.setStock(PropType.kRemoveBlock3, Number(rec.removeBlock3Num_) || 0);
@@ -738,8 +793,14 @@ export class GameView_single_idiom extends Component {
   /** Sets a stock, stores it and refreshes the prop buttons. */
   setPropNum(type: PropType, count: number): void {
     if (!STOCKED.includes(type)) return;
+    const daily = this.daily;
+    if (daily && count < this.model.stock(type)) {
+      // the day's free props: used here, never stored with the player's own stocks
+      daily.spend(type);
+      this.helped_ = true;
+    }
     this.model.setStock(type, count);
-    LocalData.inst.setPropNum(type, count);
+    if (!daily) LocalData.inst.setPropNum(type, count);
     this.gameUI?.upBtnsStyle();
   }
 
@@ -900,7 +961,12 @@ export class GameView_single_idiom extends Component {
    */
   clearParameters(): void {
     const decided = this.model.phase.phase === 'won';
-    if (!this.settingUp_ && (decided || this.model.settlesWon())) {
+    const daily = this.daily;
+    if (daily) {
+      // a daily win still landing is won all the same; anything else stays stored for a resume
+      if (!this.settingUp_ && (decided || this.model.settlesWon())) daily.finish(true);
+      else daily.leave();
+    } else if (!this.settingUp_ && (decided || this.model.settlesWon())) {
       // a win already decided was reported by win(); one still landing is reported here
       if (!decided) {
         this.reportGameOver(true);
@@ -914,4 +980,10 @@ export class GameView_single_idiom extends Component {
     this.rules = this.newRules();
     this.unsubscribe();
   }
+}
+
+/** A daily run's stored snapshot, checked like the level's own save. */
+function dailySnapshot(json: unknown): FillInSnapshot | null {
+  if (json === null || json === undefined) return null;
+  return checkSnapshot(json, fillInSnapshotSchema, (m) => host().log.warn(m), 'saved daily fill-in board');
 }
