@@ -96,6 +96,28 @@ export default tseslint.config(
     },
   },
   {
+    // the daily puzzle's rules: dates come from the caller, so every board replays anywhere
+    files: ['src/daily/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!(tiles|resSingleIdiom/model|resWord/model|resDoIdiom/model)(/|$))',
+              message: "the daily rules import only src/tiles, the games' models and their own folder",
+            },
+          ],
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'the caller passes the time' },
+        { object: 'Math', property: 'random', message: 'boards come from the date alone' },
+      ],
+    },
+  },
+  {
     // a game's rules stand on the tile kit and their own folder alone, so that
     // bots, tests and benchmarks play them without the engine, the host or the shell
     files: ['src/*/model/**'],
