@@ -1,9 +1,14 @@
 // The daily puzzle played headless on the virtual clock: the home entry, the
 // calendar, a daily board played to its end, its card, share and resume.
 import { describe, expect, it } from 'vitest';
-import { DAILY_KEY, DAILY_RUN_KEY, dailyBoard } from '../../src/daily';
-import { MapMgr } from '../../src/main/levels/MapMgr';
+import { DAILY_KEY, DAILY_RUN_KEY, dailyBoard, shareText } from '../../src/daily';
+import { Label, director } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
+import { MemoryStorage } from '../../src/host/memory/index';
+import { MapMgr } from '../../src/main/levels/MapMgr';
+import { EventName } from '../../src/main/shell/EventName';
+import { SOUtil } from '../../src/main/shell/SOUtil';
+import { GameUI_single_idiom } from '../../src/resSingleIdiom/GameUI_single_idiom';
 import {
   LV,
   bind,
@@ -16,25 +21,34 @@ import {
   tapTile,
   type Play,
 } from '../resSingleIdiom/support';
-import { director } from '../../src/engine';
-import { GameUI_single_idiom } from '../../src/resSingleIdiom/GameUI_single_idiom';
 
-const DAY = new Date(2026, 11, 28, 10, 0, 0); // a Monday
-const FILL = dailyBoard('fill', '2026-12-28');
+const DAY = '2026-12-28'; // a Monday
+const MORNING = new Date(2026, 11, 28, 10, 0, 0);
+const FILL = dailyBoard('fill', DAY);
 
-/** The fixture table with a small four-idiom level where the day's fill-in board is taken from. */
-function dailyTable(entry = LV.play) {
-  const t = fixtureTable();
+/** The fixture table, with one of its small levels where the day's fill-in board is taken from. */
+function dailyTable(entry: number) {
+  // the losing level's tiles of its first idioms lie at the bottom, as the fixture's own does
+  const t = fixtureTable({}, entry === LV.lose ? [{ A: FILL.level, B: 1, C: 8, D: [100, 100] }] : []);
   t.levels[String(FILL.level)] = t.levels[String(entry + 1)]!;
   return t;
 }
 
-async function boot(opts: { storage?: ReturnType<typeof returningPlayer>; date?: Date | number } = {}): Promise<HeadlessGame> {
-  const g = await HeadlessGame.boot({ seed: 7, storage: opts.storage ?? returningPlayer(3), date: opts.date ?? DAY, untilMain: false });
-  MapMgr.inst.setModelInfo(dailyTable());
+interface Daily {
+  g: HeadlessGame;
+  /** Every shared view the game asked for. */
+  asked: string[];
+}
+
+async function boot(opts: { storage?: MemoryStorage; date?: Date | number; level?: number } = {}): Promise<Daily> {
+  const g = await HeadlessGame.boot({ seed: 7, storage: opts.storage ?? returningPlayer(3), date: opts.date ?? MORNING, untilMain: false });
+  MapMgr.inst.setModelInfo(dailyTable(opts.level ?? LV.play));
   await g.until(() => director.scene?.name === 'MainScen');
+  const asked: string[] = [];
+  for (const name of [EventName.openPropView, EventName.openReviveView, EventName.openWinView, EventName.openSettlementView])
+    SOUtil.on(name, () => asked.push(name), asked);
   await g.advance(0.5);
-  return g;
+  return { g, asked };
 }
 
 async function openDaily(g: HeadlessGame): Promise<void> {
@@ -42,6 +56,7 @@ async function openDaily(g: HeadlessGame): Promise<void> {
   await g.advance(0.3);
 }
 
+/** From the home screen: the daily screen, then the fill-in board, until it can be played. */
 async function startFill(g: HeadlessGame): Promise<Play> {
   await openDaily(g);
   await g.tap('board_fill');
@@ -55,28 +70,182 @@ async function startFill(g: HeadlessGame): Promise<Play> {
   return p;
 }
 
-describe('the daily entry', () => {
-  it('shows the streak on the home screen and the calendar of the month', async () => {
-    const g = await boot();
+/** Taps tiles no row wants until the slot bar is full. */
+async function fillBar(p: Play): Promise<void> {
+  for (let guard = 0; p.view.slotNumber < 6 && guard < 60; guard++) {
+    const want = new Set(missing(p));
+    const free = freeTiles(p);
+    await tapTile(p, free.find((x) => !want.has(x.La!.string)) ?? free[0]!, 0.6);
+  }
+}
+
+const record = (g: HeadlessGame) => g.stored<any>(DAILY_KEY);
+const board = (p: Play) => [...p.view.boardTiles.map((t) => t.La!.string)].join('');
+
+describe('the daily entry and its screen', () => {
+  it('shows the streak on the home screen, the month and the three boards', async () => {
+    const { g } = await boot();
     expect(g.texts()).toContain('连续0天 · 最佳0天');
     await openDaily(g);
-    expect(g.texts()).toEqual(expect.arrayContaining(['2026年12月', '成语填字', '诗词大擂台', '成语消除', '开始挑战']));
+    expect(g.texts()).toEqual(expect.arrayContaining(['2026年12月', '成语填字', '诗词大擂台', '成语消除', '周一 · 难度1', '开始挑战']));
+    // the calendar moves between months and comes back to today's on a new open
+    await g.tap('nextMonthBtn');
+    expect(g.texts()).toContain('2027年1月');
+    await g.tap('prevMonthBtn');
+    await g.tap('prevMonthBtn');
+    expect(g.texts()).toContain('2026年11月');
+  });
+
+  it('shows the streak and marks days won from the stored record; a damaged record reads as empty', async () => {
+    const s = returningPlayer(3);
+    const won = { won: true, ms: 60_000, props: 0, moves: 20, marks: ['clean'] };
+    s.setItem(DAILY_KEY, JSON.stringify({ days: { '2026-12-26': { fill: won }, '2026-12-27': { elim: won } }, best: 2 }));
+    const { g } = await boot({ storage: s });
+    expect(g.texts()).toContain('连续2天 · 最佳2天');
+    await openDaily(g);
+    expect(g.node('dailyView').findDeep('calendar')!.access!.name).toBe('2026年12月：玩了2天，通关2天');
+
+    s.setItem(DAILY_KEY, '{"days": 7');
+    const again = await boot({ storage: s });
+    expect(again.g.texts()).toContain('连续0天 · 最佳0天');
   });
 });
 
 describe('a daily fill-in board', () => {
-  it('plays to its end: the result is stored, the card shows, the normal level is untouched', async () => {
+  it('plays to its end: the result is stored, the card shows, the normal level and stocks are untouched', async () => {
     const storage = returningPlayer(3, { tipNum_: 9 });
-    const g = await boot({ storage });
+    const normalSave = '{"_currentChapter":-1}';
+    storage.setItem('idiom2LvInfo_single_idiom', normalSave);
+    const { g, asked } = await boot({ storage });
     const p = await startFill(g);
     expect(p.view.currentChapter).toBe(FILL.level - 1);
+    expect(g.texts()).toContain('每日一题');
+    // the day's free props, not the player's nine hints
+    expect(p.view.stockOf(4)).toBe(FILL.props[4]);
     await playOut(p);
-    await g.advance(2);
-    const rec = g.stored<any>(DAILY_KEY)!;
-    expect(rec.days['2026-12-28'].fill.won).toBe(true);
-    expect(g.texts()).toEqual(expect.arrayContaining(['挑战成功', '2026-12-28 · 第4天']));
+    await g.advance(1.5);
+    const r = record(g).days[DAY].fill;
+    expect(r).toMatchObject({ won: true, props: 0 });
+    expect(r.moves).toBeGreaterThan(0);
+    expect(r.marks.length).toBeGreaterThan(0);
+    expect(r.marks.every((m: string) => m === 'clean')).toBe(true);
+    expect(g.texts()).toEqual(expect.arrayContaining(['挑战成功', `${DAY} · 第4天`, '分享', '保存图片']));
+    expect(asked).toEqual([]);
     expect(g.stored<any>('playData_lanteyu').lv).toBe(3);
     expect(g.stored<any>('newpropData_single_idiom').tipNum_).toBe(9);
+    expect(g.host.storage.getItem('idiom2LvInfo_single_idiom')).toBe(normalSave);
     expect(g.stored(DAILY_RUN_KEY.fill)).toBeUndefined();
+
+    // 分享 hands the text form to the share service; the player is told it was copied
+    await g.tap('shareBtn');
+    await g.advance(0.1);
+    expect(g.host.sharedTexts).toEqual([shareText('fill', DAY, r)]);
+    expect(g.host.toasts.map((t) => t.text)).toContain('已复制到剪贴板');
+    await g.tap('saveBtn');
+    await g.advance(0.1);
+    expect(g.host.sharedPictures[0]!.fileName).toBe(`每日一题-成语填字-${DAY}.png`);
+    expect(g.host.toasts.map((t) => t.text)).toContain('图片已保存');
+
+    // back home: the board now shows its result, and a second tap opens the card, not the game
+    await g.tap('backBtn');
+    await g.advance(1);
+    expect(g.texts()).toContain('连续1天 · 最佳1天');
+    await openDaily(g);
+    expect(g.texts()).toContain('已完成 · 查看成绩');
+    await g.tap('board_fill');
+    await g.advance(0.3);
+    expect(g.node('dailyCard').active).toBe(true);
+    expect(screen(g)).toBeNull();
+  });
+
+  it('offers no video when a prop runs out, and no revive: a full bar ends the game', async () => {
+    const { g, asked } = await boot({ level: LV.lose });
+    const p = await startFill(g);
+    const shuffles = p.view.stockOf(0);
+    expect(shuffles).toBeGreaterThan(0);
+    for (let i = 0; i < shuffles; i++) {
+      await g.tap('shuffleBtn');
+      await g.advance(3);
+    }
+    expect(g.node('shuffleBtn').getChildByPath('item_count_bg/tipLa')!.getComponent(Label)!.string).toBe('0');
+    await g.tap('shuffleBtn');
+    expect(g.texts()).toContain('今日道具已用完');
+    await fillBar(p);
+    await g.advance(3);
+    expect(asked).toEqual([]);
+    const r = record(g).days[DAY].fill;
+    expect(r.won).toBe(false);
+    expect(r.props).toBe(shuffles);
+    expect(r.marks).toContain('missed');
+    expect(g.texts()).toContain('挑战未成功');
+  });
+
+  it('resumes after a relaunch from its own run; a damaged or stale run starts the deal afresh', async () => {
+    const { g } = await boot({ level: LV.six });
+    const p = await startFill(g);
+    const dealt = board(p);
+    // careful moves until the level is far enough along to be saved
+    while (!p.view.isSavelv) {
+      const want = new Set(missing(p));
+      await tapTile(
+        p,
+        freeTiles(p).find((t) => want.has(t.La!.string))!,
+        0.6,
+      );
+    }
+    await g.advance(1);
+    const left = board(p);
+    g.host.emitHide();
+    await g.frame();
+    expect(g.stored<any>(DAILY_RUN_KEY.fill).day).toBe(DAY);
+
+    const again = await boot({ storage: g.host.storage, date: MORNING.getTime() + 60_000, level: LV.six });
+    const q = await startFill(again.g);
+    expect(board(q)).toBe(left);
+    expect(q.view.slotNumber + board(q).length).toBeLessThan(dealt.length + 1);
+
+    // the same run on the next day is yesterday's: the new day's board is dealt
+    const tomorrow = await boot({ storage: g.host.storage, date: new Date(2026, 11, 29, 9, 0, 0), level: LV.six });
+    const r = await startFill(tomorrow.g);
+    expect(r.view.currentChapter).toBe(dailyBoard('fill', '2026-12-29').level - 1);
+    expect(r.view.slotNumber).toBe(0);
+
+    g.host.storage.setItem(DAILY_RUN_KEY.fill, JSON.stringify({ day: DAY, data: { snap: { _currentChapter: 'x' }, tally: {} } }));
+    const damaged = await boot({ storage: g.host.storage, level: LV.six });
+    const d = await startFill(damaged.g);
+    expect(board(d)).toBe(dealt);
+  });
+
+  it('deals the same board on two devices with different records on the same day', async () => {
+    const a = await startFill((await boot({ level: LV.lose })).g);
+    const first = board(a);
+    const b = await startFill((await boot({ storage: returningPlayer(40), level: LV.lose })).g);
+    expect(board(b)).toBe(first);
+  });
+});
+
+describe('midnight', () => {
+  it('turns the entry and the open daily screen to the new day without a reload', async () => {
+    const s = returningPlayer(3);
+    const won = { won: true, ms: 60_000, props: 0, moves: 20, marks: ['clean'] };
+    s.setItem(DAILY_KEY, JSON.stringify({ days: { [DAY]: { fill: won } }, best: 1 }));
+    const { g } = await boot({ storage: s, date: new Date(2026, 11, 28, 23, 59, 0) });
+    await openDaily(g);
+    expect(g.texts()).toContain('已完成 · 查看成绩');
+    await g.advance(61);
+    // the new day: yesterday's win still counts for the streak, today's boards are new
+    expect(g.texts()).toContain('周二 · 难度2');
+    expect(g.texts()).not.toContain('已完成 · 查看成绩');
+    expect(g.texts()).toContain('连续1天 · 最佳1天');
+  });
+
+  it("lets a board begun before midnight finish as that day's board", async () => {
+    const { g } = await boot({ date: new Date(2026, 11, 28, 23, 59, 30) });
+    const p = await startFill(g);
+    await g.advance(40);
+    await playOut(p);
+    await g.advance(1.5);
+    expect(record(g).days[DAY].fill.won).toBe(true);
+    expect(record(g).days['2026-12-29']).toBeUndefined();
   });
 });

@@ -105,10 +105,10 @@ export class DailyView extends ViewBase {
   }
 
   private turnMonth(step: number): void {
-    let m = this.month_ + step;
-    let y = this.year_;
-    if (m < 1) ((m = 12), y--);
-    if (m > 12) ((m = 1), y++);
+    // months counted from year 0 turn over the year by themselves
+    const at = this.year_ * 12 + (this.month_ - 1) + step;
+    const y = Math.floor(at / 12);
+    const m = (at % 12) + 1;
     this.year_ = y;
     this.month_ = m;
     const rec = loadDailyRecord();
@@ -236,8 +236,8 @@ export function createDailyView(): Node {
 
   const head = makeNode('monthBar', panel, { y: 385, w: 600, h: 90 });
   view.monthLa = makeLabel('monthLa', head, '', { size: 38, bold: true, color: Theme.ink });
-  view.prevBtn = monthArrow('prevBtn', head, -230, '‹', '上个月');
-  view.nextBtn = monthArrow('nextBtn', head, 230, '›', '下个月');
+  view.prevBtn = monthArrow('prevMonthBtn', head, -230, '‹', '上个月');
+  view.nextBtn = monthArrow('nextMonthBtn', head, 230, '›', '下个月');
 
   const week = makeNode('weekdays', panel, { y: 315, w: 7 * CELL_W, h: 40 });
   WEEKDAYS.forEach((w, i) => makeLabel(`w${i}`, week, w, { x: (i - 3) * CELL_W, size: 28, color: Theme.inkSoft }));
