@@ -9,6 +9,8 @@ import { MapMgr } from '../../src/main/levels/MapMgr';
 import { EventName } from '../../src/main/shell/EventName';
 import { SOUtil } from '../../src/main/shell/SOUtil';
 import { GameUI_single_idiom } from '../../src/resSingleIdiom/GameUI_single_idiom';
+import { GameUI_DoIdiom } from '../../src/resDoIdiom/GameUI_DoIdiom';
+import { GameUI_Word } from '../../src/resWord/GameUI_Word';
 import {
   LV,
   bind,
@@ -247,5 +249,61 @@ describe('midnight', () => {
     await g.advance(1.5);
     expect(record(g).days[DAY].fill.won).toBe(true);
     expect(record(g).days['2026-12-29']).toBeUndefined();
+  });
+});
+
+describe('the daily poetry and elimination boards', () => {
+  async function startGame(g: HeadlessGame, btn: string, ready: () => boolean): Promise<void> {
+    await openDaily(g);
+    await g.tap(btn);
+    await g.until(ready, 20);
+    await g.advance(1);
+  }
+
+  it("opens the poetry passage of the day, the same on two devices, with the day's hints and no video place", async () => {
+    const poetry = dailyBoard('poetry', DAY);
+    const passages: string[] = [];
+    for (const wordLv of [0, 30]) {
+      const s = returningPlayer(3);
+      s.setItem('wordLv', JSON.stringify(wordLv));
+      const { g, asked } = await boot({ storage: s });
+      await startGame(g, 'board_poetry', () => !!g.scene.findDeep('Word')?.getComponent(GameUI_Word)?.gameView?.model?.level);
+      const hud = g.scene.findDeep('Word')!.getComponent(GameUI_Word)!;
+      const v = hud.gameView!;
+      expect(v.currentChapter).toBe(poetry.level - 1);
+      expect(hud.tipLa!.string).toBe(String(poetry.props[4]));
+      expect(hud.blockVideo!.active).toBe(false);
+      passages.push(v.textItems.map((t) => t.char?.record.text).join('') + '|' + v.model!.level!.levelBlocks.map((b) => b.id).join(','));
+      hud.returnHome();
+      await g.advance(0.5);
+      expect(g.stored('wordLv')).toBe(wordLv);
+      expect(asked).toEqual([]);
+    }
+    expect(passages[0]).toBe(passages[1]);
+  });
+
+  it("deals the elimination board of the day with the day's props, no video marks, and leaves the player's save alone", async () => {
+    const elim = dailyBoard('elim', DAY);
+    const deals: string[] = [];
+    for (const lv of [0, 12]) {
+      const s = returningPlayer(3);
+      s.setItem('doIdiomLv_DoIdiom', JSON.stringify(lv));
+      const { g } = await boot({ storage: s });
+      const before = g.storage();
+      await startGame(g, 'board_elim', () => {
+        const m = g.scene.findDeep('DoIdiom')?.getComponent(GameUI_DoIdiom)?.model;
+        return !!m && !m.isSettlement;
+      });
+      const hud = g.scene.findDeep('DoIdiom')!.getComponent(GameUI_DoIdiom)!;
+      const m = hud.model!;
+      expect(m.currentChapter).toBe(elim.level - 1);
+      for (const t of [0, 1, 2, 3, 4]) expect(m.stockOf(t)).toBe(elim.props[t as 0] ?? 0);
+      deals.push(m.gen.titles.join(','));
+      hud.returnHome(true);
+      await g.advance(0.5);
+      for (const key of ['doIdiomLv_DoIdiom', 'tipCount_DoIdiom', 'propData_xiaoChu_DoIdiom', 'TemporaryData2_DoIdiom'])
+        expect(g.storage()[key], key).toBe(before[key]);
+    }
+    expect(deals[0]).toBe(deals[1]);
   });
 });
