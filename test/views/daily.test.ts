@@ -172,6 +172,12 @@ describe('a daily fill-in board', () => {
     expect(g.node('shuffleBtn').getChildByPath('item_count_bg/tipLa')!.getComponent(Label)!.string).toBe('0');
     await g.tap('shuffleBtn');
     expect(g.texts()).toContain('今日道具已用完');
+    // a locked row says so instead of asking for a video
+    const locked = p.view.idiomItems.find((r) => r.typt === 1)!;
+    expect(g.texts()).toContain('本题不可解锁');
+    await g.tap(locked.node);
+    await g.advance(0.3);
+    expect(g.host.ads.calls.filter((c) => c.startsWith('Show_Video'))).toEqual([]);
     await fillBar(p);
     await g.advance(3);
     expect(asked).toEqual([]);

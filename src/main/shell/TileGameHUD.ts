@@ -170,7 +170,11 @@ export abstract class TileGameHUD extends ViewBase {
   /** The level number and today's date. */
   protected showLevel(chapter: number): void {
     const daily = dailySessionOf(this.gameType);
-    if (this.lvLa) this.lvLa.string = daily ? '每日一题' : `第${chapter + 1}关`;
+    if (this.lvLa) {
+      this.lvLa.string = daily ? '每日一题' : `第${chapter + 1}关`;
+      // four characters fit the badge a size smaller
+      this.lvLa.fontSize = daily ? 30 : 36;
+    }
     // a daily board shows its own day, also when finished after midnight
     const d = daily ? new Date(`${daily.board.day}T00:00:00`) : new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
