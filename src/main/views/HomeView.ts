@@ -178,14 +178,7 @@ export function createHomeView(): Node {
   drawHills(root);
 
   const head = pinTop(makeNode('header', root, { y: 440, w: 600, h: 260 }));
-  const seal = makeShape('seal', head, {
-    y: 82,
-    w: 96,
-    h: 96,
-    shape: { type: 'round', radius: 16, shadow: Theme.shadow },
-    color: Theme.seal,
-  });
-  makeLabel('sealText', seal, '成语', { size: 36, bold: true, color: Theme.white });
+  // the daily entry above the title carries the red seal
   makeLabel('title', head, '成语填字', { y: -20, size: 96, bold: true, color: Theme.ink, outline: Theme.white, outlineWidth: 3 });
   makeLabel('subtitle', head, '字里行间 · 妙趣横生', { y: -100, size: 32, color: Theme.inkSoft });
 

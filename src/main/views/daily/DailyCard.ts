@@ -104,7 +104,7 @@ export function cardPicture(game: DailyGame, day: DayKey, r: DailyResult): Share
       stroke: css(Theme.gold),
       strokeWidth: 2,
     });
-    items.push({ kind: 'text', x, y: 372, text: name, size: 28, color: css(Theme.inkSoft) });
+    items.push({ kind: 'text', x, y: 372, text: name, size: 30, color: css(Theme.inkSoft) });
     items.push({ kind: 'text', x, y: 422, text: value, size: 40, color: css(Theme.ink), bold: true });
   });
   const left = W / 2 - (Math.min(PER_LINE, marks.length) * (SQUARE + GAP) - GAP) / 2;
@@ -138,6 +138,8 @@ export interface DailyCardInfo {
   result: DailyResult;
   /** Opened at the end of a game: its way back leaves the game for home. */
   fromGame?: boolean;
+  /** Where the way back goes otherwise. */
+  back?: () => void;
 }
 
 /** The result of a daily board: the day, the time, props and moves, the squares; share it or keep it as a picture. */
@@ -223,9 +225,10 @@ export class DailyCard extends ViewBase {
   }
 
   back(): void {
-    const fromGame = !!this.info_?.fromGame;
+    const info = this.info_;
     this.close(() => {
-      if (fromGame) SOUtil.emit(EventName.returnHome, false);
+      if (info?.fromGame) SOUtil.emit(EventName.returnHome, false);
+      else info?.back?.();
     });
   }
 }
@@ -248,7 +251,7 @@ export function createDailyCard(): Node {
       h: 130,
       shape: { type: 'round', radius: 20, fill: Theme.white, stroke: Theme.gold, strokeWidth: 2, shadow: Theme.shadow },
     });
-    makeLabel('nameLa', box, name, { y: 32, size: 28, color: Theme.inkSoft });
+    makeLabel('nameLa', box, name, { y: 32, size: 30, color: Theme.inkSoft });
     view.statLas.push(makeLabel('valueLa', box, '', { y: -20, size: 42, bold: true, color: Theme.ink }));
   });
   view.squaresNode = makeNode('squares', panel, { y: -20, w: 480, h: 40 });

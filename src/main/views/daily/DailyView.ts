@@ -162,7 +162,10 @@ export class DailyView extends ViewBase {
     const rec = loadDailyRecord();
     const done = rec.days[day]?.[game];
     if (done) {
-      this.card?.open({ board: { game, day }, result: done });
+      // the card stands in for this screen until the player goes back
+      const card = this.card;
+      if (!card) return;
+      this.close(() => card.open({ board: { game, day }, result: done, back: () => this.open(this.home_) }));
       return;
     }
     const type = DAILY_GAME_TYPE[game];
@@ -171,7 +174,7 @@ export class DailyView extends ViewBase {
     if (dailySession()) return;
     const board = dailyBoard(game, day);
     const s = beginDaily(board);
-    this.close();
+    this.close(() => {});
     launcher.open({ type, lv: board.level - 1, daily: true, resume: s.resumeFrom !== null });
   }
 }
@@ -240,7 +243,7 @@ export function createDailyView(): Node {
   view.nextBtn = monthArrow('nextMonthBtn', head, 230, '›', '下个月');
 
   const week = makeNode('weekdays', panel, { y: 315, w: 7 * CELL_W, h: 40 });
-  WEEKDAYS.forEach((w, i) => makeLabel(`w${i}`, week, w, { x: (i - 3) * CELL_W, size: 28, color: Theme.inkSoft }));
+  WEEKDAYS.forEach((w, i) => makeLabel(`w${i}`, week, w, { x: (i - 3) * CELL_W, size: 30, color: Theme.inkSoft }));
 
   const grid = makeNode('calendar', panel, { y: 100, w: 7 * CELL_W, h: 6 * CELL_H });
   for (let i = 0; i < 42; i++) {
@@ -269,10 +272,11 @@ export function createDailyView(): Node {
       shape: { type: 'round', radius: 24, fill: Theme.white, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
     });
     makeLabel('nameLa', b, DAILY_TITLES[game], { x: -280, y: 22, size: 38, bold: true, align: 'left', anchorX: 0 });
-    makeLabel('infoLa', b, '', { x: -280, y: -26, size: 28, color: Theme.inkSoft, align: 'left', anchorX: 0 });
-    const pips = makeNode('pips', b, { x: -20, y: -26, w: 140, h: 20 });
+    makeLabel('infoLa', b, '', { x: -280, y: -26, size: 30, color: Theme.inkSoft, align: 'left', anchorX: 0 });
+    // the day's difficulty as seven pips, under what a tap does now
+    const pips = makeNode('pips', b, { x: 153, y: -26, w: 140, h: 20 });
     for (let k = 0; k < 7; k++) makeShape(`pip${k}`, pips, { x: k * 20, w: 14, h: 14, shape: { type: 'circle' }, color: PLAYED_FILL });
-    makeLabel('statusLa', b, '', { x: 280, size: 30, bold: true, color: Theme.sealDeep, align: 'right', anchorX: 1 });
+    makeLabel('statusLa', b, '', { x: 280, y: 22, size: 30, bold: true, color: Theme.sealDeep, align: 'right', anchorX: 1 });
     b.addComponent(Button);
     view.boardBtns.push(b);
   });
@@ -284,14 +288,14 @@ export function createDailyView(): Node {
 export function createDailyEntry(parent: Node, y: number): { node: Node; entry: DailyEntry } {
   const n = makeShape('dailyBtn', parent, {
     y,
-    w: 340,
+    w: 360,
     h: 104,
     shape: { type: 'round', radius: 30, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: Theme.shadow },
   });
-  const seal = makeShape('seal', n, { x: -128, w: 60, h: 60, shape: { type: 'round', radius: 12 }, color: Theme.seal });
+  const seal = makeShape('seal', n, { x: -138, w: 60, h: 60, shape: { type: 'round', radius: 12 }, color: Theme.seal });
   makeLabel('La', seal, '日', { size: 36, bold: true, color: Theme.white });
   makeLabel('titleLa', n, '每日一题', { x: 30, y: 20, size: 34, bold: true, color: Theme.sealDeep });
-  const streakLa = makeLabel('streakLa', n, '', { x: 30, y: -24, size: 28, color: Theme.inkSoft });
+  const streakLa = makeLabel('streakLa', n, '', { x: 30, y: -24, size: 30, color: Theme.inkSoft });
   n.addComponent(Button);
   const entry = n.addComponent(DailyEntry);
   entry.streakLa = streakLa;
