@@ -2,7 +2,7 @@
 // calendar, a daily board played to its end, its card, share and resume.
 import { describe, expect, it } from 'vitest';
 import { DAILY_KEY, DAILY_RUN_KEY, dailyBoard, shareText } from '../../src/daily';
-import { Label, director } from '../../src/engine';
+import { Label, director, type Node } from '../../src/engine';
 import { HeadlessGame } from '../../src/headless/game';
 import { MemoryStorage } from '../../src/host/memory/index';
 import { MapMgr } from '../../src/main/levels/MapMgr';
@@ -10,7 +10,12 @@ import { EventName } from '../../src/main/shell/EventName';
 import { SOUtil } from '../../src/main/shell/SOUtil';
 import { GameUI_single_idiom } from '../../src/resSingleIdiom/GameUI_single_idiom';
 import { GameUI_DoIdiom } from '../../src/resDoIdiom/GameUI_DoIdiom';
+import { BlockItem_DoIdiom } from '../../src/resDoIdiom/BlockItem_DoIdiom';
+import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
+import { matches } from '../../src/resDoIdiom/model/DoIdiomModel';
 import { GameUI_Word } from '../../src/resWord/GameUI_Word';
+import { WordJsomMgr } from '../../src/resWord/WordJsomMgr';
+import { bind as bindArena, freeOf, piecesOf, poemsWith, tapTile as tapWord, type Arena } from '../resWord/support';
 import {
   LV,
   bind,
@@ -43,7 +48,10 @@ interface Daily {
 }
 
 async function boot(opts: { storage?: MemoryStorage; date?: Date | number; level?: number } = {}): Promise<Daily> {
-  const g = await HeadlessGame.boot({ seed: 7, storage: opts.storage ?? returningPlayer(3), date: opts.date ?? MORNING, untilMain: false });
+  const storage = opts.storage ?? returningPlayer(3);
+  // has seen every game's rules card
+  storage.setItem('rulesCardShown', '[0,1,2]');
+  const g = await HeadlessGame.boot({ seed: 7, storage, date: opts.date ?? MORNING, untilMain: false });
   MapMgr.inst.setModelInfo(dailyTable(opts.level ?? LV.play));
   await g.until(() => director.scene?.name === 'MainScen');
   const asked: string[] = [];
@@ -311,5 +319,76 @@ describe('the daily poetry and elimination boards', () => {
         expect(g.storage()[key], key).toBe(before[key]);
     }
     expect(deals[0]).toBe(deals[1]);
+  });
+});
+
+describe('a daily elimination board to its end', () => {
+  it('clears a pair, spends a free hint, and ends at a full bar without a revive; the card tells it', async () => {
+    const { g, asked } = await boot();
+    await openDaily(g);
+    await g.tap('board_elim');
+    const view = () => g.scene.findDeep('DoIdiom')!.getComponentInChildren(GameView_DoIdiom)!;
+    await g.until(() => !!g.scene.findDeep('DoIdiom')?.activeInHierarchy && view().model?.phase === 'playing', 20);
+    await g.advance(1);
+    const m = view().model!;
+    const tiles = (n: Node | null) => (n?.children ?? []).map((c) => c.getComponent(BlockItem_DoIdiom)!).filter(Boolean);
+    const free = () =>
+      [...tiles(view().freeNode), ...tiles(view().sideNode).slice(-1)].filter(
+        (t) => t.node.activeInHierarchy && !t.lock!.active && t.blockData!.state === 0,
+      );
+    const pair = free().flatMap((a) =>
+      free()
+        .filter((b) => a !== b && matches(a.blockData!, b.blockData!))
+        .map((b) => [a, b]),
+    )[0]!;
+    for (const t of pair) {
+      await g.tap(t.node);
+      await g.advance(0.4);
+    }
+    await g.advance(1.2);
+    const hints = m.tipCount;
+    await g.tap('tipBtn');
+    await g.advance(2.5);
+    expect(m.tipCount).toBe(hints - 1);
+    // tiles that match nothing in the bar, until it is full
+    for (let guard = 0; guard < 30 && m.phase === 'playing'; guard++) {
+      const inBar = m.slotData;
+      const t = free().find(
+        (x) => !inBar.some((b) => matches(b, x.blockData!)) && !free().some((y) => y !== x && matches(x.blockData!, y.blockData!)),
+      );
+      if (!t) break;
+      await g.tap(t.node);
+      await g.advance(0.5);
+    }
+    await g.advance(4);
+    expect(asked).toEqual([]);
+    const r = record(g).days[DAY].elim;
+    expect(r).toMatchObject({ won: false, props: 1 });
+    expect(r.marks.slice(0, 2)).toEqual(['clean', 'helped']);
+    expect(r.marks.at(-1)).toBe('missed');
+    expect(g.texts()).toContain('挑战未成功');
+    expect(g.stored(DAILY_RUN_KEY.elim)).toBeUndefined();
+  });
+});
+
+describe('a daily poetry board to its end', () => {
+  it("ends at a full bar without a revive, with the player's level unchanged", async () => {
+    const poetry = dailyBoard('poetry', DAY);
+    const { g, asked } = await boot();
+    // the day's level holds one line whose characters share no piece: nothing pairs among the first pieces
+    WordJsomMgr.inst.setData(poemsWith({ [poetry.level - 1]: { title: '云栈萦纡登剑阁' } }));
+    const level = g.storage().wordLv;
+    await openDaily(g);
+    await g.tap('board_poetry');
+    await g.until(() => !!g.scene.findDeep('Word')?.getComponent(GameUI_Word)?.gameView?.model?.level, 20);
+    await g.advance(1);
+    const a = { g, heard: [] } as unknown as Arena;
+    bindArena(a);
+    for (const ch of '云栈萦纡登剑阁') await tapWord(a, freeOf(a, piecesOf(ch)[0]!), 0.4);
+    await g.advance(3);
+    expect(asked).toEqual([]);
+    expect(record(g).days[DAY].poetry).toMatchObject({ won: false, props: 0, moves: 7, marks: ['missed'] });
+    expect(g.texts()).toContain('挑战未成功');
+    expect(g.storage().wordLv).toBe(level);
   });
 });
