@@ -26,78 +26,66 @@ export interface DailyBoard {
 export const INTENDED_WIN_RATE: readonly number[] = [0.95, 0.9, 0.8, 0.7, 0.6, 0.5, 0.45];
 
 interface Tuning {
-  /** Levels to draw from, first and last included, by difficulty 1..7. */
-  bands: readonly (readonly [number, number])[];
+  /** Levels to draw from (the game's level numbers), by difficulty 1..7. */
+  bands: readonly (readonly number[])[];
   /** Free props by difficulty 1..7. */
   props: readonly Partial<Record<PropType, number>>[];
 }
 
 const P = PropType;
+/** The levels from `a` to `b`, both included. */
+const span = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
-// Bands and props are tuned with the bots (bench/daily.bench.ts).
+// Bands and props are tuned with the bots (bench/daily.bench.ts, results in
+// bench/RESULTS.md): the level sets the board, the free props how much help
+// the day gives.
+
+/** Fill-in levels the bot wins least often without props (at most 10 of 16 deals). */
+const FILL_HARD = [40, 48, 50, 60, 66, 69, 70, 73, 75, 77, 78, 79, 80, 88, 90, 95, 96, 99, 100];
+/** The hardest of them (at most 8 of 16). */
+const FILL_HARDEST = [70, 75, 78, 80, 88, 90, 99, 100];
+const POETRY_FULL = { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 };
+const POETRY_LEAN = { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1 };
+/** An elimination day's stock: a board of a few hundred idioms and a four-place bar need many hands of god. */
+const elimProps = (handOfGod: number) => ({
+  [P.kHandOfGod]: handOfGod,
+  [P.kRemoveBlock3]: 8,
+  [P.kShuffle]: 2,
+  [P.kRevoke]: 2,
+  [P.kTip]: 5,
+});
+
 const TUNING: Record<DailyGame, Tuning> = {
   fill: {
-    // 100 levels; the first few teach the rules and are too plain for a daily board
-    bands: [
-      [6, 15],
-      [16, 30],
-      [31, 45],
-      [46, 60],
-      [61, 75],
-      [76, 90],
-      [88, 100],
-    ],
+    // the first levels teach the rules and are too plain for a daily board
+    bands: [span(8, 34), span(35, 100), span(40, 100), span(60, 100), FILL_HARD, FILL_HARDEST, FILL_HARDEST],
     props: [
-      { [P.kRevoke]: 2, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
-      { [P.kRevoke]: 2, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kTip]: 1 },
-      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kTip]: 1 },
+      { [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kShuffle]: 1, [P.kHandOfGod]: 1, [P.kTip]: 2 },
+      { [P.kRevoke]: 1, [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      { [P.kTip]: 1 },
+      {},
     ],
   },
   poetry: {
     // level 1 draws from the player's own history of poems: never a daily board
-    bands: [
-      [2, 11],
-      [12, 21],
-      [22, 28],
-      [29, 34],
-      [35, 40],
-      [41, 46],
-      [47, 52],
-    ],
-    props: [
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1, [P.kBuff]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kRemoveBlock3]: 1, [P.kHandOfGod]: 1 },
-      { [P.kTip]: 2, [P.kShuffle]: 1, [P.kRevoke]: 1, [P.kHandOfGod]: 1 },
-    ],
+    bands: [span(2, 29), span(36, 43), span(40, 44), span(41, 45), span(42, 45), span(38, 45), span(39, 45)],
+    props: [POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_LEAN, POETRY_LEAN],
   },
   elim: {
-    // level 1 is the three-idiom lesson; level 25 (250 idioms) is the gentlest full board
+    // level 1 is the three-idiom lesson and level 3 on hold hundreds more: the daily boards are the two of a few hundred idioms
     bands: [
-      [25, 25],
-      [2, 2],
-      [2, 2],
-      [3, 3],
-      [3, 3],
-      [4, 4],
-      [4, 5],
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
+      [2, 25],
     ],
-    props: [
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 2, [P.kRevoke]: 2, [P.kRemoveBlock3]: 2, [P.kHandOfGod]: 2, [P.kTip]: 5 },
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 2, [P.kRevoke]: 2, [P.kRemoveBlock3]: 2, [P.kHandOfGod]: 2, [P.kTip]: 5 },
-      { [P.kShuffle]: 3, [P.kRevoke]: 3, [P.kRemoveBlock3]: 3, [P.kHandOfGod]: 3, [P.kTip]: 5 },
-      { [P.kShuffle]: 2, [P.kRevoke]: 2, [P.kRemoveBlock3]: 2, [P.kHandOfGod]: 2, [P.kTip]: 5 },
-    ],
+    props: [elimProps(24), elimProps(18), elimProps(16), elimProps(13), elimProps(10), elimProps(8), elimProps(7)],
   },
 };
 
@@ -126,9 +114,9 @@ export function dailyBoard(game: DailyGame, day: DayKey): DailyBoard {
   const tuning = TUNING[game];
   if (!tuning) throw new RangeError(`not a daily game: ${String(game)}`);
   const difficulty = weekday(day);
-  const [lo, hi] = tuning.bands[difficulty - 1]!;
+  const band = tuning.bands[difficulty - 1]!;
   // the level and the deal come from two different hashes, so a deal is not tied to its level's place in the band
-  const level = randInt(seeded(hash32(`daily level|${game}|${day}`)), lo, hi);
+  const level = band[randInt(seeded(hash32(`daily level|${game}|${day}`)), 0, band.length - 1)]!;
   const seed = hash32(`daily deal|${game}|${day}`);
   return { game, day, difficulty, level, seed, props: { ...tuning.props[difficulty - 1]! } };
 }

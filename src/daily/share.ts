@@ -4,7 +4,6 @@ import { dayNumber, type DayKey } from './day';
 import type { DailyResult, Mark } from './record';
 
 const SQUARE: Record<Mark, string> = { clean: '🟩', helped: '🟨', missed: '🟥' };
-const RANK: Record<Mark, number> = { clean: 0, helped: 1, missed: 2 };
 /** Squares at most: a long elimination board is summed up in this many. */
 export const MAX_SQUARES = 30;
 /** Squares on one line. */
@@ -19,26 +18,30 @@ export function clockText(ms: number): string {
   return h ? `${h}:${String(m).padStart(2, '0')}:${sec}` : `${m}:${sec}`;
 }
 
-/** The most common mark of a stretch; a tie goes to the worse one. */
-function commonest(marks: readonly Mark[]): Mark {
-  const n: Record<Mark, number> = { clean: 0, helped: 0, missed: 0 };
-  for (const k of marks) n[k]++;
-  let best: Mark = 'clean';
-  for (const k of ['helped', 'missed'] as const) if (n[k] >= n[best]) best = k;
-  return best;
+/** A stretch shows red when a quarter of it was missed, else yellow when a quarter needed help: a bad patch is never hidden. */
+function summary(marks: readonly Mark[]): Mark {
+  let missed = 0;
+  let helped = 0;
+  for (const k of marks) {
+    if (k === 'missed') missed++;
+    else if (k === 'helped') helped++;
+  }
+  if (missed * 4 >= marks.length) return 'missed';
+  if ((missed + helped) * 4 >= marks.length) return 'helped';
+  return 'clean';
 }
 
 /**
  * '🟩🟨🟥...': one square a mark, ten to a line; more than thirty marks are
- * grouped into thirty even stretches in order, each shown by its commonest mark.
+ * grouped into thirty even stretches in order (see `summary`).
  */
 export function squares(marks: readonly Mark[]): string {
-  let shown: Mark[] = marks.filter((k) => k in RANK);
+  let shown: Mark[] = marks.filter((k) => k in SQUARE);
   if (shown.length > MAX_SQUARES) {
     const all = shown;
     shown = [];
     for (let i = 0; i < MAX_SQUARES; i++) {
-      shown.push(commonest(all.slice(Math.floor((i * all.length) / MAX_SQUARES), Math.floor(((i + 1) * all.length) / MAX_SQUARES))));
+      shown.push(summary(all.slice(Math.floor((i * all.length) / MAX_SQUARES), Math.floor(((i + 1) * all.length) / MAX_SQUARES))));
     }
   }
   const lines: string[] = [];

@@ -118,6 +118,11 @@ export function isDeadEnd(m: WordModel): boolean {
   return m.slotNumber_ < m.maxSlotNumber_ && m.freeTiles().length === 0;
 }
 
+/** A daily board: dealt from the seed as it stands, played with only this free stock (no videos, no revive). */
+export interface PoetryDaily {
+  free: Partial<Record<PropType, number>>;
+}
+
 /**
  * Plays one level on the rules model. Without props, a stuck player taps the
  * free tile that risks least; with props it buys the eighth place, uses
@@ -130,22 +135,33 @@ export function playPoetryLevel(
   seed: number,
   props: boolean,
   onStep?: (m: WordModel) => void,
+  daily?: PoetryDaily,
 ): PoetryBotResult {
-  const m = new WordModel(data, seeded(seed * 7919 + level));
+  const m = new WordModel(data, seeded(daily ? seed : seed * 7919 + level));
   let outcome: 'won' | 'lost' | null = null;
   m.onEvent = (e) => {
     if (e.t === 'won') outcome = 'won';
     if (e.t === 'lost') outcome = 'lost';
     if (e.t === 'reviveOffer') {
-      if (props && m.resurrection()) used.revive = (used.revive ?? 0) + 1;
+      if (props && !daily && m.resurrection()) used.revive = (used.revive ?? 0) + 1;
       else m.declineRevive();
     }
   };
   const used: Record<string, number> = {};
   const use = (name: string) => (used[name] = (used[name] ?? 0) + 1);
   m.startGame(level);
-  // with props the player also buys the eighth place
-  if (props) m.maxSlotNumber_ = 8;
+  if (daily) {
+    props = true;
+    const f = daily.free;
+    m.shuffleNum_ = f[PropType.kShuffle] ?? 0;
+    m.revokeNum_ = f[PropType.kRevoke] ?? 0;
+    m.removeBlock3Num_ = f[PropType.kRemoveBlock3] ?? 0;
+    m.handOfGodNum_ = f[PropType.kHandOfGod] ?? 0;
+    m.buffNum_ = f[PropType.kBuff] ?? 0;
+    m.tipCount_ = f[PropType.kTip] ?? 0;
+  }
+  // with props the player also buys the eighth place (a video: not on a daily board)
+  else if (props) m.maxSlotNumber_ = 8;
   m.settleAll();
   let taps = 0;
   for (let guard = 0; guard < 6000 && !outcome; guard++) {
@@ -156,7 +172,7 @@ export function playPoetryLevel(
       // after its three uses, hand of god still comes free to a player who waits 35 s
       const counted = m.handOfGodNum_ > 0;
       if (
-        (counted || level > 0) &&
+        (counted || (level > 0 && !daily)) &&
         m.slotNumber_ < m.maxSlotNumber_ &&
         m.tiles.some((t) => t.zone === 'board' && t.status === Status.inPlay)
       ) {

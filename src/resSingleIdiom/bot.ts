@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { director, random } from '../engine';
-import { PropMode } from '../tiles';
+import { PropMode, PropType } from '../tiles';
 import { MapMgr, block_height, block_width, max_start_Y } from '../main/levels/MapMgr';
 import { FillInModel, ModelClock, SLOTS, TILE, TileStatus, type FillTile } from './model';
 
@@ -20,6 +20,8 @@ export interface BotOptions {
   seed: number;
   /** Use props, row unlocks and revives (every video is watched to the end). */
   props?: boolean;
+  /** Use only this free stock of props: no videos, no row unlocks, no revive (the daily board). */
+  free?: Partial<Record<PropType, number>>;
   /** Game seconds after which the bot gives up (default 900). */
   maxSeconds?: number;
   /** Called after every tap, revive and stretch of waiting, for tests that look at the game as it goes. */
@@ -41,6 +43,15 @@ export interface BotResult {
   /** Game seconds the level took. */
   seconds: number;
 }
+
+/** The prop buttons and the stock each draws on. */
+const BUTTONS: Record<string, PropType> = {
+  revokeBtn: PropType.kRevoke,
+  removeBlock3Btn: PropType.kRemoveBlock3,
+  shuffleBtn: PropType.kShuffle,
+  handOfGodBtn: PropType.kHandOfGod,
+  tipBtn: PropType.kTip,
+};
 
 /** Seconds between two taps of a quick player: flights (0.3 s) overlap. */
 const TAP_GAP = 0.1;
@@ -117,7 +128,15 @@ class Bot {
     readonly props: boolean,
     readonly level: number,
     private readonly observe?: BotOptions['observe'],
-  ) {}
+    private readonly free?: BotOptions['free'],
+  ) {
+    if (free) for (const [name, prop] of Object.entries(BUTTONS)) this.stock[name] = free[prop] ?? 0;
+  }
+
+  /** Whether a prop can be pressed: always when videos are watched, else while its free stock lasts. */
+  private has(name: string): boolean {
+    return !this.free || (this.stock[name] ?? 0) > 0;
+  }
 
   /** Lets time pass, as a player waits between taps. */
   private wait(seconds: number): void {
@@ -231,6 +250,7 @@ class Bot {
     if (m.decided || m.mode !== PropMode.none) return;
     if (name === 'removeBlock3Btn' && !m.slot.length) return;
     if ((this.stock[name] ?? 0) <= 0) {
+      if (this.free) return;
       this.videos++;
       this.stock[name] = (this.stock[name] ?? 0) + 1;
     }
@@ -256,18 +276,27 @@ class Bot {
   private useProp(s: Screen): boolean {
     if (s.slot >= SLOTS - 1) {
       // a full bar brings the revive, which opens a locked row: worth more than a clear
-      if (s.lockedRows) return false;
-      this.pressProp('removeBlock3Btn');
-      return true;
+      if (s.lockedRows && !this.free) return false;
+      if (this.has('removeBlock3Btn')) {
+        this.pressProp('removeBlock3Btn');
+        return true;
+      }
     }
     if (s.slot >= SLOTS - 2) {
       const coveredNeed = s.tiles.some((t) => !t.stack && !t.free && t.char && s.needs.has(t.char));
-      if (coveredNeed && this.model.boardTiles().length) this.pressProp('handOfGodBtn');
-      else if ((this.used.revokeBtn ?? 0) <= (this.used.shuffleBtn ?? 0)) this.pressProp('revokeBtn');
-      else this.pressProp('shuffleBtn');
-      return true;
+      const order =
+        coveredNeed && this.model.boardTiles().length
+          ? ['handOfGodBtn', 'revokeBtn', 'shuffleBtn']
+          : (this.used.revokeBtn ?? 0) <= (this.used.shuffleBtn ?? 0)
+            ? ['revokeBtn', 'shuffleBtn']
+            : ['shuffleBtn', 'revokeBtn'];
+      const name = order.find((n) => this.has(n));
+      if (name) {
+        this.pressProp(name);
+        return true;
+      }
     }
-    if (s.slot >= SLOTS - 3 && !this.hinted.size && this.taps > this.tippedAt) {
+    if (s.slot >= SLOTS - 3 && !this.hinted.size && this.taps > this.tippedAt && this.has('tipBtn')) {
       // one hint per tight spot: it shows what to dig for
       this.tippedAt = this.taps;
       this.pressProp('tipBtn');
@@ -283,7 +312,7 @@ class Bot {
       const phase = m.phase.phase;
       if (phase === 'won') return true;
       if (phase === 'lost' || phase === 'reviving') {
-        if (!this.props) return false;
+        if (!this.props || this.free) return false;
         // the offer comes 1.3 s after the bar filled up
         if (c.lostAt !== null && c.time < c.lostAt + 1.3) {
           this.wait(TAP_GAP);
@@ -332,10 +361,10 @@ class Bot {
 
 /** Plays one level on the real level table and says how it went. */
 export async function playLevel(opts: BotOptions): Promise<BotResult> {
-  const props = !!opts.props;
+  const props = !!opts.props || !!opts.free;
   loadTable();
   director.random.seed(opts.seed);
-  const bot = new Bot(props, opts.level, opts.observe);
+  const bot = new Bot(props, opts.level, opts.observe, opts.free);
   bot.start(opts.level);
   const won = bot.play(opts.maxSeconds ?? 900);
   return {

@@ -1,12 +1,14 @@
 // A playing bot for the elimination rules: it reads the tiles a player can
 // see and take, and plays the moves a careful player would.
-import { PropMode } from '../../tiles';
+import { PropMode, PropType } from '../../tiles';
 import type { idiomItem_DoIdiom } from './DoIdiomClassMgr';
 import { SLOTS_UNLOCKED, matches, type DoIdiomModel } from './DoIdiomModel';
 
 export interface BotOptions {
   /** Use the stock, and take props and the revive as if every video were watched. */
   props: boolean;
+  /** Use only this free stock of props: no videos, no extra bar places, no revive (the daily board). */
+  free?: Partial<Record<PropType, number>>;
   /** Seconds of game time the bot waits between moves. */
   step?: number;
   /** Gives up after this many moves. */
@@ -41,6 +43,11 @@ export function chooseTake(m: DoIdiomModel): idiomItem_DoIdiom | null {
 export function playLevel(m: DoIdiomModel, o: BotOptions): boolean {
   const step = o.step ?? 1.3;
   const startChapter = m.currentChapter;
+  const free = o.free;
+  if (free)
+    for (const p of [PropType.kShuffle, PropType.kRevoke, PropType.kRemoveBlock3, PropType.kHandOfGod, PropType.kTip])
+      m.setStock(p, free[p] ?? 0);
+  const props = o.props || !!free;
   for (let move = 0; move < (o.maxMoves ?? 20000); move++) {
     if (m.phase === 'building') {
       m.tick(0.5);
@@ -50,7 +57,7 @@ export function playLevel(m: DoIdiomModel, o: BotOptions): boolean {
     if (m.phase === 'lost' || m.phase === 'reviving') {
       m.tick(1.5);
       if (m.phase !== 'reviving') return false;
-      if (!o.props) {
+      if (!props || free) {
         m.settle();
         return false;
       }
@@ -63,18 +70,18 @@ export function playLevel(m: DoIdiomModel, o: BotOptions): boolean {
       continue;
     }
     let t = chooseTake(m);
-    if (!t && o.props) {
+    if (!t && props) {
       // stuck: free the board first, then make room, then re-deal (stock first, then as if a video were watched)
       const board = m.boardRecords().some((r) => r.state === 0);
-      if (board && m.mode !== PropMode.handOfGod) {
+      if (board && m.mode !== PropMode.handOfGod && (!free || m.handOfGodNum > 0)) {
         m.handOfGod(m.handOfGodNum > 0);
         continue;
       }
-      if (!board && m.maxSlotNumber < SLOTS_UNLOCKED) {
+      if (!board && m.maxSlotNumber < SLOTS_UNLOCKED && !free) {
         m.unlockSlot();
         continue;
       }
-      if (m.slotData.length && m.slotNumber >= m.maxSlotNumber - 1 && board) {
+      if (m.slotData.length && m.slotNumber >= m.maxSlotNumber - 1 && board && (!free || m.removeBlock3Num > 0)) {
         m.useRemoveBlock3(m.removeBlock3Num > 0);
         m.tick(0.6);
         continue;
