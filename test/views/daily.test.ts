@@ -180,6 +180,9 @@ describe('a daily fill-in board', () => {
     expect(g.node('shuffleBtn').getChildByPath('item_count_bg/tipLa')!.getComponent(Label)!.string).toBe('0');
     await g.tap('shuffleBtn');
     expect(g.texts()).toContain('今日道具已用完');
+    // the screen reader hears the same: no video to get one more, and the board named as the day's
+    expect(g.node('shuffleBtn').access!.name).toMatch(/已用完$/);
+    expect(g.node('lvLa').access!.name).toMatch(/^每日一题/);
     // a locked row says so instead of asking for a video
     const locked = p.view.idiomItems.find((r) => r.typt === 1)!;
     expect(g.texts()).toContain('本题不可解锁');
