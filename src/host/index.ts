@@ -60,7 +60,27 @@ export interface ShareCard {
   imageUrl: string;
 }
 
+/** How a share of a text or a picture ended. */
+export type ShareOutcome = 'shared' | 'copied' | 'saved' | 'cancelled' | 'failed';
+
+/** One thing drawn on a shared picture: a rounded box or a line of text, in picture pixels from the top left. */
+export type PictureItem =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; radius?: number; fill: string; stroke?: string; strokeWidth?: number }
+  | { kind: 'text'; x: number; y: number; text: string; size: number; color: string; bold?: boolean };
+
+/** A picture the host draws and hands to the player (a result card): items in drawing order, text centred on its x. */
+export interface SharePicture {
+  width: number;
+  height: number;
+  background: string;
+  items: PictureItem[];
+}
+
 export interface HostShare {
+  /** Hands a text to the platform's share service (the share sheet, else the clipboard); `done` hears how it went. */
+  shareText(text: string, done: (outcome: ShareOutcome) => void): void;
+  /** Draws the picture to a PNG and shares or saves it as `fileName`; `done` hears how it went. */
+  sharePicture(picture: SharePicture, fileName: string, done: (outcome: ShareOutcome) => void): void;
   /** Shows the host's own share entry (on the web: nothing beyond the share button). */
   showShareMenu(opts: { withShareTicket: boolean }): void;
   /** The card the host's own share entry uses. */

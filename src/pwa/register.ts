@@ -1,5 +1,6 @@
 // Registers the service worker of the production build (a no-op in dev).
 import { registerSW } from 'virtual:pwa-register';
+import manifest from 'virtual:asset-manifest';
 
 /** Same-origin files the worker caches at first use (the rules of config.ts). */
 const CACHED = /\/js\/[^/]+$|\.(json|svg|png|jpg|webp|mp3|ogg|wav|woff2)$/;
@@ -13,6 +14,7 @@ export function registerServiceWorker(): void {
     // No refresh prompt: a waiting update takes over on the next start.
     registerSW({ immediate: true });
     if (firstVisit) recacheEarlyLoads();
+    whenControlled(() => idleThen(cacheDailyData));
   };
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000);
@@ -52,4 +54,43 @@ function recacheEarlyLoads(): void {
     },
     { once: true },
   );
+}
+
+/**
+ * The data every day's boards are drawn from: the fill-in level table, the
+ * poems and the elimination tables. Asked for once through the worker, which
+ * keeps them, so that the board of any later day plays offline.
+ */
+export function dailyDataFiles(files: Record<string, Record<string, string>> = manifest): string[] {
+  const out: string[] = [];
+  const take = (bundle: string, keep: (path: string) => boolean) => {
+    for (const [path, ext] of Object.entries(files[bundle] ?? {})) if (ext === 'json' && keep(path)) out.push(`${bundle}/${path}.${ext}`);
+  };
+  take('resSingleIdiom', (p) => p === 'lv' || p.startsWith('lv/'));
+  take('resWord', (p) => p === 'data');
+  take('resDoIdiom', (p) => p === 'DoIdiomData');
+  return out;
+}
+
+function whenControlled(fn: () => void): void {
+  if (navigator.serviceWorker.controller) return fn();
+  navigator.serviceWorker.addEventListener('controllerchange', () => fn(), { once: true });
+}
+
+function idleThen(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 10_000 });
+  else setTimeout(fn, 2000);
+}
+
+/** One file after another, so the player's own loads never queue behind them. */
+function cacheDailyData(): void {
+  const queue = dailyDataFiles();
+  const next = (): void => {
+    const file = queue.shift();
+    if (!file) return;
+    void fetch(new URL(file, document.baseURI).href)
+      .catch(() => {})
+      .then(() => idleThen(next));
+  };
+  next();
 }

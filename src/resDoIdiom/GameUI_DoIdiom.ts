@@ -10,6 +10,7 @@ import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_DoIdiom } from './GameView_DoIdiom';
 import { SLOTS, SLOTS_UNLOCKED, type DoIdiomModel } from './model/DoIdiomModel';
 import { loadPropIcons } from '../main/views/propButtons';
+import { DAILY_PROPS_OUT, dailySessionOf } from '../main/shell/session';
 
 const BUNDLE = CommonParameters.doIdiom_bundleN;
 
@@ -78,7 +79,14 @@ export class GameUI_DoIdiom extends TileGameHUD {
     const rec = (data ?? {}) as { isStart?: boolean; lv?: number };
     const lv = Math.max(0, Math.floor(Number(rec.lv)) || 0);
     const v = this.view;
-    if (v) {
+    const daily = dailySessionOf(GameType.kDouble_idiom);
+    if (v && daily) {
+      // a daily board resumes from its own run, with the day's props
+      const saved = rec.isStart === false ? v.dailyLevel() : null;
+      if (saved) v.continueDaily(saved);
+      else v.startGame(true, lv);
+      v.giveDailyProps();
+    } else if (v) {
       if (rec.isStart === false) v.continueGame(lv);
       else v.startGame(true, lv);
     }
@@ -107,14 +115,18 @@ export class GameUI_DoIdiom extends TileGameHUD {
     const n = m.stockOf(index as PropType);
     if (info.badge) info.badge.active = n > 0;
     if (info.count) info.count.string = String(n);
-    if (info.video) info.video.active = n <= 0 && WXVideoCtrl.isVideo;
-    if (info.share) info.share.active = n <= 0 && !WXVideoCtrl.isVideo;
+    // a daily board's props come with no video or share behind them
+    const offered = n <= 0 && !dailySessionOf(GameType.kDouble_idiom);
+    if (info.video) info.video.active = offered && WXVideoCtrl.isVideo;
+    if (info.share) info.share.active = offered && !WXVideoCtrl.isVideo;
     describeProp([this.shuffleBtn, this.revokeBtn, this.removeBlock3Btn, this.handOfGodBtn, this.tipBtn][index], n, index + 1);
   }
 
   upTopUI(): void {
     const m = this.model;
-    if (this.blockVideo) this.blockVideo.active = (m?.capacity ?? SLOTS) !== SLOTS_UNLOCKED;
+    // no video opens a fifth place on a daily board
+    const daily = !!dailySessionOf(GameType.kDouble_idiom);
+    if (this.blockVideo) this.blockVideo.active = !daily && (m?.capacity ?? SLOTS) !== SLOTS_UNLOCKED;
     if (this.buffBtn) this.buffBtn.active = false;
     this.showLevel(m?.currentChapter ?? 0);
     describeLevel(this.lvLa?.node, (m?.currentChapter ?? 0) + 1);
@@ -153,6 +165,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
   // ---- buttons -----------------------------------------------------------------------
 
   private adGetProp(type: PropType, kind: PorpVideoResults): void {
+    if (dailySessionOf(GameType.kDouble_idiom)) return this.showPrompt(DAILY_PROPS_OUT);
     SOUtil.emit(EventName.adGetProp, [false, type, kind, 1, false, false, () => this.upBottomBtnUIs(PropType.kAll)]);
   }
 
@@ -202,6 +215,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
     const m = this.model;
     if (!m) return;
     if (m.isSettlement) return this.showPrompt('结算中');
+    if (dailySessionOf(GameType.kDouble_idiom)) return this.showPrompt(DAILY_PROPS_OUT);
     this.addSlotNumber();
   }
 
@@ -272,7 +286,7 @@ export class GameUI_DoIdiom extends TileGameHUD {
         this.handOfGodTime_ = 0;
         // the offer waits for any running prop, not for a clear
         const busy = !!m.busy(PropType.kHandOfGod);
-        if (!this.sharedViewOpen(true) && !busy) {
+        if (!this.sharedViewOpen(true) && !busy && !dailySessionOf(GameType.kDouble_idiom)) {
           const offers: [PropType, PorpVideoResults][] = [
             [PropType.kTip, PorpVideoResults.kAdd],
             [PropType.kHandOfGod, PorpVideoResults.kUse],

@@ -19,6 +19,12 @@ import { readDoIdiomLevel } from './saveSlot';
 import { SaveWriter } from './SaveWriter';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { saveOnHide, stopSavingOnHide } from '../main/shell/saveOnHide';
+import { dailySessionOf, type DailySession } from '../main/shell/session';
+import { checkLevel, textOf, type StoredLevel } from './model/save';
+import { PropType as Prop, seeded } from '../tiles';
+import type { Mark } from '../daily';
+
+const DAILY_STOCKS = [Prop.kShuffle, Prop.kRevoke, Prop.kRemoveBlock3, Prop.kHandOfGod, Prop.kTip] as const;
 
 /** What the board asks of its screen's HUD. */
 export interface EliminationHUD {
@@ -62,6 +68,8 @@ export class GameView_DoIdiom extends Component implements TileOwner {
   init(hud: EliminationHUD): void {
     this.gameUI = hud;
     if (this.model) return;
+    const daily = this.daily;
+    if (daily) return this.initDaily(daily);
     const ld = LocalData.inst;
     const player = {
       get tipCount() {
@@ -92,6 +100,57 @@ export class GameView_DoIdiom extends Component implements TileOwner {
     IdiomData_DoIdiom.inst = this.model.gen;
     this.model.onEvent = (e) => this.animate(e);
     saveOnHide(this, () => this.saveAtHide());
+  }
+
+  /** The daily board being played here, if any. */
+  get daily(): DailySession | null {
+    return dailySessionOf(GameType.kDouble_idiom);
+  }
+
+  /**
+   * The rules for a daily board: dealt from the day's seed, with the day's
+   * props in a stock of their own and the run saved under its own key; the
+   * player's level, hints, stocks and running level are never touched.
+   */
+  private initDaily(daily: DailySession): void {
+    const kept = new Map<string, string>();
+    const player = { tipCount: 0, doIdiomLv: daily.board.level - 1, isDebug: false };
+    this.model = new DoIdiomModel({
+      tables: DoIdiomJsomMgr.inst,
+      rng: seeded(daily.board.seed),
+      storage: { getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, v) },
+      player,
+      now,
+      log: host().log,
+      save: (snap) => daily.save(textOf(snap)),
+    });
+    IdiomData_DoIdiom.inst = this.model.gen;
+    this.model.onEvent = (e) => this.animate(e);
+    saveOnHide(this, () => this.saveAtHide());
+  }
+
+  /** The day's props in place of the fresh level's stocks; the stocks seen since, to notice a prop used. */
+  private dailyStock_ = new Map<PropType, number>();
+  private helped_ = false;
+  giveDailyProps(): void {
+    const m = this.model;
+    const daily = this.daily;
+    if (!m || !daily) return;
+    for (const t of DAILY_STOCKS) {
+      this.dailyStock_.set(t, daily.stockOf(t));
+      m.setStock(t, daily.stockOf(t));
+    }
+  }
+
+  /** A daily run's stored level, read through the level's own checks. */
+  dailyLevel(): StoredLevel | null {
+    const data = this.daily?.resumeFrom;
+    return typeof data === 'string' ? checkLevel(data, host().log) : null;
+  }
+
+  private dailyMarks(missedToo: boolean): Mark[] {
+    const left = this.model?.currentTextNum ?? 0;
+    return missedToo ? Array.from({ length: left }, () => 'missed' as const) : [];
   }
 
   override onDestroy(): void {
@@ -125,6 +184,13 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       if (!rec) model.startGame(true, chapter);
       else model.continueGame(rec);
     });
+  }
+
+  /** Resumes a daily run's level, already read and checked. */
+  continueDaily(rec: StoredLevel): void {
+    this.subscribe();
+    this.starts_++;
+    this.model?.continueGame(rec);
   }
 
   private subscribe(): void {
@@ -267,6 +333,7 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         return;
       case 'take': {
         playSfx('tap');
+        this.daily?.move();
         const t = this.tileOf(e.rec);
         if (t && this.slotNode) t.setParent(this.slotNode, e.index, slotX(e.index), e.seconds);
         m.bar.forEach((b, i) => {
@@ -292,6 +359,8 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       }
       case 'cleared':
         playSfx('clear');
+        this.daily?.mark(this.helped_ ? 'helped' : 'clean');
+        this.helped_ = false;
         for (const r of e.pair) {
           this.tileOf(r)?.node.destroy();
           this.tiles.delete(r.id);
@@ -330,9 +399,17 @@ export class GameView_DoIdiom extends Component implements TileOwner {
       case 'target':
         this.gameUI?.upLvProgressBar(e.left);
         return;
-      case 'stock':
+      case 'stock': {
+        const daily = this.daily;
+        const n = m.stockOf(e.prop);
+        if (daily && n < (this.dailyStock_.get(e.prop) ?? 0)) {
+          daily.spend(e.prop);
+          this.helped_ = true;
+        }
+        if (daily) this.dailyStock_.set(e.prop, n);
         this.gameUI?.upBottomBtnUIs(e.prop);
         return;
+      }
       case 'topBar':
         this.gameUI?.upTopUI();
         return;
@@ -343,15 +420,21 @@ export class GameView_DoIdiom extends Component implements TileOwner {
         this.gameUI?.showAnim();
         return;
       case 'win':
+        if (this.daily) return void this.daily.finish(true);
         SOUtil.emit(EventName.openWinView, [{ lv: e.lv, time: e.ms }]);
         return;
       case 'revive':
+        // no revive on a daily board: the game simply ends
+        if (this.daily) return this.model?.settle();
         SOUtil.emit(EventName.openReviveView, [{ type: GameType.kDouble_idiom }, null, () => this.model?.settle()]);
         return;
       case 'settlement':
+        if (this.daily) return void this.daily.finish(false, this.dailyMarks(true));
         SOUtil.emit(EventName.openSettlementView, [{ totalCount: e.total, Count: e.count }]);
         return;
       case 'offer':
+        // a daily board spends no prop for the player unasked
+        if (this.daily) return;
         SOUtil.emit(EventName.openPropView, [
           { type: e.prop, VideoResults: PorpVideoResults.kUse, addNum: 1, isDeduction: false, gameType: GameType.kDouble_idiom },
         ]);

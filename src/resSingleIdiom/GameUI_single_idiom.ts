@@ -50,8 +50,16 @@ export class GameUI_single_idiom extends TileGameHUD {
     const view = this.view;
     if (view) {
       const lv = Math.max(0, Math.floor(Number(rec.lv)) || 0);
+      const daily = view.daily;
+      if (daily) {
+        // a daily board resumes from its own run and never clears the level's save
+        if (rec.isStart === false && daily.resumeFrom !== null) view.continueGame(daily.resumeFrom);
+        else view.startGame(true, lv);
+      }
       const resume = rec.isStart === false && LvScheduleInfoMgr.inst.hasSnapshot;
-      if (resume) view.continueGame();
+      if (daily) {
+        // started above
+      } else if (resume) view.continueGame();
       else {
         // a fresh start, and a resume with nothing to resume, begin the level anew
         LvScheduleInfoMgr.inst.setLvInfo(null, true);
@@ -85,7 +93,8 @@ export class GameUI_single_idiom extends TileGameHUD {
     ];
     badges.forEach(([btn, n], i) => {
       const la = btn?.getChildByName('item_count_bg')?.getChildByName('tipLa')?.getComponent(Label);
-      if (la) la.string = n > 0 ? String(n) : '+';
+      // a daily board has no video behind its props: an empty stock shows 0
+      if (la) la.string = n > 0 ? String(n) : v.daily ? '0' : '+';
       describeProp(btn, n, i + 1);
     });
   }

@@ -18,7 +18,10 @@ import type { IdiomRecord, TileRecord } from './model/records';
 import { showRulesOnce } from '../main/views/RulesCardView';
 import { PlatFormMgr } from '../main/platform/PlatFormMgr';
 import { PropMode, type Busy } from '../tiles';
-import { savedLevelOf } from './snapshot';
+import { savedLevelOf, snapshotOf, fillInSnapshotSchema, type FillInSnapshot } from './snapshot';
+import { checkSnapshot } from '../tiles';
+import { dailySessionOf, type DailySession } from '../main/shell/session';
+import { host } from '../host/current';
 
 const MODE_NAME = '成语填字';
 const FINGER_OFFSET = { x: 22, y: -24 };
@@ -97,6 +100,8 @@ export class GameView_single_idiom extends Component {
   /** The tapped tile the finger guide pointed at, and the row it completes. */
   private guidedTile_: number | null = null;
   private guidedRow_: number | null = null;
+  /** A daily board: a prop was used since the last idiom was completed. */
+  private helped_ = false;
 
   init(hud: FillInHUD): void {
     this.gameUI = hud;
@@ -173,6 +178,11 @@ export class GameView_single_idiom extends Component {
     return this.model.lockBlockNum;
   }
 
+  /** The daily board being played here, if any. */
+  get daily(): DailySession | null {
+    return dailySessionOf(GameType.kSingle_idiom);
+  }
+
   // ---- what the screen holds ------------------------------------------------
 
   get boardTiles(): BlockItem_single_idiom[] {
@@ -239,10 +249,13 @@ export class GameView_single_idiom extends Component {
     this.adnum = 0;
     this.startTime_ = now();
     this.answer = null;
+    this.helped_ = false;
   }
 
   private buildLevel(lv: number): void {
-    const level = MapMgr.inst.create_Level(lv + 1);
+    // a daily board is dealt from the day's seed: the same for every player
+    const daily = this.daily;
+    const level = daily ? daily.deal(() => MapMgr.inst.create_Level(lv + 1)) : MapMgr.inst.create_Level(lv + 1);
     const events = this.model.start({ board: level.levelBlocks, stacks: level.randomBlocks, queue: level.idiomDatas });
     this.gameUI?.upLvPrBar();
     this.createTiles();
@@ -301,8 +314,13 @@ export class GameView_single_idiom extends Component {
    * what it needs from the waiting tiles. A record that fails its check
    * starts the level afresh instead.
    */
-  continueGame(): void {
-    const snap = LvScheduleInfoMgr.inst.checked;
+  continueGame(from?: unknown): void {
+    const daily = this.daily;
+    const snap = daily ? dailySnapshot(from) : LvScheduleInfoMgr.inst.checked;
+    if (!snap && daily) {
+      this.startGame(true, daily.board.level - 1);
+      return;
+    }
     if (!snap) {
       LvScheduleInfoMgr.inst.setLvInfo(null, true);
       this.startGame(true, Math.max(0, Math.floor(Number(LocalData.inst.lv)) || 0));
@@ -377,10 +395,18 @@ export class GameView_single_idiom extends Component {
       case 'hint':
         for (const t of this.tilesFor(ev.tiles)) t.tipAnim();
         break;
-      case 'stock':
-        LocalData.inst.setPropNum(ev.prop, this.model.stock(ev.prop));
+      case 'stock': {
+        const daily = this.daily;
+        const n = this.model.stock(ev.prop);
+        if (!daily) LocalData.inst.setPropNum(ev.prop, n);
+        else if (n < daily.stockOf(ev.prop)) {
+          // the day's free props: used here, never stored with the player's own stocks
+          daily.spend(ev.prop);
+          this.helped_ = true;
+        }
         this.gameUI?.upBtnsStyle();
         break;
+      }
       case 'shuffle':
         this.shuffleTiles(ev.moves);
         break;
@@ -389,12 +415,14 @@ export class GameView_single_idiom extends Component {
         this.syncLocks();
         break;
       case 'toRow': {
+        this.daily?.move();
         const tile = this.tileOf(ev.tile);
         if (tile) this.checkClear(tile, this.rowDest(ev.row, ev.pos, ev.completes));
         if (ev.from === 'slot') this.layoutSlot();
         break;
       }
       case 'toSlot': {
+        this.daily?.move();
         const tile = this.tileOf(ev.tile);
         if (tile) this.checkClear(tile, { parent: this.removesNode_!, la: null, isComplete: false, index: -1, item: null });
         // a new player's first tile to the slot bar: how the bar wins and loses
@@ -410,6 +438,8 @@ export class GameView_single_idiom extends Component {
         break;
       case 'cleared':
         playSfx('clear');
+        this.daily?.mark(this.helped_ ? 'helped' : 'clean');
+        this.helped_ = false;
         if (ev.row === this.guidedRow_) {
           this.guidedRow_ = null;
           if (this.currentChapter === 0) {
@@ -525,6 +555,16 @@ export class GameView_single_idiom extends Component {
 
   /** The level is won: reported, its record cleared, and one second later the level advances and the win view opens. */
   private win(): void {
+    const daily = this.daily;
+    if (daily) {
+      // the player's level and the normal save stay as they were; the card follows in a second
+      this.reportGameOver(true);
+      this.winCounted_ = true;
+      this.model.after(1, () => {
+        daily.finish(true);
+      });
+      return;
+    }
     this.reportGameOver(true);
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     // a player who leaves within the second has the win counted by the leave itself
@@ -552,6 +592,16 @@ export class GameView_single_idiom extends Component {
 
   /** The slot bar is full: the record is cleared, "槽位已满", and 1.3 s later the way back. */
   private lose(): void {
+    const daily = this.daily;
+    if (daily) {
+      // no revive on a daily board: the game simply ends
+      this.gameUI?.showPrompt('槽位已满');
+      this.model.after(DURATIONS.reviveOffer, () => {
+        this.reportGameOver(false);
+        daily.finish(false, this.missedMarks());
+      });
+      return;
+    }
     LvScheduleInfoMgr.inst.setLvInfo(null, true);
     this.gameUI?.showPrompt('槽位已满');
     this.model.after(DURATIONS.reviveOffer, () => this.offerRevive());
@@ -590,6 +640,12 @@ export class GameView_single_idiom extends Component {
       won ? '成功' : '失败',
       MODE_NAME,
     );
+  }
+
+  /** One mark for each idiom not completed: those in the rows and those still queued. */
+  private missedMarks(): 'missed'[] {
+    const n = this.model.useRows().length + this.model.queue.length;
+    return Array.from({ length: n }, () => 'missed' as const);
   }
 
   /** One more rewarded video watched in this level. */
@@ -657,7 +713,10 @@ export class GameView_single_idiom extends Component {
    */
   saveLv(): void {
     if (this.settingUp_ || this.model.settlesWon()) return;
-    LvScheduleInfoMgr.inst.setLvInfo(this);
+    const daily = this.daily;
+    // a daily board keeps its own run; the normal level's save is not touched
+    if (daily) daily.save(snapshotOf(this.model, this.currentChapter));
+    else LvScheduleInfoMgr.inst.setLvInfo(this);
   }
 
   // ---- finger guide of the first level ---------------------------------------------
@@ -690,7 +749,8 @@ export class GameView_single_idiom extends Component {
   }
 
   private readPropNum(): void {
-    for (const p of STOCKED) this.model.setStock(p, LocalData.inst.getPropNum(p));
+    const daily = this.daily;
+    for (const p of STOCKED) this.model.setStock(p, daily ? daily.stockOf(p) : LocalData.inst.getPropNum(p));
   }
 
   stockOf(type: PropType): number {
@@ -700,8 +760,14 @@ export class GameView_single_idiom extends Component {
   /** Sets a stock, stores it and refreshes the prop buttons. */
   setPropNum(type: PropType, count: number): void {
     if (!STOCKED.includes(type)) return;
+    const daily = this.daily;
+    if (daily && count < this.model.stock(type)) {
+      // the day's free props: used here, never stored with the player's own stocks
+      daily.spend(type);
+      this.helped_ = true;
+    }
     this.model.setStock(type, count);
-    LocalData.inst.setPropNum(type, count);
+    if (!daily) LocalData.inst.setPropNum(type, count);
     this.gameUI?.upBtnsStyle();
   }
 
@@ -801,7 +867,12 @@ export class GameView_single_idiom extends Component {
    */
   clearParameters(): void {
     const decided = this.model.phase.phase === 'won';
-    if (!this.settingUp_ && (decided || this.model.settlesWon())) {
+    const daily = this.daily;
+    if (daily) {
+      // a daily win still landing is won all the same; anything else stays stored for a resume
+      if (!this.settingUp_ && (decided || this.model.settlesWon())) daily.finish(true);
+      else daily.leave();
+    } else if (!this.settingUp_ && (decided || this.model.settlesWon())) {
       // a win already decided was reported by win(); one still landing is reported here
       if (!decided) {
         this.reportGameOver(true);
@@ -814,4 +885,10 @@ export class GameView_single_idiom extends Component {
     this.model.reset();
     this.unsubscribe();
   }
+}
+
+/** A daily run's stored snapshot, checked like the level's own save. */
+function dailySnapshot(json: unknown): FillInSnapshot | null {
+  if (json === null || json === undefined) return null;
+  return checkSnapshot(json, fillInSnapshotSchema, (m) => host().log.warn(m), 'saved daily fill-in board');
 }

@@ -1,4 +1,4 @@
-import { Component, Tween, tween, type Label, type Node } from '../engine';
+import { Component, Label, Tween, tween, type Node } from '../engine';
 import type { idiomData } from '../main/levels/records';
 import { WXVideoCtrl } from '../main/platform/WXVideoCtrl';
 import { clickSound } from '../main/shell/ViewBase';
@@ -8,6 +8,11 @@ import { onLearnerChange } from '../main/learner/learner';
 import { completedIdiomCard, rowPinyin } from './learner_single_idiom';
 import { LOCKED_ROW, announceIdiom, rowAccess } from '../main/views/accessNames';
 import { CommonParameters } from '../main/shell/CommonParameters';
+import { GameType } from '../main/shell/EnumMgr';
+import { dailySessionOf } from '../main/shell/session';
+
+/** A locked row on a daily board: no video opens it. */
+const DAILY_LOCKED = '本题不可解锁';
 
 /** Open, or locked behind a video. */
 export enum idiomSetyle_single_idiom {
@@ -94,7 +99,11 @@ export class idiomItem_single_idiom extends Component {
     const open = style === idiomSetyle_single_idiom.kNone;
     if (this.uik0) this.uik0.active = open;
     for (const la of this.Las) la.node.parent!.active = open;
-    if (this.uik1) this.uik1.active = !open;
+    if (this.uik1) {
+      this.uik1.active = !open;
+      const la = this.uik1.getChildByName('videoLa')?.getComponent(Label);
+      if (la) la.string = dailySessionOf(GameType.kSingle_idiom) ? DAILY_LOCKED : '看视频解锁';
+    }
     if (this.uisuo) this.uisuo.active = !open;
     this.describe();
   }
@@ -102,7 +111,8 @@ export class idiomItem_single_idiom extends Component {
   /** What a screen reader hears: the idiom with its open blanks, or the lock. */
   describe(): void {
     const open = this.style_ === idiomSetyle_single_idiom.kNone;
-    this.node.access = open ? rowAccess(this.Las.map((la) => (la.node.active ? la.string : '_'))) : LOCKED_ROW;
+    const locked = dailySessionOf(GameType.kSingle_idiom) ? { name: `成语栏 ${DAILY_LOCKED}` } : LOCKED_ROW;
+    this.node.access = open ? rowAccess(this.Las.map((la) => (la.node.active ? la.string : '_'))) : locked;
   }
 
   /** A locked row asks for a video; an open one does nothing. */
@@ -115,6 +125,10 @@ export class idiomItem_single_idiom extends Component {
     }
     if (!view.idiomDatas.length) {
       view.gameUI?.showPrompt('无需解锁');
+      return;
+    }
+    if (dailySessionOf(GameType.kSingle_idiom)) {
+      view.gameUI?.showPrompt(DAILY_LOCKED);
       return;
     }
     WXVideoCtrl.WatchVideo('成语填字_解锁位置', () => {

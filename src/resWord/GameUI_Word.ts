@@ -12,6 +12,7 @@ import type { ViewAction } from '../main/shell/ViewBase';
 import { GameView_Word, MODE_NAME } from './GameView_Word';
 import { BAR_UNLOCKED, type WordModel } from './model/WordModel';
 import { loadPropIcons } from '../main/views/propButtons';
+import { DAILY_PROPS_OUT, dailySessionOf } from '../main/shell/session';
 
 const BUNDLE = CommonParameters.word_bundleN;
 /** Idle seconds before the hint button pulses, and before a free hand of god is offered. */
@@ -65,6 +66,12 @@ export class GameUI_Word extends TileGameHUD {
     const rec = (data ?? {}) as { lv?: unknown };
     const lv = Math.max(0, Math.floor(Number(rec.lv)) || 0);
     this.gameView?.startGame(true, false, lv);
+    const daily = dailySessionOf(GameType.kWord);
+    if (daily && this.gameView) {
+      // the day's free hints in place of the level's own; no video opens the eighth place
+      this.gameView.tipCount_ = daily.stockOf(PropType.kTip);
+      if (this.blockVideo) this.blockVideo.active = false;
+    }
     this.upTipUI();
     this.upTopUI();
     this.subscribe();
@@ -153,7 +160,7 @@ export class GameUI_Word extends TileGameHUD {
         this.pulseTip();
       }
     }
-    if (this.isHandOfGodTime_ && this.handOfGodTime_ !== null && v.currentChapter > 0) {
+    if (this.isHandOfGodTime_ && this.handOfGodTime_ !== null && v.currentChapter > 0 && !dailySessionOf(GameType.kWord)) {
       this.handOfGodTime_++;
       if (this.handOfGodTime_ >= HAND_IDLE) {
         this.handOfGodTime_ = 0;
@@ -181,6 +188,15 @@ export class GameUI_Word extends TileGameHUD {
   }
 
   private offer(type: PropType, isDeduction = true, kind = PorpVideoResults.kUse, addNum = 1): void {
+    const daily = dailySessionOf(GameType.kWord);
+    if (daily) {
+      // the day's free props are used at once, without a video
+      if (kind !== PorpVideoResults.kUse || daily.stockOf(type) <= 0) return this.showPrompt(DAILY_PROPS_OUT);
+      daily.spend(type);
+      this.gameView_?.noteHelp();
+      this.GetProp(type, kind, addNum, isDeduction);
+      return;
+    }
     this.offerProp({ type, VideoResults: kind, addNum, isDeduction });
   }
 
@@ -231,9 +247,16 @@ export class GameUI_Word extends TileGameHUD {
       return;
     }
     if (v.use(PropType.kTip)) {
+      const daily = dailySessionOf(GameType.kWord);
+      if (daily) {
+        daily.spend(PropType.kTip);
+        v.noteHelp();
+      }
       this.upTipUI();
       return;
     }
+    // on a daily board no other prop is spent for the player unasked
+    if (dailySessionOf(GameType.kWord)) return this.showPrompt('没有可组合牌');
     this.showPrompt('没有可组合牌', () => {
       const m = v.model;
       if (!m || !this.isValid) return;

@@ -8,6 +8,9 @@ import { Tool } from '../main/shell/AssetUtils';
 import { GameType, PropType } from '../main/shell/EnumMgr';
 import { EventName } from '../main/shell/EventName';
 import { LocalData } from '../main/shell/LocalData';
+import { dailySessionOf, type DailySession } from '../main/shell/session';
+import { seeded } from '../tiles';
+import type { Mark } from '../daily';
 import { SOUtil } from '../main/shell/SOUtil';
 import { BlockItem_Word, stackPos } from './BlockItem_Word';
 import { boardPos, type PassageChar, type blockData_Word } from './model/board';
@@ -66,12 +69,16 @@ export class GameView_Word extends Component {
   /** The room the panel holds for the reading line, as last placed. */
   private room_ = 0;
   private offLearner_: (() => void) | null = null;
+  private helped_ = false;
+  private readonly helpedChars_ = new Set<number>();
 
   /** Once, when the screen first creates the board: the rules, with the poem data and the engine's random source. */
   init(hud: ArenaHUD): void {
     this.gameUI = hud;
     if (!this.model) {
-      this.model = new WordModel(WordJsomMgr.inst, director.random);
+      // a daily board deals from the day's seed: the same passage and tiles for every player
+      const daily = this.daily;
+      this.model = new WordModel(WordJsomMgr.inst, daily ? seeded(daily.board.seed) : director.random);
       this.model.onEvent = (e) => this.onModel(e);
     }
     this.offLearner_ ??= onLearnerChange(() => this.showPinyin());
@@ -102,6 +109,34 @@ export class GameView_Word extends Component {
     const lv = this.model?.level;
     const reading = this.readingNode();
     if (lv && reading && reading.active) showReading(reading, lv.passage, lv.chapter.title);
+  }
+
+  /** The daily board being played here, if any. */
+  get daily(): DailySession | null {
+    return dailySessionOf(GameType.kWord);
+  }
+
+  /** A daily prop was used: the line filled next counts as helped. */
+  noteHelp(): void {
+    this.helped_ = true;
+  }
+
+  /** One mark a line of the passage: missed when not all filled, helped when a prop filled some of it. */
+  private dailyMarks(): Mark[] {
+    const cells = this.model?.level?.passage ?? [];
+    const out: Mark[] = [];
+    let line: PassageChar[] = [];
+    const close = () => {
+      if (!line.length) return;
+      out.push(line.some((c) => !c.filled) ? 'missed' : line.some((c) => this.helpedChars_.has(c.index)) ? 'helped' : 'clean');
+      line = [];
+    };
+    for (const c of cells) {
+      if (c.char) line.push(c.char);
+      else close();
+    }
+    close();
+    return out;
   }
 
   // ---- what the HUD reads ---------------------------------------------------------
@@ -261,7 +296,11 @@ export class GameView_Word extends Component {
     const m = this.m;
     if (this.leaving_) {
       // the screen is closing: only a win that was decided still counts
-      if (e.kind === 'levelDone') LocalData.inst.wordLv = e.next;
+      if (e.kind === 'levelDone') {
+        const daily = this.daily;
+        if (daily) daily.finish(true, this.dailyMarks());
+        else LocalData.inst.wordLv = e.next;
+      }
       return;
     }
     switch (e.kind) {
@@ -278,6 +317,7 @@ export class GameView_Word extends Component {
         // the player's taps and the paid hint's sound and feel the same
         PlatFormMgr.vibrate(0);
         playSfx('tap');
+        this.daily?.move();
         const item = this.itemOf(e.tile);
         if (!item || !this.slotNode) break;
         item.upParent();
@@ -300,6 +340,8 @@ export class GameView_Word extends Component {
         break;
       case 'fill':
         playSfx('match');
+        if (this.helped_) this.helpedChars_.add(e.char.index);
+        this.helped_ = false;
         this.texts_[e.char.index]?.light();
         this.showReadingLine();
         break;
@@ -311,6 +353,11 @@ export class GameView_Word extends Component {
         finishedPassageCard(this.node, m.level?.chapter);
         break;
       case 'levelDone':
+        // a daily board ends here: the player's level stays, the card shows
+        if (this.daily) {
+          this.daily.finish(true, this.dailyMarks());
+          break;
+        }
         LocalData.inst.wordLv = e.next;
         if (e.banner) this.startGame(false, true, e.next);
         else {
@@ -319,10 +366,19 @@ export class GameView_Word extends Component {
         }
         break;
       case 'reviveOffer':
+        // no revive on a daily board: the game simply ends
+        if (this.daily) {
+          this.model?.declineRevive();
+          break;
+        }
         SOUtil.emit(EventName.openReviveView, [{ type: GameType.kWord }, null, () => this.model?.declineRevive()]);
         break;
       case 'lost':
         this.reportOver('失败');
+        if (this.daily) {
+          this.daily.finish(false, this.dailyMarks());
+          break;
+        }
         SOUtil.emit(EventName.openSettlementView, [{ totalCount: e.totalCount, Count: e.Count }]);
         break;
       case 'showBuff':

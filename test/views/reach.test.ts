@@ -8,6 +8,7 @@ import { GameType, PorpVideoResults, PropType } from '../../src/main/shell/EnumM
 import { EventName } from '../../src/main/shell/EventName';
 import { SOUtil } from '../../src/main/shell/SOUtil';
 import { CANVAS, openMenu, returning } from '../gameplay/support';
+import { DailyCard } from '../../src/main/views/daily/DailyCard';
 
 /** CSS px per design unit on a 320-wide phone. */
 const PX = 320 / DESIGN_WIDTH;
@@ -96,6 +97,28 @@ describe('on a 320-wide phone', () => {
       await g.tap(`${CANVAS}/setView/panel/homeBtn`);
       await g.advance(1.5);
     }
+    // the daily screen and a result card over it
+    await g.tap(`${CANVAS}/homeView/dailyBtn`);
+    await g.advance(0.4);
+    seen.daily = audit(g);
+    g.node(`${CANVAS}/dailyCard`)
+      .getComponent(DailyCard)!
+      .open({
+        board: { game: 'poetry', day: '2026-12-28' },
+        result: {
+          won: true,
+          ms: 3_725_000,
+          props: 12,
+          moves: 488,
+          marks: Array.from({ length: 40 }, (_, i) => (i % 3 ? 'clean' : 'helped')),
+        },
+      });
+    await g.advance(0.4);
+    seen.dailyCard = audit(g);
+    await g.tap(`${CANVAS}/dailyCard/panel/backBtn`);
+    await g.advance(0.4);
+    await g.tap(`${CANVAS}/dailyView/panel/btn_close`);
+    await g.advance(0.4);
     // the shared pop-ups, as the games open them
     const popups: [string, string, unknown][] = [
       [

@@ -15,6 +15,8 @@ import {
   type PartsWriter,
   type SdkInfo,
   type ShareCard,
+  type ShareOutcome,
+  type SharePicture,
   type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
@@ -119,6 +121,12 @@ export class MemoryHost implements Host {
   readonly vibrations: VibrateStrength[] = [];
   readonly requests: HttpRequest[] = [];
   readonly shared: ShareCard[] = [];
+  /** Texts and pictures handed to the share service, in order. */
+  readonly sharedTexts: string[] = [];
+  readonly sharedPictures: { picture: SharePicture; fileName: string }[] = [];
+  /** How the next text and picture shares end. */
+  shareOutcome: ShareOutcome = 'copied';
+  pictureOutcome: ShareOutcome = 'saved';
   readonly ads: MemoryAds;
   shareMenuShown = false;
   shareProvider: (() => ShareCard) | null = null;
@@ -184,6 +192,16 @@ export class MemoryHost implements Host {
     },
     shareAppMessage: (card: ShareCard) => {
       this.shared.push(card);
+    },
+    shareText: (text: string, done: (o: ShareOutcome) => void) => {
+      this.sharedTexts.push(text);
+      const o = this.shareOutcome;
+      this.post(() => done(o));
+    },
+    sharePicture: (picture: SharePicture, fileName: string, done: (o: ShareOutcome) => void) => {
+      this.sharedPictures.push({ picture, fileName });
+      const o = this.pictureOutcome;
+      this.post(() => done(o));
     },
   };
 

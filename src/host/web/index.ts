@@ -12,10 +12,13 @@ import {
   type LaunchRecords,
   type SdkInfo,
   type ShareCard,
+  type ShareOutcome,
+  type SharePicture,
   type StoreAdRecord,
   type VibrateStrength,
 } from '../index';
 import { limitedFetch } from './http';
+import { sharePictureOnPage, shareTextOnPage } from './share';
 import { asDialog, el, showToast } from './overlay';
 import { STORAGE_NOTICES, WebStorage } from './storage';
 
@@ -183,6 +186,15 @@ export class WebHost implements Host {
       this.shareProvider = provider;
     },
     shareAppMessage: (card: ShareCard) => this.openShare(card),
+    shareText: (text: string, done: (o: ShareOutcome) => void) => {
+      void shareTextOnPage(text).then((o) => this.post(() => done(o)));
+    },
+    sharePicture: (picture: SharePicture, fileName: string, done: (o: ShareOutcome) => void) => {
+      void sharePictureOnPage(picture, fileName).then(
+        (o) => this.post(() => done(o)),
+        () => this.post(() => done('failed')),
+      );
+    },
   };
 
   /**

@@ -8,6 +8,8 @@ import { UIMgr, type HomeViewLike, type PropViewLike } from './UIMgr';
 import { fillSafeArea, fillScreen } from './layout';
 import { Theme, makeLabel, makeNode, makeShape } from './ui';
 import { ViewBase } from './ViewBase';
+import type { DailyCard } from '../views/daily/DailyCard';
+import { DailyEntry, type DailyView } from '../views/daily/DailyView';
 
 /** The main scene "MainScen": the view manager, the game container and every shared view. */
 export function createMainScene(): Scene {
@@ -37,6 +39,10 @@ export function createMainScene(): Scene {
   // the extra-games menu opens over the home screen; its games go above it
   const games = view<ViewBase>('gamesView');
   if (games) games.node.active = false;
+  // the daily screen opens over the home screen; its result card over a game too
+  const daily = view<DailyView>('dailyView');
+  const card = view<DailyCard>('dailyCard');
+  if (daily) daily.card = card;
   // the continue prompt is the launcher's, but it has to show over the home screen
   const tip = createTipView();
   root.insertChild(tip, home ? home.node.getSiblingIndex() + 1 : root.children.length);
@@ -44,6 +50,9 @@ export function createMainScene(): Scene {
   if (home instanceof HomeView) {
     home.gameCollection = launcher;
     home.gamesView = games;
+    home.dailyView = daily;
+    const entry = home.dailyBtn?.getComponent(DailyEntry);
+    if (entry) entry.view = daily;
   }
   const loadView = createLoadView(root);
 

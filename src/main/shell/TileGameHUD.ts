@@ -19,6 +19,7 @@ import { EventName } from './EventName';
 import { SOUtil } from './SOUtil';
 import { UIMgr } from './UIMgr';
 import { ViewBase, clickSound } from './ViewBase';
+import { DAILY_PROPS_OUT, dailySessionOf } from './session';
 
 /** What the player is told when a press must wait. */
 export const BUSY_TEXT: Record<Busy, string> = {
@@ -212,8 +213,14 @@ export abstract class TileGameHUD extends ViewBase {
 
   /** The level number and today's date. */
   protected showLevel(chapter: number): void {
-    if (this.lvLa) this.lvLa.string = `第${chapter + 1}关`;
-    const d = new Date(now());
+    const daily = dailySessionOf(this.gameType);
+    if (this.lvLa) {
+      this.lvLa.string = daily ? '每日一题' : `第${chapter + 1}关`;
+      // four characters fit the badge a size smaller
+      this.lvLa.fontSize = daily ? 30 : 36;
+    }
+    // a daily board shows its own day, also when finished after midnight
+    const d = daily ? new Date(`${daily.board.day}T00:00:00`) : new Date(now());
     if (this.timeLa) this.timeLa.string = `-${d.getMonth() + 1}月${d.getDate()}日-`;
   }
 
@@ -263,6 +270,8 @@ export abstract class TileGameHUD extends ViewBase {
 
   /** Opens the prop offer view for this game. */
   protected offerProp(o: PropOffer): void {
+    // a daily board's props are the day's free ones: no video tops them up
+    if (dailySessionOf(this.gameType)) return this.showPrompt(DAILY_PROPS_OUT);
     SOUtil.emit(EventName.openPropView, [{ ...o, gameType: this.gameType }]);
   }
 
@@ -278,6 +287,8 @@ export abstract class TileGameHUD extends ViewBase {
 
   /** The screen goes: home opens, this screen's subscriptions end, the node and the bundle are released. */
   protected leave(): void {
+    // a daily run left unfinished stays stored for a resume
+    dailySessionOf(this.gameType)?.leave();
     this.cancelCountDown();
     this.uiMgr_ = null;
     this.close();

@@ -13,11 +13,16 @@ import { makeNode } from '../shell/ui';
 import { ViewBase, type ViewAction } from '../shell/ViewBase';
 import { gameRegistry } from '../shell/GameRegistry';
 import type { TipView } from './TipView';
+import { dailySession } from '../shell/session';
 
 /** What the home screen hands the launcher. */
 export interface LaunchRecord {
   type: GameType;
   lv: number;
+  /** A daily board: the normal mode's saved game is neither asked about nor touched. */
+  daily?: boolean;
+  /** With `daily`, the day's run in progress is resumed. */
+  resume?: boolean;
 }
 
 export { gameRegistry, type GameDataInit, type GameRegistration } from '../shell/GameRegistry';
@@ -74,6 +79,12 @@ export class GameCollection extends ViewBase {
     this.lvNum_ = rec.lv ?? 0;
     const open = ++this.opens_;
     const lv = this.lvNum_;
+    if (rec.daily) {
+      this.genGameObj(lv, !rec.resume);
+      return;
+    }
+    // a normal launch never plays a daily board left behind
+    dailySession()?.leave();
     void this.rule(lv).then((fresh) => {
       if (fresh && open === this.opens_ && this.isOpen) this.genGameObj(lv, true);
     });
@@ -169,6 +180,7 @@ export class GameCollection extends ViewBase {
    */
   private launchFailed(why: string): void {
     if (hasHost()) host().log.log('launch failed:', why);
+    dailySession()?.leave();
     SOUtil.emit(EventName.openLoadView, false);
     PlatFormMgr.toastMsg('加载失败，请稍后再试');
     if (this.tipView?.isOpen) this.tipView.close();

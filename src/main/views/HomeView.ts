@@ -16,6 +16,7 @@ import { UniversityList, createUniversityList } from './UniversityList';
 import { modeLevel } from './UniversityItem';
 import { onClick } from './BtnClickSound';
 import { SETTINGS_BUTTON } from './accessNames';
+import { createDailyEntry, type DailyView } from './daily/DailyView';
 
 const RESOURCES = 'resources';
 
@@ -43,6 +44,8 @@ export class HomeView extends ViewBase {
   setBtn: Node | null = null;
   startBtn: Node | null = null;
   gamesBtn: Node | null = null;
+  dailyBtn: Node | null = null;
+  dailyView: DailyView | null = null;
   universityList_: UniversityList | null = null;
   gamesView: ViewBase | null = null;
   gameCollection: GameCollection | null = null;
@@ -56,6 +59,7 @@ export class HomeView extends ViewBase {
       [this.setBtn, () => this.openSet()],
       [this.startBtn, () => this.openGameUI()],
       [this.gamesBtn, () => this.openGamesView()],
+      [this.dailyBtn, () => this.openDailyView()],
     ] as const) {
       if (!btn) continue;
       onClick(btn, act, this);
@@ -136,6 +140,11 @@ export class HomeView extends ViewBase {
     SOUtil.emit(EventName.openSetView, [0]);
   }
 
+  openDailyView(): void {
+    if (this.dailyView) this.dailyView.open(this);
+    else PlatFormMgr.toastMsg(COMING_SOON);
+  }
+
   openGamesView(): void {
     if (this.gamesView) this.gamesView.open(this);
     else PlatFormMgr.toastMsg(COMING_SOON);
@@ -169,14 +178,7 @@ export function createHomeView(): Node {
   drawHills(root);
 
   const head = pinTop(makeNode('header', root, { y: 440, w: 600, h: 260 }));
-  const seal = makeShape('seal', head, {
-    y: 82,
-    w: 96,
-    h: 96,
-    shape: { type: 'round', radius: 16, shadow: Theme.shadow },
-    color: Theme.seal,
-  });
-  makeLabel('sealText', seal, '成语', { size: 36, bold: true, color: Theme.white });
+  // the daily entry above the title carries the red seal
   makeLabel('title', head, '成语填字', { y: -20, size: 96, bold: true, color: Theme.ink, outline: Theme.white, outlineWidth: 3 });
   makeLabel('subtitle', head, '字里行间 · 妙趣横生', { y: -100, size: 32, color: Theme.inkSoft });
 
@@ -201,7 +203,11 @@ export function createHomeView(): Node {
   const setBtn = topButton('setBtn', root, '设置', 270);
   const gamesBtn = topButton('gamesBtn', root, '小游戏', -270);
 
+  const daily = createDailyEntry(root, 585);
+  pinTop(daily.node);
+
   const view = root.addComponent(HomeView);
+  view.dailyBtn = daily.node;
   view.setBtn = setBtn;
   setBtn.access = SETTINGS_BUTTON;
   view.startBtn = start.node;

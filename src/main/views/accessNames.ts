@@ -2,6 +2,7 @@
 // per kind of piece, set on the node where the piece is made or changes.
 import { announce, textsOf, type Access, type Node } from '../../engine';
 import { LearnerData, isLearnerMode } from '../learner/learner';
+import { dailySession } from '../shell/session';
 
 /** A tile on the board: free to take, or covered by another. */
 export function tileAccess(char: string, free: boolean): Access {
@@ -47,13 +48,15 @@ export function slotAccess(used: number, places: number, chars: readonly string[
 
 /** A prop button with its stock; `key` is the number key that uses it. */
 export function propAccess(name: string, count: number, key: number): Access {
-  return { name: count > 0 ? `${name}，剩 ${count} 次` : `${name}，已用完，点击获取`, key: String(key) };
+  // a daily board's props come without a video: nothing to get once they are spent
+  const out = dailySession() ? '已用完' : '已用完，点击获取';
+  return { name: count > 0 ? `${name}，剩 ${count} 次` : `${name}，${out}`, key: String(key) };
 }
 
 /** The level and how far it has come. */
 export function levelAccess(lv: number, ratio?: number): Access {
   const pr = ratio === undefined ? '' : `，进度 ${(ratio * 100).toFixed(1)}%`;
-  return { role: 'text', name: `第 ${lv} 关${pr}` };
+  return { role: 'text', name: `${dailySession() ? '每日一题' : `第 ${lv} 关`}${pr}` };
 }
 
 /** The settings button of a screen: Escape presses it. */
@@ -87,5 +90,5 @@ export function describeLevel(label: Node | null | undefined, lv: number, ratio?
   label.access = levelAccess(lv, ratio);
   if (levelShown.get(label) === lv) return;
   levelShown.set(label, lv);
-  announce(`第 ${lv} 关开始`);
+  announce(dailySession() ? '每日一题开始' : `第 ${lv} 关开始`);
 }

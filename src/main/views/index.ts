@@ -6,9 +6,12 @@ import { createReviveView } from './ReviveView';
 import { createSetView } from './SetView';
 import { createSettlementView } from './SettlementView';
 import { createWinView } from './WinView';
+import { createDailyCard } from './daily/DailyCard';
+import { createDailyView } from './daily/DailyView';
 
 /** The view manager's shared views; each view module adds its prefab here. */
-export type ViewField = 'homeView' | 'setView' | 'propView' | 'reviveView' | 'settlementView' | 'winView' | 'gamesView';
+export type ViewField =
+  'homeView' | 'setView' | 'propView' | 'reviveView' | 'settlementView' | 'winView' | 'gamesView' | 'dailyView' | 'dailyCard';
 
 export const viewPrefabs: Partial<Record<ViewField, () => Node>> = {
   homeView: createHomeView,
@@ -18,6 +21,8 @@ export const viewPrefabs: Partial<Record<ViewField, () => Node>> = {
   settlementView: createSettlementView,
   winView: createWinView,
   gamesView: createGamesView,
+  dailyView: createDailyView,
+  dailyCard: createDailyCard,
 };
 
 /** Prefabs put in place of the shared ones for one launch (a test's stand-ins); null leaves a view out. */
