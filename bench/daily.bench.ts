@@ -21,11 +21,10 @@ import { playPoetryLevel } from '../src/headless/poetryBot';
 import { useHost } from '../src/host/current';
 import { MemoryHost } from '../src/host/memory/index';
 import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
-import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
-import { playLevel as playElimination } from '../src/resDoIdiom/model/bot';
+import { dealtLevel, playLevel as playElimination } from '../src/resDoIdiom/model/bot';
 import { playLevel as playFillIn } from '../src/resSingleIdiom/bot';
 import { parsePoems, type PoemFile } from '../src/resWord/model/data';
-import { PropType, seeded } from '../src/tiles';
+import { PropType } from '../src/tiles';
 import { writeSection } from '../tools/lib/results-section.mjs';
 
 const report = (name: string, value: number, unit: string) => console.log(`RESULT ${JSON.stringify({ name, value, unit })}`);
@@ -44,16 +43,7 @@ const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '�
 async function play(b: DailyBoard): Promise<boolean> {
   if (b.game === 'fill') return (await playFillIn({ level: b.level, seed: b.seed, free: b.props })).won;
   if (b.game === 'poetry') return playPoetryLevel(poems, b.level - 1, b.seed, true, undefined, { free: b.props }).won;
-  const store = new Map<string, string>();
-  const m = new DoIdiomModel({
-    tables,
-    rng: seeded(b.seed),
-    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
-    player: { tipCount: 5, doIdiomLv: 0, isDebug: false },
-    now: () => 0,
-  });
-  m.startGame(true, b.level - 1);
-  m.tick(1);
+  const m = dealtLevel(tables, b.level, b.seed);
   return playElimination(m, { props: false, free: b.props, maxMoves: 30000 });
 }
 

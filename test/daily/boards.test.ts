@@ -4,10 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { DAILY_GAMES, addDays, dailyBoard, dailyTuning, hash32, weekday, type DailyGame } from '../../src/daily';
 import { director } from '../../src/engine';
 import { playPoetryLevel } from '../../src/headless/poetryBot';
-import { DoIdiomModel } from '../../src/resDoIdiom/model/DoIdiomModel';
-import { playLevel as playElimination } from '../../src/resDoIdiom/model/bot';
+import { dealtLevel, playLevel as playElimination } from '../../src/resDoIdiom/model/bot';
 import { playLevel as playFillIn } from '../../src/resSingleIdiom/bot';
-import { seeded } from '../../src/tiles';
 import { committedTable } from '../levels/fixture';
 import { deal, elimTables, poems } from './deal';
 
@@ -145,16 +143,7 @@ describe('the week’s difficulty, played by the bots with the day’s free prop
       if (game === 'fill') n += (await playFillIn({ level: b.level, seed: b.seed, free: b.props })).won ? 1 : 0;
       else if (game === 'poetry') n += playPoetryLevel(poems, b.level - 1, b.seed, true, undefined, { free: b.props }).won ? 1 : 0;
       else {
-        const store = new Map<string, string>();
-        const m = new DoIdiomModel({
-          tables: elimTables,
-          rng: seeded(b.seed),
-          storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
-          player: { tipCount: 5, doIdiomLv: 0, isDebug: false },
-          now: () => 0,
-        });
-        m.startGame(true, b.level - 1);
-        m.tick(1);
+        const m = dealtLevel(elimTables, b.level, b.seed);
         n += playElimination(m, { props: false, free: b.props, maxMoves: 30000 }) ? 1 : 0;
       }
     }

@@ -3,10 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { dailyBoard, type DailyBoard } from '../../src/daily';
 import { playPoetryLevel } from '../../src/headless/poetryBot';
-import { DoIdiomModel, SLOTS } from '../../src/resDoIdiom/model/DoIdiomModel';
-import { playLevel as playElimination } from '../../src/resDoIdiom/model/bot';
+import { SLOTS } from '../../src/resDoIdiom/model/DoIdiomModel';
+import { dealtLevel, playLevel as playElimination } from '../../src/resDoIdiom/model/bot';
 import { playLevel as playFillIn } from '../../src/resSingleIdiom/bot';
-import { PropType, seeded } from '../../src/tiles';
+import { PropType } from '../../src/tiles';
 import { elimTables, poems } from './deal';
 
 // Sundays and Saturdays: the leanest stock, so a bot that overspends shows
@@ -47,16 +47,7 @@ describe('the bots on a daily board', () => {
 
   it.each(DAYS)('elimination, %s: no prop beyond the free stock, no extra bar place, no revive', (day) => {
     const b: DailyBoard = dailyBoard('elim', day);
-    const store = new Map<string, string>();
-    const m = new DoIdiomModel({
-      tables: elimTables,
-      rng: seeded(b.seed),
-      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
-      player: { tipCount: 5, doIdiomLv: 0, isDebug: false },
-      now: () => 0,
-    });
-    m.startGame(true, b.level - 1);
-    m.tick(1);
+    const m = dealtLevel(elimTables, b.level, b.seed);
     // every prop press and revive, counted where the rules take it
     const calls: Record<string, number> = {};
     for (const name of ['handOfGod', 'useRemoveBlock3', 'shuffle', 'unlockSlot', 'resurrection'] as const) {

@@ -6,7 +6,7 @@ import type { DailyBoard } from '../../src/daily';
 import { director } from '../../src/engine';
 import { MapMgr } from '../../src/main/levels/MapMgr';
 import { tablesOf } from '../../src/resDoIdiom/DoIdiomJsomMgr';
-import { DoIdiomModel } from '../../src/resDoIdiom/model/DoIdiomModel';
+import { dealtLevel } from '../../src/resDoIdiom/model/bot';
 import { parsePoems, type PoemFile } from '../../src/resWord/model/data';
 import { WordModel } from '../../src/resWord/model/WordModel';
 import { seeded } from '../../src/tiles';
@@ -48,15 +48,7 @@ function poetry(b: DailyBoard): Dealt {
 }
 
 function elim(b: DailyBoard, storage: Storage): Dealt {
-  const m = new DoIdiomModel({
-    tables: elimTables,
-    rng: seeded(b.seed),
-    storage: { getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) },
-    player: { tipCount: 5, doIdiomLv: 0, isDebug: false },
-    now: () => 0,
-  });
-  m.startGame(true, b.level - 1);
-  m.tick(1);
+  const m = dealtLevel(elimTables, b.level, b.seed, storage);
   const tiles = m.gen.allBlockDatas.map((r) => `${r.char}${r.title}@${r.pos.x},${r.pos.y},${r.zIndex}`);
   return { fingerprint: `${m.gen.titles.join(' ')}|${tiles.join(' ')}`, answers: new Set(m.gen.titles.flatMap((t) => [...t])) };
 }

@@ -1,8 +1,9 @@
 // A playing bot for the elimination rules: it reads the tiles a player can
 // see and take, and plays the moves a careful player would.
-import { PropMode, PropType } from '../../tiles';
+import { PropMode, PropType, seeded } from '../../tiles';
 import type { idiomItem_DoIdiom } from './DoIdiomClassMgr';
-import { SLOTS_UNLOCKED, matches, type DoIdiomModel } from './DoIdiomModel';
+import { DoIdiomModel, SLOTS_UNLOCKED, matches } from './DoIdiomModel';
+import type { DoIdiomTables } from './tables';
 
 export interface BotOptions {
   /** Use the stock, and take props and the revive as if every video were watched. */
@@ -17,6 +18,24 @@ export interface BotOptions {
   afterTake?(m: DoIdiomModel, move: number): void;
   /** Called between moves, with the game clock moving. */
   between?(m: DoIdiomModel, move: number): void;
+}
+
+/**
+ * A level dealt from `seed` alone, on a store of its own (`store`: what the
+ * player had stored before, empty by default), with its first second run:
+ * the board a bot or a check plays.
+ */
+export function dealtLevel(tables: DoIdiomTables, level: number, seed: number, store = new Map<string, string>()): DoIdiomModel {
+  const m = new DoIdiomModel({
+    tables,
+    rng: seeded(seed),
+    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v) },
+    player: { tipCount: 5, doIdiomLv: 0, isDebug: false },
+    now: () => 0,
+  });
+  m.startGame(true, level - 1);
+  m.tick(1);
+  return m;
 }
 
 export function freeTiles(m: DoIdiomModel): idiomItem_DoIdiom[] {
