@@ -13,6 +13,7 @@ import {
   texts,
   waitVisible,
   writeStorage,
+  PAGE_SIZES,
 } from './support/browser';
 import { SCREEN, fillSlotBar, readScreen, settle } from './support/fillin';
 import { reachable, tabTo } from './support/keyboard';
@@ -53,14 +54,6 @@ async function openFill(page: Page): Promise<string> {
     .join('');
 }
 
-const SIZES = [
-  { name: '390x844', width: 390, height: 844, dpr: 3, mobile: true },
-  { name: '320x568', width: 320, height: 568, dpr: 2, mobile: true },
-  { name: '280x653', width: 280, height: 653, dpr: 3, mobile: true },
-  { name: '844x390', width: 844, height: 390, dpr: 3, mobile: true },
-  { name: '1280x800', width: 1280, height: 800, dpr: 1, mobile: false },
-];
-
 /** A record of a few days played: a won streak up to yesterday and today's fill-in board lost. */
 const PLAYED = JSON.stringify({
   days: {
@@ -82,7 +75,7 @@ describe.skipIf(!hasBrowser)('the daily puzzle in Chromium', () => {
   });
 
   it('lays out the entry, the calendar and the card on every page shape, each button on the page', async () => {
-    for (const size of SIZES) {
+    for (const size of PAGE_SIZES) {
       const ctx = await browser.newContext({
         viewport: { width: size.width, height: size.height },
         deviceScaleFactor: size.dpr,

@@ -4,7 +4,18 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasBrowser, launch, openGame, phoneContext, pinSeed, shot, tapNode, waitVisible, writeStorage } from './support/browser';
+import {
+  hasBrowser,
+  launch,
+  openGame,
+  phoneContext,
+  pinSeed,
+  shot,
+  tapNode,
+  waitVisible,
+  writeStorage,
+  PAGE_SIZES,
+} from './support/browser';
 import { fillRows, fillSlotBar, settle, waitLevel } from './support/fillin';
 
 const C = 'MainScen/Canvas';
@@ -12,14 +23,6 @@ const HOME = `${C}/homeView`;
 const GAME = `${C}/GameCollection/gameNode`;
 const RAW = JSON.parse(readFileSync(new URL('../assets/resDoIdiom/DoIdiomData.json', import.meta.url), 'utf8'));
 const IDIOMS = new Set<string>(Object.values(RAW.chengYuCfg as Record<string, { str: string }>).map((r) => r.str));
-
-const SIZES = [
-  { name: '390x844', width: 390, height: 844, dpr: 3, mobile: true },
-  { name: '320x568', width: 320, height: 568, dpr: 2, mobile: true },
-  { name: '280x653', width: 280, height: 653, dpr: 3, mobile: true },
-  { name: '844x390', width: 844, height: 390, dpr: 3, mobile: true },
-  { name: '1280x800', width: 1280, height: 800, dpr: 1, mobile: false },
-];
 
 const record = (o: { sound?: number } = {}) =>
   JSON.stringify({
@@ -164,7 +167,7 @@ describe.skipIf(!hasBrowser)('sound and sizes in Chromium', () => {
     await ctx.close();
   });
 
-  describe.each(SIZES)('$name', (s) => {
+  describe.each(PAGE_SIZES)('$name', (s) => {
     let ctx: BrowserContext;
     let page: Page;
     beforeAll(async () => {

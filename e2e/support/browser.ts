@@ -9,6 +9,15 @@ import type { NodeInfo } from '../../src/engine/inspect';
 export const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'screenshots');
 
 /** Browser tests run where a Chromium is found; without one they are skipped (never under CI). */
+/** The five page shapes every screen is looked at in: three phones upright, one on its side, a desktop window. */
+export const PAGE_SIZES = [
+  { name: '390x844', width: 390, height: 844, dpr: 3, mobile: true },
+  { name: '320x568', width: 320, height: 568, dpr: 2, mobile: true },
+  { name: '280x653', width: 280, height: 653, dpr: 3, mobile: true },
+  { name: '844x390', width: 844, height: 390, dpr: 3, mobile: true },
+  { name: '1280x800', width: 1280, height: 800, dpr: 1, mobile: false },
+] as const;
+
 export const hasBrowser = inject('chromium') !== '';
 
 export async function launch(): Promise<Browser> {
