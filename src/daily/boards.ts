@@ -71,7 +71,7 @@ const TUNING: Record<DailyGame, Tuning> = {
   },
   poetry: {
     // level 1 draws from the player's own history of poems: never a daily board
-    bands: [span(2, 29), span(36, 43), span(40, 44), span(41, 45), span(42, 45), span(38, 45), span(39, 45)],
+    bands: [span(2, 29), span(36, 43), span(40, 45), span(42, 45), [43, 44, 45, 45], span(38, 44), span(41, 44)],
     props: [POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_FULL, POETRY_LEAN, POETRY_LEAN],
   },
   elim: {
@@ -85,7 +85,7 @@ const TUNING: Record<DailyGame, Tuning> = {
       [2, 25],
       [2, 25],
     ],
-    props: [elimProps(24), elimProps(18), elimProps(16), elimProps(13), elimProps(10), elimProps(8), elimProps(7)],
+    props: [elimProps(24), elimProps(18), elimProps(15), elimProps(13), elimProps(10), elimProps(8), elimProps(7)],
   },
 };
 
