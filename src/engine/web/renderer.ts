@@ -363,6 +363,16 @@ export class CanvasRenderer {
   private dirtyRects(base: Mat2D, W: number, H: number): Rect[] | null {
     const out: Rect[] = [];
     let area = 0;
+    const push = (r: Rect) => {
+      const x0 = Math.max(0, Math.floor(r.x) - 2);
+      const y0 = Math.max(0, Math.floor(r.y) - 2);
+      const x1 = Math.min(W, Math.ceil(r.xMax) + 2);
+      const y1 = Math.min(H, Math.ceil(r.yMax) + 2);
+      if (x1 <= x0 || y1 <= y0) return 0;
+      out.push(new Rect(x0, y0, x1 - x0, y1 - y0));
+      return (x1 - x0) * (y1 - y0);
+    };
+    const layers = new Set<Node>();
     this.touched.clear();
     for (const obj of hooks.changedNodes) {
       const who = obj as Node;
@@ -371,6 +381,16 @@ export class CanvasRenderer {
       if (beneathCover(who, this.cover)) continue;
       let anchor: Node = who;
       for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
+      // a change inside a layer that stays put: only its patches change on screen
+      if (anchor !== who || who._layer) {
+        if (layers.has(anchor)) continue;
+        const patches = this.layerPatches(anchor, base);
+        if (patches) {
+          layers.add(anchor);
+          for (const r of patches) area += push(r);
+          continue;
+        }
+      }
       const rects = [this.drawn.get(anchor)];
       if (who._inScene && who.activeInHierarchy) {
         const wm = base.multiply(who.getWorldMatrix());
@@ -379,20 +399,40 @@ export class CanvasRenderer {
         const now = lc?.bounds && lc.version === who._layer!.version ? boxOf(lc.bounds, wm) : this.boundsOf(who, wm, true);
         if (now) rects.push(now);
       }
-      for (const r of rects) {
-        if (!r) continue;
-        const x0 = Math.max(0, Math.floor(r.x) - 2);
-        const y0 = Math.max(0, Math.floor(r.y) - 2);
-        const x1 = Math.min(W, Math.ceil(r.xMax) + 2);
-        const y1 = Math.min(H, Math.ceil(r.yMax) + 2);
-        if (x1 <= x0 || y1 <= y0) continue;
-        out.push(new Rect(x0, y0, x1 - x0, y1 - y0));
-        area += (x1 - x0) * (y1 - y0);
-      }
+      for (const r of rects) if (r) area += push(r);
     }
     // most of the screen: one whole drawing is cheaper than many clipped ones
     if (area > 0.6 * W * H) return null;
-    if (out.length > 8) return [out.reduce((a, b) => a.union(b))];
+    if (out.length > PATCH_RECTS) return [out.reduce((a, b) => a.union(b))];
+    return out;
+  }
+
+  /**
+   * Where a cached layer's changed children were and are, on the canvas, when
+   * the layer's bitmap can be patched where it stands; null when it may be
+   * drawn whole or moved (then its old and new places are drawn again).
+   */
+  private layerPatches(node: Node, base: Mat2D): Rect[] | null {
+    const layer = node._layer;
+    const lc = layer?.cache as LayerCache | null | undefined;
+    if (!layer || !lc || layer.full || !lc.bmp || !lc.bounds || lc.fontEpoch !== this.fontEpoch) return null;
+    if (!node._inScene || !node.activeInHierarchy || node.getComponent(Mask)) return null;
+    const at = this.drawnAt.get(node);
+    if (!at || !this.drawn.get(node)) return null;
+    const wm = base.multiply(node.getWorldMatrix());
+    if (!sameMatrix(at.m, wm) || exact(uniformScale(wm)) !== lc.scale) return null;
+    const B = lc.bounds;
+    const out: Rect[] = [];
+    for (const top of layer.changed) {
+      const before = lc.tops.get(top);
+      const now = top._parent === node && top.active && top.opacity > 0 ? this.boundsOf(top, top.getLocalMatrix(), true) : null;
+      for (const r of [before, now]) {
+        if (!r) continue;
+        // past the bitmap's edge: the layer is drawn whole, at a new size
+        if (r.x < B.x || r.y < B.y || r.xMax > B.xMax || r.yMax > B.yMax) return null;
+        out.push(boxOf(r, wm));
+      }
+    }
     return out;
   }
 
