@@ -655,11 +655,17 @@ export class CanvasRenderer {
       layer.full = false;
     }
     if (!raw) return false;
-    // scaling or changing frame after frame (a pulse): drawn directly, and
-    // from its picture once the change is over
+    // scaling (a tile shrinking on its way): drawn directly, a picture a frame
+    // would cost more; its parts, drawn at rounded scales, ask for the frame
+    // at rest in which it is drawn from its picture again
+    if (scaling) {
+      sc.streak = 0;
+      return false;
+    }
+    // changing frame after frame: drawn directly, and from its picture the frame after
     const settling = sc.settle;
     sc.settle = false;
-    if (!settling && (scaling || sc.streak >= 2)) {
+    if (!settling && sc.streak >= 2) {
       sc.settle = true;
       this.settling.push(node);
       return false;
