@@ -16,6 +16,8 @@ export interface LayerState {
   /** Children of the layer's node whose subtree changed since it was last drawn; `full` when it must be drawn whole. */
   changed: Set<Node>;
   full: boolean;
+  /** A picture shared by every node that looks the same (see Stamp), not a bitmap of its own. */
+  stamp?: boolean;
 }
 
 /** Past this many changed nodes a layer is drawn again whole. */

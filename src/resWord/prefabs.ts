@@ -4,7 +4,7 @@
 import { Button, Color, DESIGN_WIDTH, Graphics, Label, Sprite, type Node } from '../engine';
 import { CentreRow } from '../main/views/centreRow';
 import { pinBottom, pinTop } from '../main/shell/layout';
-import { CachedLayer } from '../engine/widgets/layer';
+import { CachedLayer, Stamp } from '../engine/widgets/layer';
 import { Theme, makeLabel, makeNode, makeShape } from '../main/shell/ui';
 import { SlotWarning } from '../main/views/tileFeedback';
 import { TILE_FACE, createCountBadge, createHintOutline, createSlotPlaces, slotPlate } from '../main/shell/tileLook';
@@ -39,6 +39,8 @@ export function createBlockItem(): Node {
   const lock = makeShape('lock', body, { w: 82, h: 84, shape: { type: 'round', radius: 12, fill: LOCK_SHADE } });
   lock.active = false;
   const tips = createHintOutline(body, 92, 92, 15);
+  // face, character and shade as one picture per look: a full board is one copy per tile
+  body.addComponent(Stamp);
   n.addComponent(Button).transition = 'none';
   const c = n.addComponent(BlockItem_Word);
   wire(c, { body, bg, head, lock, tipsLine: tips });

@@ -148,6 +148,25 @@ interface LayerCache {
   lookVersion: number;
 }
 
+/** A stamp's place in the shared pictures: its look's key, and when its subtree last changed. */
+interface StampCache {
+  version: number;
+  /** The frame of the last change, and how many frames in a row it changed. */
+  changedAt: number;
+  streak: number;
+  /** Drawn directly last frame: drawn from its picture this frame. */
+  settle: boolean;
+  lastScale: number;
+  /** Null: to be worked out; empty: drawn directly. */
+  key: string | null;
+  scale: number;
+  epoch: number;
+  /** The picture's top left corner in the node's space (y up). */
+  left: number;
+  top: number;
+  hit: Cached | null;
+}
+
 /** Turned layers are drawn from copies made at this many angles a full turn, each copied 1:1. */
 const TURN_STEPS = 32;
 /** Bytes of pixels the turned copies of layers may hold. */
@@ -270,6 +289,8 @@ export class CanvasRenderer {
   /** What the context's transform and alpha are known to be, to skip redundant state changes. */
   private identity = false;
   private alpha = NaN;
+  /** Frames drawn so far, to tell a stamp changing frame after frame. */
+  private frame = 0;
 
   constructor(
     ctx: Ctx,
@@ -326,6 +347,7 @@ export class CanvasRenderer {
       return false;
     }
     this.stats.drawn++;
+    this.frame++;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     this.identity = true;
@@ -363,6 +385,16 @@ export class CanvasRenderer {
   private dirtyRects(base: Mat2D, W: number, H: number): Rect[] | null {
     const out: Rect[] = [];
     let area = 0;
+    const push = (r: Rect) => {
+      const x0 = Math.max(0, Math.floor(r.x) - 2);
+      const y0 = Math.max(0, Math.floor(r.y) - 2);
+      const x1 = Math.min(W, Math.ceil(r.xMax) + 2);
+      const y1 = Math.min(H, Math.ceil(r.yMax) + 2);
+      if (x1 <= x0 || y1 <= y0) return 0;
+      out.push(new Rect(x0, y0, x1 - x0, y1 - y0));
+      return (x1 - x0) * (y1 - y0);
+    };
+    const layers = new Set<Node>();
     this.touched.clear();
     for (const obj of hooks.changedNodes) {
       const who = obj as Node;
@@ -371,6 +403,16 @@ export class CanvasRenderer {
       if (beneathCover(who, this.cover)) continue;
       let anchor: Node = who;
       for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
+      // a change inside a layer that stays put: only its patches change on screen
+      if (anchor !== who || who._layer) {
+        if (layers.has(anchor)) continue;
+        const patches = this.layerPatches(anchor, base);
+        if (patches) {
+          layers.add(anchor);
+          for (const r of patches) area += push(r);
+          continue;
+        }
+      }
       const rects = [this.drawn.get(anchor)];
       if (who._inScene && who.activeInHierarchy) {
         const wm = base.multiply(who.getWorldMatrix());
@@ -379,20 +421,40 @@ export class CanvasRenderer {
         const now = lc?.bounds && lc.version === who._layer!.version ? boxOf(lc.bounds, wm) : this.boundsOf(who, wm, true);
         if (now) rects.push(now);
       }
-      for (const r of rects) {
-        if (!r) continue;
-        const x0 = Math.max(0, Math.floor(r.x) - 2);
-        const y0 = Math.max(0, Math.floor(r.y) - 2);
-        const x1 = Math.min(W, Math.ceil(r.xMax) + 2);
-        const y1 = Math.min(H, Math.ceil(r.yMax) + 2);
-        if (x1 <= x0 || y1 <= y0) continue;
-        out.push(new Rect(x0, y0, x1 - x0, y1 - y0));
-        area += (x1 - x0) * (y1 - y0);
-      }
+      for (const r of rects) if (r) area += push(r);
     }
     // most of the screen: one whole drawing is cheaper than many clipped ones
     if (area > 0.6 * W * H) return null;
-    if (out.length > 8) return [out.reduce((a, b) => a.union(b))];
+    if (out.length > PATCH_RECTS) return [out.reduce((a, b) => a.union(b))];
+    return out;
+  }
+
+  /**
+   * Where a cached layer's changed children were and are, on the canvas, when
+   * the layer's bitmap can be patched where it stands; null when it may be
+   * drawn whole or moved (then its old and new places are drawn again).
+   */
+  private layerPatches(node: Node, base: Mat2D): Rect[] | null {
+    const layer = node._layer;
+    const lc = layer?.cache as LayerCache | null | undefined;
+    if (!layer || layer.stamp || !lc || layer.full || !lc.bmp || !lc.bounds || lc.fontEpoch !== this.fontEpoch) return null;
+    if (!node._inScene || !node.activeInHierarchy || node.getComponent(Mask)) return null;
+    const at = this.drawnAt.get(node);
+    if (!at || !this.drawn.get(node)) return null;
+    const wm = base.multiply(node.getWorldMatrix());
+    if (!sameMatrix(at.m, wm) || exact(uniformScale(wm)) !== lc.scale) return null;
+    const B = lc.bounds;
+    const out: Rect[] = [];
+    for (const top of layer.changed) {
+      const before = lc.tops.get(top);
+      const now = top._parent === node && top.active && top.opacity > 0 ? this.boundsOf(top, top.getLocalMatrix(), true) : null;
+      for (const r of [before, now]) {
+        if (!r) continue;
+        // past the bitmap's edge: the layer is drawn whole, at a new size
+        if (r.x < B.x || r.y < B.y || r.xMax > B.xMax || r.yMax > B.yMax) return null;
+        out.push(boxOf(r, wm));
+      }
+    }
     return out;
   }
 
@@ -418,7 +480,16 @@ export class CanvasRenderer {
         at.alpha = alpha;
       }
     }
-    if (node._layer && !this.inLayer) {
+    if (node._layer?.stamp) {
+      const r = this.drawStamp(node, node._layer, m, alpha);
+      if (r !== false) {
+        if (!this.inLayer) {
+          if (r) this.drawn.set(node, r);
+          else this.drawn.delete(node);
+        }
+        return this.inLayer ? null : r;
+      }
+    } else if (node._layer && !this.inLayer) {
       const r = this.drawLayer(node, node._layer, m, alpha);
       if (r !== false) {
         if (r) this.drawn.set(node, r);
@@ -550,6 +621,93 @@ export class CanvasRenderer {
     const y = Math.round(m.d * lc.top + m.ty);
     this.ctx.drawImage(lc.bmp as CanvasImageSource, x, y);
     return new Rect(x, y, lc.bmp.width, lc.bmp.height);
+  }
+
+  /**
+   * Draws a stamp from the picture of its look, making it first if no node
+   * with that look made it before; false to draw it directly instead.
+   */
+  private drawStamp(node: Node, layer: LayerState, m: Mat2D, alpha: number): Rect | null | false {
+    let sc = layer.cache as StampCache | null;
+    if (!sc)
+      layer.cache = sc = {
+        version: -1,
+        changedAt: -2,
+        streak: 0,
+        settle: false,
+        lastScale: 0,
+        key: null,
+        scale: 0,
+        epoch: -1,
+        left: 0,
+        top: 0,
+        hit: null,
+      };
+    const raw = uniformScale(m);
+    const scaling = sc.lastScale !== 0 && Math.abs(raw - sc.lastScale) > 1e-6 * raw;
+    sc.lastScale = raw;
+    if (layer.version !== sc.version) {
+      sc.streak = sc.changedAt === this.frame - 1 ? sc.streak + 1 : 1;
+      sc.changedAt = this.frame;
+      sc.version = layer.version;
+      sc.key = null;
+      layer.changed.clear();
+      layer.full = false;
+    }
+    if (!raw) return false;
+    // scaling (a tile shrinking on its way): drawn directly, a picture a frame
+    // would cost more; its parts, drawn at rounded scales, ask for the frame
+    // at rest in which it is drawn from its picture again
+    if (scaling) {
+      sc.streak = 0;
+      return false;
+    }
+    // changing frame after frame: drawn directly, and from its picture the frame after
+    const settling = sc.settle;
+    sc.settle = false;
+    if (!settling && sc.streak >= 2) {
+      sc.settle = true;
+      this.settling.push(node);
+      return false;
+    }
+    const scale = exact(raw);
+    if (sc.key === null || sc.scale !== scale || sc.epoch !== this.fontEpoch) {
+      const look = lookOf(node, 0, 0);
+      const b = look ? this.boundsOf(node, new Mat2D(), true) : null;
+      sc.scale = scale;
+      sc.epoch = this.fontEpoch;
+      sc.hit = null;
+      sc.key = look && b ? `p|${look.look}|${scale}|${this.fontEpoch}` : '';
+      if (b) {
+        sc.left = b.x - 1 / scale;
+        sc.top = b.yMax + 1 / scale;
+      }
+    }
+    // a look it cannot vouch for (vector drawings, rich text, masks)
+    if (!sc.key) return false;
+    let hit = sc.hit;
+    if (!hit?.bmp) {
+      hit = this.bitmaps.get(sc.key) ?? null;
+      if (!hit?.bmp) {
+        const b = this.boundsOf(node, new Mat2D(), true)!;
+        const w = Math.ceil(b.width * scale) + 2;
+        const h = Math.ceil(b.height * scale) + 2;
+        const bmp = makeCanvas(w, h);
+        const c = bmp.getContext('2d') as unknown as Ctx;
+        const at = new Mat2D(scale, 0, 0, -scale, -sc.left * scale, sc.top * scale);
+        this.intoLayer(c, () => this.drawContent(node, at, 1));
+        hit = { bmp, pad: 0, bytes: w * h * 4 };
+        this.bitmaps.set(sc.key, hit);
+      }
+      sc.hit = hit;
+    }
+    const bmp = hit.bmp!;
+    this.setAlpha(alpha);
+    this.toIdentity();
+    const x = Math.round(m.a * sc.left + m.tx);
+    const y = Math.round(m.d * sc.top + m.ty);
+    this.ctx.drawImage(bmp as CanvasImageSource, x, y);
+    return new Rect(x, y, bmp.width, bmp.height);
   }
 
   /** The layer's picture turned to the nearest step of `m`'s angle and where it goes on the canvas; null when it cannot be shared. */
@@ -690,7 +848,7 @@ export class CanvasRenderer {
   /** Runs `draw` with the layer's bitmap as the target. */
   private intoLayer(c: Ctx, draw: () => void): void {
     const outer = this.ctx;
-    const state = [this.identity, this.alpha] as const;
+    const state = [this.identity, this.alpha, this.inLayer] as const;
     this.ctx = c;
     this.inLayer = true;
     this.identity = false;
@@ -699,8 +857,7 @@ export class CanvasRenderer {
       draw();
     } finally {
       this.ctx = outer;
-      this.inLayer = false;
-      [this.identity, this.alpha] = state;
+      [this.identity, this.alpha, this.inLayer] = state;
     }
   }
 
