@@ -1,13 +1,14 @@
 // The game's typeface in the browser: no stylesheet holds up the first paint,
 // the start-up subset is in before the loading screen's first text, a level
-// fetches only the idiom groups it deals from, and a character no subset has
-// draws with the device's font.
+// fetches only the idiom groups it deals from, a returning player's home
+// screen only its own characters, and a character no subset has draws with
+// the device's font.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasBrowser, launch, openGame, phoneContext } from './support/browser';
+import { hasBrowser, launch, openGame, phoneContext, playerRecord, tapNode, texts, waitVisible, writeStorage } from './support/browser';
 import { waitLevel } from './support/fillin';
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -67,6 +68,35 @@ describe.skipIf(!hasBrowser)('font subsets in Chromium', () => {
     });
     expect(rare).toMatchObject({ faces: 0, ready: true });
     expect(rare.width).toBeGreaterThan(0);
+    await ctx.close();
+  });
+
+  it("draws the home screen from its own subset, and fetches the rest of the bundle's characters once the player taps", async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/fonts\/([\w-]+)-[0-9a-f]{10}\.woff2$/.exec(r.url());
+      if (m) fonts.push(m[1]!);
+    });
+    await writeStorage(page, { playData_lanteyu: playerRecord() });
+    await openGame(page);
+    await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => document.fonts.ready);
+    // the hidden popups built under it are sized without fetching their faces
+    expect(fonts.sort()).toEqual(['main-400', 'main-700', 'startup-400', 'startup-700']);
+    const shown = (await texts(page)).join('');
+    expect(shown).toContain('每日一题');
+    const inGameFace = (t: string) =>
+      page.evaluate((x) => ['400', '700'].every((w) => document.fonts.check(`${w} 32px "Noto Serif SC"`, x)), t);
+    expect(await inGameFace(shown)).toBe(true);
+
+    await tapNode(page, 'MainScen/Canvas/homeView/setBtn');
+    await waitVisible(page, 'MainScen/Canvas/setView');
+    await page.waitForFunction(() => document.fonts.check('400 32px "Noto Serif SC"', '音乐震动'), null, { timeout: 10_000 });
+    expect(fonts).toEqual(expect.arrayContaining(['main-more-400', 'main-more-700']));
+    expect(await inGameFace((await texts(page)).join(''))).toBe(true);
     await ctx.close();
   });
 });

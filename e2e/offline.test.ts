@@ -1,7 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fillRows, settle, waitLevel } from './support/fillin';
-import { hasBrowser, launch, openGame, phoneContext, pinSeed, shot, tapNode, waitVisible } from './support/browser';
+import {
+  hasBrowser,
+  launch,
+  openGame,
+  phoneContext,
+  pinSeed,
+  playerRecord,
+  shot,
+  tapNode,
+  waitVisible,
+  writeStorage,
+} from './support/browser';
 
 const C = 'MainScen/Canvas';
 
@@ -69,6 +80,27 @@ describe.skipIf(!hasBrowser)('the installable game', () => {
     await waitVisible(page, `${C}/winView`);
     await shot(page, 'offline-win');
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await ctx.close();
+  });
+
+  it('keeps the daily data for offline play only once the player starts, not on a first look at the home screen', async () => {
+    const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
+    const page = await ctx.newPage();
+    const daily: string[] = [];
+    ctx.on('request', (r) => {
+      if (/\/(resWord\/data|resDoIdiom\/DoIdiomData|resSingleIdiom\/lv)\.json$/.test(r.url())) daily.push(r.url());
+    });
+    await writeStorage(page, { playData_lanteyu: playerRecord() });
+    await openGame(page);
+    await page.waitForFunction(() => window.__game.query('startBtn').some((n) => n.visible), null, { timeout: 20_000 });
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20_000 });
+    await page.waitForTimeout(2000);
+    expect(daily).toEqual([]);
+
+    await tapNode(page, `${C}/homeView/breath/startBtn`);
+    await expect
+      .poll(async () => (await cached(page, 'game-data')).some((p) => p.endsWith('/resWord/data.json')), { timeout: 30_000 })
+      .toBe(true);
     await ctx.close();
   });
 });

@@ -23,7 +23,23 @@ async function boot(): Promise<void> {
   installRotateCard();
   // each bundle brings the font subset of its own texts
   const fonts = new FontSubsets(fontSubsets);
-  const bundles = new WebBundleSource(bundleModules, manifest, './', (name) => fonts.load(name));
+  // A visitor who only looks at the home screen downloads only what it shows;
+  // once the player starts (a first tap or key, or a game's code loading) the
+  // rest of the main font and the data kept for offline play follow.
+  let markPlaying!: () => void;
+  const playing = new Promise<void>((r) => (markPlaying = r));
+  const onInput = () => markPlaying();
+  addEventListener('pointerdown', onInput, { once: true, capture: true });
+  addEventListener('keydown', onInput, { once: true, capture: true });
+  void playing.then(() => {
+    removeEventListener('pointerdown', onInput, { capture: true });
+    removeEventListener('keydown', onInput, { capture: true });
+    return fonts.load('main', 10_000, true);
+  });
+  const bundles = new WebBundleSource(bundleModules, manifest, './', (name) => {
+    if (name !== 'main' && name in bundleModules) markPlaying();
+    return fonts.load(name);
+  });
   director.usePlatform({ bundles, audio, measureText: view.measureText });
   director.setNow(Date.now());
   const seed = new Uint32Array(1);
@@ -44,7 +60,7 @@ async function boot(): Promise<void> {
   director.runScene(createLoadingScene());
   loop.start();
   document.getElementById('boot')?.remove();
-  registerServiceWorker();
+  registerServiceWorker(playing);
 }
 
 boot().catch((err) => {

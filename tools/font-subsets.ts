@@ -45,8 +45,18 @@ interface SubsetDef {
  */
 const LATIN = '0123456789.,:%+-/()xlv ';
 
+/** The files that hold what the home screen shows: its buttons, the game names, the level line, the daily entry. */
+export const HOME_SCREEN = [
+  'src/main/views/HomeView.ts',
+  'src/main/shell/MainScene.ts',
+  'src/main/shell/CommonParameters.ts',
+  'src/main/views/GameCollection.ts',
+  'src/main/views/UniversityItem.ts',
+  'src/main/views/daily/DailyView.ts',
+];
+
 /** Every character past ASCII in these files and folders (texts sit in the code as they are shown). */
-function charsIn(root: string, paths: string[], exts = ['.ts', '.json']): string {
+export function charsIn(root: string, paths: string[], exts = ['.ts', '.json']): string {
   let out = '';
   const visit = (p: string) => {
     if (!existsSync(p)) return;
@@ -85,7 +95,10 @@ function subsetDefs(root: string): SubsetDef[] {
   const both: (400 | 700)[] = [400, 700];
   const defs: SubsetDef[] = [
     { name: 'startup', bundle: '', weights: both, chars: (r) => LATIN + charsIn(r, ['src/boot.ts', 'src/main/shell/loadingUI.ts']) },
-    { name: 'main', bundle: 'main', weights: both, chars: (r) => charsIn(r, ['src/main', 'assets/main']) },
+    // the home screen's own texts come first; the rest of the bundle's (popups,
+    // the games' frames) is fetched when shown or once the player starts to play
+    { name: 'main', bundle: 'main', weights: both, chars: (r) => charsIn(r, HOME_SCREEN) },
+    { name: 'main-more', bundle: 'main', weights: both, chars: (r) => charsIn(r, ['src/main', 'assets/main']), lazy: true },
     // the bundle's texts; its level table follows by groups below
     { name: 'resSingleIdiom', bundle: 'resSingleIdiom', weights: both, chars: (r) => charsIn(r, ['src/resSingleIdiom']) },
     // built-in answers (the leaderboard's province names): fetched only when a result view shows them

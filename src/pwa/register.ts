@@ -5,7 +5,11 @@ import manifest from 'virtual:asset-manifest';
 /** Same-origin files the worker caches at first use (the rules of config.ts). */
 const CACHED = /\/js\/[^/]+$|\.(json|svg|png|jpg|webp|mp3|ogg|wav|woff2)$/;
 
-export function registerServiceWorker(): void {
+/**
+ * `playing` settles once the player starts: the daily data waits for it, so a
+ * first look at the home screen downloads nothing the page does not show.
+ */
+export function registerServiceWorker(playing: Promise<void> = Promise.resolve()): void {
   if (!('serviceWorker' in navigator)) return;
   // after the page has loaded and the main thread is idle: the worker's
   // start-up never competes with the home screen's
@@ -14,7 +18,7 @@ export function registerServiceWorker(): void {
     // No refresh prompt: a waiting update takes over on the next start.
     registerSW({ immediate: true });
     if (firstVisit) recacheEarlyLoads();
-    whenControlled(() => idleThen(cacheDailyData));
+    void playing.then(() => whenControlled(() => idleThen(cacheDailyData)));
   };
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000);

@@ -148,12 +148,13 @@ export class FontSubsets {
 
   /**
    * Registers the faces of `bundle` and fetches those that hold its texts
-   * (the ones a level deals from wait until its tiles show). Never fails and
+   * (the ones a level deals from wait until its tiles show; `withLazy` takes
+   * them too). Never fails and
    * never waits longer than `timeoutMs`: text then draws with what is there.
    */
-  load(bundle: string, timeoutMs = 4000): Promise<void> {
+  load(bundle: string, timeoutMs = 4000, withLazy = false): Promise<void> {
     const all = this.register(bundle).then((faces) =>
-      Promise.all(faces.filter(({ e }) => !e.lazy).map(({ face }) => face.load().catch(() => undefined))).then(() => undefined),
+      Promise.all(faces.filter(({ e }) => withLazy || !e.lazy).map(({ face }) => face.load().catch(() => undefined))).then(() => undefined),
     );
     return Promise.race([all, new Promise<void>((r) => setTimeout(r, timeoutMs))]);
   }

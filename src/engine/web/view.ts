@@ -23,6 +23,9 @@ const MEASURE_MEMO = 20_000;
 /** The font size text is measured at; other sizes scale from it. */
 const MEASURE_SIZE = 100;
 
+/** Characters set on a full em by the game's face (and any CJK face). */
+const FULL_WIDTH = /[\u3001-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff01-\uff5e]/g;
+
 export class WebView {
   readonly renderer: CanvasRenderer;
   readonly fonts = new FontLoader();
@@ -70,7 +73,10 @@ export class WebView {
         this.measureCtx.font = css;
         this.measureFont = css;
       }
-      w = this.measureCtx.measureText(text).width;
+      // Han characters and full-width signs are all one em wide in the game's
+      // face: measured as one that is already in, so that sizing a hidden
+      // popup's label never makes the browser fetch the face that holds it
+      w = this.measureCtx.measureText(text.replace(FULL_WIDTH, '字')).width;
       if (this.widths.size >= MEASURE_MEMO) this.widths.clear();
       this.widths.set(key, w);
     }
