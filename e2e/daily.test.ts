@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -17,7 +20,9 @@ import {
 } from './support/browser';
 import { SCREEN, fillSlotBar, readScreen, settle } from './support/fillin';
 import { reachable, tabTo } from './support/keyboard';
+import { readArena } from './support/poetry';
 
+const DIST = join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist');
 const HOME = 'MainScen/Canvas/homeView';
 const DAILY = 'MainScen/Canvas/dailyView';
 const CARD = 'MainScen/Canvas/dailyCard';
@@ -217,7 +222,7 @@ describe.skipIf(!hasBrowser)('the daily puzzle in Chromium', () => {
     await ctx.close();
   });
 
-  it("after one visit plays a later day's fill-in board with the network off", async () => {
+  it("after one visit plays a later day's boards with the network off, in a game never opened too", async () => {
     const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
     const page = await ctx.newPage();
     await page.clock.setFixedTime(MONDAY);
@@ -229,6 +234,17 @@ describe.skipIf(!hasBrowser)('the daily puzzle in Chromium', () => {
     for (const file of ['/resSingleIdiom/lv/100.json', '/resWord/data.json', '/resDoIdiom/DoIdiomData.json'])
       await expect.poll(async () => (await cached()).some((p) => p.endsWith(file)), { timeout: 30_000 }).toBe(true);
 
+    // the poetry arena was never opened: its code, faces and pictures are kept all the same
+    const pictures = readdirSync(join(DIST, 'resWord'), { recursive: true }).filter((f) => String(f).endsWith('.svg')).length;
+    const kept = () =>
+      page.evaluate(async () => {
+        const names = await Promise.all(['game-pictures', 'game-code'].map(async (c) => (await caches.open(c)).keys()));
+        return names.flat().map((r) => new URL(r.url).pathname);
+      });
+    await expect
+      .poll(async () => (await kept()).filter((p) => p.includes('/resWord/') && p.endsWith('.svg')).length, { timeout: 60_000 })
+      .toBe(pictures);
+
     await ctx.setOffline(true);
     await page.clock.setFixedTime(new Date(2027, 0, 3, 10, 0, 0));
     await page.reload();
@@ -236,6 +252,16 @@ describe.skipIf(!hasBrowser)('the daily puzzle in Chromium', () => {
     await waitVisible(page, `${HOME}/dailyBtn`);
     expect((await openFill(page)).length).toBeGreaterThan(10);
     await shot(page, 'daily-offline');
+
+    await page.reload();
+    await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 20_000 });
+    await tapNode(page, `${HOME}/dailyBtn`);
+    await waitVisible(page, `${DAILY}/panel/boards/board_poetry`);
+    await settle(page, 0.3);
+    await tapNode(page, `${DAILY}/panel/boards/board_poetry`);
+    await expect.poll(async () => (await readArena(page)).tiles.length, { timeout: 20_000 }).toBeGreaterThan(10);
+    expect((await readArena(page)).passage.length).toBeGreaterThan(4);
+    await shot(page, 'daily-offline-poetry');
     await ctx.close();
-  });
+  }, 120_000);
 });

@@ -1,6 +1,8 @@
 // Registers the service worker of the production build (a no-op in dev).
 import { registerSW } from 'virtual:pwa-register';
 import manifest from 'virtual:asset-manifest';
+import fontSubsets from 'virtual:font-subsets';
+import { bundleModules } from '../bundles';
 
 /** Same-origin files the worker caches at first use (the rules of config.ts). */
 const CACHED = /\/js\/[^/]+$|\.(json|svg|png|jpg|webp|mp3|ogg|wav|woff2)$/;
@@ -86,15 +88,55 @@ function idleThen(fn: () => void): void {
   else setTimeout(fn, 2000);
 }
 
-/** One file after another, so the player's own loads never queue behind them. */
+/** The games a daily board is played in: their code, files and faces are kept too. */
+const DAILY_BUNDLES = ['resSingleIdiom', 'resWord', 'resDoIdiom'] as const;
+
+/**
+ * Every other file of the daily games' bundles (pictures, sounds), so that a
+ * game the player has not opened yet still plays its daily board offline.
+ */
+export function dailyGameFiles(files: Record<string, Record<string, string>> = manifest): string[] {
+  const data = new Set(dailyDataFiles(files));
+  const out: string[] = [];
+  for (const b of DAILY_BUNDLES)
+    for (const [path, ext] of Object.entries(files[b] ?? {})) {
+      const file = `${b}/${path}.${ext}`;
+      if (!data.has(file) && CACHED.test(`/${file}`)) out.push(file);
+    }
+  return out;
+}
+
+/** The daily games' font faces and the rest of the main font: fetched by their lists. */
+async function dailyFaceFiles(): Promise<string[]> {
+  const lists = ['main', ...DAILY_BUNDLES].map((b) => fontSubsets.bundles[b]).filter((u): u is string => !!u);
+  const out: string[] = [];
+  for (const url of lists) {
+    const entries = await fetch(new URL(url, document.baseURI).href)
+      .then((r) => (r.ok ? (r.json() as Promise<{ file: string }[]>) : []))
+      .catch(() => []);
+    for (const e of entries) if (typeof e?.file === 'string') out.push(e.file);
+  }
+  return out;
+}
+
+/**
+ * The data first, then the games' code, faces and files: a few at a time
+ * when the page is idle, so the player's own loads never queue behind them.
+ */
 function cacheDailyData(): void {
-  const queue = dailyDataFiles();
+  const queue: (string | (() => Promise<unknown>))[] = [
+    ...dailyDataFiles(),
+    // the code of each game comes through the worker like any chunk; importing it only registers the game
+    ...DAILY_BUNDLES.map((b) => () => bundleModules[b]!()),
+    () => dailyFaceFiles().then((faces) => queue.push(...faces)),
+    ...dailyGameFiles(),
+  ];
   const next = (): void => {
-    const file = queue.shift();
-    if (!file) return;
-    void fetch(new URL(file, document.baseURI).href)
-      .catch(() => {})
-      .then(() => idleThen(next));
+    // a few small files at a time, each batch in an idle moment
+    const batch = queue.splice(0, 6);
+    if (!batch.length) return;
+    const steps = batch.map((item) => (typeof item === 'string' ? fetch(new URL(item, document.baseURI).href) : item()).catch(() => {}));
+    void Promise.all(steps).then(() => idleThen(next));
   };
   next();
 }

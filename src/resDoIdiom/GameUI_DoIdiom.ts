@@ -11,6 +11,7 @@ import { GameView_DoIdiom } from './GameView_DoIdiom';
 import { SLOTS, SLOTS_UNLOCKED, type DoIdiomModel } from './model/DoIdiomModel';
 import { loadPropIcons } from '../main/views/propButtons';
 import { DAILY_PROPS_OUT, dailySessionOf } from '../main/shell/session';
+import { showPlaces } from '../main/shell/tileLook';
 
 const BUNDLE = CommonParameters.doIdiom_bundleN;
 
@@ -127,6 +128,8 @@ export class GameUI_DoIdiom extends TileGameHUD {
     // no video opens a fifth place on a daily board
     const daily = !!dailySessionOf(GameType.kDouble_idiom);
     if (this.blockVideo) this.blockVideo.active = !daily && (m?.capacity ?? SLOTS) !== SLOTS_UNLOCKED;
+    // a daily board has no video behind the locked place: it is not drawn as a free one
+    if (this.blockVideo?.parent) showPlaces(this.blockVideo.parent, daily ? (m?.capacity ?? SLOTS) : SLOTS_UNLOCKED);
     if (this.buffBtn) this.buffBtn.active = false;
     this.showLevel(m?.currentChapter ?? 0);
     describeLevel(this.lvLa?.node, (m?.currentChapter ?? 0) + 1);

@@ -13,6 +13,7 @@ import { GameView_Word, MODE_NAME } from './GameView_Word';
 import { BAR_UNLOCKED, type WordModel } from './model/WordModel';
 import { loadPropIcons } from '../main/views/propButtons';
 import { DAILY_PROPS_OUT, dailySessionOf } from '../main/shell/session';
+import { showPlaces } from '../main/shell/tileLook';
 
 const BUNDLE = CommonParameters.word_bundleN;
 /** Idle seconds before the hint button pulses, and before a free hand of god is offered. */
@@ -72,6 +73,9 @@ export class GameUI_Word extends TileGameHUD {
       this.gameView.tipCount_ = daily.stockOf(PropType.kTip);
       if (this.blockVideo) this.blockVideo.active = false;
     }
+    // a daily board has no video behind the locked place: it is not drawn as a free one
+    const usable = daily ? (this.gameView?.model?.capacity ?? BAR_UNLOCKED - 1) : BAR_UNLOCKED;
+    if (this.blockVideo?.parent) showPlaces(this.blockVideo.parent, usable);
     this.upTipUI();
     this.upTopUI();
     this.subscribe();

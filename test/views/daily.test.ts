@@ -290,6 +290,9 @@ describe('the daily poetry and elimination boards', () => {
       expect(v.currentChapter).toBe(poetry.level - 1);
       expect(hud.tipLa!.string).toBe(String(poetry.props[4]));
       expect(hud.blockVideo!.active).toBe(false);
+      // seven places and no eighth drawn as if it were free
+      const bar = hud.blockVideo!.parent!;
+      expect(['place6', 'place7'].map((n) => bar.getChildByName(n)?.active)).toEqual([true, false]);
       passages.push(v.textItems.map((t) => t.char?.record.text).join('') + '|' + v.model!.level!.levelBlocks.map((b) => b.id).join(','));
       hud.returnHome();
       await g.advance(0.5);
@@ -315,6 +318,8 @@ describe('the daily poetry and elimination boards', () => {
       const m = hud.model!;
       expect(m.currentChapter).toBe(elim.level - 1);
       for (const t of [0, 1, 2, 3, 4]) expect(m.stockOf(t)).toBe(elim.props[t as 0] ?? 0);
+      const bar = hud.blockVideo!.parent!;
+      expect(['place3', 'place4'].map((n) => bar.getChildByName(n)?.active)).toEqual([true, false]);
       deals.push(m.gen.titles.join(','));
       hud.returnHome(true);
       await g.advance(0.5);

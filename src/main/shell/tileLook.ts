@@ -22,6 +22,17 @@ export function slotPlate(shadow: Shadow = softShadow): ShapeStyle {
   return { type: 'round', radius: 24, fill: Theme.inkSoft, fillTo: Theme.ink, stroke: Theme.gold, strokeWidth: 3, shadow };
 }
 
+/**
+ * Shows only the first `usable` places of a slot bar: a board that cannot
+ * open the locked place (no video behind it) does not draw it as free.
+ */
+export function showPlaces(bar: Node, usable: number): void {
+  for (const c of bar.children) {
+    const m = /^place(\d+)$/.exec(c.name);
+    if (m) c.active = Number(m[1]) < usable;
+  }
+}
+
 /** One faint paper place per slot on the bar, named `place0`, `place1`, ... */
 export function createSlotPlaces(
   bar: Node,
