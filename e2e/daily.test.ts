@@ -255,6 +255,7 @@ describe.skipIf(!hasBrowser)('the daily puzzle in Chromium', () => {
 
     await page.reload();
     await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 20_000 });
+    await waitVisible(page, `${HOME}/dailyBtn`);
     await tapNode(page, `${HOME}/dailyBtn`);
     await waitVisible(page, `${DAILY}/panel/boards/board_poetry`);
     await settle(page, 0.3);
