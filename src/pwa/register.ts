@@ -124,12 +124,18 @@ async function dailyFaceFiles(): Promise<string[]> {
  * when the page is idle, so the player's own loads never queue behind them.
  */
 function cacheDailyData(): void {
+  // a player who asked the browser to save data gets the boards' data, not megabytes of pictures
+  const saveData = (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
   const queue: (string | (() => Promise<unknown>))[] = [
     ...dailyDataFiles(),
-    // the code of each game comes through the worker like any chunk; importing it only registers the game
-    ...DAILY_BUNDLES.map((b) => () => bundleModules[b]!()),
-    () => dailyFaceFiles().then((faces) => queue.push(...faces)),
-    ...dailyGameFiles(),
+    ...(saveData
+      ? []
+      : [
+          // the code of each game comes through the worker like any chunk; importing it only registers the game
+          ...DAILY_BUNDLES.map((b) => () => bundleModules[b]!()),
+          () => dailyFaceFiles().then((faces) => queue.push(...faces)),
+          ...dailyGameFiles(),
+        ]),
   ];
   const next = (): void => {
     // a few small files at a time, each batch in an idle moment
