@@ -1,8 +1,24 @@
 // The fill-in model to and from its stored snapshot.
-import { loadBlock, loadIdiom, saveBlock, saveIdiom, LvScheduleInfo_single_idiom, type FillInSnapshot } from '../main/levels/snapshot';
+import {
+  loadBlock,
+  loadIdiom,
+  LvScheduleInfo_single_idiom,
+  type FillInSnapshot,
+  type SavedBlock,
+  type SavedIdiom,
+} from '../main/levels/snapshot';
 import type { FillInModel, SavedLevel } from './model/FillInModel';
+import { copyIdiom, copyTile, type IdiomRecord, type TileRecord } from './model/records';
 
 export * from '../main/levels/snapshot';
+
+/** The stored form of an idiom: the model's copy, in the stored field order. */
+export const saveIdiom: (d: IdiomRecord) => SavedIdiom = copyIdiom;
+
+/** The stored form of a tile: the model's copy without its view. */
+export function saveBlock(b: TileRecord, x = b.x, y = b.y): SavedBlock {
+  return { ...copyTile(b, x, y), block_Item: null };
+}
 
 /** The records of a checked snapshot, ready for `FillInModel.resume`. */
 export function savedLevelOf(r: FillInSnapshot): SavedLevel {

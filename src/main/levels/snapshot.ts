@@ -121,18 +121,6 @@ export const fillInSnapshotSchema = v.pipe(
 
 export type FillInSnapshot = v.InferOutput<typeof fillInSnapshotSchema>;
 
-/** A stored copy of an idiom, field by field so the order never depends on where it came from. */
-export function saveIdiom(d: SavedIdiom): SavedIdiom {
-  return {
-    isComplete: !!d.isComplete,
-    id: d.id,
-    chars: d.chars,
-    emptyIndexs: [...d.emptyIndexs],
-    idiomKey: d.idiomKey,
-    answer: d.answer.map((a) => ({ string: a.string, id: a.id, isMatching: !!a.isMatching })),
-  };
-}
-
 /** An idiom record back from its stored form. */
 export function loadIdiom(s: SavedIdiom): idiomData {
   const d = new idiomData();
@@ -158,22 +146,6 @@ export function loadBlock(s: SavedBlock): blockData_single_idiom {
   b.char = String(s.char ?? '');
   b.layerTotalNum = s.layerTotalNum;
   return b;
-}
-
-/** A copy of a tile record without its view, at a given place or its own. */
-export function saveBlock(b: Omit<SavedBlock, 'block_Item'>, x = b.x, y = b.y): SavedBlock {
-  return {
-    id: b.id,
-    status: b.status,
-    type: b.type,
-    posType: b.posType,
-    x,
-    y,
-    layer: b.layer,
-    char: b.char,
-    layerTotalNum: b.layerTotalNum,
-    block_Item: null,
-  };
 }
 
 /** The stored fill-in snapshot when it passes its schema; a damaged one is logged and read as none. */

@@ -21,7 +21,7 @@ import {
   type TileModel,
   tapInTurn,
 } from '../../tiles';
-import type { IdiomRecord, TileRecord } from './records';
+import { copyIdiom, copyTile, type IdiomRecord, type TileRecord } from './records';
 import { claimBlank, clearTrials, tryBlank } from './rows';
 
 /** Tile size; tiles that touch along an edge cover each other. */
@@ -155,31 +155,6 @@ function tracker(): LockTracker {
 function drawIndex(rng: RandomSource, n: number): number {
   const v = ((9301 * (rng.next() * 10000) + 49297) % 233280) / 233280;
   return Math.floor(v * n);
-}
-
-function copyIdiom(d: IdiomRecord): IdiomRecord {
-  return {
-    isComplete: !!d.isComplete,
-    id: d.id,
-    chars: d.chars,
-    emptyIndexs: [...d.emptyIndexs],
-    idiomKey: d.idiomKey,
-    answer: d.answer.map((a) => ({ string: a.string, id: a.id, isMatching: !!a.isMatching })),
-  };
-}
-
-function copyTile(b: TileRecord, x = b.x, y = b.y): TileRecord {
-  return {
-    id: b.id,
-    status: b.status,
-    type: b.type,
-    posType: b.posType,
-    x,
-    y,
-    layer: b.layer,
-    char: b.char,
-    layerTotalNum: b.layerTotalNum,
-  };
 }
 
 /** The props with a stock of their own. */

@@ -30,3 +30,30 @@ export interface TileRecord {
   char: string;
   layerTotalNum: number;
 }
+
+/** A copy of an idiom, field by field so the order never depends on where it came from. */
+export function copyIdiom(d: IdiomRecord): IdiomRecord {
+  return {
+    isComplete: !!d.isComplete,
+    id: d.id,
+    chars: d.chars,
+    emptyIndexs: [...d.emptyIndexs],
+    idiomKey: d.idiomKey,
+    answer: d.answer.map((a) => ({ string: a.string, id: a.id, isMatching: !!a.isMatching })),
+  };
+}
+
+/** A copy of a tile record, at a given place or its own. */
+export function copyTile(b: TileRecord, x = b.x, y = b.y): TileRecord {
+  return {
+    id: b.id,
+    status: b.status,
+    type: b.type,
+    posType: b.posType,
+    x,
+    y,
+    layer: b.layer,
+    char: b.char,
+    layerTotalNum: b.layerTotalNum,
+  };
+}
