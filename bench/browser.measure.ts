@@ -243,14 +243,22 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
     await enterLevel(page, 100);
     await leaveLevel(page);
     const before = await heap();
-    for (let i = 0; i < 20; i++) {
-      await enterLevel(page, 100);
-      await leaveLevel(page);
-    }
+    const visits = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        await enterLevel(page, 100);
+        await leaveLevel(page);
+      }
+    };
+    await visits(10);
+    // the renderer's picture cache fills over the first visits up to its pixel budget;
+    // what still grows after that is a leak
+    const mid = await heap();
+    await visits(10);
     const after = await heap();
     report('JS heap after GC, home screen after a first visit of level 100', before.mb, 'MB');
     report('JS heap after GC, after 20 more visits', after.mb, 'MB');
     report('JS heap growth over 20 visits of level 100', after.mb - before.mb, 'MB', { max: 1 });
+    report('JS heap growth over the last 10 of those visits', after.mb - mid.mb, 'MB');
     report('JS event listeners, before and after the 20 visits', after.listeners - before.listeners, 'more');
     await ctx.close();
   });
