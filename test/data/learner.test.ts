@@ -103,7 +103,8 @@ describe('learner data', () => {
     expect(shortMeaning(gloss, (w: string) => (w === '后来者居上' ? 'the latecomers surpass' : ''))).toBe(want);
   });
 
-  it('shows a reviewed meaning for each of the first 300 idioms', () => {
+  // the ranked list is built from the dictionaries, a second or more on a busy machine
+  it('shows a reviewed meaning for each of the first 300 idioms', { timeout: 60_000 }, () => {
     const reviewed = new Set(MEANINGS_REVIEWED);
     const first = rankedIdioms()
       .slice(0, 300)
