@@ -18,6 +18,8 @@ interface Entry {
   placed: string;
   /** The rebuild that last found its node in the tree. */
   seen: number;
+  /** Its tab stop as last set. */
+  tab: number;
 }
 
 /** Buttons put back over their nodes per frame between rebuilds. */
@@ -31,9 +33,11 @@ function hide(el: HTMLElement, off: boolean): void {
   else el.removeAttribute('aria-hidden');
 }
 
-/** Sets a tab stop only when it changes: an unchanged write still costs a mutation. */
-function setTab(el: HTMLElement, v: number): void {
-  if (el.tabIndex !== v) el.tabIndex = v;
+/** Sets a tab stop only when it changes: an unchanged write still costs a mutation, and a read a trip into the DOM. */
+function setTab(e: Entry, v: number): void {
+  if (e.tab === v) return;
+  e.tab = v;
+  e.el.tabIndex = v;
 }
 
 /** Positions an element over its node's box on the page; the style is written only when the place changed. */
@@ -202,7 +206,7 @@ export class AccessLayer {
         const el = document.createElement(tag === 'P' ? 'p' : 'button');
         if (tag === 'BUTTON') (el as HTMLButtonElement).type = 'button';
         else el.className = 'a11y-hidden';
-        e = { el, item, shown: '', placed: '', seen: gen };
+        e = { el, item, shown: '', placed: '', seen: gen, tab: el.tabIndex };
         this.entries.set(item.node, e);
         this.byEl.set(el, e);
       }
@@ -217,7 +221,7 @@ export class AccessLayer {
       if (e.seen === gen) continue;
       e.el.remove();
       this.entries.delete(n);
-      gone = true;
+      if (e.item.role !== 'text') gone = true;
     }
     // document order follows the tree's, so that Tab and a screen reader read in drawing order;
     // only elements out of place are moved, and nothing is looked at when the order is the same
@@ -240,7 +244,8 @@ export class AccessLayer {
     }
     this.placeAll(false, fresh);
     const topChanged = (this.top?.node ?? null) !== topNode;
-    if (fresh.length || gone || topChanged) this.rove(topNode);
+    // the tab stops change only with the buttons (a passage's words do not move them)
+    if (gone || topChanged || fresh.some((e) => e.item.role !== 'text')) this.rove(topNode);
 
     if (topChanged) {
       if (topNode && !this.top?.node && hadFocus) this.focusStack.push(hadFocus.item.node);
@@ -327,10 +332,10 @@ export class AccessLayer {
     for (const e of this.entries.values()) {
       if (e.el.tagName !== 'BUTTON') continue;
       if (!e.item.tile) {
-        setTab(e.el, 0);
+        setTab(e, 0);
         continue;
       }
-      setTab(e.el, -1);
+      setTab(e, -1);
       if (e.item.scope === top && !e.item.disabled) tiles.push(e);
     }
     const prev = this.tileOrder[this.tileIndex]?.item.node;
@@ -339,7 +344,7 @@ export class AccessLayer {
     if (keep >= 0) this.tileIndex = keep;
     this.tileIndex = Math.max(0, Math.min(this.tileIndex, this.tileOrder.length - 1));
     const stop = this.tileOrder[this.tileIndex];
-    if (stop) setTab(stop.el, 0);
+    if (stop) setTab(stop, 0);
   }
 
   private focusedEntry(): Entry | null {
@@ -422,10 +427,10 @@ export class AccessLayer {
       if (best >= 0) i = best;
     }
     const prev = order[this.tileIndex];
-    if (prev) (prev.el as HTMLButtonElement).tabIndex = -1;
+    if (prev) setTab(prev, -1);
     this.tileIndex = i;
     const next = order[i]!;
-    (next.el as HTMLButtonElement).tabIndex = 0;
+    setTab(next, 0);
     place(next, next.item.node.getBoundingBoxToWorld(), this.view);
     next.el.focus({ preventScroll: true });
   }
