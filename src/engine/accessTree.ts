@@ -117,7 +117,9 @@ interface Segment {
  * The same walk, done again only where something changed: every node keeps
  * what its subtree gave, and a subtree no change has marked since (see
  * `accessChanged`) gives the same items, the very same objects, without
- * being walked. A caller can tell an unchanged item by its identity.
+ * being walked. A caller can tell an unchanged item by its identity. The
+ * marks are cleared as they are read: one collector reads a tree (the page's
+ * accessible layer); anything else reads it with `collectAccess`.
  */
 export class AccessCollector {
   private segments = new WeakMap<Node, Segment>();

@@ -189,6 +189,7 @@ export class AccessLayer {
 
     // an item the walk gave back unchanged (the same object) needs nothing written
     const fresh: Entry[] = [];
+    let moved = false;
     for (const item of tree.items) {
       let e = this.entries.get(item.node);
       if (e && e.item === item) {
@@ -212,7 +213,10 @@ export class AccessLayer {
       }
       e.item = item;
       e.seen = gen;
-      if (e.el.parentElement !== parent) parent.appendChild(e.el);
+      if (e.el.parentElement !== parent) {
+        parent.appendChild(e.el);
+        moved = true;
+      }
       this.write(e);
       fresh.push(e);
     }
@@ -225,7 +229,7 @@ export class AccessLayer {
     }
     // document order follows the tree's, so that Tab and a screen reader read in drawing order;
     // only elements out of place are moved, and nothing is looked at when the order is the same
-    if (!this.sameOrder(tree.items)) {
+    if (!this.sameOrder(tree.items) || moved) {
       const wanted = new Map<HTMLElement, HTMLElement[]>();
       for (const item of tree.items) {
         const el = this.entries.get(item.node)!.el;
