@@ -67,6 +67,14 @@ async function plan(page: Page, taps: number): Promise<{ cx: number; cy: number 
   return out;
 }
 
+/** What the accessible layer has cost so far on the page. */
+function layerStats(page: Page): Promise<{ rebuilds: number; ms: number }> {
+  return page.evaluate(() => {
+    const s = (window as { __accessStats?: { rebuilds: number; ms: number } }).__accessStats;
+    return { rebuilds: s?.rebuilds ?? 0, ms: s?.ms ?? 0 };
+  });
+}
+
 async function play(page: Page, taps: { cx: number; cy: number }[]): Promise<void> {
   for (const t of taps) {
     await page.touchscreen.tap(t.cx, t.cy);
@@ -111,6 +119,7 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
       const empty = await intervals(blank, SECONDS);
       const ratios: number[] = [];
       let worst: number[] = [];
+      const layerBefore = await layerStats(page);
       for (let k = 0; k < REPEATS; k++) {
         await page.bringToFront();
         const taps = await plan(page, 10);
@@ -119,6 +128,8 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
         if (quantile(game, 0.95) >= quantile(worst.length ? worst : [0], 0.95)) worst = game;
       }
       const label = `${rate}× CPU`;
+      const layerAfter = await layerStats(page);
+      const rebuilds = layerAfter.rebuilds - layerBefore.rebuilds;
       report(
         `poetry arena, fullest board (lv ${FULLEST + 1}, ${tiles} tiles) while playing, frame interval p95 (worst of ${REPEATS}), ${label}`,
         quantile(worst, 0.95),
@@ -126,6 +137,8 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
       );
       report(`poetry arena, fullest board, frame interval mean (worst run), ${label}`, mean(worst), 'ms');
       report(`poetry arena, fullest board, longest frame (worst run), ${label}`, Math.max(...worst), 'ms');
+      report(`poetry arena, accessible layer rebuilds over the ${REPEATS} runs, ${label}`, rebuilds, 'rebuilds');
+      report(`poetry arena, accessible layer rebuild mean, ${label}`, rebuilds ? (layerAfter.ms - layerBefore.ms) / rebuilds : 0, 'ms');
       report(`blank page, frame interval p95, ${label}`, quantile(empty, 0.95), 'ms');
       report(`poetry arena: p95 / blank page p95, best of ${REPEATS}, ${label}`, Math.min(...ratios), '×');
       report(`poetry arena: p95 / blank page p95, worst of ${REPEATS}, ${label}`, Math.max(...ratios), '×', { max: rate === 1 ? 1.2 : 2 });

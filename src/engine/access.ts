@@ -25,11 +25,23 @@ export interface Access {
   checked?: boolean;
 }
 
-/** Bumped by every change that can alter what the accessible layer shows. */
-export const accessState = { version: 1 };
+/**
+ * Bumped by every change that can alter what the accessible layer shows;
+ * `all` is the version of the last change that any part of the tree may feel
+ * (the text scale), after which nothing read before can be reused.
+ */
+export const accessState = { version: 1, all: 1 };
 
-export function accessChanged(): void {
+/** A node that marks itself and its ancestors as read again by the layer. */
+interface AccessNode {
+  _markAccess(): void;
+}
+
+/** Something a description depends on changed; given the node it happened to, only that node's path is read again. */
+export function accessChanged(node?: AccessNode): void {
   accessState.version++;
+  if (node) node._markAccess();
+  else accessState.all = accessState.version;
 }
 
 type Listener = (text: string) => void;

@@ -40,6 +40,7 @@ export class Node {
   /** @internal Set by masks: touches outside this box never reach the children. */ _clipsHits = false;
   /** @internal Set by CachedLayer. */ _layer: LayerState | null = null;
   private _access: Access | null = null;
+  /** @internal Something the accessible layer reads changed in this subtree since it last read it. */ _accessDirty = true;
   /** @internal Every node flagged as covering the screen (a handful: screens and their backdrops). */
   static readonly _covers = new Set<Node>();
   private _coversScreen = false;
@@ -95,7 +96,7 @@ export class Node {
     child._touch();
     this._changed(child);
     if (this._inScene) {
-      accessChanged();
+      accessChanged(this);
       child._enterScene();
     }
   }
@@ -196,7 +197,12 @@ export class Node {
   set access(a: Access | null) {
     if (sameAccess(a, this._access)) return;
     this._access = a;
-    if (this._inScene) accessChanged();
+    if (this._inScene) accessChanged(this);
+  }
+
+  /** @internal Marks this node and its ancestors, so the accessible layer reads this path again. */
+  _markAccess(): void {
+    for (let n: Node | null = this; n; n = n._parent) n._accessDirty = true;
   }
 
   // ---- activity -----------------------------------------------------------
@@ -209,7 +215,7 @@ export class Node {
     const was = this.activeInHierarchy;
     this._active = v;
     this._parentChanged();
-    if (this._inScene) accessChanged();
+    if (this._inScene) accessChanged(this);
     const now = this.activeInHierarchy;
     if (this._inScene && was !== now) {
       if (now) this._activateTree();
@@ -245,6 +251,7 @@ export class Node {
     c.node = this;
     this._components.push(c);
     this._changed();
+    if (this._inScene) this._markAccess();
     if (this._inScene && this.activeInHierarchy) {
       Node._loadComponent(c);
       if (c._enabled) hooks.enableComponent(c);
@@ -287,6 +294,7 @@ export class Node {
     if (c._active) hooks.disableComponent(c);
     this._components.splice(i, 1);
     this._changed();
+    if (this._inScene) this._markAccess();
     Node._destroyComponent(c);
   }
 
@@ -627,15 +635,17 @@ export class Node {
     // world matrices change; the picture change is the old parent's, told above
     hooks.transformEpoch++;
     if (wasIn) {
-      accessChanged();
+      accessChanged(p);
       this._leaveScene(wasActive);
     }
   }
 
   /** @internal Marks this subtree as part of the running scene and activates it. */
   _enterScene(): void {
+    // what changed while it was out of the scene was not marked: it is all read again
     this.walk((n) => {
       n._inScene = true;
+      n._accessDirty = true;
     });
     if (this.activeInHierarchy) this._activateTree();
   }

@@ -63,9 +63,19 @@ export class WordJsomMgr implements PoemData {
 
 import { spoken } from '../main/views/accessNames';
 
+/** Names already worked out, for the table they came from: a board reloads hundreds of tiles at once. */
+let named: { texts: readonly unknown[]; names: Map<number, string> } | null = null;
+
 /** A spoken name for a component piece: the character it is alone, or which part of which character. */
 export function pieceName(type: number): string {
   const texts = WordJsomMgr.inst.textItmes;
+  if (named?.texts !== texts) named = { texts, names: new Map() };
+  let name = named.names.get(type);
+  if (name === undefined) named.names.set(type, (name = nameOf(texts, type)));
+  return name;
+}
+
+function nameOf(texts: WordJsomMgr['textItmes'], type: number): string {
   const whole = texts.find((t) => t.typs.length === 1 && t.typs[0] === type);
   if (whole) return spoken(whole.text);
   const part = texts.find((t) => t.typs.includes(type));

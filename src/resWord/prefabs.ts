@@ -104,6 +104,8 @@ export function createWordScreen(): Node {
     shape: { type: 'round', radius: 22, fill: Theme.panel, stroke: Theme.gold, strokeWidth: 3, shadow: softShadow },
   });
   const textNode = makeNode('textNode', passage);
+  // the characters change only when one lights up: a copy flying in over them draws their bitmap, not their text
+  textNode.addComponent(CachedLayer);
   pinTop(passage);
 
   // the board, the side stacks and the set-aside row

@@ -1,7 +1,7 @@
 // The accessible layer over the canvas: a DOM mirror of the node tree's
 // buttons, tiles and pop-ups, the keyboard, and one polite live region.
 import { accessState, onAnnounce, preferences } from '../access';
-import { collectAccess, readingOrder, textsOf, type AccessItem, type AccessScope } from '../accessTree';
+import { AccessCollector, readingOrder, textsOf, type AccessItem, type AccessScope } from '../accessTree';
 import { director } from '../director';
 import type { Rect } from '../math';
 import type { Node } from '../node';
@@ -16,7 +16,14 @@ interface Entry {
   shown: string;
   /** Where it was placed last. */
   placed: string;
+  /** The rebuild that last found its node in the tree. */
+  seen: number;
+  /** Its tab stop as last set. */
+  tab: number;
 }
+
+/** Buttons put back over their nodes per frame between rebuilds. */
+const PLACE_PER_FRAME = 24;
 
 /** Takes a container out of reach (and out of the reading) while a pop-up is over it. */
 function hide(el: HTMLElement, off: boolean): void {
@@ -26,9 +33,11 @@ function hide(el: HTMLElement, off: boolean): void {
   else el.removeAttribute('aria-hidden');
 }
 
-/** Sets a tab stop only when it changes: an unchanged write still costs a mutation. */
-function setTab(el: HTMLElement, v: number): void {
-  if (el.tabIndex !== v) el.tabIndex = v;
+/** Sets a tab stop only when it changes: an unchanged write still costs a mutation, and a read a trip into the DOM. */
+function setTab(e: Entry, v: number): void {
+  if (e.tab === v) return;
+  e.tab = v;
+  e.el.tabIndex = v;
 }
 
 /** Positions an element over its node's box on the page; the style is written only when the place changed. */
@@ -54,6 +63,12 @@ export class AccessLayer {
   private scopes = new Map<Node, HTMLElement>();
   private entries = new Map<Node, Entry>();
   private byEl = new WeakMap<HTMLElement, Entry>();
+  private collector = new AccessCollector();
+  private rebuilds = 0;
+  /** The nodes in document order after the last rebuild. */
+  private order: Node[] = [];
+  /** Buttons still to be put back over their nodes, a few each frame. */
+  private toPlace: Entry[] = [];
   private version = 0;
   private top: AccessScope | null = null;
   /** Index in the reading order of the tile that holds the roving tab stop. */
@@ -105,6 +120,7 @@ export class AccessLayer {
     const f = this.focusedEntry();
     if (f && f.item.node.isValid) place(f, f.item.node.getBoundingBoxToWorld(), this.view);
     if (this.view.cssScale !== this.lastRects) this.placeAll(true);
+    else this.placeSome();
   }
 
   private say(text: string): void {
@@ -129,8 +145,8 @@ export class AccessLayer {
   }
 
   private rebuildNow(scene: Node): void {
-    const tree = collectAccess(scene);
-    const seen = new Set<Node>();
+    const tree = this.collector.collect(scene);
+    const gen = ++this.rebuilds;
     const hadFocus = this.focusedEntry();
     // only a keyboard or screen-reader player has the focus moved for them
     const focusWasInLayer = !!hadFocus || (this.keyboard && document.activeElement === document.body);
@@ -171,9 +187,15 @@ export class AccessLayer {
     for (const [n, el] of this.scopes) hide(el, n !== topNode);
     hide(this.screen, !!topNode);
 
+    // an item the walk gave back unchanged (the same object) needs nothing written
+    const fresh: Entry[] = [];
+    let moved = false;
     for (const item of tree.items) {
-      seen.add(item.node);
       let e = this.entries.get(item.node);
+      if (e && e.item === item) {
+        e.seen = gen;
+        continue;
+      }
       const parent = item.scope ? this.scopes.get(item.scope)! : this.screen;
       const tag = item.role === 'text' ? 'P' : 'BUTTON';
       if (e && e.el.tagName !== tag) {
@@ -185,40 +207,50 @@ export class AccessLayer {
         const el = document.createElement(tag === 'P' ? 'p' : 'button');
         if (tag === 'BUTTON') (el as HTMLButtonElement).type = 'button';
         else el.className = 'a11y-hidden';
-        e = { el, item, shown: '', placed: '' };
+        e = { el, item, shown: '', placed: '', seen: gen, tab: el.tabIndex };
         this.entries.set(item.node, e);
         this.byEl.set(el, e);
       }
       e.item = item;
-      if (e.el.parentElement !== parent) parent.appendChild(e.el);
+      e.seen = gen;
+      if (e.el.parentElement !== parent) {
+        parent.appendChild(e.el);
+        moved = true;
+      }
       this.write(e);
+      fresh.push(e);
     }
+    let gone = false;
     for (const [n, e] of this.entries) {
-      if (seen.has(n)) continue;
+      if (e.seen === gen) continue;
       e.el.remove();
       this.entries.delete(n);
+      if (e.item.role !== 'text') gone = true;
     }
     // document order follows the tree's, so that Tab and a screen reader read in drawing order;
-    // only elements out of place are moved
-    const wanted = new Map<HTMLElement, HTMLElement[]>();
-    for (const item of tree.items) {
-      const el = this.entries.get(item.node)!.el;
-      const parent = el.parentElement!;
-      let list = wanted.get(parent);
-      if (!list) wanted.set(parent, (list = []));
-      list.push(el);
-    }
-    for (const [parent, list] of wanted) {
-      let cur = this.nextManaged(parent.firstElementChild);
-      for (const el of list) {
-        if (cur === el) cur = this.nextManaged(el.nextElementSibling);
-        else parent.insertBefore(el, cur);
+    // only elements out of place are moved, and nothing is looked at when the order is the same
+    if (!this.sameOrder(tree.items) || moved) {
+      const wanted = new Map<HTMLElement, HTMLElement[]>();
+      for (const item of tree.items) {
+        const el = this.entries.get(item.node)!.el;
+        const parent = el.parentElement!;
+        let list = wanted.get(parent);
+        if (!list) wanted.set(parent, (list = []));
+        list.push(el);
+      }
+      for (const [parent, list] of wanted) {
+        let cur = this.nextManaged(parent.firstElementChild);
+        for (const el of list) {
+          if (cur === el) cur = this.nextManaged(el.nextElementSibling);
+          else parent.insertBefore(el, cur);
+        }
       }
     }
-    this.placeAll();
-    this.rove(topNode);
-
+    this.placeAll(false, fresh);
     const topChanged = (this.top?.node ?? null) !== topNode;
+    // the tab stops change only with the buttons (a passage's words do not move them)
+    if (gone || topChanged || fresh.some((e) => e.item.role !== 'text')) this.rove(topNode);
+
     if (topChanged) {
       if (topNode && !this.top?.node && hadFocus) this.focusStack.push(hadFocus.item.node);
       this.top = top;
@@ -229,6 +261,15 @@ export class AccessLayer {
       // the focused node went away (a tile taken, a button hidden): the roving stop takes over
       this.focusInto(topNode);
     }
+  }
+
+  /** Whether the items come in the order of the last rebuild; remembers this one's. */
+  private sameOrder(items: AccessItem[]): boolean {
+    const old = this.order;
+    let same = old.length === items.length;
+    for (let i = 0; same && i < items.length; i++) same = old[i] === items[i]!.node;
+    if (!same) this.order = items.map((it) => it.node);
+    return same;
   }
 
   /** The first element from `el` on that mirrors a node. */
@@ -263,15 +304,29 @@ export class AccessLayer {
 
   /**
    * Puts the buttons over their nodes: all of them when the page changed
-   * size; otherwise the new ones and those that take focus (a covered tile
-   * rests where it was put until it comes free).
+   * size; otherwise the new and changed ones now, and the other free ones a
+   * few a frame after (a covered tile rests where it was put until it comes
+   * free). The focused one follows its node every frame.
    */
-  private placeAll(all = false): void {
+  private placeAll(all = false, fresh: Entry[] = []): void {
     if (this.view.cssScale !== this.lastRects) all = true;
     this.lastRects = this.view.cssScale;
+    this.toPlace = [];
     for (const e of this.entries.values()) {
-      if (e.el.tagName !== 'BUTTON') continue;
-      if (all || !e.placed || !e.item.disabled) place(e, e.item.node.getBoundingBoxToWorld(), this.view);
+      if (e.item.role === 'text') continue;
+      if (all || !e.placed) place(e, e.item.node.getBoundingBoxToWorld(), this.view);
+      else if (!e.item.disabled) this.toPlace.push(e);
+    }
+    if (all) this.toPlace = [];
+    for (const e of fresh) if (e.item.role !== 'text' && !e.item.disabled) place(e, e.item.node.getBoundingBoxToWorld(), this.view);
+  }
+
+  /** A few of the buttons waiting to be put back over their nodes. */
+  private placeSome(): void {
+    const list = this.toPlace;
+    for (let k = 0; k < PLACE_PER_FRAME && list.length; k++) {
+      const e = list.pop()!;
+      if (this.entries.get(e.item.node) === e && e.item.node.isValid) place(e, e.item.node.getBoundingBoxToWorld(), this.view);
     }
   }
 
@@ -281,10 +336,10 @@ export class AccessLayer {
     for (const e of this.entries.values()) {
       if (e.el.tagName !== 'BUTTON') continue;
       if (!e.item.tile) {
-        setTab(e.el, 0);
+        setTab(e, 0);
         continue;
       }
-      setTab(e.el, -1);
+      setTab(e, -1);
       if (e.item.scope === top && !e.item.disabled) tiles.push(e);
     }
     const prev = this.tileOrder[this.tileIndex]?.item.node;
@@ -293,7 +348,7 @@ export class AccessLayer {
     if (keep >= 0) this.tileIndex = keep;
     this.tileIndex = Math.max(0, Math.min(this.tileIndex, this.tileOrder.length - 1));
     const stop = this.tileOrder[this.tileIndex];
-    if (stop) setTab(stop.el, 0);
+    if (stop) setTab(stop, 0);
   }
 
   private focusedEntry(): Entry | null {
@@ -376,10 +431,10 @@ export class AccessLayer {
       if (best >= 0) i = best;
     }
     const prev = order[this.tileIndex];
-    if (prev) (prev.el as HTMLButtonElement).tabIndex = -1;
+    if (prev) setTab(prev, -1);
     this.tileIndex = i;
     const next = order[i]!;
-    (next.el as HTMLButtonElement).tabIndex = 0;
+    setTab(next, 0);
     place(next, next.item.node.getBoundingBoxToWorld(), this.view);
     next.el.focus({ preventScroll: true });
   }

@@ -34,7 +34,7 @@ export class Button extends Component {
     return this._interactable;
   }
   set interactable(v: boolean) {
-    if (v !== this._interactable && this.node?._inScene) accessChanged();
+    if (v !== this._interactable && this.node?._inScene) accessChanged(this.node);
     this._interactable = v;
     for (const s of this.node?.getComponentsInChildren(Sprite) ?? []) s.grayscale = !v;
     if (!v) this.release();
@@ -106,7 +106,7 @@ export class Toggle extends Button {
   setChecked(v: boolean, emit = false): void {
     const changed = v !== this._checked;
     this._checked = v;
-    if (changed && this.node?._inScene) accessChanged();
+    if (changed && this.node?._inScene) accessChanged(this.node);
     if (this.checkMark) this.checkMark.active = v;
     if (changed && emit) this.node.emit('toggle', this);
   }

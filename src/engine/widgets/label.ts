@@ -82,7 +82,7 @@ export class Label extends Component {
     if (s === this._string) return;
     this._string = s;
     this.relayout();
-    if (this.node?._inScene) accessChanged();
+    if (this.node?._inScene) accessChanged(this.node);
   }
   get fontSize(): number {
     return this._fontSize;

@@ -78,6 +78,8 @@ export class RichText extends Component {
     if (v === this._string) return;
     this._string = v;
     this.relayout();
+    // read at the layer's next rebuild
+    if (this.node?._inScene) this.node._markAccess();
   }
   get fontSize(): number {
     return this._fontSize;
