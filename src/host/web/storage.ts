@@ -39,8 +39,9 @@ export const OPEN_TIMEOUT_MS = 3000;
 export const RETRY_BASE_MS = 3000;
 /** Retries after the first failure before the store stops trying on its own. */
 export const MAX_RETRIES = 5;
-/** A value written in parts is kept as Blobs of about this many characters. */
-const BLOB_PART_CHARS = 256 * 1024;
+/** A value written in parts is kept as Blobs of about this many bytes. */
+const BLOB_PART_BYTES = 512 * 1024;
+const encoder = new TextEncoder();
 /** Values longer than this go to the other tabs as a note to read them back, not as text. */
 export const BROADCAST_MAX_CHARS = 256 * 1024;
 
@@ -540,12 +541,15 @@ export class WebStorage implements KeyValueStorage {
     this.takeOverFallback();
     this.seen.set(key, this.ver.get(key) ?? 0);
     if (!this.onDisk.has(key) || !this.db) return Promise.resolve(this.cache.get(key) ?? null);
+    const pending = this.pendingBlob(key);
+    if (pending) return pending.text();
     const db = this.db;
     return new Promise<string | Blob | null>((resolve, reject) => {
       const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
       r.onsuccess = () => {
         // a write of this tab since the read began is the newer value
         if (this.cache.has(key)) resolve(this.cache.get(key)!);
+        else if (this.pendingBlob(key)) resolve(this.pendingBlob(key));
         else resolve(typeof r.result === 'string' || r.result instanceof Blob ? (r.result as string | Blob) : null);
       };
       r.onerror = () => reject(r.error ?? new Error(`could not read "${key}"`));
@@ -554,33 +558,36 @@ export class WebStorage implements KeyValueStorage {
 
   /**
    * A lazy key on IndexedDB goes to disk as one Blob of Blobs made a piece at
-   * a time, so the write clones no megabytes of text in one task. Until it is
-   * on disk the text stays readable as any value, as the pieces strung
-   * together (which costs nothing until it is read). Anywhere else the pieces
-   * are joined and stored as any value.
+   * a time, so the write clones no megabytes of text in one task. Each piece
+   * is turned into UTF-8 bytes as it comes, into one buffer reused for the
+   * whole save: no piece outlives its `add`, so a large save leaves only
+   * short-lived garbage behind instead of megabytes of text for a full
+   * collection. Until it is on disk the value reads back (asynchronously)
+   * from its Blob. Anywhere else the pieces are joined and stored as any value.
    */
   writeInParts(key: string): PartsWriter {
     if (this.isLazy(key) && !this.merges.has(key)) {
       const blobs: Blob[] = [];
-      let text = '';
-      let waiting: string[] = [];
-      let size = 0;
+      let buf: Uint8Array | null = null;
+      let used = 0;
       // a Blob per piece makes the final Blob of them slow to put together: a few large ones
       const seal = () => {
-        if (waiting.length) blobs.push(new Blob(waiting));
-        waiting = [];
-        size = 0;
+        if (used) blobs.push(new Blob([buf!.subarray(0, used)]));
+        used = 0;
       };
       return {
         add: (piece) => {
-          waiting.push(piece);
-          text += piece;
-          size += piece.length;
-          if (size >= BLOB_PART_CHARS) seal();
+          // a UTF-16 unit is at most three bytes of UTF-8
+          const most = piece.length * 3;
+          if (buf && used + most > buf.length) seal();
+          if (!buf || most > buf.length) buf = new Uint8Array(Math.max(BLOB_PART_BYTES + most, buf?.length ?? 0));
+          used += encoder.encodeInto(piece, buf.subarray(used)).written;
+          if (used >= BLOB_PART_BYTES) seal();
         },
         commit: () => {
           seal();
-          this.setBlob(key, text, new Blob(blobs, { type: 'application/json' }));
+          buf = null;
+          this.setBlob(key, new Blob(blobs, { type: 'application/json' }));
         },
       };
     }
@@ -588,13 +595,20 @@ export class WebStorage implements KeyValueStorage {
     return { add: (piece) => void pieces.push(piece), commit: () => this.setItem(key, pieces.join('')) };
   }
 
-  private setBlob(key: string, text: string, blob: Blob): void {
+  /** A lazy key's text lives in its Blob until it is on disk, and on disk afterwards: never in memory. */
+  private setBlob(key: string, blob: Blob): void {
     this.takeOverFallback();
-    this.cache.set(key, text);
-    this.onDisk.delete(key);
+    this.cache.delete(key);
+    this.onDisk.add(key);
     this.seen.set(key, this.ver.get(key) ?? 0);
     this.dirty.set(key, { value: blob, base: this.ver.get(key) ?? 0, own: true });
     this.pump(key);
+  }
+
+  /** The latest value this tab wrote as a Blob, while it is not yet on disk. */
+  private pendingBlob(key: string): Blob | null {
+    const w = this.dirty.get(key) ?? this.flying.get(key);
+    return w?.value instanceof Blob ? w.value : null;
   }
 
   setItem(key: string, value: string): void {
