@@ -282,17 +282,20 @@ describe('a lazy key', () => {
     const w = a.s.writeInParts(key);
     for (const p of pieces) w.add(p);
     w.commit();
-    // never held as text, read from its bytes while it waits for the disk
-    expect(a.s.getItem(key)).toBeNull();
-    expect(await a.s.getItemAsync(key)).toBe(text);
+    // read back from its bytes while it waits for the disk, a failed write included
+    expect([a.s.getItem(key), await a.s.getItemAsync(key)]).toEqual([text, text]);
     await settle();
     expect(a.s.failures).toBe(1);
-    expect(await a.s.getItemAsync(key)).toBe(text);
+    expect([a.s.getItem(key), await a.s.getItemAsync(key)]).toEqual([text, text]);
     await vi.advanceTimersByTimeAsync(3500);
     const stored = idb.kv.get(key);
     expect(stored).toBeInstanceOf(Blob);
     expect(await (stored as Blob).text()).toBe(text);
-    for (const t of [a, b]) expect(await later(t.s.getItemAsync(key))).toBe(text);
+    // on disk: no longer in memory in either tab
+    for (const t of [a, b]) {
+      expect(t.s.getItem(key)).toBeNull();
+      expect(await later(t.s.getItemAsync(key))).toBe(text);
+    }
   });
 });
 
