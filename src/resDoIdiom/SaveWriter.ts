@@ -40,9 +40,11 @@ export class SaveWriter {
 
   /** Starts a save of this snapshot (a newer one replaces one under way); `urgent` writes it at once. */
   write(snap: LevelSnapshot, urgent: boolean): void {
+    const parts = host().storage.writeInParts(TemporaryData2_DoIdiom);
     const job: Job = {
-      it: textChunks(snap, SAVE_STEP),
-      parts: host().storage.writeInParts(TemporaryData2_DoIdiom),
+      // each record's text goes to the store as it is made: no slice of them is ever joined
+      it: textChunks(snap, SAVE_STEP, (piece) => parts.add(piece)),
+      parts,
       built: false,
       summary: summaryOfSnapshot(snap),
       left: recordCount(snap),
@@ -67,7 +69,6 @@ export class SaveWriter {
           job.built = true;
           break;
         }
-        job.parts.add(r.value);
       }
       // the write is a task of its own: never in the frame that finished the text
       return;
@@ -82,7 +83,9 @@ export class SaveWriter {
     const job = this.job;
     if (!job) return;
     this.job = null;
-    for (let r = job.it.next(); !r.done; r = job.it.next()) job.parts.add(r.value);
+    while (!job.it.next().done) {
+      // every record to the store
+    }
     store(job);
   }
 

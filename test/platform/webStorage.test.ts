@@ -267,6 +267,36 @@ describe('a lazy key', () => {
     c.s.removeItem('TemporaryData2_DoIdiom');
     expect(await later(c.s.getItemAsync('TemporaryData2_DoIdiom'))).toBeNull();
   });
+
+  it('written in pieces, reads back the same text from its bytes before, during and after a failed and a good write', async () => {
+    const key = 'TemporaryData2_DoIdiom';
+    const a = await tab();
+    const b = await tab();
+    for (const t of [a, b]) t.s.registerLazy(key);
+    // past a Blob part of bytes, with three-byte characters across the cuts and one piece larger than a part
+    const pieces = ['{"_titles":["画龙点睛",'];
+    for (let i = 0; i < 60; i++) pieces.push(`"${'一鸣惊人'.repeat(1500 + i)}",`);
+    pieces.push(`"${'a'.repeat(700 * 1024)}"]}`);
+    const text = pieces.join('');
+    idb.failPuts = 1;
+    const w = a.s.writeInParts(key);
+    for (const p of pieces) w.add(p);
+    w.commit();
+    // read back from its bytes while it waits for the disk, a failed write included
+    expect([a.s.getItem(key), await a.s.getItemAsync(key)]).toEqual([text, text]);
+    await settle();
+    expect(a.s.failures).toBe(1);
+    expect([a.s.getItem(key), await a.s.getItemAsync(key)]).toEqual([text, text]);
+    await vi.advanceTimersByTimeAsync(3500);
+    const stored = idb.kv.get(key);
+    expect(stored).toBeInstanceOf(Blob);
+    expect(await (stored as Blob).text()).toBe(text);
+    // on disk: no longer in memory in either tab
+    for (const t of [a, b]) {
+      expect(t.s.getItem(key)).toBeNull();
+      expect(await later(t.s.getItemAsync(key))).toBe(text);
+    }
+  });
 });
 
 describe('the progress merge rules', () => {

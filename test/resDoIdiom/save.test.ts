@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkLevel, checkStock, recordOf, textOf, textSlices } from '../../src/resDoIdiom/model/save';
+import { checkLevel, checkStock, recordOf, textChunks, textOf, textSlices } from '../../src/resDoIdiom/model/save';
 import { byChar, fixture, resumed, rig, started } from './support';
 
 const HALF_ORDER = [
@@ -56,6 +56,11 @@ describe('the saved game', () => {
     }
     expect(n).toBeGreaterThan(10);
     expect(step.value).toBe(text);
+    // or handed to a writer piece by piece, never joined
+    const pieces: string[] = [];
+    expect(new Set(textChunks(snap, 97, (p) => pieces.push(p)))).toEqual(new Set(['']));
+    expect(pieces.length).toBeGreaterThan(2 * snap.allInfo.length);
+    expect(pieces.join('')).toBe(text);
     const o = JSON.parse(text);
     expect(Object.keys(o)).toEqual(LEVEL_ORDER);
     expect(Object.keys(o._slotData[0])).toEqual(HALF_ORDER);

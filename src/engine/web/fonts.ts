@@ -30,6 +30,12 @@ export class FontLoader {
       if (!this.loaded.has(key) && !missing.includes(ch)) missing += ch;
     }
     if (!missing) return true;
+    // new characters of a face already in draw at once: asking for them would
+    // only report a change and have every cached layer drawn again whole
+    if (document.fonts.check(`${bold ? 700 : 400} 32px ${GAME_FONT}`, missing)) {
+      for (const ch of missing) this.loaded.add(w + ch);
+      return true;
+    }
     this.request(missing, bold);
     return false;
   }

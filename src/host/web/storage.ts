@@ -39,8 +39,16 @@ export const OPEN_TIMEOUT_MS = 3000;
 export const RETRY_BASE_MS = 3000;
 /** Retries after the first failure before the store stops trying on its own. */
 export const MAX_RETRIES = 5;
-/** A value written in parts is kept as Blobs of about this many characters. */
-const BLOB_PART_CHARS = 256 * 1024;
+/** A value written in parts is kept as Blobs of about this many bytes. */
+const BLOB_PART_BYTES = 512 * 1024;
+const encoder = new TextEncoder();
+
+function textOfBytes(parts: Uint8Array[]): string {
+  const d = new TextDecoder();
+  let out = '';
+  for (const p of parts) out += d.decode(p, { stream: true });
+  return out + d.decode();
+}
 /** Values longer than this go to the other tabs as a note to read them back, not as text. */
 export const BROADCAST_MAX_CHARS = 256 * 1024;
 
@@ -82,6 +90,8 @@ interface Pending {
   base: number;
   /** The value is the game's own, not changed by a merge: once stored, the game has seen that version. */
   own: boolean;
+  /** A value written in parts: its UTF-8 bytes, for reading it back at once until it is on disk. */
+  bytes?: Uint8Array[];
 }
 
 interface Loaded {
@@ -529,6 +539,9 @@ export class WebStorage implements KeyValueStorage {
   getItem(key: string): string | null {
     this.takeOverFallback();
     this.seen.set(key, this.ver.get(key) ?? 0);
+    // its own write in parts, not yet on disk, reads as it did before it was written in parts
+    const pending = this.pendingParts(key);
+    if (pending?.bytes) return textOfBytes(pending.bytes);
     if (this.onDisk.has(key) && !this.warnedLazy.has(key)) {
       this.warnedLazy.add(key);
       this.log.warn(`"${key}" is kept on disk only: read it with getItemAsync`);
@@ -540,12 +553,15 @@ export class WebStorage implements KeyValueStorage {
     this.takeOverFallback();
     this.seen.set(key, this.ver.get(key) ?? 0);
     if (!this.onDisk.has(key) || !this.db) return Promise.resolve(this.cache.get(key) ?? null);
+    const pending = this.pendingParts(key);
+    if (pending) return (pending.value as Blob).text();
     const db = this.db;
     return new Promise<string | Blob | null>((resolve, reject) => {
       const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
       r.onsuccess = () => {
         // a write of this tab since the read began is the newer value
         if (this.cache.has(key)) resolve(this.cache.get(key)!);
+        else if (this.pendingParts(key)) resolve(this.pendingParts(key)!.value);
         else resolve(typeof r.result === 'string' || r.result instanceof Blob ? (r.result as string | Blob) : null);
       };
       r.onerror = () => reject(r.error ?? new Error(`could not read "${key}"`));
@@ -554,33 +570,40 @@ export class WebStorage implements KeyValueStorage {
 
   /**
    * A lazy key on IndexedDB goes to disk as one Blob of Blobs made a piece at
-   * a time, so the write clones no megabytes of text in one task. Until it is
-   * on disk the text stays readable as any value, as the pieces strung
-   * together (which costs nothing until it is read). Anywhere else the pieces
-   * are joined and stored as any value.
+   * a time, so the write clones no megabytes of text in one task. Each piece
+   * is turned into UTF-8 bytes as it comes: no piece of text outlives its
+   * `add`, so a large save leaves only short-lived garbage behind, not
+   * megabytes of text for a full collection. Until it is on disk the value
+   * still reads back, from those bytes (kept outside the script heap).
+   * Anywhere else the pieces are joined and stored as any value.
    */
   writeInParts(key: string): PartsWriter {
     if (this.isLazy(key) && !this.merges.has(key)) {
+      const parts: Uint8Array<ArrayBuffer>[] = [];
       const blobs: Blob[] = [];
-      let text = '';
-      let waiting: string[] = [];
-      let size = 0;
+      let buf: Uint8Array<ArrayBuffer> | null = null;
+      let used = 0;
       // a Blob per piece makes the final Blob of them slow to put together: a few large ones
       const seal = () => {
-        if (waiting.length) blobs.push(new Blob(waiting));
-        waiting = [];
-        size = 0;
+        if (!buf || !used) return;
+        const part = buf.subarray(0, used);
+        parts.push(part);
+        blobs.push(new Blob([part]));
+        buf = null;
+        used = 0;
       };
       return {
         add: (piece) => {
-          waiting.push(piece);
-          text += piece;
-          size += piece.length;
-          if (size >= BLOB_PART_CHARS) seal();
+          // a UTF-16 unit is at most three bytes of UTF-8
+          const most = piece.length * 3;
+          if (buf && used + most > buf.length) seal();
+          buf ??= new Uint8Array(BLOB_PART_BYTES + most);
+          used += encoder.encodeInto(piece, buf.subarray(used)).written;
+          if (used >= BLOB_PART_BYTES) seal();
         },
         commit: () => {
           seal();
-          this.setBlob(key, text, new Blob(blobs, { type: 'application/json' }));
+          this.setBlob(key, new Blob(blobs, { type: 'application/json' }), parts);
         },
       };
     }
@@ -588,13 +611,20 @@ export class WebStorage implements KeyValueStorage {
     return { add: (piece) => void pieces.push(piece), commit: () => this.setItem(key, pieces.join('')) };
   }
 
-  private setBlob(key: string, text: string, blob: Blob): void {
+  /** A lazy key's text is never held as text: its bytes until it is on disk, then nothing. */
+  private setBlob(key: string, blob: Blob, bytes: Uint8Array[]): void {
     this.takeOverFallback();
-    this.cache.set(key, text);
-    this.onDisk.delete(key);
+    this.cache.delete(key);
+    this.onDisk.add(key);
     this.seen.set(key, this.ver.get(key) ?? 0);
-    this.dirty.set(key, { value: blob, base: this.ver.get(key) ?? 0, own: true });
+    this.dirty.set(key, { value: blob, base: this.ver.get(key) ?? 0, own: true, bytes });
     this.pump(key);
+  }
+
+  /** The latest value this tab wrote in parts, while it is not yet on disk. */
+  private pendingParts(key: string): Pending | null {
+    const w = this.dirty.get(key) ?? this.flying.get(key);
+    return w?.value instanceof Blob ? w : null;
   }
 
   setItem(key: string, value: string): void {

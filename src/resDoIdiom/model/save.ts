@@ -219,34 +219,41 @@ export function recordCount(s: LevelSnapshot): number {
   return 2 * (s.centre.length + s.random.length) + s.allInfo.length + s.slot.length + s.removes.length;
 }
 
-/** The text in pieces of about `per` records each, in order: joined, they are the whole text. */
-export function* textChunks(s: LevelSnapshot, per = 800): Generator<string, void, void> {
+/**
+ * The text in pieces of about `per` records each, in order: joined, they are
+ * the whole text. Given `sink`, the small strings go to it as they are made
+ * and never joined (a save written in parts keeps no copy of them), and each
+ * step yields an empty piece.
+ */
+export function* textChunks(s: LevelSnapshot, per = 800, sink?: (piece: string) => void): Generator<string, void, void> {
   let out: string[] = [];
+  const put = sink ?? ((piece: string) => void out.push(piece));
   const cut = () => {
+    if (sink) return '';
     const piece = out.join('');
     out = [];
     return piece;
   };
   const head = JSON.stringify(s.head);
-  out.push(head.slice(0, -1));
+  put(head.slice(0, -1));
   let n = 0;
   function* list(name: string, items: idiomItem_DoIdiom[]): Generator<string, void, void> {
-    out.push(`,"${name}":[`);
+    put(`,"${name}":[`);
     for (let i = 0; i < items.length; i++) {
-      if (i) out.push(',');
-      out.push(JSON.stringify(items[i]));
+      if (i) put(',');
+      put(JSON.stringify(items[i]));
       if (++n % per === 0) yield cut();
     }
-    out.push(']');
+    put(']');
   }
   yield* list('_centerBlockDatas', s.centre);
   yield* list('_randomBlockDatas', s.random);
   yield* list('_allBlockDatas', [...s.centre, ...s.random]);
   yield* list('_allDataInfo_', s.allInfo);
-  out.push(',' + JSON.stringify(s.tail).slice(1, -1));
+  put(',' + JSON.stringify(s.tail).slice(1, -1));
   yield* list('_slotData', s.slot);
   yield* list('_removesData', s.removes);
-  out.push('}');
+  put('}');
   yield cut();
 }
 
