@@ -43,6 +43,8 @@ export class Node {
   /** @internal Every node flagged as covering the screen (a handful: screens and their backdrops). */
   static readonly _covers = new Set<Node>();
   private _coversScreen = false;
+  static readonly _backdrops = new Set<Node>();
+  private _keepsBackdrop = false;
 
   private _x = 0;
   private _y = 0;
@@ -231,6 +233,21 @@ export class Node {
     if (v) Node._covers.add(this);
     else Node._covers.delete(this);
     this._parentChanged();
+  }
+
+  /**
+   * Asks the renderer to keep a copy of what is drawn beneath this node: while
+   * only this node's subtree (or what is drawn after it) changes, a frame
+   * copies that back instead of drawing it again. For a busy node over a still
+   * backdrop, such as a rolling pile in its box.
+   */
+  get keepsBackdrop(): boolean {
+    return this._keepsBackdrop;
+  }
+  set keepsBackdrop(v: boolean) {
+    this._keepsBackdrop = v;
+    if (v) Node._backdrops.add(this);
+    else Node._backdrops.delete(this);
   }
 
   get activeInHierarchy(): boolean {
@@ -686,6 +703,7 @@ export class Node {
     this._listeners = null;
     this._layer = null;
     Node._covers.delete(this);
+    Node._backdrops.delete(this);
     this._destroyed = true;
     this._inScene = false;
     hooks.forget(this);

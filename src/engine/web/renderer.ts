@@ -1,8 +1,8 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Scene } from '../director';
-import { beneathCover, topCover } from '../cover';
+import { beneathCover, chain, drawnBefore, topCover } from '../cover';
 import { hooks } from '../hooks';
 import { Color, Mat2D, Rect } from '../math';
-import type { LayerState, Node } from '../node';
+import { Node, type LayerState } from '../node';
 import { Graphics, type PathCmd } from '../widgets/graphics';
 import { Label } from '../widgets/label';
 import { Mask } from '../widgets/mask';
@@ -165,6 +165,17 @@ interface LayerCache {
   copiesFor: string;
   /** The bitmap is shared with layers that look the same: never drawn into, made anew when the layer changes. */
   shared: boolean;
+}
+
+/** A copy of the canvas as it stands just before a node that keeps its backdrop is drawn. */
+interface Backdrop {
+  node: Node;
+  bmp: Bitmap;
+  ctx: Ctx;
+  /** The copy holds the whole backdrop of the current scene and size. */
+  taken: boolean;
+  /** Nothing drawn before the node changed since the copy: a frame may copy it back. */
+  fresh: boolean;
 }
 
 /** A small layer's picture, shared by every layer that shows the same look at the same scale. */
@@ -346,6 +357,11 @@ export class CanvasRenderer {
   private frame = 0;
   /** Turned copies made this frame. */
   private turnsMade = 0;
+  private backdrop: Backdrop | null = null;
+  /** This frame starts from the backdrop: the way down to its node, each ancestor to its child on the way. */
+  private startPath = new Map<Node, Node>();
+  /** The backdrop's node, when this frame takes the copy as it reaches it. */
+  private takeAt: Node | null = null;
 
   constructor(
     ctx: Ctx,
@@ -389,7 +405,12 @@ export class CanvasRenderer {
     this.cover = topCover(scene);
     this.coverPath.clear();
     if (this.cover) for (let i = 0; i + 1 < this.cover.length; i++) this.coverPath.set(this.cover[i]!, this.cover[i + 1]!);
-    const clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
+    const bd = this.backdropFor(scene, canvas.width, canvas.height);
+    let clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
+    // no copy yet of what lies beneath the busy node: this frame is drawn whole and takes one
+    if (bd && !bd.taken) clip = null;
+    // a change beneath it: this frame draws its patches and takes them into the copy on the way
+    if (bd && clip && !bd.fresh) for (const a of chain(bd.node)) this.touched.add(a);
     hooks.changedNodes.clear();
     hooks.changedAll = false;
     this.drawnChanges = hooks.changes;
@@ -416,10 +437,23 @@ export class CanvasRenderer {
       for (const r of clip) ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    this.startPath.clear();
+    this.takeAt = null;
+    if (bd && clip && bd.fresh) {
+      // all that changed lies in or above the busy node: what is beneath it is copied back
+      this.toIdentity();
+      ctx.drawImage(bd.bmp as CanvasImageSource, 0, 0);
+      const way = chain(bd.node);
+      for (let i = 0; i + 1 < way.length; i++) this.startPath.set(way[i]!, way[i + 1]!);
+    } else {
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (bd) this.takeAt = bd.node;
+    }
     this.drawNode(scene, base, 1);
     this.clip = null;
+    this.startPath.clear();
+    this.takeAt = null;
     if (clip) {
       ctx.restore();
       this.identity = false;
@@ -467,6 +501,8 @@ export class CanvasRenderer {
       for (let a: Node | null = who; a && !this.touched.has(a); a = a._parent) this.touched.add(a);
       // hidden beneath a full-screen cover: nothing of it shows
       if (beneathCover(who, this.cover)) continue;
+      const bd = this.backdrop;
+      if (bd?.fresh && this.beneathBackdrop(who, bd.node)) bd.fresh = false;
       let anchor: Node = who;
       for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
       // a change inside a layer that stays put: only its patches change on screen
@@ -490,9 +526,13 @@ export class CanvasRenderer {
       for (const r of rects) if (r) area += push(r);
     }
     this.redo.clear();
+    // many patches (a whole pile rolling) overlap: the box around them is what is drawn
+    if (out.length > PATCH_RECTS) {
+      const all = out.reduce((a, b) => a.union(b));
+      return all.width * all.height > 0.6 * W * H ? null : [all];
+    }
     // most of the screen: one whole drawing is cheaper than many clipped ones
     if (area > 0.6 * W * H) return null;
-    if (out.length > PATCH_RECTS) return [out.reduce((a, b) => a.union(b))];
     return out;
   }
 
@@ -581,14 +621,19 @@ export class CanvasRenderer {
       else ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
-    // on the way to the screen cover: only what comes from the cover on is seen
-    const next = this.inLayer ? undefined : this.coverPath.get(node);
-    if (!next) this.drawComponents(node, m, alpha);
-    const record = !this.inLayer;
-    let b = record && !next ? this.boundsOf(node, m, false) : null;
+    // on the way to the screen cover: only what comes from the cover on is seen;
+    // on the way to a backdrop copied back: what comes before its node is in the copy
     const kids = node.children;
+    let next = this.inLayer ? undefined : this.coverPath.get(node);
+    const copied = this.inLayer ? undefined : this.startPath.get(node);
+    if (copied && (!next || kids.indexOf(copied) > kids.indexOf(next))) next = copied;
+    if (!next) this.drawComponents(node, m, alpha);
+    // what this node covers is only partly drawn this frame: its last record stands
+    const record = !this.inLayer && !copied;
+    let b = record && !next ? this.boundsOf(node, m, false) : null;
     for (let i = next ? kids.indexOf(next) : 0; i < kids.length; i++) {
       const child = kids[i]!;
+      if (child === this.takeAt) this.takeBackdrop();
       const cb = this.drawNode(child, m, alpha);
       if (cb && record) b = b ? b.union(cb) : cb;
     }
@@ -612,6 +657,72 @@ export class CanvasRenderer {
       else if (c instanceof RichText) this.drawRich(node, c, m, alpha);
       else if (c instanceof Graphics) this.drawGraphics(node, c, m, alpha);
     }
+  }
+
+  // ---- backdrops -----------------------------------------------------------------
+
+  /** The copy kept for the first node of `scene` that keeps its backdrop and shows, made or remade for this size; null when none. */
+  private backdropFor(scene: Scene, W: number, H: number): Backdrop | null {
+    let node: Node | null = null;
+    for (const n of Node._backdrops) {
+      // inside a cached layer it is drawn with the layer's picture: nothing to keep
+      const way = n._inScene ? chain(n) : [];
+      if (way[0] === scene && n.activeInHierarchy && !beneathCover(n, this.cover) && way.every((a) => !a._layer)) {
+        node = n;
+        break;
+      }
+    }
+    let bd = this.backdrop;
+    if (!node) {
+      // nothing asks for one: its memory goes at once
+      if (bd) {
+        bd.bmp.width = 0;
+        bd.bmp.height = 0;
+        this.backdrop = null;
+      }
+      return null;
+    }
+    if (!bd || bd.bmp.width !== W || bd.bmp.height !== H) {
+      const bmp = makeCanvas(W, H);
+      const ctx = bmp.getContext('2d', { alpha: false }) as unknown as Ctx;
+      this.backdrop = bd = { node, bmp, ctx, taken: false, fresh: false };
+    }
+    if (bd.node !== node || this.needsRedraw || hooks.changedAll) {
+      bd.node = node;
+      bd.taken = false;
+      bd.fresh = false;
+    }
+    return bd;
+  }
+
+  /** True when `who` draws something before the backdrop's node: drawn before it, or one of its ancestors. */
+  private beneathBackdrop(who: Node, node: Node): boolean {
+    // the node's own pictures are drawn after the copy is taken
+    if (who === node) return false;
+    if (!who._inScene) return true;
+    const a = chain(who);
+    const b = chain(node);
+    if (a.length <= b.length && b[a.length - 1] === who) return true;
+    return drawnBefore(a, b);
+  }
+
+  /** Copies the canvas as it stands (what lies beneath the backdrop's node) into the backdrop: only the patches on a partial frame. */
+  private takeBackdrop(): void {
+    const bd = this.backdrop;
+    if (!bd) return;
+    const c = bd.ctx;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    if (this.clip) {
+      c.beginPath();
+      for (const r of this.clip) c.rect(r.x, r.y, r.width, r.height);
+      c.clip();
+    }
+    c.drawImage(this.ctx.canvas as CanvasImageSource, 0, 0);
+    c.restore();
+    bd.taken = true;
+    bd.fresh = true;
   }
 
   // ---- cached layers -------------------------------------------------------------
