@@ -43,6 +43,7 @@ export class Node {
   /** @internal Every node flagged as covering the screen (a handful: screens and their backdrops). */
   static readonly _covers = new Set<Node>();
   private _coversScreen = false;
+  /** @internal Every node that keeps a copy of its backdrop (the renderer uses the first one shown). */
   static readonly _backdrops = new Set<Node>();
   private _keepsBackdrop = false;
 
