@@ -358,6 +358,8 @@ export class CanvasRenderer {
   /** Turned copies made this frame. */
   private turnsMade = 0;
   private backdrop: Backdrop | null = null;
+  /** The canvas turned copies are made on. */
+  private scratch: { bmp: Bitmap; ctx: Ctx } | null = null;
   /** This frame starts from the backdrop: the way down to its node, each ancestor to its child on the way. */
   private startPath = new Map<Node, Node>();
   /** The backdrop's node, when this frame takes the copy as it reaches it. */
@@ -940,12 +942,22 @@ export class CanvasRenderer {
     }
     if (!hit?.bmp) {
       this.turnsMade++;
-      const bmp = makeCanvas(side, side);
-      const c = bmp.getContext('2d') as unknown as Ctx;
+      // copies are made on one canvas that hands each over as an image: no new canvas and context for each
+      let sc = this.scratch;
+      if (!sc || sc.bmp.width !== side || sc.bmp.height !== side) {
+        const bmp = makeCanvas(side, side);
+        this.scratch = sc = { bmp, ctx: bmp.getContext('2d') as unknown as Ctx };
+      }
+      const c = sc.ctx;
       // the same turn as the screen's matrix, about the copy's centre (y down in both bitmaps)
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, side, side);
       c.setTransform(Math.cos(q * step), Math.sin(q * step), -Math.sin(q * step), Math.cos(q * step), side / 2, side / 2);
       c.drawImage(src as CanvasImageSource, -src.width / 2, -src.height / 2);
-      hit = { bmp: finish(bmp), pad: 0, bytes: side * side * 4 };
+      const pic = finish(sc.bmp);
+      // a canvas that cannot hand over its picture keeps it: the next copy needs a canvas of its own
+      if (pic === sc.bmp) this.scratch = null;
+      hit = { bmp: pic, pad: 0, bytes: side * side * 4 };
       this.turned.set(key(q), hit);
     }
     lc.copies[q] = hit;
