@@ -1,7 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import findTable from '../assets/gameplay/tables/findFault.json';
-import { hasBrowser, launch, phoneContext, pinSeed, playerRecord, shot, tapNode, waitVisible, writeStorage } from './support/browser';
+import {
+  hasBrowser,
+  launch,
+  openGame,
+  phoneContext,
+  pinSeed,
+  playerRecord,
+  shot,
+  tapNode,
+  waitVisible,
+  writeStorage,
+} from './support/browser';
 import { countDraws, drawsOver } from './support/draws';
 import { freeTiles, readScreen, settle, tapAt } from './support/fillin';
 import { enterLevel, leaveLevel, playerAt } from './support/visit';
@@ -126,7 +137,7 @@ describe.skipIf(!hasBrowser)('drawing in Chromium', () => {
     await pinSeed(ctx, 20240611);
     const page = await ctx.newPage();
     await writeStorage(page, { playData_lanteyu: playerRecord({ findFaultLv: lv, gamesUnlock: [1, 1, 1] }), SIGuideNum: '0' });
-    await page.goto(`${inject('gameUrl')}?bridge=1&adMode=instant`);
+    await openGame(page, 'adMode=instant');
     await waitVisible(page, 'MainScen/Canvas/homeView/gamesBtn', 30_000);
     await tapNode(page, 'MainScen/Canvas/homeView/gamesBtn');
     await waitVisible(page, 'MainScen/Canvas/gamesView/panel/items/item1');
