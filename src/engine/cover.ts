@@ -6,14 +6,14 @@ import { Node } from './node';
  * full opacity and its box spans the scene's.
  */
 
-function chain(n: Node): Node[] {
+export function chain(n: Node): Node[] {
   const out: Node[] = [];
   for (let p: Node | null = n; p; p = p._parent) out.push(p);
   return out.reverse();
 }
 
 /** True when `a` is drawn before `b` (neither inside the other). */
-function drawnBefore(a: Node[], b: Node[]): boolean {
+export function drawnBefore(a: Node[], b: Node[]): boolean {
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i++;
   if (i === 0 || i >= a.length || i >= b.length) return false;

@@ -44,6 +44,9 @@ export class Node {
   /** @internal Every node flagged as covering the screen (a handful: screens and their backdrops). */
   static readonly _covers = new Set<Node>();
   private _coversScreen = false;
+  /** @internal Every node that keeps a copy of its backdrop (the renderer uses the first one shown). */
+  static readonly _backdrops = new Set<Node>();
+  private _keepsBackdrop = false;
 
   private _x = 0;
   private _y = 0;
@@ -237,6 +240,21 @@ export class Node {
     if (v) Node._covers.add(this);
     else Node._covers.delete(this);
     this._parentChanged();
+  }
+
+  /**
+   * Asks the renderer to keep a copy of what is drawn beneath this node: while
+   * only this node's subtree (or what is drawn after it) changes, a frame
+   * copies that back instead of drawing it again. For a busy node over a still
+   * backdrop, such as a rolling pile in its box.
+   */
+  get keepsBackdrop(): boolean {
+    return this._keepsBackdrop;
+  }
+  set keepsBackdrop(v: boolean) {
+    this._keepsBackdrop = v;
+    if (v) Node._backdrops.add(this);
+    else Node._backdrops.delete(this);
   }
 
   get activeInHierarchy(): boolean {
@@ -696,6 +714,7 @@ export class Node {
     this._listeners = null;
     this._layer = null;
     Node._covers.delete(this);
+    Node._backdrops.delete(this);
     this._destroyed = true;
     this._inScene = false;
     hooks.forget(this);

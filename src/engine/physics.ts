@@ -6,11 +6,13 @@ import { physicsPhase } from './physics-phase';
 export const PTM = 100;
 /** One physics step: fixed, so that a pile falls the same at any frame rate. */
 export const PHYSICS_STEP = 1 / 60;
-// a long frame catches up at most this many steps, then lets time go; the
-// frame right after one that had to let time go takes one step only, so that a
-// phone too slow for the pile slows the pile down instead of spiralling into
-// ever longer frames
+// a frame a little long (a 50 Hz screen, a small hitch) catches up at most
+// this many steps; a frame of two display frames or more takes one step and
+// lets the rest of its time go, so that a phone too slow for the pile shows it
+// falling slower but smoothly, instead of paying two solves in the frames that
+// can least afford them and spiralling into ever longer frames
 const MAX_STEPS = 2;
+const SLOW_FRAME = 1.5 * PHYSICS_STEP;
 
 /** Smallest move (design units) and turn (degrees) a following node shows: under half a device pixel on a phone. */
 export const FOLLOW_STEP = 0.2;
@@ -40,7 +42,6 @@ export class PhysicsSystem {
   private _world: World | null = null;
   private _enabled = false;
   private acc = 0;
-  private behind = false;
   private followers = new Set<RigidBody>();
   /** Gravity in design units per second squared (y up). */
   gravity = { x: 0, y: -1600 };
@@ -51,7 +52,6 @@ export class PhysicsSystem {
   set enabled(v: boolean) {
     this._enabled = v;
     this.acc = 0;
-    this.behind = false;
   }
 
   /** The planck world, made on first use. */
@@ -79,7 +79,7 @@ export class PhysicsSystem {
   update(dt: number): void {
     if (!this._enabled || !this._world) return;
     this.acc += dt;
-    const most = this.behind ? 1 : MAX_STEPS;
+    const most = dt > SLOW_FRAME ? 1 : MAX_STEPS;
     let n = 0;
     // the small margin keeps float sums of 1/60 from skipping a step
     while (this.acc >= PHYSICS_STEP - 1e-9 && n < most) {
@@ -87,9 +87,7 @@ export class PhysicsSystem {
       this.acc -= PHYSICS_STEP;
       n++;
     }
-    const late = this.acc >= PHYSICS_STEP - 1e-9;
-    if (late) this.acc = 0;
-    this.behind = late && !this.behind;
+    if (this.acc >= PHYSICS_STEP - 1e-9) this.acc = 0;
     if (n) this.sync();
   }
 
@@ -117,7 +115,6 @@ export class PhysicsSystem {
     this._world = null;
     this._enabled = false;
     this.acc = 0;
-    this.behind = false;
     this.steps = 0;
     this.followers.clear();
   }

@@ -23,27 +23,28 @@ function ballOverFloor() {
 }
 
 describe('the physics phase', () => {
-  it('steps the world in fixed steps of 1/60 s of game time', () => {
+  it('steps the world in fixed steps of 1/60 s of game time, one solve for a frame of two display frames or more', () => {
     ballOverFloor();
     const steps = () => physics.steps;
     director.tick(1 / 60);
     expect(steps()).toBe(1);
-    director.tick(1 / 30);
-    expect(steps()).toBe(3);
     director.tick(1 / 120);
-    expect(steps()).toBe(3);
+    expect(steps()).toBe(1);
     director.tick(1 / 120);
-    expect(steps()).toBe(4);
-    // a stall catches up two steps, not all of them, and the frame after it takes one
-    director.tick(2);
-    expect(steps()).toBe(6);
-    director.tick(1 / 30);
-    expect(steps()).toBe(7);
+    expect(steps()).toBe(2);
+    // a 50 Hz screen: its frames' remainders add up to a second step now and then, and no time is lost
+    for (let i = 0; i < 5; i++) director.tick(1 / 50);
+    expect(steps()).toBe(8);
+    // a frame of two display frames, or a stall, takes one step and lets the rest of its time go
     director.tick(1 / 30);
     expect(steps()).toBe(9);
+    director.tick(2);
+    expect(steps()).toBe(10);
+    director.tick(1 / 60);
+    expect(steps()).toBe(11);
     physics.enabled = false;
     director.tick(1 / 60);
-    expect(steps()).toBe(9);
+    expect(steps()).toBe(11);
   });
 
   it('moves a node with its body after the updates and before the scheduler', () => {

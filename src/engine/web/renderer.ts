@@ -1,8 +1,8 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Scene } from '../director';
-import { beneathCover, topCover } from '../cover';
+import { beneathCover, chain, drawnBefore, topCover } from '../cover';
 import { hooks } from '../hooks';
 import { Color, Mat2D, Rect } from '../math';
-import type { LayerState, Node } from '../node';
+import { Node, type LayerState } from '../node';
 import { Graphics, type PathCmd } from '../widgets/graphics';
 import { Label } from '../widgets/label';
 import { Mask } from '../widgets/mask';
@@ -12,10 +12,12 @@ import { cssFont, type FontLoader } from './fonts';
 
 type Ctx = CanvasRenderingContext2D;
 type Bitmap = HTMLCanvasElement | OffscreenCanvas;
+/** A bitmap to draw from: a canvas, or a finished picture that is never drawn into again. */
+type Picture = Bitmap | ImageBitmap;
 
 /** A cached picture; `bmp` is null once the cache has let it go. */
 interface Cached {
-  bmp: Bitmap | null;
+  bmp: Picture | null;
   pad: number;
   bytes: number;
 }
@@ -53,8 +55,11 @@ export class BitmapCache {
     this.map.delete(key);
     this.used -= v.bytes;
     if (v.bmp) {
-      v.bmp.width = 0;
-      v.bmp.height = 0;
+      if ('close' in v.bmp) v.bmp.close();
+      else {
+        v.bmp.width = 0;
+        v.bmp.height = 0;
+      }
       v.bmp = null;
     }
   }
@@ -74,6 +79,15 @@ function makeCanvas(w: number, h: number): Bitmap {
   c.width = cw;
   c.height = ch;
   return c;
+}
+
+/**
+ * A finished picture as an image of its own: a software canvas flushes and
+ * snapshots an offscreen canvas every time it is drawn from, an image it
+ * simply copies.
+ */
+function finish(bmp: Bitmap): Picture {
+  return 'transferToImageBitmap' in bmp ? bmp.transferToImageBitmap() : bmp;
 }
 
 const sameMatrix = (a: Mat2D, b: Mat2D) => a.a === b.a && a.b === b.b && a.c === b.c && a.d === b.d && a.tx === b.tx && a.ty === b.ty;
@@ -146,6 +160,46 @@ interface LayerCache {
   look: string | null;
   reach: number;
   lookVersion: number;
+  /** The turned copies this layer drew last, by angle step, and what they were made for. */
+  copies: (Cached | null)[];
+  copiesFor: string;
+  /** The bitmap is shared with layers that look the same: never drawn into, made anew when the layer changes. */
+  shared: boolean;
+}
+
+/** A copy of the canvas as it stands just before a node that keeps its backdrop is drawn. */
+interface Backdrop {
+  node: Node;
+  bmp: Bitmap;
+  ctx: Ctx;
+  /** The copy holds the whole backdrop of the current scene and size. */
+  taken: boolean;
+  /** Nothing drawn before the node changed since the copy: a frame may copy it back. */
+  fresh: boolean;
+}
+
+/** A small layer's picture, shared by every layer that shows the same look at the same scale. */
+interface SharedLayer {
+  bmp: Bitmap;
+  left: number;
+  top: number;
+  bounds: Rect;
+}
+
+/** Layers of at most this many nodes share their pictures by look (a disc of the pile); larger ones are patched in place. */
+const SHARED_LAYER_NODES = 8;
+/** Shared layer pictures remembered; the oldest is forgotten first (layers that use it keep it). */
+const SHARED_LAYERS = 256;
+
+/** True when the subtree has at most `most` nodes. */
+function small(root: Node, most: number): boolean {
+  let left = most;
+  const visit = (n: Node): boolean => {
+    if (--left < 0) return false;
+    for (const c of n.children) if (!visit(c)) return false;
+    return true;
+  };
+  return visit(root);
 }
 
 /** A stamp's place in the shared pictures: its look's key, and when its subtree last changed. */
@@ -169,6 +223,12 @@ interface StampCache {
 
 /** Turned layers are drawn from copies made at this many angles a full turn, each copied 1:1. */
 const TURN_STEPS = 32;
+/**
+ * New turned copies made in one frame at most: when a whole pile starts to
+ * roll at once, a disc whose copy is not made yet borrows the nearest angle's
+ * copy for a frame or two instead.
+ */
+const TURNS_PER_FRAME = 16;
 /** Bytes of pixels the turned copies of layers may hold. */
 const TURNED_BUDGET = 24 * 1024 * 1024;
 
@@ -247,6 +307,7 @@ export function lookOf(root: Node, cx: number, cy: number): { look: string; reac
 export class CanvasRenderer {
   private bitmaps = new BitmapCache(BITMAP_BUDGET);
   private turned = new BitmapCache(TURNED_BUDGET);
+  private sharedLayers = new Map<string, SharedLayer>();
   private spriteMemo = new WeakMap<
     Sprite,
     { shape: ShapeStyle; w: number; h: number; raw: number; scale: number; gray: boolean; fill: number; hit: Cached }
@@ -273,6 +334,9 @@ export class CanvasRenderer {
   private drawnSize = '';
   /** Nodes drawn at a rounded scale while they animated: drawn once more, at rest. */
   private settling: Node[] = [];
+  private borrowed: Node[] = [];
+  /** Layers to draw again where they stand though they did not change. */
+  private redo = new Set<Node>();
   /** Where each node's subtree was drawn on the canvas last (device pixels). */
   private drawn = new WeakMap<Node, Rect>();
   /** This frame's patches (device pixels), null when it is drawn whole. */
@@ -291,6 +355,15 @@ export class CanvasRenderer {
   private alpha = NaN;
   /** Frames drawn so far, to tell a stamp changing frame after frame. */
   private frame = 0;
+  /** Turned copies made this frame. */
+  private turnsMade = 0;
+  private backdrop: Backdrop | null = null;
+  /** The canvas turned copies are made on. */
+  private scratch: { bmp: Bitmap; ctx: Ctx } | null = null;
+  /** This frame starts from the backdrop: the way down to its node, each ancestor to its child on the way. */
+  private startPath = new Map<Node, Node>();
+  /** The backdrop's node, when this frame takes the copy as it reaches it. */
+  private takeAt: Node | null = null;
 
   constructor(
     ctx: Ctx,
@@ -334,7 +407,12 @@ export class CanvasRenderer {
     this.cover = topCover(scene);
     this.coverPath.clear();
     if (this.cover) for (let i = 0; i + 1 < this.cover.length; i++) this.coverPath.set(this.cover[i]!, this.cover[i + 1]!);
-    const clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
+    const bd = this.backdropFor(scene, canvas.width, canvas.height);
+    let clip = !this.needsRedraw && same && !hooks.changedAll ? this.dirtyRects(base, canvas.width, canvas.height) : null;
+    // no copy yet of what lies beneath the busy node: this frame is drawn whole and takes one
+    if (bd && !bd.taken) clip = null;
+    // a change beneath it: this frame draws its patches and takes them into the copy on the way
+    if (bd && clip && !bd.fresh) for (const a of chain(bd.node)) this.touched.add(a);
     hooks.changedNodes.clear();
     hooks.changedAll = false;
     this.drawnChanges = hooks.changes;
@@ -348,6 +426,7 @@ export class CanvasRenderer {
     }
     this.stats.drawn++;
     this.frame++;
+    this.turnsMade = 0;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     this.identity = true;
@@ -360,10 +439,23 @@ export class CanvasRenderer {
       for (const r of clip) ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
-    ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    this.startPath.clear();
+    this.takeAt = null;
+    if (bd && clip && bd.fresh) {
+      // all that changed lies in or above the busy node: what is beneath it is copied back
+      this.toIdentity();
+      ctx.drawImage(bd.bmp as CanvasImageSource, 0, 0);
+      const way = chain(bd.node);
+      for (let i = 0; i + 1 < way.length; i++) this.startPath.set(way[i]!, way[i + 1]!);
+    } else {
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (bd) this.takeAt = bd.node;
+    }
     this.drawNode(scene, base, 1);
     this.clip = null;
+    this.startPath.clear();
+    this.takeAt = null;
     if (clip) {
       ctx.restore();
       this.identity = false;
@@ -373,6 +465,16 @@ export class CanvasRenderer {
     if (this.settling.length) {
       for (const n of this.settling) n._changed();
       this.settling.length = 0;
+    }
+    // turned layers drawn at a borrowed angle: drawn again where they stand, their pictures kept
+    if (this.borrowed.length) {
+      for (const n of this.borrowed) {
+        if (!n._inScene) continue;
+        hooks.changedNodes.add(n);
+        this.redo.add(n);
+      }
+      hooks.changes++;
+      this.borrowed.length = 0;
     }
     return true;
   }
@@ -401,10 +503,12 @@ export class CanvasRenderer {
       for (let a: Node | null = who; a && !this.touched.has(a); a = a._parent) this.touched.add(a);
       // hidden beneath a full-screen cover: nothing of it shows
       if (beneathCover(who, this.cover)) continue;
+      const bd = this.backdrop;
+      if (bd?.fresh && this.beneathBackdrop(who, bd.node)) bd.fresh = false;
       let anchor: Node = who;
       for (let a = who._parent; a; a = a._parent) if (a._layer) anchor = a;
       // a change inside a layer that stays put: only its patches change on screen
-      if (anchor !== who || who._layer) {
+      if ((anchor !== who || who._layer) && !this.redo.has(who)) {
         if (layers.has(anchor)) continue;
         const patches = this.layerPatches(anchor, base);
         if (patches) {
@@ -423,9 +527,14 @@ export class CanvasRenderer {
       }
       for (const r of rects) if (r) area += push(r);
     }
+    this.redo.clear();
+    // many patches (a whole pile rolling) overlap: the box around them is what is drawn
+    if (out.length > PATCH_RECTS) {
+      const all = out.reduce((a, b) => a.union(b));
+      return all.width * all.height > 0.6 * W * H ? null : [all];
+    }
     // most of the screen: one whole drawing is cheaper than many clipped ones
     if (area > 0.6 * W * H) return null;
-    if (out.length > PATCH_RECTS) return [out.reduce((a, b) => a.union(b))];
     return out;
   }
 
@@ -437,7 +546,7 @@ export class CanvasRenderer {
   private layerPatches(node: Node, base: Mat2D): Rect[] | null {
     const layer = node._layer;
     const lc = layer?.cache as LayerCache | null | undefined;
-    if (!layer || layer.stamp || !lc || layer.full || !lc.bmp || !lc.bounds || lc.fontEpoch !== this.fontEpoch) return null;
+    if (!layer || layer.stamp || !lc || layer.full || lc.shared || !lc.bmp || !lc.bounds || lc.fontEpoch !== this.fontEpoch) return null;
     if (!node._inScene || !node.activeInHierarchy || node.getComponent(Mask)) return null;
     const at = this.drawnAt.get(node);
     if (!at || !this.drawn.get(node)) return null;
@@ -514,14 +623,19 @@ export class CanvasRenderer {
       else ctx.rect(r.x, r.y, r.width, r.height);
       ctx.clip();
     }
-    // on the way to the screen cover: only what comes from the cover on is seen
-    const next = this.inLayer ? undefined : this.coverPath.get(node);
-    if (!next) this.drawComponents(node, m, alpha);
-    const record = !this.inLayer;
-    let b = record && !next ? this.boundsOf(node, m, false) : null;
+    // on the way to the screen cover: only what comes from the cover on is seen;
+    // on the way to a backdrop copied back: what comes before its node is in the copy
     const kids = node.children;
+    let next = this.inLayer ? undefined : this.coverPath.get(node);
+    const copied = this.inLayer ? undefined : this.startPath.get(node);
+    if (copied && (!next || kids.indexOf(copied) > kids.indexOf(next))) next = copied;
+    if (!next) this.drawComponents(node, m, alpha);
+    // what this node covers is only partly drawn this frame: its last record stands
+    const record = !this.inLayer && !copied;
+    let b = record && !next ? this.boundsOf(node, m, false) : null;
     for (let i = next ? kids.indexOf(next) : 0; i < kids.length; i++) {
       const child = kids[i]!;
+      if (child === this.takeAt) this.takeBackdrop();
       const cb = this.drawNode(child, m, alpha);
       if (cb && record) b = b ? b.union(cb) : cb;
     }
@@ -547,6 +661,72 @@ export class CanvasRenderer {
     }
   }
 
+  // ---- backdrops -----------------------------------------------------------------
+
+  /** The copy kept for the first node of `scene` that keeps its backdrop and shows, made or remade for this size; null when none. */
+  private backdropFor(scene: Scene, W: number, H: number): Backdrop | null {
+    let node: Node | null = null;
+    for (const n of Node._backdrops) {
+      // inside a cached layer it is drawn with the layer's picture: nothing to keep
+      const way = n._inScene ? chain(n) : [];
+      if (way[0] === scene && n.activeInHierarchy && !beneathCover(n, this.cover) && way.every((a) => !a._layer)) {
+        node = n;
+        break;
+      }
+    }
+    let bd = this.backdrop;
+    if (!node) {
+      // nothing asks for one: its memory goes at once
+      if (bd) {
+        bd.bmp.width = 0;
+        bd.bmp.height = 0;
+        this.backdrop = null;
+      }
+      return null;
+    }
+    if (!bd || bd.bmp.width !== W || bd.bmp.height !== H) {
+      const bmp = makeCanvas(W, H);
+      const ctx = bmp.getContext('2d', { alpha: false }) as unknown as Ctx;
+      this.backdrop = bd = { node, bmp, ctx, taken: false, fresh: false };
+    }
+    if (bd.node !== node || this.needsRedraw || hooks.changedAll) {
+      bd.node = node;
+      bd.taken = false;
+      bd.fresh = false;
+    }
+    return bd;
+  }
+
+  /** True when `who` draws something before the backdrop's node: drawn before it, or one of its ancestors. */
+  private beneathBackdrop(who: Node, node: Node): boolean {
+    // the node's own pictures are drawn after the copy is taken
+    if (who === node) return false;
+    if (!who._inScene) return true;
+    const a = chain(who);
+    const b = chain(node);
+    if (a.length <= b.length && b[a.length - 1] === who) return true;
+    return drawnBefore(a, b);
+  }
+
+  /** Copies the canvas as it stands (what lies beneath the backdrop's node) into the backdrop: only the patches on a partial frame. */
+  private takeBackdrop(): void {
+    const bd = this.backdrop;
+    if (!bd) return;
+    const c = bd.ctx;
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalAlpha = 1;
+    if (this.clip) {
+      c.beginPath();
+      for (const r of this.clip) c.rect(r.x, r.y, r.width, r.height);
+      c.clip();
+    }
+    c.drawImage(this.ctx.canvas as CanvasImageSource, 0, 0);
+    c.restore();
+    bd.taken = true;
+    bd.fresh = true;
+  }
+
   // ---- cached layers -------------------------------------------------------------
 
   /** Draws a cached layer from its bitmap, bringing it up to date first; the device rectangle drawn, or false to draw it directly instead. */
@@ -568,6 +748,9 @@ export class CanvasRenderer {
         look: null,
         reach: 0,
         lookVersion: -1,
+        copies: [],
+        copiesFor: '',
+        shared: false,
       };
     lc.streak = layer.version !== lc.seen ? lc.streak + 1 : 0;
     lc.seen = layer.version;
@@ -580,11 +763,12 @@ export class CanvasRenderer {
     if (!raw) return false;
     const scale = exact(raw);
     if (lc.version !== layer.version || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch) {
-      const whole = layer.full || !lc.bmp || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch || !this.patchLayer(node, layer, lc);
+      const whole =
+        layer.full || lc.shared || !lc.bmp || lc.scale !== scale || lc.fontEpoch !== this.fontEpoch || !this.patchLayer(node, layer, lc);
       if (whole) {
         // changing whole frame after frame (or being scaled): drawing it directly is cheaper
         if (lc.streak >= 2 || (scaling && lc.scale !== 0)) return false;
-        if (!this.buildLayer(node, lc, scale)) return false;
+        if (!this.shareOrBuild(node, lc, scale)) return false;
       }
       layer.changed.clear();
       layer.full = false;
@@ -696,7 +880,7 @@ export class CanvasRenderer {
         const c = bmp.getContext('2d') as unknown as Ctx;
         const at = new Mat2D(scale, 0, 0, -scale, -sc.left * scale, sc.top * scale);
         this.intoLayer(c, () => this.drawContent(node, at, 1));
-        hit = { bmp, pad: 0, bytes: w * h * 4 };
+        hit = { bmp: finish(bmp), pad: 0, bytes: w * h * 4 };
         this.bitmaps.set(sc.key, hit);
       }
       sc.hit = hit;
@@ -711,7 +895,7 @@ export class CanvasRenderer {
   }
 
   /** The layer's picture turned to the nearest step of `m`'s angle and where it goes on the canvas; null when it cannot be shared. */
-  private turnedCopy(node: Node, lc: LayerCache, m: Mat2D): { bmp: Bitmap; side: number; x: number; y: number } | null {
+  private turnedCopy(node: Node, lc: LayerCache, m: Mat2D): { bmp: Picture; side: number; x: number; y: number } | null {
     const src = lc.bmp!;
     const k1 = 1 / lc.scale;
     // the bitmap's centre, in the layer node's space
@@ -728,20 +912,89 @@ export class CanvasRenderer {
     const step = (2 * Math.PI) / TURN_STEPS;
     const q = ((Math.round(Math.atan2(m.b, m.a) / step) % TURN_STEPS) + TURN_STEPS) % TURN_STEPS;
     const side = Math.min(Math.ceil(Math.hypot(src.width, src.height)), 2 * Math.ceil(lc.reach * lc.scale) + 2) + 2;
-    const key = `${lc.look}#${lc.scale}|${this.fontEpoch}|${src.width}x${src.height}|${q}`;
-    let hit = this.turned.get(key);
-    if (!hit || !hit.bmp) {
-      const bmp = makeCanvas(side, side);
-      const c = bmp.getContext('2d') as unknown as Ctx;
+    // the shared copies' key is long: worked out once per look, and each angle's copy kept at hand
+    const made = `${lc.lookVersion}|${lc.scale}|${this.fontEpoch}|${src.width}x${src.height}`;
+    if (lc.copiesFor !== made) {
+      lc.copiesFor = made;
+      lc.copies = [];
+    }
+    let hit = lc.copies[q] ?? null;
+    const key = (q: number) => `${lc.look}#${lc.scale}|${this.fontEpoch}|${src.width}x${src.height}|${q}`;
+    if (!hit?.bmp) hit = this.turned.get(key(q)) ?? null;
+    if (!hit?.bmp && this.turnsMade >= TURNS_PER_FRAME) {
+      // enough copies made this frame: the nearest angle already made, for now
+      for (let d = 1; d <= TURN_STEPS / 2 && !hit?.bmp; d++) {
+        for (const n of [q - d, q + d]) {
+          const near = this.turned.get(key((n + TURN_STEPS) % TURN_STEPS));
+          if (near?.bmp) {
+            hit = near;
+            break;
+          }
+        }
+      }
+      if (hit?.bmp) {
+        const cx = m.a * lx + m.c * ly + m.tx;
+        const cy = m.b * lx + m.d * ly + m.ty;
+        // drawn once more when the right copy can be made
+        this.borrowed.push(node);
+        return { bmp: hit.bmp, side, x: Math.round(cx - side / 2), y: Math.round(cy - side / 2) };
+      }
+    }
+    if (!hit?.bmp) {
+      this.turnsMade++;
+      // copies are made on one canvas that hands each over as an image: no new canvas and context for each
+      let sc = this.scratch;
+      if (!sc || sc.bmp.width !== side || sc.bmp.height !== side) {
+        const bmp = makeCanvas(side, side);
+        this.scratch = sc = { bmp, ctx: bmp.getContext('2d') as unknown as Ctx };
+      }
+      const c = sc.ctx;
       // the same turn as the screen's matrix, about the copy's centre (y down in both bitmaps)
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(0, 0, side, side);
       c.setTransform(Math.cos(q * step), Math.sin(q * step), -Math.sin(q * step), Math.cos(q * step), side / 2, side / 2);
       c.drawImage(src as CanvasImageSource, -src.width / 2, -src.height / 2);
-      hit = { bmp, pad: 0, bytes: side * side * 4 };
-      this.turned.set(key, hit);
+      const pic = finish(sc.bmp);
+      // a canvas that cannot hand over its picture keeps it: the next copy needs a canvas of its own
+      if (pic === sc.bmp) this.scratch = null;
+      hit = { bmp: pic, pad: 0, bytes: side * side * 4 };
+      this.turned.set(key(q), hit);
     }
+    lc.copies[q] = hit;
     const cx = m.a * lx + m.c * ly + m.tx;
     const cy = m.b * lx + m.d * ly + m.ty;
     return { bmp: hit.bmp!, side, x: Math.round(cx - side / 2), y: Math.round(cy - side / 2) };
+  }
+
+  /**
+   * A small layer takes the picture of a layer that looks the same, or draws
+   * its own and shares it: a pile of 130 discs of nine characters draws nine.
+   */
+  private shareOrBuild(node: Node, lc: LayerCache, scale: number): boolean {
+    const look = small(node, SHARED_LAYER_NODES) ? lookOf(node, 0, 0)?.look : undefined;
+    const key = look === undefined ? '' : `${look}|${scale}|${this.fontEpoch}`;
+    const found = key ? this.sharedLayers.get(key) : undefined;
+    if (found) {
+      lc.bmp = found.bmp;
+      lc.left = found.left;
+      lc.top = found.top;
+      lc.bounds = found.bounds;
+      lc.scale = scale;
+      lc.fontEpoch = this.fontEpoch;
+      lc.tops = new WeakMap();
+      lc.shared = true;
+      return true;
+    }
+    // a shared picture is never drawn into: this layer draws a new one
+    if (lc.shared) lc.bmp = null;
+    lc.shared = false;
+    if (!this.buildLayer(node, lc, scale)) return false;
+    if (key && lc.bmp && lc.bounds) {
+      if (this.sharedLayers.size >= SHARED_LAYERS) this.sharedLayers.delete(this.sharedLayers.keys().next().value!);
+      this.sharedLayers.set(key, { bmp: lc.bmp, left: lc.left, top: lc.top, bounds: lc.bounds });
+      lc.shared = true;
+    }
+    return true;
   }
 
   /** Draws the whole layer into its bitmap. */
@@ -959,7 +1212,7 @@ export class CanvasRenderer {
    * picture made at the scale it is drawn at is copied 1:1 on whole device
    * pixels; any other (rotated, stretched, animating) is resampled.
    */
-  private blit(m: Mat2D, bmp: Bitmap, scale: number, pad: number, x: number, yTop: number, alpha: number): void {
+  private blit(m: Mat2D, bmp: Picture, scale: number, pad: number, x: number, yTop: number, alpha: number): void {
     const ctx = this.ctx;
     this.setAlpha(alpha);
     if (m.b === 0 && m.c === 0 && Math.abs(m.a - scale) < 1e-3 && Math.abs(-m.d - scale) < 1e-3) {
@@ -1047,7 +1300,7 @@ export class CanvasRenderer {
       hit = this.bitmaps.get(key);
       if (!hit || !hit.bmp) {
         const bmp = this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale);
-        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
+        hit = { bmp: finish(bmp), pad, bytes: bmp.width * bmp.height * 4 };
         this.bitmaps.set(key, hit);
       }
       this.spriteMemo.set(sp, { shape, w, h, raw, scale, gray: sp.grayscale, fill: packed, hit });
@@ -1143,7 +1396,7 @@ export class CanvasRenderer {
           c.fillStyle = color.toCss();
           c.fillText(line.text, x, y);
         });
-        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
+        hit = { bmp: finish(bmp), pad, bytes: bmp.width * bmp.height * 4 };
         this.bitmaps.set(key, hit);
       }
       this.labelMemo.set(lb, { version: lb.version, text, raw, scale, color: packed, boxW, hit });

@@ -81,6 +81,8 @@ export function createFindFaultScreen(): Node {
   const walls = makeWalls(root);
   // low enough that every tile drops in between the walls
   const boxs = makeNode('boxs', root, { y: -110 });
+  // the pile rolls over a still box: a frame copies the box back instead of drawing it again
+  boxs.keepsBackdrop = true;
 
   const bottom = pinBottom(makeNode('bottomBar', root, { y: BOTTOM_Y + 10, w: 750, h: 110 }));
   const getTime = makeVideoButton(bottom, 'getTime', '加时', -150, 0, 250);
