@@ -2,6 +2,7 @@
 import manifest from 'virtual:asset-manifest';
 import fontSubsets from 'virtual:font-subsets';
 import { director } from './engine';
+import { physicsPhase } from './engine/physics-phase';
 import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView, installAccessLayer, installRotateCard } from './engine/web';
 import { useHost } from './host/current';
 import { WebHost } from './host/web/index';
@@ -41,6 +42,7 @@ async function boot(): Promise<void> {
     return fonts.load(name);
   });
   director.usePlatform({ bundles, audio, measureText: view.measureText });
+  physicsPhase.wallMs = () => performance.now();
   director.setNow(Date.now());
   const seed = new Uint32Array(1);
   crypto.getRandomValues(seed);

@@ -7,4 +7,9 @@
 export const physicsPhase = {
   run: null as ((dt: number) => void) | null,
   reset: null as (() => void) | null,
+  /**
+   * Wall-clock milliseconds, to learn what a step costs on this device; the
+   * page sets it, and without it (the headless game) steps count as free.
+   */
+  wallMs: null as (() => number) | null,
 };

@@ -6,13 +6,14 @@ import { physicsPhase } from './physics-phase';
 export const PTM = 100;
 /** One physics step: fixed, so that a pile falls the same at any frame rate. */
 export const PHYSICS_STEP = 1 / 60;
-// a frame a little long (a 50 Hz screen, a small hitch) catches up at most
-// this many steps; a frame of two display frames or more takes one step and
-// lets the rest of its time go, so that a phone too slow for the pile shows it
-// falling slower but smoothly, instead of paying two solves in the frames that
-// can least afford them and spiralling into ever longer frames
+// a long frame (a 30 or 50 Hz screen, a hitch) catches up at most this many
+// steps, so the pile falls at the same pace on any screen; but when two solves
+// would not fit in a frame's share of this device's time, it takes one and
+// lets the rest go, so that a phone too slow for the pile shows it falling
+// slower but smoothly instead of spiralling into ever longer frames
 const MAX_STEPS = 2;
-const SLOW_FRAME = 1.5 * PHYSICS_STEP;
+/** What two steps of a frame may cost, in wall-clock ms. */
+const CATCH_UP_BUDGET_MS = 8;
 
 /** Smallest move (design units) and turn (degrees) a following node shows: under half a device pixel on a phone. */
 export const FOLLOW_STEP = 0.2;
@@ -42,6 +43,8 @@ export class PhysicsSystem {
   private _world: World | null = null;
   private _enabled = false;
   private acc = 0;
+  /** What one step has cost lately, in wall-clock ms (a running mean). */
+  private stepMs = 0;
   private followers = new Set<RigidBody>();
   /** Gravity in design units per second squared (y up). */
   gravity = { x: 0, y: -1600 };
@@ -79,11 +82,14 @@ export class PhysicsSystem {
   update(dt: number): void {
     if (!this._enabled || !this._world) return;
     this.acc += dt;
-    const most = dt > SLOW_FRAME ? 1 : MAX_STEPS;
+    const most = this.stepMs * MAX_STEPS > CATCH_UP_BUDGET_MS ? 1 : MAX_STEPS;
+    const wall = physicsPhase.wallMs;
     let n = 0;
     // the small margin keeps float sums of 1/60 from skipping a step
     while (this.acc >= PHYSICS_STEP - 1e-9 && n < most) {
+      const t0 = wall ? wall() : 0;
       this.step();
+      if (wall) this.stepMs += (wall() - t0 - this.stepMs) * 0.25;
       this.acc -= PHYSICS_STEP;
       n++;
     }
@@ -115,6 +121,7 @@ export class PhysicsSystem {
     this._world = null;
     this._enabled = false;
     this.acc = 0;
+    this.stepMs = 0;
     this.steps = 0;
     this.followers.clear();
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Component, Node, director } from '../../src/engine';
 import { FOLLOW_STEP, FOLLOW_TURN, RigidBody, physics } from '../../src/engine/physics';
+import { physicsPhase } from '../../src/engine/physics-phase';
 import { Vec2 as PVec2 } from 'planck';
 import { freshScene } from '../support/engine';
 
@@ -23,7 +24,7 @@ function ballOverFloor() {
 }
 
 describe('the physics phase', () => {
-  it('steps the world in fixed steps of 1/60 s of game time, one solve for a frame of two display frames or more', () => {
+  it('steps the world in fixed steps of 1/60 s of game time, catching up two steps on a long frame', () => {
     ballOverFloor();
     const steps = () => physics.steps;
     director.tick(1 / 60);
@@ -35,16 +36,44 @@ describe('the physics phase', () => {
     // a 50 Hz screen: its frames' remainders add up to a second step now and then, and no time is lost
     for (let i = 0; i < 5; i++) director.tick(1 / 50);
     expect(steps()).toBe(8);
-    // a frame of two display frames, or a stall, takes one step and lets the rest of its time go
+    // a 30 Hz screen keeps the pace; a stall catches up two steps and lets the rest of its time go
     director.tick(1 / 30);
-    expect(steps()).toBe(9);
-    director.tick(2);
     expect(steps()).toBe(10);
+    director.tick(2);
+    expect(steps()).toBe(12);
     director.tick(1 / 60);
-    expect(steps()).toBe(11);
+    expect(steps()).toBe(13);
     physics.enabled = false;
     director.tick(1 / 60);
-    expect(steps()).toBe(11);
+    expect(steps()).toBe(13);
+  });
+
+  it('takes one step on a long frame while two solves cost more than this device can spare', () => {
+    ballOverFloor();
+    // a wall clock on which each step costs `cost` ms
+    let t = 0;
+    let calls = 0;
+    let cost = 1;
+    physicsPhase.wallMs = () => (calls++ % 2 ? (t += cost) : t);
+    try {
+      const stepsOf = (dt: number) => {
+        const before = physics.steps;
+        director.tick(dt);
+        return physics.steps - before;
+      };
+      expect(stepsOf(1 / 30)).toBe(2);
+      // a slow phone: once the steps are known to be dear, a long frame takes one
+      cost = 10;
+      for (let i = 0; i < 6; i++) stepsOf(1 / 60);
+      expect(stepsOf(1 / 30)).toBe(1);
+      expect(stepsOf(2)).toBe(1);
+      // the pile settles and its steps are cheap again: full pace comes back
+      cost = 0.5;
+      for (let i = 0; i < 10; i++) stepsOf(1 / 60);
+      expect(stepsOf(1 / 30)).toBe(2);
+    } finally {
+      physicsPhase.wallMs = null;
+    }
   });
 
   it('moves a node with its body after the updates and before the scheduler', () => {
