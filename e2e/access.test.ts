@@ -152,6 +152,16 @@ function barOf(textsNow: string[]): { used: number; places: number; names: strin
   return m ? { used: Number(m[1]), places: Number(m[2]), names: m[3] ? m[3].split(' ') : [] } : null;
 }
 
+/** Waits until the piece just taken has reached the waiting area, or a pop-up has come. */
+async function barMoved(page: Page, before: ReturnType<typeof barOf>): Promise<void> {
+  const was = JSON.stringify(before);
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    if ((await reachable(page, 'dialog')).length) return;
+    if (JSON.stringify(barOf(await reachable(page, 'paragraph'))) !== was) return;
+  }
+}
+
 /** Poetry pieces, each with its type and whether it can be taken now. */
 async function poetryTiles(page: Page): Promise<{ name: string; type: number; free: boolean }[]> {
   return (await reachable(page, 'button'))
@@ -331,6 +341,11 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
       await closeRulesCard(page);
       // pieces that make nothing with what waits: the bar fills up
       const bar = barOf(await reachable(page, 'paragraph'));
+      // a full bar: the revive comes a moment later and takes the focus
+      if (bar && bar.used >= bar.places) {
+        await page.getByRole('dialog').first().waitFor({ timeout: 10_000 });
+        continue;
+      }
       const waiting = new Set((bar?.names ?? []).map((n) => pieceType.get(n)));
       const useless = (await poetryTiles(page)).find(
         (t) =>
@@ -343,7 +358,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
       }
       await arrowTo(page, (n) => n === `字牌 ${useless.name}，可点`);
       await page.keyboard.press('Enter');
-      await page.waitForTimeout(500);
+      await barMoved(page, bar);
     }
     await page.waitForTimeout(1500);
     const revive = (await reachable(page, 'dialog'))[0];
