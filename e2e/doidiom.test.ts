@@ -133,6 +133,9 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
     const saved = savedLevel8();
+    // each read of the save is made in a worker of its own
+    const readers: string[] = [];
+    page.on('worker', (w) => /saveReader/.test(w.url()) && readers.push(w.url()));
     await writeStorage(page, { ...player(7), TemporaryData2_DoIdiom: saved });
     await openGame(page, 'adMode=instant');
     await toThirdPage(page);
@@ -166,6 +169,8 @@ describe.skipIf(!hasBrowser)('the elimination game in Chromium', () => {
     await hasText(page, '检测到有未完的游戏进度，是否继续');
     await tapName(page, 'continueBtn');
     await hasText(page, '再消除2579个成语过关');
+    // the card's first look, then for each resume the question and the level: the stored text, then the Blob written in parts
+    expect(readers.length).toBeGreaterThanOrEqual(4);
     await ctx.close();
   });
 });

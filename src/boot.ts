@@ -11,6 +11,7 @@ import { installBridge } from './bridge';
 import { LOADING_TEXT, MAIN_SCENE, createLoadingScene } from './main/shell/loadingUI';
 import { CommonParameters } from './main/shell/CommonParameters';
 import { registerServiceWorker } from './pwa/register';
+import { saveReader, type SaveReaderWorker } from './resDoIdiom/saveReader';
 
 async function boot(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -43,6 +44,11 @@ async function boot(): Promise<void> {
   });
   director.usePlatform({ bundles, audio, measureText: view.measureText });
   physicsPhase.wallMs = () => performance.now();
+  saveReader.spawn = () =>
+    new Worker(new URL('./resDoIdiom/saveReader.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'save reader',
+    }) as unknown as SaveReaderWorker;
   director.setNow(Date.now());
   const seed = new Uint32Array(1);
   crypto.getRandomValues(seed);

@@ -34,6 +34,12 @@ export interface KeyValueStorage {
   /** The value, wherever it is kept (see `registerLazy`). */
   getItemAsync(key: string): Promise<string | null>;
   /**
+   * The value as the store keeps it: a Blob where it is on disk as one, so
+   * that a reader can turn megabytes into text and objects off the page's
+   * thread; otherwise its text, as `getItemAsync` gives it.
+   */
+  getStoredAsync(key: string): Promise<string | Blob | null>;
+  /**
    * A value written piece by piece over several frames, so that no single
    * task turns megabytes of text into a stored value. `commit` stores the
    * pieces' text as one value, as `setItem` would; nothing is stored before.

@@ -7,14 +7,18 @@ import { hasHost, host } from '../host/current';
 import type { KeyValueStorage } from '../host/index';
 import type { SaveSlot, SlotProgress } from '../main/shell/GameRegistry';
 import {
-  checkLevel,
+  answerSaveRead,
   checkSummary,
-  summaryOfRecord,
   TemporaryData2_DoIdiom,
   TemporaryData2Summary_DoIdiom,
   type LevelSummary,
+  type SaveReadAnswer,
   type StoredLevel,
 } from './model/save';
+import { readOffThread } from './saveReader';
+
+/** Stored text longer than this is read in the worker: the text, parse and check are megabytes of garbage. */
+const OFF_THREAD_CHARS = 1 << 16;
 
 let keptOnDisk: KeyValueStorage | null = null;
 
@@ -27,16 +31,25 @@ export function keepDoIdiomSaveOnDisk(): void {
   s.registerLazy(TemporaryData2_DoIdiom);
 }
 
-/** The stored text, or null when it cannot be read. */
-async function storedText(): Promise<string | null> {
+/**
+ * The stored save read through its checks: the record (or, asked for the
+ * summary only, just that), off the page's thread where it can be.
+ */
+async function readStored(want: 'level' | 'summary'): Promise<SaveReadAnswer> {
   const h = host();
   keepDoIdiomSaveOnDisk();
+  let value: string | Blob | null;
   try {
-    return await h.storage.getItemAsync(TemporaryData2_DoIdiom);
+    value = await h.storage.getStoredAsync(TemporaryData2_DoIdiom);
   } catch (err) {
     h.log.warn('could not read the saved elimination level:', err);
-    return null;
+    value = null;
   }
+  // a save of a few tiles is read at once; a large one, Blob or text, in the worker
+  const large = value instanceof Blob || (value !== null && value.length > OFF_THREAD_CHARS);
+  const a = (large && (await readOffThread({ value, want }))) || (await answerSaveRead({ value, want }));
+  for (const w of a.warnings) h.log.warn(w);
+  return a;
 }
 
 /** Puts the summary of the save beside it (none for a missing or damaged save); unchanged, nothing is written. */
@@ -60,9 +73,16 @@ export function writeDoIdiomSummary(s: LevelSummary | null): void {
  * line, so the home card says what a resume would give.
  */
 export async function readDoIdiomLevel(): Promise<StoredLevel | null> {
-  const rec = checkLevel(await storedText(), host().log);
-  writeDoIdiomSummary(rec && summaryOfRecord(rec));
+  const { rec, summary } = await readStored('level');
+  writeDoIdiomSummary(summary);
   return rec;
+}
+
+/** The summary of the save itself (not the one beside it), brought in line beside it. */
+async function summaryOfSave(): Promise<LevelSummary | null> {
+  const { summary } = await readStored('summary');
+  writeDoIdiomSummary(summary);
+  return summary;
 }
 
 /** The summary beside the save; where it is missing (a save from before it was kept), the save is read once. */
@@ -74,10 +94,7 @@ async function summary(): Promise<LevelSummary | null> {
   } catch {
     // read from the save below
   }
-  const s = checkSummary(text);
-  if (s) return s;
-  const rec = await readDoIdiomLevel();
-  return rec && summaryOfRecord(rec);
+  return checkSummary(text) ?? (await summaryOfSave());
 }
 
 /**
@@ -92,10 +109,7 @@ function inProgress(s: LevelSummary | null, lv: number): LevelSummary | null {
 export const doIdiomSlot: SaveSlot = {
   key: TemporaryData2_DoIdiom,
   // the save itself decides: it is what a resume is built from
-  canResume: async (lv) => {
-    const rec = await readDoIdiomLevel();
-    return inProgress(rec && summaryOfRecord(rec), lv) !== null;
-  },
+  canResume: async (lv) => inProgress(await summaryOfSave(), lv) !== null,
   async progress(lv): Promise<SlotProgress | null> {
     const s = inProgress(await summary(), lv);
     return s && s.total > 0 ? { total: s.total, left: s.left } : null;

@@ -12,7 +12,8 @@ import { LocalData, PLAY_BACKUP_KEY } from '../../src/main/shell/LocalData';
 import { tablesOf } from '../../src/resDoIdiom/DoIdiomJsomMgr';
 import { GameView_DoIdiom } from '../../src/resDoIdiom/GameView_DoIdiom';
 import { DoIdiomModel } from '../../src/resDoIdiom/model/DoIdiomModel';
-import { checkLevel, summaryOfRecord } from '../../src/resDoIdiom/model/save';
+import { answerSaveRead, checkLevel, summaryOfRecord, type SaveReadRequest } from '../../src/resDoIdiom/model/save';
+import { saveReader, type SaveReaderWorker } from '../../src/resDoIdiom/saveReader';
 import { seeded } from '../../src/tiles';
 
 const QUESTION = '检测到有未完的游戏进度，是否继续';
@@ -33,8 +34,7 @@ const PLAY = {
 };
 
 /** Storage of a returning player who has seen the rules cards; `texts` are stored as they stand. */
-function storage(texts: Record<string, string> = {}): MemoryStorage {
-  const s = new MemoryStorage();
+function storage(texts: Record<string, string> = {}, s = new MemoryStorage()): MemoryStorage {
   s.setItem('rulesCardShown', '[0, 1, 2]');
   s.setItem('playData_lanteyu', JSON.stringify(PLAY));
   for (const [k, v] of Object.entries(texts)) s.setItem(k, v);
@@ -296,7 +296,7 @@ describe('the elimination save kept on disk', () => {
   it('the card shows the figures kept beside the save and never reads the save itself', async () => {
     const summary = JSON.stringify({ lv: 2, gameType: 0, slots: 1, total: 40, left: 10 });
     const s = storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: savedDoIdiom(2), [SUMMARY]: summary });
-    const reads = vi.spyOn(s, 'getItemAsync');
+    const reads = vi.spyOn(s, 'getStoredAsync');
     const g = await home(s);
     expect(await card(g, 2)).toBe('第3关 · 75.0%');
     expect(reads).not.toHaveBeenCalled();
@@ -329,6 +329,92 @@ describe('the elimination save kept on disk', () => {
     expect(await startedLevel(g)).toBe('第3关');
     expect(g.texts()).not.toContain(QUESTION);
     expect(g.host.storage.data.has(SUMMARY)).toBe(false);
+  });
+});
+
+describe('the elimination save read in a worker', () => {
+  /** A store that keeps the save on disk as a Blob, as the page's store does. */
+  class DiskStorage extends MemoryStorage {
+    override getStoredAsync(key: string): Promise<string | Blob | null> {
+      const v = this.data.get(key);
+      return Promise.resolve(key === 'TemporaryData2_DoIdiom' && v !== undefined ? new Blob([v]) : (v ?? null));
+    }
+  }
+  type Kind = 'answers' | 'fails to load' | 'posts null' | 'cannot start';
+  /** Fake workers of one kind; each read's request and whether the worker was ended. */
+  function workers(kind: Kind): { asked: SaveReadRequest[]; ended: number } {
+    const seen = { asked: [] as SaveReadRequest[], ended: 0 };
+    saveReader.spawn = () => {
+      if (kind === 'cannot start') throw new Error('no workers here');
+      const w: SaveReaderWorker = {
+        onmessage: null,
+        onerror: null,
+        onmessageerror: null,
+        postMessage(q) {
+          seen.asked.push(q);
+          if (kind === 'fails to load') queueMicrotask(() => w.onerror?.({ preventDefault() {} }));
+          else void answerSaveRead(q).then((a) => w.onmessage?.({ data: kind === 'answers' ? a : (null as never) }));
+        },
+        terminate: () => void seen.ended++,
+      };
+      return w;
+    };
+    return seen;
+  }
+  const view = (g: HeadlessGame) => g.scene.findDeep('DoIdiom')?.getComponentInChildren(GameView_DoIdiom) as GameView_DoIdiom;
+
+  /** Start on the elimination page, then continue: the resumed level's idioms left. */
+  async function resumed(s: MemoryStorage): Promise<HeadlessGame> {
+    const g = await home(s);
+    await card(g, 2);
+    await g.tap('startBtn');
+    await g.advance(0.5);
+    expect(g.texts()).toContain(QUESTION);
+    await g.tap('continueBtn');
+    await g.until(() => view(g)?.model?.phase === 'playing', 20);
+    return g;
+  }
+
+  it.each<Kind>(['answers', 'fails to load', 'posts null', 'cannot start'])(
+    'a worker that %s: the question and the resume come from the stored save, each read ended',
+    async (kind) => {
+      const saved = savedDoIdiom(2);
+      const rec = checkLevel(saved)!;
+      const seen = workers(kind);
+      try {
+        // the figures beside it: the home card reads nothing of the save
+        const summary = JSON.stringify(summaryOfRecord(rec));
+        const s = storage(
+          { doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: saved, TemporaryData2Summary_DoIdiom: summary },
+          new DiskStorage(),
+        );
+        const g = await resumed(s);
+        expect(view(g).model!.currentTextNum).toBe(rec._currentTextNum);
+        expect(view(g).model!.gen.allBlockDatas.length).toBe(rec._centerBlockDatas.length + rec._randomBlockDatas.length);
+        if (kind === 'cannot start') return;
+        // the question asks only for the summary; the resume for the record
+        expect(seen.asked.map((q) => [q.want, q.value instanceof Blob])).toEqual([
+          ['summary', true],
+          ['level', true],
+        ]);
+        expect(seen.ended).toBe(2);
+      } finally {
+        saveReader.spawn = null;
+      }
+    },
+  );
+
+  it('a damaged save read in the worker: the page logs why, and Start begins the level afresh', async () => {
+    workers('answers');
+    try {
+      const s = storage({ doIdiomLv_DoIdiom: '2', TemporaryData2_DoIdiom: '{"_gameType":0,' }, new DiskStorage());
+      const g = await home(s);
+      await card(g, 2);
+      expect(await startedLevel(g)).toBe('第3关');
+      expect(g.host.logLines.join('\n')).toContain('"TemporaryData2_DoIdiom" is not JSON; ignored');
+    } finally {
+      saveReader.spawn = null;
+    }
   });
 });
 

@@ -74,6 +74,9 @@ export class MemoryStorage implements KeyValueStorage {
     this.unseen.delete(key);
     return Promise.resolve(this.data.get(key) ?? null);
   }
+  getStoredAsync(key: string): Promise<string | Blob | null> {
+    return this.getItemAsync(key);
+  }
   writeInParts(key: string): PartsWriter {
     const pieces: string[] = [];
     return { add: (p) => void pieces.push(p), commit: () => this.setItem(key, pieces.join('')) };

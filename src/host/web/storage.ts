@@ -550,11 +550,15 @@ export class WebStorage implements KeyValueStorage {
   }
 
   getItemAsync(key: string): Promise<string | null> {
+    return this.getStoredAsync(key).then((v) => (v instanceof Blob ? v.text() : v));
+  }
+
+  getStoredAsync(key: string): Promise<string | Blob | null> {
     this.takeOverFallback();
     this.seen.set(key, this.ver.get(key) ?? 0);
     if (!this.onDisk.has(key) || !this.db) return Promise.resolve(this.cache.get(key) ?? null);
     const pending = this.pendingParts(key);
-    if (pending) return (pending.value as Blob).text();
+    if (pending) return Promise.resolve(pending.value as Blob);
     const db = this.db;
     return new Promise<string | Blob | null>((resolve, reject) => {
       const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
@@ -565,7 +569,7 @@ export class WebStorage implements KeyValueStorage {
         else resolve(typeof r.result === 'string' || r.result instanceof Blob ? (r.result as string | Blob) : null);
       };
       r.onerror = () => reject(r.error ?? new Error(`could not read "${key}"`));
-    }).then((v) => (v instanceof Blob ? v.text() : v));
+    });
   }
 
   /**

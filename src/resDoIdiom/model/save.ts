@@ -280,3 +280,35 @@ export function textOf(s: LevelSnapshot): string {
   while (!r.done) r = it.next();
   return r.value;
 }
+
+/** What a reader of the save is asked: the whole level, or only its summary (a question before a resume). */
+export interface SaveReadRequest {
+  value: string | Blob | null;
+  want: 'level' | 'summary';
+}
+export interface SaveReadAnswer {
+  rec: StoredLevel | null;
+  summary: LevelSummary | null;
+  /** What was wrong with the stored value, for the page's log. */
+  warnings: string[];
+}
+
+/**
+ * Reads stored text or a stored Blob through the level's checks. Run off the
+ * page's thread, the megabytes of text, parsed objects and checked copies of
+ * a large save become garbage there; the page gets back one record, or only
+ * the summary when that is all it asked.
+ */
+export async function answerSaveRead(q: SaveReadRequest): Promise<SaveReadAnswer> {
+  const warnings: string[] = [];
+  let text: string | null;
+  try {
+    text = q.value instanceof Blob ? await q.value.text() : q.value;
+  } catch (err) {
+    warnings.push(`could not read the saved elimination level: ${String(err)}`);
+    text = null;
+  }
+  const rec = checkLevel(text, { warn: (...args) => void warnings.push(args.map(String).join(' ')) });
+  const summary = rec && summaryOfRecord(rec);
+  return { rec: q.want === 'level' ? rec : null, summary, warnings };
+}
