@@ -2,7 +2,7 @@
 // board: requestAnimationFrame to requestAnimationFrame on the real game page
 // (production build, real renderer, drawing included) while tiles are tapped,
 // next to a blank page in the same run, at 1× and 4× CPU throttling.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { hasBrowser, launch, openGame, phoneContext, tapNode, waitVisible, writeStorage, playerRecord } from '../e2e/support/browser';
 import { ARENA, readArena, seen } from '../e2e/support/poetry';
@@ -75,6 +75,13 @@ function layerStats(page: Page): Promise<{ rebuilds: number; ms: number }> {
   });
 }
 
+/** The page's own layout and style time so far (the accessible layer's elements are all it lays out), in ms. */
+async function pageWork(cdp: CDPSession): Promise<{ layout: number; style: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
+}
+
 async function play(page: Page, taps: { cx: number; cy: number }[]): Promise<void> {
   for (const t of taps) {
     await page.touchscreen.tap(t.cx, t.cy);
@@ -120,15 +127,20 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
       const ratios: number[] = [];
       let worst: number[] = [];
       const layerBefore = await layerStats(page);
+      await cdp.send('Performance.enable');
+      const pageBefore = await pageWork(cdp);
+      let tapped = 0;
       for (let k = 0; k < REPEATS; k++) {
         await page.bringToFront();
         const taps = await plan(page, 10);
+        tapped += taps.length;
         const game = await intervals(page, SECONDS, () => play(page, taps));
         ratios.push(quantile(game, 0.95) / quantile(empty, 0.95));
         if (quantile(game, 0.95) >= quantile(worst.length ? worst : [0], 0.95)) worst = game;
       }
       const label = `${rate}× CPU`;
       const layerAfter = await layerStats(page);
+      const pageAfter = await pageWork(cdp);
       const rebuilds = layerAfter.rebuilds - layerBefore.rebuilds;
       report(
         `poetry arena, fullest board (lv ${FULLEST + 1}, ${tiles} tiles) while playing, frame interval p95 (worst of ${REPEATS}), ${label}`,
@@ -139,6 +151,8 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
       report(`poetry arena, fullest board, longest frame (worst run), ${label}`, Math.max(...worst), 'ms');
       report(`poetry arena, accessible layer rebuilds over the ${REPEATS} runs, ${label}`, rebuilds, 'rebuilds');
       report(`poetry arena, accessible layer rebuild mean, ${label}`, rebuilds ? (layerAfter.ms - layerBefore.ms) / rebuilds : 0, 'ms');
+      report(`poetry arena, the page's layout per tap, ${label}`, (pageAfter.layout - pageBefore.layout) / tapped, 'ms');
+      report(`poetry arena, the page's style recalculation per tap, ${label}`, (pageAfter.style - pageBefore.style) / tapped, 'ms');
       report(`blank page, frame interval p95, ${label}`, quantile(empty, 0.95), 'ms');
       report(`poetry arena: p95 / blank page p95, best of ${REPEATS}, ${label}`, Math.min(...ratios), '×');
       report(`poetry arena: p95 / blank page p95, worst of ${REPEATS}, ${label}`, Math.max(...ratios), '×', { max: rate === 1 ? 1.2 : 2 });
