@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseTap, type SeenTile } from '../src/headless/poetryBot';
-import { hasBrowser, launch, openGame, phoneContext, pinSeed, shot } from './support/browser';
+import { hasBrowser, launch, openGame, phoneContext, pinSeed, playerRecord, shot, waitVisible, writeStorage } from './support/browser';
+import { ARENA, readArena } from './support/poetry';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -162,6 +163,29 @@ async function barMoved(page: Page, before: ReturnType<typeof barOf>): Promise<v
   }
 }
 
+/**
+ * The layer reads as the tree does: each scope's elements in document order
+ * (what Tab and a screen reader walk) give the names a whole walk of the
+ * tree gives, in its order.
+ */
+async function expectLayerInOrder(page: Page): Promise<void> {
+  const both = () =>
+    page.evaluate(() => {
+      const root = document.getElementById('a11y')!;
+      const dom = [...root.querySelectorAll(':scope > .a11y-scope')].map((s) => ({
+        scope: s.getAttribute('role') === 'dialog' ? s.getAttribute('aria-label') : null,
+        names: [...s.querySelectorAll('button, p')].map((e) => (e.tagName === 'P' ? e.textContent : e.getAttribute('aria-label'))),
+      }));
+      return { dom, tree: window.__game.accessNames() };
+    });
+  await expect
+    .poll(async () => {
+      const { dom, tree } = await both();
+      return JSON.stringify(dom) === JSON.stringify(tree) ? 'same' : JSON.stringify({ dom, tree }).slice(0, 2000);
+    })
+    .toBe('same');
+}
+
 /** Poetry pieces, each with its type and whether it can be taken now. */
 async function poetryTiles(page: Page): Promise<{ name: string; type: number; free: boolean }[]> {
   return (await reachable(page, 'button'))
@@ -247,12 +271,36 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
       const pick = chooseTap({ tiles, bar: bar.names.map((n) => pieceType.get(n)!), capacity: bar.places, unfilled });
       expect(pick, `no safe move in ${await page.locator('body').ariaSnapshot()}`).not.toBeNull();
       const want = `字牌 ${seen[pick!]!.name}，可点`;
+      if (step % 4 === 0) await expectLayerInOrder(page);
       await arrowTo(page, (n) => n === want);
       await page.keyboard.press('Enter');
       await page.waitForTimeout(400);
     }
     await waitDialog(page, '恭喜你');
     expect(await axeViolations(page)).toEqual([]);
+    await ctx.close();
+  });
+
+  it('keeps the fullest poetry board in the order of the tree through taps, in groups of elements', async () => {
+    const ctx = await phoneContext(browser);
+    await pinSeed(ctx, 20261225);
+    const page = await ctx.newPage();
+    await writeStorage(page, { rulesCardShown: '[0, 1, 2]', playData_lanteyu: playerRecord({ lv: 3 }), wordLv: '58' });
+    await openGame(page, 'adMode=instant');
+    await startMode(page, '诗词大擂台');
+    await waitVisible(page, ARENA);
+    const groups = () => page.evaluate(() => document.querySelectorAll('#a11y main .a11y-group').length);
+    expect(await groups()).toBeGreaterThan(10);
+    await expectLayerInOrder(page);
+    // pieces taken from all over the board: elements leave, move and come free in many groups
+    for (let k = 0; k < 8; k++) {
+      const s = await readArena(page);
+      const free = s.tiles.filter((t) => t.free && t.where === 'board');
+      const t = free[(k * 7) % free.length]!;
+      await page.touchscreen.tap(t.cx, t.cy);
+      await page.waitForTimeout(350);
+      await expectLayerInOrder(page);
+    }
     await ctx.close();
   });
 
@@ -362,6 +410,7 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
     }
     await page.waitForTimeout(1500);
     const revive = (await reachable(page, 'dialog'))[0];
+    await expectLayerInOrder(page);
     expect(revive, (await reachable(page, 'paragraph')).join(' | ')).toBeDefined();
     expect(await axeViolations(page)).toEqual([]);
     await shot(page, 'access-revive');

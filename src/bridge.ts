@@ -1,4 +1,5 @@
 import { describeNode, director, findByPath, queryNodes, visibleTexts, Rect, type NodeInfo } from './engine';
+import { collectAccess } from './engine/accessTree';
 import type { WebAudioEngine, WebLoop, WebView } from './engine/web';
 import type { Host } from './host/index';
 
@@ -13,6 +14,8 @@ export interface GameBridge {
   timeScale(k: number): void;
   /** Sound sources started so far (effects and music). */
   soundStarts(): number;
+  /** The accessible names of the screen (null) and of each pop-up, in reading order, from a whole walk of the tree. */
+  accessNames(): { scope: string | null; names: string[] }[];
 }
 
 /** The page's window.__game for browser tests, opened with ?bridge=1. */
@@ -37,6 +40,15 @@ export function installBridge(view: WebView, loop: WebLoop, host: Host, audio?: 
       loop.timeScale = Math.max(0, k);
     },
     soundStarts: () => audio?.starts ?? 0,
+    accessNames: () => {
+      if (!director.scene) return [];
+      const tree = collectAccess(director.scene);
+      const scopes = [null, ...tree.dialogs.map((d) => d.node)];
+      return scopes.map((n, i) => ({
+        scope: i === 0 ? null : tree.dialogs[i - 1]!.name || '提示',
+        names: tree.items.filter((it) => (it.scope ?? null) === n).map((it) => it.name),
+      }));
+    },
   };
   (window as unknown as { __game: GameBridge }).__game = bridge;
   const markReady = () => {

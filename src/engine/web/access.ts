@@ -25,12 +25,61 @@ interface Entry {
 /** Buttons put back over their nodes per frame between rebuilds. */
 const PLACE_PER_FRAME = 24;
 
+/**
+ * Elements of a scope are kept in groups of about this many: the page lays
+ * out again every sibling of an element that is added, moved or removed, and
+ * a board of 600 tiles as siblings cost a phone milliseconds a tap.
+ */
+const GROUP = 32;
+
 /** Takes a container out of reach (and out of the reading) while a pop-up is over it. */
 function hide(el: HTMLElement, off: boolean): void {
   if (el.inert === off) return;
   el.inert = off;
   if (off) el.setAttribute('aria-hidden', 'true');
   else el.removeAttribute('aria-hidden');
+}
+
+function makeGroup(): HTMLElement {
+  const g = document.createElement('div');
+  g.className = 'a11y-group';
+  return g;
+}
+
+/** The group at or after `el` (with `self`), or after the group `el`. */
+function nextGroup(el: Element | null, self = false): HTMLElement | null {
+  let g = el && !self ? el.nextElementSibling : el;
+  while (g && g.className !== 'a11y-group') g = g.nextElementSibling;
+  return g as HTMLElement | null;
+}
+
+/** The scope's last group with room, made where there is none. */
+function lastGroup(scope: HTMLElement): HTMLElement {
+  const last = scope.lastElementChild as HTMLElement | null;
+  if (last && last.className === 'a11y-group' && last.childElementCount < GROUP) return last;
+  const g = makeGroup();
+  scope.appendChild(g);
+  return g;
+}
+
+/** Indices of a longest strictly rising run in `xs` (not necessarily adjacent), in order. */
+export function longestRising(xs: number[]): number[] {
+  const tails: number[] = [];
+  const back = new Array<number>(xs.length);
+  for (let i = 0; i < xs.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (xs[tails[mid]!]! < xs[i]!) lo = mid + 1;
+      else hi = mid;
+    }
+    back[i] = lo > 0 ? tails[lo - 1]! : -1;
+    tails[lo] = i;
+  }
+  const out: number[] = [];
+  for (let k = tails.length ? tails[tails.length - 1]! : -1; k >= 0; k = back[k]!) out.push(k);
+  return out.reverse();
 }
 
 /** Sets a tab stop only when it changes: an unchanged write still costs a mutation, and a read a trip into the DOM. */
@@ -213,8 +262,8 @@ export class AccessLayer {
       }
       e.item = item;
       e.seen = gen;
-      if (e.el.parentElement !== parent) {
-        parent.appendChild(e.el);
+      if (e.el.parentElement?.parentElement !== parent) {
+        lastGroup(parent).appendChild(e.el);
         moved = true;
       }
       this.write(e);
@@ -233,18 +282,12 @@ export class AccessLayer {
       const wanted = new Map<HTMLElement, HTMLElement[]>();
       for (const item of tree.items) {
         const el = this.entries.get(item.node)!.el;
-        const parent = el.parentElement!;
-        let list = wanted.get(parent);
-        if (!list) wanted.set(parent, (list = []));
+        const scope = el.parentElement!.parentElement!;
+        let list = wanted.get(scope);
+        if (!list) wanted.set(scope, (list = []));
         list.push(el);
       }
-      for (const [parent, list] of wanted) {
-        let cur = this.nextManaged(parent.firstElementChild);
-        for (const el of list) {
-          if (cur === el) cur = this.nextManaged(el.nextElementSibling);
-          else parent.insertBefore(el, cur);
-        }
-      }
+      for (const [scope, list] of wanted) this.order_(scope, list);
     }
     this.placeAll(false, fresh);
     const topChanged = (this.top?.node ?? null) !== topNode;
@@ -272,10 +315,43 @@ export class AccessLayer {
     return same;
   }
 
-  /** The first element from `el` on that mirrors a node. */
-  private nextManaged(el: Element | null): HTMLElement | null {
-    while (el && !this.entries.has((this.byEl.get(el as HTMLElement)?.item.node ?? null) as Node)) el = el.nextElementSibling;
-    return el as HTMLElement | null;
+  /**
+   * Puts a scope's elements in the reading order with the fewest moves: the
+   * longest run already in order stays, and each other element goes in after
+   * the one it follows, into that one's group. A group grown past twice its
+   * size is split and an empty one dropped, so a move touches one small group.
+   */
+  private order_(scope: HTMLElement, list: HTMLElement[]): void {
+    const want = new Map<HTMLElement, number>();
+    list.forEach((el, i) => want.set(el, i));
+    const now: HTMLElement[] = [];
+    for (let g = nextGroup(scope.firstElementChild, true); g; g = nextGroup(g))
+      for (const c of g.children) if (want.has(c as HTMLElement)) now.push(c as HTMLElement);
+    const stay = new Set(longestRising(now.map((el) => want.get(el)!)).map((k) => now[k]!));
+    let prev: HTMLElement | null = null;
+    for (const el of list) {
+      if (!stay.has(el)) {
+        if (prev) prev.after(el);
+        else (nextGroup(scope.firstElementChild, true) ?? lastGroup(scope)).prepend(el);
+      }
+      prev = el;
+    }
+    for (let g = nextGroup(scope.firstElementChild, true); g;) {
+      const next = nextGroup(g);
+      const n = g.childElementCount;
+      if (n === 0) g.remove();
+      else if (n > 2 * GROUP) {
+        const kids = [...g.children];
+        let at = g;
+        for (let i = GROUP; i < n; i += GROUP) {
+          const part = makeGroup();
+          at.after(part);
+          part.append(...kids.slice(i, i + GROUP));
+          at = part;
+        }
+      }
+      g = next;
+    }
   }
 
   private write(e: Entry): void {
