@@ -301,6 +301,20 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
       await page.waitForTimeout(350);
       await expectLayerInOrder(page);
     }
+    // each free piece's button lies over a piece on the canvas, where a finger exploring the screen finds it
+    await page.waitForTimeout(1500);
+    const centres = (await readArena(page)).tiles.map((t) => [t.cx, t.cy] as const);
+    const buttons = await page.evaluate(() =>
+      [...document.querySelectorAll('#a11y main button')]
+        .filter((b) => /^字牌 .*可点$/.test(b.getAttribute('aria-label') ?? ''))
+        .map((b) => {
+          const r = b.getBoundingClientRect();
+          return [r.x + r.width / 2, r.y + r.height / 2, r.width] as const;
+        }),
+    );
+    expect(buttons.length).toBeGreaterThan(20);
+    const off = buttons.filter(([x, y, w]) => w < 10 || !centres.some(([cx, cy]) => Math.hypot(cx - x, cy - y) < 2));
+    expect(off).toEqual([]);
     await ctx.close();
   });
 
