@@ -28,10 +28,7 @@ const PLACE_PER_FRAME = 24;
 /**
  * Elements of a scope are kept in groups of about this many: the page lays
  * out again every sibling of an element that is added, moved or removed, and
- * a board of 600 tiles as siblings cost a phone milliseconds a tap. A group
- * is a grid of one cell, its buttons placed in it by their margins: not
- * positioned, they are no layers of their own, and the hit test of every
- * touch passes over them five times faster.
+ * a board of 600 tiles as siblings cost a phone milliseconds a tap.
  */
 const GROUP = 32;
 
@@ -96,7 +93,7 @@ function setTab(e: Entry, v: number): void {
 function place(e: Entry, r: Rect, view: WebView): void {
   const a = view.toPage(r.xMin, r.yMax);
   const b = view.toPage(r.xMax, r.yMin);
-  const css = `margin-left:${a.x.toFixed(1)}px;margin-top:${a.y.toFixed(1)}px;width:${Math.max(1, b.x - a.x).toFixed(1)}px;height:${Math.max(1, b.y - a.y).toFixed(1)}px`;
+  const css = `left:${a.x.toFixed(1)}px;top:${a.y.toFixed(1)}px;width:${Math.max(1, b.x - a.x).toFixed(1)}px;height:${Math.max(1, b.y - a.y).toFixed(1)}px`;
   if (css === e.placed) return;
   e.placed = css;
   e.el.style.cssText = css;
