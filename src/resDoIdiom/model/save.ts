@@ -310,5 +310,8 @@ export async function answerSaveRead(q: SaveReadRequest): Promise<SaveReadAnswer
   }
   const rec = checkLevel(text, { warn: (...args) => void warnings.push(args.map(String).join(' ')) });
   const summary = rec && summaryOfRecord(rec);
-  return { rec: q.want === 'level' ? rec : null, summary, warnings };
+  if (q.want !== 'level' || !rec) return { rec: null, summary, warnings };
+  // the joined list repeats the board and side lists and is never read back: a third of the record not sent
+  const { _allBlockDatas: _repeated, ...level } = rec;
+  return { rec: level, summary, warnings };
 }
