@@ -7,7 +7,8 @@ import type { SaveReadAnswer, SaveReadRequest } from './model/save';
 
 /** The part of a Worker the reader uses. */
 export interface SaveReaderWorker {
-  onmessage: ((e: { data: SaveReadAnswer }) => void) | null;
+  /** null from a worker that could not read: the page reads the save itself. */
+  onmessage: ((e: { data: SaveReadAnswer | null }) => void) | null;
   onerror: ((e: { preventDefault(): void }) => void) | null;
   onmessageerror: (() => void) | null;
   postMessage(q: SaveReadRequest): void;

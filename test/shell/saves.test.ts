@@ -353,7 +353,7 @@ describe('the elimination save read in a worker', () => {
         postMessage(q) {
           seen.asked.push(q);
           if (kind === 'fails to load') queueMicrotask(() => w.onerror?.({ preventDefault() {} }));
-          else void answerSaveRead(q).then((a) => w.onmessage?.({ data: kind === 'answers' ? a : (null as never) }));
+          else void answerSaveRead(q).then((a) => w.onmessage?.({ data: kind === 'answers' ? a : null }));
         },
         terminate: () => void seen.ended++,
       };
