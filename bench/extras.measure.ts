@@ -62,7 +62,8 @@ describe.skipIf(!hasBrowser)('extra games in the browser', () => {
       if (draws) await countDraws(ctx);
       const page = await ctx.newPage();
       await writeStorage(page, { playData_lanteyu: record, SIGuideNum: '0' });
-      await page.goto(`${inject('gameUrl')}?bridge=1&adMode=instant`);
+      // CPU throttling leaves workers at full speed: the physics worker slows itself as much
+      await page.goto(`${inject('gameUrl')}?bridge=1&adMode=instant&workerSlowdown=${rate}`);
       await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 30_000 });
       await page.waitForFunction(() => window.__game.query('gamesBtn').some((n) => n.visible), null, { timeout: 30_000 });
       const tap = async (path: string) => {

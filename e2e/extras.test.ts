@@ -45,6 +45,20 @@ async function openFromMenu(page: Page, index: number, name: string): Promise<vo
   await settle(page, 0.3);
 }
 
+/** Waits until no disc of the hunt has moved for half a second. */
+async function pileAtRest(page: Page): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const now = JSON.stringify(
+      await page.evaluate(() => window.__game.query('findFaultBox').map((n) => [Math.round(n.x), Math.round(n.y)])),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the pile never came to rest');
+}
+
 describe.skipIf(!hasBrowser)('the extra games in Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -107,9 +121,19 @@ describe.skipIf(!hasBrowser)('the extra games in Chromium', () => {
   it('plays the odd-character hunt to a win by tapping discs', async () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
+    // the pile's world is stepped in a worker of its own
+    const worlds: string[] = [];
+    page.on('worker', (w) => /physics/.test(w.url()) && worlds.push(w.url()));
     await player(page, [1, 1, 1]);
     await openFromMenu(page, 1, 'findFault');
-    await settle(page, 4);
+    // real time, not a fast-forward: the worker steps the pile between frames
+    await pileAtRest(page);
+    expect(worlds).toHaveLength(1);
+    expect(await page.evaluate(() => window.__game.physicsInWorker())).toBe(true);
+    // fallen to the floor of the box (a disc's picture is a little larger than its body), not hanging where it was dropped
+    const floor = (await find(page, `${C}/findFault/boundarys/bottom`))!.y;
+    const bottoms = (await page.evaluate(() => window.__game.query('findFaultBox'))).map((d) => d.y + d.height);
+    expect(Math.abs(Math.max(...bottoms) - floor)).toBeLessThan(10);
     await shot(page, 'extras-hunt-pile');
     const target = findTable[0]!.text;
     for (let tries = 0; tries < 60; tries++) {

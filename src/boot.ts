@@ -2,7 +2,7 @@
 import manifest from 'virtual:asset-manifest';
 import fontSubsets from 'virtual:font-subsets';
 import { director } from './engine';
-import { physicsPhase } from './engine/physics-phase';
+import { physicsPhase, type PhysicsWorker } from './engine/physics-phase';
 import { FontSubsets, WebAudioEngine, WebBundleSource, WebLoop, WebView, installAccessLayer, installRotateCard } from './engine/web';
 import { useHost } from './host/current';
 import { WebHost } from './host/web/index';
@@ -44,6 +44,13 @@ async function boot(): Promise<void> {
   });
   director.usePlatform({ bundles, audio, measureText: view.measureText });
   physicsPhase.wallMs = () => performance.now();
+  // ?workerSlowdown=N: only for measuring, as the browser's CPU throttling leaves workers at full speed
+  const slowdown = Number(new URLSearchParams(location.search).get('workerSlowdown') ?? 1);
+  physicsPhase.spawnWorker = () => {
+    const w = new Worker(new URL('./engine/physics.worker.ts', import.meta.url), { type: 'module', name: 'physics' });
+    if (slowdown > 1) w.postMessage({ slowdown });
+    return w as unknown as PhysicsWorker;
+  };
   saveReader.spawn = () =>
     new Worker(new URL('./resDoIdiom/saveReader.worker.ts', import.meta.url), {
       type: 'module',

@@ -1,5 +1,6 @@
 import { describeNode, director, findByPath, queryNodes, visibleTexts, Rect, type NodeInfo } from './engine';
 import { collectAccess } from './engine/accessTree';
+import { physicsPhase } from './engine/physics-phase';
 import type { WebAudioEngine, WebLoop, WebView } from './engine/web';
 import type { Host } from './host/index';
 
@@ -16,6 +17,8 @@ export interface GameBridge {
   soundStarts(): number;
   /** The accessible names of the screen (null) and of each pop-up, in reading order, from a whole walk of the tree. */
   accessNames(): { scope: string | null; names: string[] }[];
+  /** The physics world is stepped in its worker. */
+  physicsInWorker(): boolean;
 }
 
 /** The page's window.__game for browser tests, opened with ?bridge=1. */
@@ -40,6 +43,7 @@ export function installBridge(view: WebView, loop: WebLoop, host: Host, audio?: 
       loop.timeScale = Math.max(0, k);
     },
     soundStarts: () => audio?.starts ?? 0,
+    physicsInWorker: () => physicsPhase.inWorker,
     accessNames: () => {
       if (!director.scene) return [];
       const tree = collectAccess(director.scene);

@@ -1,129 +1,266 @@
-import { Box, Circle, Settings, Vec2 as PVec2, World, type Body } from 'planck';
+import type { Body } from 'planck';
 import { Component } from './component';
-import { physicsPhase } from './physics-phase';
+import { physicsPhase, type PhysicsWorker } from './physics-phase';
+import { PhysicsCore, type BodyOptions, type PhysicsOp, type PhysicsReply } from './physicsCore';
 
-/** Design units per metre: planck is tuned for bodies of about a metre. */
-export const PTM = 100;
-/** One physics step: fixed, so that a pile falls the same at any frame rate. */
-export const PHYSICS_STEP = 1 / 60;
-// a long frame (a 30 or 50 Hz screen, a hitch) catches up at most this many
-// steps, so the pile falls at the same pace on any screen; but when two solves
-// would not fit in a frame's share of this device's time, it takes one and
-// lets the rest go, so that a phone too slow for the pile shows it falling
-// slower but smoothly instead of spiralling into ever longer frames
-const MAX_STEPS = 2;
-/** What two steps of a frame may cost, in wall-clock ms. */
-const CATCH_UP_BUDGET_MS = 8;
+export { PHYSICS_STEP, PTM, type BodyOptions, type Collider } from './physicsCore';
 
 /** Smallest move (design units) and turn (degrees) a following node shows: under half a device pixel on a phone. */
 export const FOLLOW_STEP = 0.2;
 export const FOLLOW_TURN = 0.4;
 const angleGap = (a: number, b: number) => ((((a - b) % 360) + 540) % 360) - 180;
 
-export type Collider = { type: 'circle'; radius: number } | { type: 'box'; width: number; height: number };
+/**
+ * A world stepped in a worker. Each frame sends what changed and the time
+ * gone by; a frame that comes while the last request is still out adds its
+ * time to the next one, so a slow phone is never sent more than it can solve.
+ */
+class RemoteWorld {
+  ops: PhysicsOp[] = [];
+  /** The worker has loaded and holds the bodies. */
+  ready = false;
+  private waiting = false;
+  private dt = 0;
+  private restart = false;
+  private answer: PhysicsReply | null = null;
+  /** The last answer found the whole world asleep. */
+  private asleep = false;
 
-export interface BodyOptions {
-  type: 'static' | 'dynamic';
-  collider: Collider;
-  fixedRotation?: boolean;
-  allowSleep?: boolean;
-  density?: number;
-  friction?: number;
-  restitution?: number;
-  linearDamping?: number;
-  angularDamping?: number;
+  constructor(
+    private readonly port: PhysicsWorker,
+    onReady: () => void,
+    failed: () => void,
+  ) {
+    port.onmessage = (e) => {
+      const d = e.data;
+      if (!d) return failed();
+      if ('ready' in d) {
+        this.ready = true;
+        return onReady();
+      }
+      this.waiting = false;
+      this.answer = d;
+      this.asleep = d.asleep;
+    };
+    port.onerror = (e) => {
+      e.preventDefault();
+      failed();
+    };
+    port.onmessageerror = failed;
+  }
+
+  /** The newest answer, once. */
+  take(): PhysicsReply | null {
+    const a = this.answer;
+    this.answer = null;
+    return a;
+  }
+
+  /** Sends what is due; false when it could not be sent. */
+  send(dt: number): boolean {
+    // a sleeping world wakes only for a change the page makes
+    if (this.asleep && !this.ops.length && !this.waiting) return true;
+    this.dt += dt;
+    if (this.waiting) return true;
+    const q = { ops: this.ops, dt: this.dt, ...(this.restart ? { restart: true } : {}) };
+    this.ops = [];
+    this.dt = 0;
+    this.restart = false;
+    this.asleep = false;
+    this.waiting = true;
+    try {
+      this.port.postMessage(q);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  restartClock(): void {
+    this.dt = 0;
+    this.restart = true;
+  }
+
+  end(): void {
+    this.port.onmessage = this.port.onerror = this.port.onmessageerror = null;
+    this.port.terminate();
+  }
 }
 
 /**
  * The 2D physics world. Switched on by the game that needs it; while on, the
  * director's physics phase steps it in fixed steps of 1/60 s on the game's
  * clock and moves every node that follows a dynamic body.
+ *
+ * Where the page can start a worker, the world moves there once the worker
+ * has loaded, so that a pile's solve runs beside the drawing instead of
+ * before it; nodes then follow their bodies a frame behind. Until then, and
+ * without a worker or once one fails, the world is stepped on the thread.
  */
 export class PhysicsSystem {
-  private _world: World | null = null;
   private _enabled = false;
-  private acc = 0;
-  /** What one step has cost lately, in wall-clock ms (a running mean). */
-  private stepMs = 0;
-  private followers = new Set<RigidBody>();
-  /** Gravity in design units per second squared (y up). */
-  gravity = { x: 0, y: -1600 };
+  private local: PhysicsCore | null = null;
+  private remote: RemoteWorld | null = null;
+  /** A worker failed: the rest of the session steps on the thread. */
+  private noWorker = false;
+  private rigs = new Map<number, RigidBody>();
+  private nextId = 1;
+  private remoteSteps = 0;
+  /** Steps taken on this thread before the worker took the world over. */
+  private stepsBefore = 0;
 
   get enabled(): boolean {
     return this._enabled;
   }
   set enabled(v: boolean) {
     this._enabled = v;
-    this.acc = 0;
-  }
-
-  /** The planck world, made on first use. */
-  get world(): World {
-    // a pile of round tiles creeps by fractions of a unit; at the stock
-    // tolerances one creeping tile keeps the whole pile awake and costly
-    Settings.linearSleepTolerance = 0.05;
-    Settings.angularSleepTolerance = (6 / 180) * Math.PI;
-    Settings.aabbExtension = 0.03;
-    // no continuous collision: nothing here moves fast enough to pass through
-    // a wall in one step, and the time-of-impact pass is a third of a pile's step
-    this._world ??= new World({ gravity: new PVec2(this.gravity.x / PTM, this.gravity.y / PTM), continuousPhysics: false });
-    return this._world;
+    this.local?.restartClock();
+    this.remote?.restartClock();
+    if (!v) this.endIdleWorker();
   }
 
   /** Bodies alive in the world (for tests and leak checks). */
   get bodyCount(): number {
-    return this._world?.getBodyCount() ?? 0;
+    return this.rigs.size;
   }
 
   /** Steps run since the world was made. */
-  steps = 0;
+  get steps(): number {
+    return this.remote?.ready ? this.remoteSteps : (this.local?.steps ?? 0);
+  }
+
+  /** The world is stepped in a worker. */
+  get inWorker(): boolean {
+    return physicsPhase.inWorker;
+  }
+
+  private core(): PhysicsCore {
+    return (this.local ??= new PhysicsCore(physicsPhase.wallMs));
+  }
+
+  /** Where changes go: the worker once it holds the world, else this thread (starting a worker where the page can). */
+  private home(starting: boolean): PhysicsCore | RemoteWorld {
+    if (this.remote?.ready) return this.remote;
+    // only a new body starts a worker: taking old ones out never needs one
+    const spawn = this.noWorker || !starting ? null : physicsPhase.spawnWorker;
+    if (!this.remote && spawn) {
+      try {
+        this.remote = new RemoteWorld(
+          spawn(),
+          () => this.handOver(),
+          () => this.workerFailed(),
+        );
+      } catch {
+        this.noWorker = true;
+      }
+    }
+    return this.core();
+  }
+
+  /** The worker has loaded: every body goes over as it is, moving as it moves. */
+  private handOver(): void {
+    const r = this.remote;
+    if (!r) return;
+    const core = this.local;
+    r.ops = core ? core.handOver((id) => this.rigs.get(id)?.options ?? null) : [];
+    this.stepsBefore = this.remoteSteps = core?.steps ?? 0;
+    this.local = null;
+    physicsPhase.inWorker = true;
+  }
+
+  /** A worker that failed is ended; bodies it held are made again here, where their nodes are now. */
+  private workerFailed(): void {
+    const r = this.remote;
+    if (!r) return;
+    this.remote = null;
+    this.noWorker = true;
+    physicsPhase.inWorker = false;
+    r.end();
+    if (!r.ready) return;
+    const core = this.core();
+    for (const [id, rb] of this.rigs) {
+      const n = rb.node;
+      if (!n?.isValid) continue;
+      const p = n.worldPosition;
+      core.create(id, rb.options!, p.x, p.y, n.angle);
+      if (!rb.bodyEnabled) core.setEnabled(id, false);
+    }
+  }
 
   /** The director's physics phase: the fixed steps due in `dt` seconds. */
   update(dt: number): void {
-    if (!this._enabled || !this._world) return;
-    this.acc += dt;
-    const most = this.stepMs * MAX_STEPS > CATCH_UP_BUDGET_MS ? 1 : MAX_STEPS;
-    const wall = physicsPhase.wallMs;
-    let n = 0;
-    // the small margin keeps float sums of 1/60 from skipping a step
-    while (this.acc >= PHYSICS_STEP - 1e-9 && n < most) {
-      const t0 = wall ? wall() : 0;
-      this.step();
-      if (wall) this.stepMs += (wall() - t0 - this.stepMs) * 0.25;
-      this.acc -= PHYSICS_STEP;
-      n++;
+    if (!this._enabled) return;
+    const r = this.remote;
+    if (r?.ready) {
+      const a = r.take();
+      if (a) {
+        this.remoteSteps = this.stepsBefore + a.steps;
+        const m = a.moved;
+        for (let i = 0; i + 3 < m.length; i += 4) this.rigs.get(m[i]!)?.follow(m[i + 1]!, m[i + 2]!, m[i + 3]!);
+      }
+      if (!r.send(dt)) this.workerFailed();
+      return;
     }
-    if (this.acc >= PHYSICS_STEP - 1e-9) this.acc = 0;
-    if (n) this.sync();
+    const core = this.local;
+    if (!core) return;
+    core.wallMs = physicsPhase.wallMs;
+    if (core.advance(dt)) this.sync();
   }
 
-  /** One step of the world, without moving any node. */
+  /** One step of the world on this thread, without moving any node (benchmarks). */
   step(): void {
-    // extra position passes let a packed pile count as solved, so it can fall asleep
-    this.world.step(PHYSICS_STEP, 6, 10);
-    this.steps++;
+    this.core().step();
   }
 
   /** Puts every following node on its body. */
   sync(): void {
-    for (const rb of this.followers) rb.follow();
+    this.local?.eachMoving((id, x, y, angle) => this.rigs.get(id)?.follow(x, y, angle));
   }
 
-  /** @internal */ _add(rb: RigidBody): void {
-    this.followers.add(rb);
+  private endIdleWorker(): void {
+    if (this._enabled || this.rigs.size || !this.remote) return;
+    this.remote.end();
+    this.remote = null;
+    physicsPhase.inWorker = false;
   }
-  /** @internal */ _remove(rb: RigidBody): void {
-    this.followers.delete(rb);
+
+  private change(op: PhysicsOp): void {
+    const h = this.home(op.op === 'create');
+    if (h instanceof RemoteWorld) h.ops.push(op);
+    else h.apply(op);
+  }
+
+  /** @internal */ _create(rb: RigidBody, opts: BodyOptions, x: number, y: number, angle: number): number {
+    const id = this.nextId++;
+    this.rigs.set(id, rb);
+    this.change({ op: 'create', id, opts, x, y, angle });
+    return id;
+  }
+  /** @internal */ _remove(id: number): void {
+    if (!this.rigs.delete(id)) return;
+    this.change({ op: 'remove', id });
+    this.endIdleWorker();
+  }
+  /** @internal */ _enable(id: number, on: boolean): void {
+    this.change({ op: 'enable', id, on });
+  }
+  /** @internal */ _awake(id: number, on: boolean): void {
+    this.change({ op: 'awake', id, on });
+  }
+  /** @internal */ _body(id: number): Body | null {
+    return this.local?.body(id) ?? null;
   }
 
   /** Drops the world and everything in it (tests, engine reset). */
   reset(): void {
-    this._world = null;
+    this.remote?.end();
+    this.remote = null;
+    physicsPhase.inWorker = false;
+    this.local = null;
+    this.noWorker = false;
     this._enabled = false;
-    this.acc = 0;
-    this.stepMs = 0;
-    this.steps = 0;
-    this.followers.clear();
+    this.remoteSteps = this.stepsBefore = 0;
+    this.rigs.clear();
   }
 }
 
@@ -137,74 +274,58 @@ physicsPhase.reset = () => physics.reset();
  * body out of the world when destroyed (with its node or on its own).
  */
 export class RigidBody extends Component {
-  body: Body | null = null;
-  private opts: BodyOptions | null = null;
+  private id = 0;
+  private on = false;
+  /** @internal */ options: BodyOptions | null = null;
+
+  /** The planck body where the world is stepped on this thread (tests); null in a worker. */
+  get body(): Body | null {
+    return this.id ? physics._body(this.id) : null;
+  }
 
   /** Makes the body where the node is now; a body made before is replaced. */
-  create(opts: BodyOptions): Body {
+  create(opts: BodyOptions): void {
     this.removeBody();
-    this.opts = opts;
-    const w = physics.world;
+    this.options = opts;
     const p = this.node.worldPosition;
-    const body = w.createBody({
-      type: opts.type,
-      position: new PVec2(p.x / PTM, p.y / PTM),
-      angle: (this.node.angle * Math.PI) / 180,
-      fixedRotation: opts.fixedRotation ?? false,
-      allowSleep: opts.allowSleep ?? true,
-      awake: true,
-      linearDamping: opts.linearDamping ?? 0,
-      angularDamping: opts.angularDamping ?? 0,
-    });
-    const c = opts.collider;
-    const shape = c.type === 'circle' ? new Circle(c.radius / PTM) : new Box(c.width / 2 / PTM, c.height / 2 / PTM);
-    body.createFixture({ shape, density: opts.density ?? 1, friction: opts.friction ?? 0.3, restitution: opts.restitution ?? 0.05 });
-    this.body = body;
-    if (opts.type === 'dynamic') physics._add(this);
-    return body;
+    this.id = physics._create(this, opts, p.x, p.y, this.node.angle);
+    this.on = true;
   }
 
   get bodyEnabled(): boolean {
-    return !!this.body?.isActive();
+    return this.id !== 0 && this.on;
   }
   set bodyEnabled(v: boolean) {
-    const b = this.body;
-    if (!b || b.isActive() === v) return;
-    // what rested on a body taken out must fall into the gap, so wake it
-    if (!v) for (let ce = b.getContactList(); ce; ce = ce.next ?? null) ce.other?.setAwake(true);
-    b.setActive(v);
+    if (!this.id || this.on === v) return;
+    this.on = v;
+    physics._enable(this.id, v);
   }
 
   /** Puts the body to sleep or wakes it. */
   set awake(v: boolean) {
-    this.body?.setAwake(v);
+    if (this.id) physics._awake(this.id, v);
   }
 
-  /** @internal */ follow(): void {
-    const b = this.body;
-    if (!b || !b.isActive() || !b.isAwake() || !this.node?.isValid) return;
-    const p = b.getPosition();
-    const x = p.x * PTM;
-    const y = p.y * PTM;
-    const angle = this.opts?.fixedRotation ? null : (b.getAngle() * 180) / Math.PI;
+  /** @internal Moves the node to its body at (x, y), turned `angle` degrees. */
+  follow(x: number, y: number, angle: number): void {
+    if (!this.on || !this.node?.isValid) return;
+    const turn = this.options?.fixedRotation ? null : angle;
     // a pile stays awake while a few of its bodies creep: a node is moved (and
     // drawn again) only once its body is a visible step away, so the still
     // part of an awake pile costs no drawing
     const w = this.node.worldPosition;
     const near = Math.abs(w.x - x) < FOLLOW_STEP && Math.abs(w.y - y) < FOLLOW_STEP;
-    if (near && (angle === null || Math.abs(angleGap(this.node.angle, angle)) < FOLLOW_TURN)) return;
+    if (near && (turn === null || Math.abs(angleGap(this.node.angle, turn)) < FOLLOW_TURN)) return;
     this.node.worldPosition = { x, y };
-    if (angle !== null) this.node.angle = angle;
+    if (turn !== null) this.node.angle = turn;
   }
 
   /** Takes the body out of the world; the node stays. */
   removeBody(): void {
-    physics._remove(this);
-    if (this.body) {
-      const w = this.body.getWorld();
-      w.destroyBody(this.body);
-      this.body = null;
-    }
+    if (!this.id) return;
+    physics._remove(this.id);
+    this.id = 0;
+    this.on = false;
   }
 
   override onDestroy(): void {

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Component, Node, director } from '../../src/engine';
 import { FOLLOW_STEP, FOLLOW_TURN, RigidBody, physics } from '../../src/engine/physics';
 import { physicsPhase } from '../../src/engine/physics-phase';
 import { Vec2 as PVec2 } from 'planck';
 import { freshScene } from '../support/engine';
+import { fakePhysicsWorkers, type WorkerKind } from '../support/physicsWorker';
 
 /** A ball above a floor, both in the scene; the world switched on. */
 function ballOverFloor() {
@@ -133,5 +134,96 @@ describe('the physics phase', () => {
       expect(Math.abs(ball.x - body.getPosition().x * 100), what).toBeLessThan(FOLLOW_STEP);
       expect(Math.abs(ball.angle - (body.getAngle() * 180) / Math.PI), what).toBeLessThan(FOLLOW_TURN);
     }
+  });
+});
+
+describe('the world in a worker', () => {
+  let uninstall = () => {};
+  afterEach(() => uninstall());
+  /** Stand-in workers of `kind`, taken away after the test. */
+  const workers = (kind: WorkerKind) => {
+    const w = fakePhysicsWorkers(kind);
+    uninstall = w.uninstall;
+    return w;
+  };
+  /** Frames of 1/60 s, each followed by the worker's answer. */
+  async function frames(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) {
+      director.tick(1 / 60);
+      await Promise.resolve();
+    }
+  }
+  const onFloor = (ball: Node) => Math.abs(ball.y - (-290 + 30)) < 1.5;
+
+  it.each<[WorkerKind, boolean]>([
+    ['answers', true],
+    ['fails to load', false],
+    ['posts null', false],
+    ['breaks after a second', false],
+    ['cannot start', false],
+  ])('a worker that %s: the ball falls and comes to rest on the floor all the same', async (kind, stays) => {
+    const w = workers(kind);
+    const { ball } = ballOverFloor();
+    await frames(30);
+    expect(ball.y).toBeLessThan(200);
+    await frames(150);
+    expect(onFloor(ball)).toBe(true);
+    expect(physics.inWorker).toBe(stays);
+    // a worker that loads is handed the world as it stands: both bodies, the ball already falling
+    if (kind !== 'cannot start' && kind !== 'fails to load') {
+      const [floorOp, ballOp] = w.asked[0]!.ops;
+      expect([floorOp?.op, ballOp?.op]).toEqual(['create', 'create']);
+      expect(ballOp?.op === 'create' && ballOp.motion!.vy).toBeLessThan(0);
+    }
+    // a worker that failed is ended, and the rest of the session steps here
+    expect(w.ended).toBe(stays ? 0 : w.started);
+    expect(w.started).toBe(kind === 'cannot start' ? 0 : 1);
+  });
+
+  it('never sends a second request while one is out: a slow worker gets the frames’ time in one', async () => {
+    const w = workers('answers');
+    ballOverFloor();
+    // the first frame steps here while the worker loads
+    await frames(1);
+    expect(physics.steps).toBe(1);
+    w.hold = true;
+    await frames(3);
+    expect(w.asked).toHaveLength(1);
+    w.release();
+    w.hold = false;
+    await frames(1);
+    expect(w.asked.map((q) => +q.dt.toFixed(4))).toEqual([+(1 / 60).toFixed(4), +(3 / 60).toFixed(4)]);
+    expect(physics.steps).toBe(2);
+  });
+
+  it('asks nothing of a sleeping world until the page changes it, then takes what rested on a body out into the gap', async () => {
+    const w = workers('answers');
+    const { ball, floor } = ballOverFloor();
+    await frames(300);
+    expect(onFloor(ball)).toBe(true);
+    const asked = w.asked.length;
+    await frames(60);
+    expect(w.asked.length).toBe(asked);
+    floor.getComponent(RigidBody)!.bodyEnabled = false;
+    await frames(30);
+    expect(w.asked[asked]!.ops).toEqual([{ op: 'enable', id: expect.any(Number), on: false }]);
+    expect(ball.y).toBeLessThan(-300);
+  });
+
+  it('ends the worker once the world is switched off with no body left, and on reset', async () => {
+    const w = workers('answers');
+    const { ball, floor } = ballOverFloor();
+    await frames(10);
+    physics.enabled = false;
+    ball.destroy();
+    expect(w.ended).toBe(0);
+    floor.getComponent(RigidBody)!.removeBody();
+    expect(w.ended).toBe(1);
+    expect(physics.inWorker).toBe(false);
+    ballOverFloor();
+    await frames(10);
+    expect(w.started).toBe(2);
+    director.reset();
+    expect(w.ended).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
 // The odd-character hunt played headless: the pile under physics, taps on
 // targets and decoys, the countdown, the videos, and a clean leave.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Vec2, director, hitTestTree, type Node } from '../../src/engine';
 import { physics } from '../../src/engine/physics';
 import { findFaultMgr } from '../../src/gameplay/findFault/findFaultMgr';
@@ -8,6 +8,7 @@ import { DROP, FindFaultModel } from '../../src/gameplay/findFault/FindFaultMode
 import { chapters_findFault } from '../../src/gameplay/tables';
 import type { HeadlessGame } from '../../src/headless/game';
 import { CANVAS, home, openGame, toasts, videos, type Player } from './support';
+import { fakePhysicsWorkers } from '../support/physicsWorker';
 
 const F = `${CANVAS}/findFault`;
 
@@ -95,6 +96,34 @@ describe('the pile', () => {
     expect(height()).toBeLessThan(h0 - 25);
     expect(settled(c)).toBe(true);
     expect(g.texts()).toContain(`请找出${chapters_findFault[0]!.c - 1}个：${c.model.currentText_}`);
+  });
+});
+
+describe('the pile in a worker', () => {
+  let uninstall = () => {};
+  afterEach(() => uninstall());
+
+  it('settles in the box, a found tile leaves the world, and leaving the hunt ends the worker', async () => {
+    const w = fakePhysicsWorkers('answers');
+    uninstall = w.uninstall;
+    const { g, c } = await hunt();
+    await g.advance(6);
+    expect(physics.inWorker).toBe(true);
+    const floor = g.node(`${F}/boundarys/bottom`).getBoundingBoxToWorld().yMax;
+    const ys = tiles(c).map((t) => t.self!.worldPosition.y);
+    expect(Math.min(...ys)).toBeGreaterThan(floor + 25);
+    // resting, not hanging where it was dropped
+    expect(Math.min(...ys)).toBeLessThan(floor + 35);
+    const t = targets(c)[0]!;
+    const asked = w.asked.length;
+    await tapDisc(g, t.self!);
+    await g.advance(0.1);
+    expect(w.asked[asked]!.ops.map((o) => o.op + ('on' in o ? String(o.on) : ''))).toEqual(['awakefalse', 'enablefalse']);
+    expect(g.texts()).toContain(`请找出${chapters_findFault[0]!.c - 1}个：${c.model.currentText_}`);
+    await g.tap(`${F}/topBar/exitBtn`);
+    await g.advance(0.1);
+    expect(physics.bodyCount).toBe(0);
+    expect(w.ended).toBe(1);
   });
 });
 
