@@ -1,6 +1,8 @@
 // Frame interval of the odd-character hunt while its fullest pile falls and
 // settles, on the real game page (production build), at 1× and 4× CPU
-// throttling, next to a blank page's interval measured in the same run.
+// throttling, next to a blank page's interval measured in the same run. The
+// browser's throttling leaves workers at full speed, so the physics worker is
+// told to take as many times longer over each step.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import findTable from '../assets/gameplay/tables/findFault.json';
@@ -89,12 +91,15 @@ describe.skipIf(!hasBrowser)('extra games in the browser', () => {
       await bctx.close();
       const falls: { mean: number; p95: number; max: number }[] = [];
       const rests: { mean: number; p95: number; max: number }[] = [];
+      let inWorker = 0;
       for (let k = 0; k < REPEATS; k++) {
         const { ctx, page } = await openHunt(rate);
         falls.push(await frameInterval(page, 3000));
+        if (await page.evaluate(() => window.__game.physicsInWorker())) inWorker++;
         rests.push(await frameInterval(page, 2000));
         await ctx.close();
       }
+      report(`hunt: runs whose pile was stepped in its worker (of ${REPEATS}) at ${rate}× CPU`, inWorker, 'runs');
       const worst = falls.reduce((a, r) => (r.p95 > a.p95 ? r : a));
       report(`hunt pile falling (first 3 s), frame interval p95 (worst of ${REPEATS}) at ${rate}× CPU`, worst.p95, 'ms');
       report(`hunt pile falling (first 3 s), mean frame interval (worst run) at ${rate}× CPU`, worst.mean, 'ms');
