@@ -137,7 +137,7 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
       report(`${name}: frame interval max (worst of ${REPEATS})`, Math.max(...runs.map((r) => r.max)), 'ms');
       const t = targets[rate];
       report(`${name}: p95 / blank page p95, best of ${REPEATS}`, best.p95 / b.p95, '×');
-      report(`${name}: p95 / blank page p95, worst of ${REPEATS}`, worst.p95 / b.p95, '×', t ? { max: t } : undefined);
+      report(`${name}: p95 / blank page p95, worst of ${REPEATS}`, worst.p95 / b.p95, '×', t ? { atMost: t } : undefined);
     }
   }
 

@@ -10,7 +10,7 @@ import { tablesOf } from '../src/resDoIdiom/DoIdiomJsomMgr';
 import { DoIdiomModel } from '../src/resDoIdiom/model/DoIdiomModel';
 import { seeded } from '../src/tiles';
 
-const report = (name: string, value: number, unit: string, target?: { max?: number; min?: number }) =>
+const report = (name: string, value: number, unit: string, target?: { max?: number; min?: number; atMost?: number }) =>
   console.log(`RESULT ${JSON.stringify({ name, value, unit, target })}`);
 const RAW = JSON.parse(readFileSync(new URL('../assets/resDoIdiom/DoIdiomData.json', import.meta.url), 'utf8'));
 const IDIOMS = new Set<string>(Object.values(RAW.chengYuCfg as Record<string, { str: string }>).map((r) => r.str));
@@ -183,18 +183,18 @@ describe.skipIf(!hasBrowser)('elimination frames', () => {
       report(`blank page, frame p95 at ${rate}×`, blank, 'ms');
       report(`largest level, 260 tiles idle, frame p95 at ${rate}×`, idle, 'ms');
       report(`largest level, three pairs clearing, frame p95 at ${rate}×`, p95(clearing), 'ms', {
-        max: +(blank * (rate === 1 ? 1.2 : 2)).toFixed(1),
+        atMost: +(blank * (rate === 1 ? 1.2 : 2)).toFixed(1),
       });
       report(`largest level, three pairs clearing: p95 / blank page p95 at ${rate}×`, p95(clearing) / blank, '×', {
-        max: rate === 1 ? 1.2 : 2,
+        atMost: rate === 1 ? 1.2 : 2,
       });
       report(`largest level, three pairs clearing, longest frame at ${rate}×`, Math.max(...clearing), 'ms');
-      report(`largest level, autosave: longest frame / blank page p95 at ${rate}×`, Math.max(...saving) / blank, '×', { max: 2 });
+      report(`largest level, autosave: longest frame / blank page p95 at ${rate}×`, Math.max(...saving) / blank, '×', { atMost: 2 });
       report(
         `largest level, autosave, longest frame at ${rate}×`,
         Math.max(...saving),
         'ms',
-        rate === 1 ? { max: +(2 * blank).toFixed(1) } : undefined,
+        rate === 1 ? { atMost: +(2 * blank).toFixed(1) } : undefined,
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, inject, it } from 'vitest';
 import { hasBrowser, launch, openGame, phoneContext, tapNode, waitVisible, writeStorage, playerRecord } from '../e2e/support/browser';
 import { ARENA, readArena, seen } from '../e2e/support/poetry';
 
-const report = (name: string, value: number, unit: string, target?: { max?: number; min?: number }) =>
+const report = (name: string, value: number, unit: string, target?: { max?: number; min?: number; atMost?: number }) =>
   console.log(`RESULT ${JSON.stringify({ name, value, unit, target })}`);
 const quantile = (list: number[], q: number) => list.slice().sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(q * list.length))]!;
 const mean = (list: number[]) => list.reduce((s, v) => s + v, 0) / list.length;
@@ -155,7 +155,9 @@ describe.skipIf(!hasBrowser)('poetry arena frame interval', () => {
       report(`poetry arena, the page's style recalculation per tap, ${label}`, (pageAfter.style - pageBefore.style) / tapped, 'ms');
       report(`blank page, frame interval p95, ${label}`, quantile(empty, 0.95), 'ms');
       report(`poetry arena: p95 / blank page p95, best of ${REPEATS}, ${label}`, Math.min(...ratios), '×');
-      report(`poetry arena: p95 / blank page p95, worst of ${REPEATS}, ${label}`, Math.max(...ratios), '×', { max: rate === 1 ? 1.2 : 2 });
+      report(`poetry arena: p95 / blank page p95, worst of ${REPEATS}, ${label}`, Math.max(...ratios), '×', {
+        atMost: rate === 1 ? 1.2 : 2,
+      });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdpBlank.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
