@@ -233,11 +233,28 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
     const page = await playerAt(ctx, 99);
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
+    /** Bytes of compiled code in a heap snapshot: V8 compiles a function as play first reaches it, and keeps it. */
+    const codeMb = async () => {
+      const chunks: string[] = [];
+      const take = (e: { chunk: string }) => chunks.push(e.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+      const snap = JSON.parse(chunks.join('')) as {
+        snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+        nodes: number[];
+      };
+      const f = snap.snapshot.meta.node_fields;
+      const [type, size, code] = [f.indexOf('type'), f.indexOf('self_size'), snap.snapshot.meta.node_types[0].indexOf('code')];
+      let bytes = 0;
+      for (let i = 0; i < snap.nodes.length; i += f.length) if (snap.nodes[i + type] === code) bytes += snap.nodes[i + size]!;
+      return bytes / 2 ** 20;
+    };
     const heap = async () => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       const dom = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number };
-      return { mb: u.usedSize / 2 ** 20, listeners: dom.jsEventListeners };
+      return { mb: u.usedSize / 2 ** 20, listeners: dom.jsEventListeners, code: await codeMb() };
     };
     // the first visit loads the game's bundle and level table, which stay for the session
     await enterLevel(page, 100);
@@ -250,8 +267,8 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
       }
     };
     await visits(10);
-    // the renderer's picture cache fills over the first visits up to its pixel budget;
-    // what still grows after that is a leak
+    // the first visits compile more of the game's code, which V8 keeps, and fill the
+    // renderer's picture cache up to its budget; what still grows after that is a leak
     const mid = await heap();
     await visits(10);
     const after = await heap();
@@ -259,6 +276,11 @@ describe.skipIf(!hasBrowser)('browser benchmarks', () => {
     report('JS heap after GC, after 20 more visits', after.mb, 'MB');
     report('JS heap growth over 20 visits of level 100', after.mb - before.mb, 'MB', { max: 1 });
     report('JS heap growth over the last 10 of those visits', after.mb - mid.mb, 'MB');
+    report('JS heap growth over the 20 visits in compiled code', after.code - before.code, 'MB');
+    // what a leak would be: everything but the code compiled as play reaches more of the game
+    report('JS heap growth over the 20 visits, compiled code left out', after.mb - before.mb - (after.code - before.code), 'MB', {
+      max: 1,
+    });
     report('JS event listeners, before and after the 20 visits', after.listeners - before.listeners, 'more');
     await ctx.close();
   });
