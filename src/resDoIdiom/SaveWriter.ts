@@ -2,7 +2,8 @@
 // is several MB of text: built in steps spread over the frames of its first
 // 1.2 s and written once no tile moves (at 1.6 s at the latest), so it
 // reaches storage within 2 s of starting without a long frame of its own
-// making. Leaving and hiding the page write at once.
+// making. After a long frame it runs late rather than catch up in a few
+// long ones. Leaving and hiding the page write at once.
 import { host } from '../host/current';
 import type { PartsWriter } from '../host/index';
 import { recordCount, summaryOfSnapshot, textChunks, TemporaryData2_DoIdiom, type LevelSnapshot, type LevelSummary } from './model/save';
@@ -14,6 +15,14 @@ const SAVE_STEP = 50;
 const SAVE_BUILD_S = 1.2;
 /** ... and written once no tile moves, or at this age in any case. */
 const SAVE_WRITE_S = 1.6;
+/**
+ * A frame builds at most this many times its even share. A long frame (a
+ * garbage collection, say) leaves less time to the deadline; building all
+ * that is left at once would make the next frame longer still.
+ */
+const CATCH_UP = 1.5;
+/** The usual frame time is the median of this many recent frames: one long frame does not change it. */
+const FRAMES_SEEN = 5;
 
 interface Job {
   it: Generator<string, void, void>;
@@ -23,8 +32,12 @@ interface Job {
   summary: LevelSummary;
   /** Records still to write into the text. */
   left: number;
+  /** All the records of the text. */
+  total: number;
   /** Seconds since the save started. */
   age: number;
+  /** The latest frame times, for the usual one. */
+  recent: number[];
 }
 
 export class SaveWriter {
@@ -48,7 +61,9 @@ export class SaveWriter {
       built: false,
       summary: summaryOfSnapshot(snap),
       left: recordCount(snap),
+      total: recordCount(snap),
       age: 0,
+      recent: [],
     };
     this.job = job;
     if (urgent) this.finish();
@@ -60,8 +75,12 @@ export class SaveWriter {
     if (!job) return;
     job.age += dt;
     if (!job.built) {
-      const framesLeft = (SAVE_BUILD_S - job.age) / Math.max(dt, 1 / 120);
-      let steps = framesLeft < 1 ? Infinity : Math.max(1, Math.ceil(job.left / SAVE_STEP / framesLeft));
+      // spread over the frames left at the usual frame time, never much more than a frame's share
+      const frame = usualFrame(job.recent, dt);
+      const share = (job.total / SAVE_STEP) * (frame / SAVE_BUILD_S);
+      const framesLeft = (SAVE_BUILD_S - job.age) / frame;
+      const due = framesLeft < 1 ? Infinity : job.left / SAVE_STEP / framesLeft;
+      let steps = Math.max(1, Math.ceil(Math.min(due, CATCH_UP * share)));
       while (steps-- > 0) {
         const r = job.it.next();
         job.left -= SAVE_STEP;
@@ -93,6 +112,14 @@ export class SaveWriter {
   cancel(): void {
     this.job = null;
   }
+}
+
+/** The median of the latest frame times, this one included (at least 1/120 s); the shortest until there are three. */
+function usualFrame(recent: number[], dt: number): number {
+  recent.push(Math.max(dt, 1 / 120));
+  if (recent.length > FRAMES_SEEN) recent.shift();
+  const sorted = [...recent].sort((a, b) => a - b);
+  return sorted[recent.length < 3 ? 0 : sorted.length >> 1]!;
 }
 
 /** The save, then its summary for the home card (not when the save itself could not be stored). */
