@@ -15,6 +15,8 @@ export const PHYSICS_STEP = 1 / 60;
 const MAX_STEPS = 2;
 /** What two steps of a frame may cost, in wall-clock ms. */
 const CATCH_UP_BUDGET_MS = 8;
+/** Gravity in design units per second squared (y up). */
+const GRAVITY = { x: 0, y: -1600 };
 
 export type Collider = { type: 'circle'; radius: number } | { type: 'box'; width: number; height: number };
 
@@ -83,8 +85,6 @@ export class PhysicsCore {
   steps = 0;
   /** Measuring only: each step takes this many times its own time. */
   slowdown = 1;
-  /** Gravity in design units per second squared (y up). */
-  gravity = { x: 0, y: -1600 };
 
   /** `wallMs`: wall-clock ms, to learn what a step costs; without it steps count as free. */
   constructor(public wallMs: (() => number) | null) {}
@@ -98,12 +98,8 @@ export class PhysicsCore {
     Settings.aabbExtension = 0.03;
     // no continuous collision: nothing here moves fast enough to pass through
     // a wall in one step, and the time-of-impact pass is a third of a pile's step
-    this._world ??= new World({ gravity: new Vec2(this.gravity.x / PTM, this.gravity.y / PTM), continuousPhysics: false });
+    this._world ??= new World({ gravity: new Vec2(GRAVITY.x / PTM, GRAVITY.y / PTM), continuousPhysics: false });
     return this._world;
-  }
-
-  get count(): number {
-    return this.bodies.size;
   }
 
   body(id: number): Body | null {
@@ -149,14 +145,6 @@ export class PhysicsCore {
     this.bodies.get(id)?.setAwake(on);
   }
 
-  /** How a body is moving, to hand it over to another world. */
-  motion(id: number): BodyMotion | null {
-    const b = this.bodies.get(id);
-    if (!b) return null;
-    const v = b.getLinearVelocity();
-    return { vx: v.x * PTM, vy: v.y * PTM, spin: (b.getAngularVelocity() * 180) / Math.PI, awake: b.isAwake(), on: b.isActive() };
-  }
-
   /** Places and motions of every body, as create operations for another world. */
   handOver(optsOf: (id: number) => BodyOptions | null): PhysicsOp[] {
     const ops: PhysicsOp[] = [];
@@ -164,7 +152,9 @@ export class PhysicsCore {
       const opts = optsOf(id);
       if (!opts) continue;
       const p = b.getPosition();
-      ops.push({ op: 'create', id, opts, x: p.x * PTM, y: p.y * PTM, angle: (b.getAngle() * 180) / Math.PI, motion: this.motion(id)! });
+      const v = b.getLinearVelocity();
+      const motion = { vx: v.x * PTM, vy: v.y * PTM, spin: (b.getAngularVelocity() * 180) / Math.PI, awake: b.isAwake(), on: b.isActive() };
+      ops.push({ op: 'create', id, opts, x: p.x * PTM, y: p.y * PTM, angle: (b.getAngle() * 180) / Math.PI, motion });
     }
     return ops;
   }
