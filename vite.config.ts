@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import { buildManifest } from './src/headless/manifest.ts';
+import { compileHints } from './tools/compile-hints.ts';
 import { fontSubsets } from './tools/font-subsets.ts';
 import { pwa } from './src/pwa/config.ts';
 import { csp } from './src/pwa/csp.ts';
@@ -37,6 +38,8 @@ export default defineConfig({
       fileURLToPath(new URL('src/host/web/overlay.css', import.meta.url)),
       fileURLToPath(new URL('src/engine/web/access.css', import.meta.url)),
     ]),
+    // the start-up script and the home screen's bundle
+    compileHints(/\/src\/(main|resSingleIdiom)\/bundle\.ts$|\/src\/saveSlots\.ts$/),
   ],
   publicDir: 'assets',
   server: { host: '127.0.0.1', port: 5173 },

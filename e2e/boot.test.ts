@@ -49,6 +49,25 @@ describe.skipIf(!hasBrowser)('the game boots in Chromium', () => {
     await ctx.close();
   });
 
+  it("sends every script a first visit runs with V8's compile hint as its first line", async () => {
+    const ctx = await phoneContext(browser);
+    const page = await ctx.newPage();
+    const scripts: Promise<[string, string]>[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) scripts.push(r.text().then((t) => [r.url().split('/').pop()!, t.slice(0, 40)]));
+    });
+    await openGame(page);
+    await waitVisible(page, 'MainScen/Canvas/bg');
+    await page.waitForTimeout(1000);
+    // the service worker's registration runs once the page is idle: it may compile lazily
+    const run = (await Promise.all(scripts)).filter(([name]) => !name.startsWith('workbox-window'));
+    expect(run.map(([name]) => name)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^index-/), expect.stringMatching(/^bundle-main-/)]),
+    );
+    expect(run.filter(([, head]) => !head.startsWith('//# allFunctionsCalledOnLoad\n')).map(([name]) => name)).toEqual([]);
+    await ctx.close();
+  });
+
   it('creates the player record on the first launch and keeps it across a reload', async () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
