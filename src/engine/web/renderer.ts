@@ -358,7 +358,7 @@ export class CanvasRenderer {
   /** Turned copies made this frame. */
   private turnsMade = 0;
   private backdrop: Backdrop | null = null;
-  /** The canvas turned copies are made on. */
+  /** The canvas every cached picture is painted on before it is handed over as an image. */
   private scratch: { bmp: Bitmap; ctx: Ctx } | null = null;
   /** This frame starts from the backdrop: the way down to its node, each ancestor to its child on the way. */
   private startPath = new Map<Node, Node>();
@@ -942,22 +942,11 @@ export class CanvasRenderer {
     }
     if (!hit?.bmp) {
       this.turnsMade++;
-      // copies are made on one canvas that hands each over as an image: no new canvas and context for each
-      let sc = this.scratch;
-      if (!sc || sc.bmp.width !== side || sc.bmp.height !== side) {
-        const bmp = makeCanvas(side, side);
-        this.scratch = sc = { bmp, ctx: bmp.getContext('2d') as unknown as Ctx };
-      }
-      const c = sc.ctx;
+      const c = this.blank(side, side);
       // the same turn as the screen's matrix, about the copy's centre (y down in both bitmaps)
-      c.setTransform(1, 0, 0, 1, 0, 0);
-      c.clearRect(0, 0, side, side);
       c.setTransform(Math.cos(q * step), Math.sin(q * step), -Math.sin(q * step), Math.cos(q * step), side / 2, side / 2);
       c.drawImage(src as CanvasImageSource, -src.width / 2, -src.height / 2);
-      const pic = finish(sc.bmp);
-      // a canvas that cannot hand over its picture keeps it: the next copy needs a canvas of its own
-      if (pic === sc.bmp) this.scratch = null;
-      hit = { bmp: pic, pad: 0, bytes: side * side * 4 };
+      hit = { bmp: this.handOver(), pad: 0, bytes: side * side * 4 };
       this.turned.set(key(q), hit);
     }
     lc.copies[q] = hit;
@@ -1300,7 +1289,7 @@ export class CanvasRenderer {
       hit = this.bitmaps.get(key);
       if (!hit || !hit.bmp) {
         const bmp = this.paintShape(shape, fill, w, h, scale, pad, sp.grayscale);
-        hit = { bmp: finish(bmp), pad, bytes: bmp.width * bmp.height * 4 };
+        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
         this.bitmaps.set(key, hit);
       }
       this.spriteMemo.set(sp, { shape, w, h, raw, scale, gray: sp.grayscale, fill: packed, hit });
@@ -1308,9 +1297,37 @@ export class CanvasRenderer {
     this.blit(m, hit.bmp!, scale, pad, r.x, r.y + h, alpha);
   }
 
-  private paintShape(shape: ShapeStyle, fill: Color, w: number, h: number, scale: number, pad: number, gray: boolean): Bitmap {
-    const bmp = makeCanvas((w + pad * 2) * scale, (h + pad * 2) * scale);
-    const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  /**
+   * The scratch canvas at this size, blank and in its first state. One canvas
+   * is kept and resized: a new canvas and context for each picture cost more
+   * than drawing most of them (a third of a home screen's first frame).
+   */
+  private blank(w: number, h: number): Ctx {
+    const cw = Math.max(1, Math.ceil(w));
+    const ch = Math.max(1, Math.ceil(h));
+    let sc = this.scratch;
+    if (!sc) {
+      const bmp = makeCanvas(cw, ch);
+      this.scratch = sc = { bmp, ctx: bmp.getContext('2d') as unknown as Ctx };
+    } else if (sc.bmp.width !== cw || sc.bmp.height !== ch) {
+      // a new size clears the canvas and resets its state
+      sc.bmp.width = cw;
+      sc.bmp.height = ch;
+    } else if (typeof sc.ctx.reset === 'function') sc.ctx.reset();
+    else sc.bmp.width = cw;
+    return sc.ctx;
+  }
+
+  /** The scratch canvas's picture as an image of its own; a canvas that cannot hand it over keeps it, and the next picture gets a new one. */
+  private handOver(): Picture {
+    const sc = this.scratch!;
+    const pic = finish(sc.bmp);
+    if (pic === sc.bmp) this.scratch = null;
+    return pic;
+  }
+
+  private paintShape(shape: ShapeStyle, fill: Color, w: number, h: number, scale: number, pad: number, gray: boolean): Picture {
+    const c = this.blank((w + pad * 2) * scale, (h + pad * 2) * scale);
     c.scale(scale, scale);
     c.translate(pad, pad);
     if (gray) c.filter = 'grayscale(1)';
@@ -1340,14 +1357,12 @@ export class CanvasRenderer {
       c.strokeStyle = shape.stroke.toCss();
       c.stroke();
     }
-    return bmp;
+    return this.handOver();
   }
 
   private drawLabel(node: Node, lb: Label, m: Mat2D, alpha: number): void {
     const text = lb.string;
     if (!text) return;
-    // not yet covered by the font: drawn when its glyphs arrive (the loader tells us)
-    if (!this.fonts.ready(text, lb.bold)) return;
     const raw = this.nodeScale(m);
     const memo = this.labelMemo.get(lb);
     const scale = this.pickScale(node, raw, memo?.raw);
@@ -1375,11 +1390,12 @@ export class CanvasRenderer {
       hit = memo.hit;
       memo.raw = raw;
     } else {
+      // not yet covered by the font: drawn when its glyphs arrive (the loader tells us); a text drawn before was covered
+      if (!this.fonts.ready(text, lb.bold)) return;
       key = `t|${lines.map((l) => l.text).join('\n')}|${lb.drawFontSize}|${lh}|${lb.bold ? 1 : 0}|${colorKey(color)}|${colorKey(lb.outlineColor)}|${outline}|${lb.horizontalAlign}|${boxW.toFixed(1)}|${scale}`;
       hit = this.bitmaps.get(key);
       if (!hit || !hit.bmp) {
-        const bmp = makeCanvas((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
-        const c = bmp.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        const c = this.blank((boxW + pad * 2) * scale, (textH + pad * 2) * scale);
         c.scale(scale, scale);
         c.translate(pad, pad);
         c.font = cssFont(lb.drawFontSize, lb.bold);
@@ -1396,7 +1412,8 @@ export class CanvasRenderer {
           c.fillStyle = color.toCss();
           c.fillText(line.text, x, y);
         });
-        hit = { bmp: finish(bmp), pad, bytes: bmp.width * bmp.height * 4 };
+        const bmp = this.handOver();
+        hit = { bmp, pad, bytes: bmp.width * bmp.height * 4 };
         this.bitmaps.set(key, hit);
       }
       this.labelMemo.set(lb, { version: lb.version, text, raw, scale, color: packed, boxW, hit });
