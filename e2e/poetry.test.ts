@@ -107,6 +107,41 @@ describe.skipIf(!hasBrowser)('the poetry arena in Chromium', () => {
     await ctx.close();
   });
 
+  it("paints each piece's drawing from its file once for each size it is shown at, however often the board is drawn", async () => {
+    const c = await phoneContext(browser);
+    await pinSeed(c, 20261223);
+    // every copy of a vector picture from its file, on any canvas, by file and size
+    await c.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __svgDraws: string[] }).__svgDraws = seen;
+      for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
+        const real = proto.drawImage as (...a: unknown[]) => void;
+        proto.drawImage = function (this: unknown, ...a: unknown[]) {
+          const img = a[0];
+          if (img instanceof HTMLImageElement && img.src.includes('.svg')) seen.push(`${img.src}|${a.slice(3, 5).join('x')}`);
+          return real.apply(this, a);
+        } as typeof proto.drawImage;
+      }
+    });
+    const page = await c.newPage();
+    await enterArena(page, 1, 'adMode=instant');
+    let taps = 0;
+    for (let tries = 0; taps < 4 && tries < 20; tries++) {
+      const s = await readArena(page);
+      const free = seen(s).tiles.find((x) => x.free);
+      if (free) {
+        await page.touchscreen.tap(s.tiles[free.key]!.cx, s.tiles[free.key]!.cy);
+        taps++;
+      }
+      await settle(page, free ? 1.3 : 0.5);
+    }
+    expect(taps).toBe(4);
+    const draws = await page.evaluate(() => (window as unknown as { __svgDraws: string[] }).__svgDraws);
+    expect(draws.length).toBeGreaterThan(0);
+    expect(draws.filter((d, i) => draws.indexOf(d) !== i)).toEqual([]);
+    await c.close();
+  });
+
   it.each([
     { name: 'one row', wordLv: 0, w: 390, h: 844 },
     { name: 'one row', wordLv: 0, w: 320, h: 568 },

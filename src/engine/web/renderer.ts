@@ -1,4 +1,5 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH, type Scene } from '../director';
+import type { ImageAsset } from '../assets';
 import { beneathCover, chain, drawnBefore, topCover } from '../cover';
 import { hooks } from '../hooks';
 import { Color, Mat2D, Rect } from '../math';
@@ -133,6 +134,8 @@ function boxOf(r: Rect, m: Mat2D): Rect {
 
 /** Bytes of pixels the shape and text pictures may hold. */
 const BITMAP_BUDGET = 24 * 1024 * 1024;
+/** Pictures whose files are drawings rather than pixels. */
+const VECTOR = /\.svg(?:$|[?#])/i;
 /** Plain rectangles larger than this (device pixels) are filled, not cached. */
 const DIRECT_RECT_PIXELS = 256 * 256;
 /** Past this many separate patches, a layer's patch is the box around them all. */
@@ -315,6 +318,10 @@ export class CanvasRenderer {
   private graphicsMemo = new WeakMap<
     Graphics,
     { version: number; raw: number; scale: number; bmp: Bitmap; left: number; top: number; w: number; h: number }
+  >();
+  private imageMemo = new WeakMap<
+    Sprite,
+    { frame: ImageAsset; w: number; h: number; raw: number; scale: number; gray: boolean; hit: Cached }
   >();
   private labelMemo = new WeakMap<
     Label,
@@ -1226,6 +1233,10 @@ export class CanvasRenderer {
     const r = node.getLocalRect();
     const ctx = this.ctx;
     const frame = sp.spriteFrame;
+    if (frame && VECTOR.test(frame.url)) {
+      this.drawVector(node, sp, frame, m, alpha, w, h, r);
+      return;
+    }
     if (frame) {
       this.setAlpha(alpha);
       if (sp.grayscale) ctx.filter = 'grayscale(1)';
@@ -1324,6 +1335,52 @@ export class CanvasRenderer {
     const pic = finish(sc.bmp);
     if (pic === sc.bmp) this.scratch = null;
     return pic;
+  }
+
+  /**
+   * A vector picture (an SVG file) is painted once at the scale it is drawn at
+   * and copied after, like a shape: drawn from the file, its paths would be
+   * filled again in every frame it is drawn.
+   */
+  private drawVector(
+    node: Node,
+    sp: Sprite,
+    frame: ImageAsset,
+    m: Mat2D,
+    alpha: number,
+    w: number,
+    h: number,
+    r: { x: number; y: number },
+  ): void {
+    const raw = this.nodeScale(m);
+    const memo = this.imageMemo.get(sp);
+    const scale = this.pickScale(node, raw, memo?.raw);
+    let hit: Cached | undefined;
+    if (
+      memo &&
+      memo.hit.bmp &&
+      memo.frame === frame &&
+      memo.w === w &&
+      memo.h === h &&
+      memo.scale === scale &&
+      memo.gray === sp.grayscale
+    ) {
+      hit = memo.hit;
+      memo.raw = raw;
+    } else {
+      const key = `i|${frame.url}|${w.toFixed(1)}|${h.toFixed(1)}|${scale}|${sp.grayscale ? 1 : 0}`;
+      hit = this.bitmaps.get(key);
+      if (!hit || !hit.bmp) {
+        const c = this.blank(w * scale, h * scale);
+        if (sp.grayscale) c.filter = 'grayscale(1)';
+        c.drawImage(frame.source as CanvasImageSource, 0, 0, w * scale, h * scale);
+        const bmp = this.handOver();
+        hit = { bmp, pad: 0, bytes: bmp.width * bmp.height * 4 };
+        this.bitmaps.set(key, hit);
+      }
+      this.imageMemo.set(sp, { frame, w, h, raw, scale, gray: sp.grayscale, hit });
+    }
+    this.blit(m, hit.bmp!, scale, 0, r.x, r.y + h, alpha);
   }
 
   private paintShape(shape: ShapeStyle, fill: Color, w: number, h: number, scale: number, pad: number, gray: boolean): Picture {
