@@ -38,7 +38,8 @@ export default defineConfig({
       fileURLToPath(new URL('src/host/web/overlay.css', import.meta.url)),
       fileURLToPath(new URL('src/engine/web/access.css', import.meta.url)),
     ]),
-    // the start-up script and the home screen's bundle
+    // the start-up script, the home screen's bundle and the save slots it reads, and the
+    // fill-in game's bundle, as a new player lands in its level 1
     compileHints(/\/src\/(main|resSingleIdiom)\/bundle\.ts$|\/src\/saveSlots\.ts$/),
   ],
   publicDir: 'assets',

@@ -1,9 +1,9 @@
-// Build-time: the scripts the home screen runs at start carry V8's compile
-// hint, so Chromium compiles all their functions while it streams the file on
-// a background thread. Without it each function is compiled on the main
-// thread the first time it is called, which on a first visit at 4× CPU was
-// about 200 ms of the start-up tasks. Code for the games themselves is left
-// to compile lazily: a player who only looks at the home screen never runs it.
+// Build-time: the scripts a first visit runs at start carry V8's compile
+// hint, so Chromium compiles all their functions while it streams each file
+// on a background thread. Without it each function is compiled on the main
+// thread the first time it is called: 174–397 ms of a first visit's start-up
+// tasks at 4× CPU in three traces. The other games' code is left to compile
+// lazily, as a player who only looks at the home screen never runs it.
 import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';

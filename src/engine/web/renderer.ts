@@ -1310,8 +1310,8 @@ export class CanvasRenderer {
 
   /**
    * The scratch canvas at this size, blank and in its first state. One canvas
-   * is kept and resized: a new canvas and context for each picture cost more
-   * than drawing most of them (a third of a home screen's first frame).
+   * is kept and resized: a new canvas and context for each picture cost
+   * nearly as much as painting most of them.
    */
   private blank(w: number, h: number): Ctx {
     const cw = Math.max(1, Math.ceil(w));
