@@ -315,6 +315,22 @@ describe.skipIf(!hasBrowser)('played with the keyboard and a screen reader', () 
     expect(buttons.length).toBeGreaterThan(20);
     const off = buttons.filter(([x, y, w]) => w < 10 || !centres.some(([cx, cy]) => Math.hypot(cx - x, cy - y) < 2));
     expect(off).toEqual([]);
+    // and a hit test there finds that button and no other, as a finger exploring the screen would
+    const missed = await page.evaluate(() => {
+      const all = [...document.querySelectorAll<HTMLElement>('#a11y main button')];
+      // a screen reader's hit test looks through pointer-events: none; the page's own only once it is lifted
+      for (const b of all) b.style.pointerEvents = 'auto';
+      const miss = all
+        .filter((b) => /^字牌 .*可点$/.test(b.getAttribute('aria-label') ?? ''))
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) !== b;
+        })
+        .map((b) => b.getAttribute('aria-label'));
+      for (const b of all) b.style.pointerEvents = '';
+      return miss;
+    });
+    expect(missed).toEqual([]);
     await ctx.close();
   });
 
