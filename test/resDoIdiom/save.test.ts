@@ -103,6 +103,28 @@ describe('the saved game', () => {
     expect(warned).toHaveLength(1);
   });
 
+  it('leaves a resumed level as it was stored until the board changes, then stores the change', () => {
+    const r = rig();
+    r.m.continueGame(
+      fixture([
+        { char: '画蛇', title: '画蛇添足' },
+        { char: '添足', title: '画蛇添足' },
+        { char: '守株', title: '守株待兔' },
+        { char: '待兔', title: '守株待兔' },
+      ]),
+    );
+    r.wait(8);
+    // written again, it would be the very text it came from: megabytes on the largest level
+    expect(r.store.getItem('TemporaryData2_DoIdiom')).toBeNull();
+    // a take changes it: the autosave's five quiet seconds (the screen ticks them) store the change
+    r.m.take(byChar(r.m, '画蛇'));
+    for (let s = 0; s < 6; s++) {
+      r.wait(1);
+      r.m.updateTime();
+    }
+    expect(checkLevel(r.store.getItem('TemporaryData2_DoIdiom')!)!._slotData.map((t) => t?.char)).toEqual(['画蛇']);
+  });
+
   it('puts waiting tiles at the place of their stored entry, empty entries keeping theirs', () => {
     const rec = fixture([
       { char: '画蛇', title: '画蛇添足' },

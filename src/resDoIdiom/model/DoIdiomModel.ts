@@ -525,7 +525,8 @@ export class DoIdiomModel implements TileModel<DoIdiomEvent, LevelSnapshot> {
       this.after(0.5, () => {
         this.gen.upAllBlockDatas([...slot, ...aside]);
         this.building_ = false;
-        this.saveTemporaryData(0);
+        // the stored record is the board as it now stands: written again it would be the same
+        // text (megabytes on the largest level); the next move or leaving the page writes it
         this.after(2, () => this.armAfterStart());
       });
     });
