@@ -134,8 +134,6 @@ function boxOf(r: Rect, m: Mat2D): Rect {
 
 /** Bytes of pixels the shape and text pictures may hold. */
 const BITMAP_BUDGET = 24 * 1024 * 1024;
-/** Pictures whose files are drawings rather than pixels. */
-const VECTOR = /\.svg(?:$|[?#])/i;
 /** Plain rectangles larger than this (device pixels) are filled, not cached. */
 const DIRECT_RECT_PIXELS = 256 * 256;
 /** Past this many separate patches, a layer's patch is the box around them all. */
@@ -1233,7 +1231,8 @@ export class CanvasRenderer {
     const r = node.getLocalRect();
     const ctx = this.ctx;
     const frame = sp.spriteFrame;
-    if (frame && VECTOR.test(frame.url)) {
+    // a picture whose file is a drawing rather than pixels (asset addresses end in their extension)
+    if (frame && frame.url.endsWith('.svg')) {
       this.drawVector(node, sp, frame, m, alpha, w, h, r);
       return;
     }
